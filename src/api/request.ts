@@ -1,0 +1,21 @@
+import { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, isAxiosError } from 'axios';
+import { ApiException } from './ApiException';
+
+/** Makes a request; a failure of the HTTP client becomes an ApiException, anything else passes through. */
+export async function send(http: AxiosInstance, config: AxiosRequestConfig): Promise<AxiosResponse<unknown>> {
+  try {
+    return await http.request<unknown>(config);
+  } catch (failure) {
+    if (isAxiosError(failure)) throw ApiException.fromHttpFailure(failure);
+    throw failure;
+  }
+}
+
+/** The shape of every service call: make the request, read the reply body into its model. */
+export async function request<T>(
+  http: AxiosInstance,
+  config: AxiosRequestConfig,
+  read: (body: unknown) => T,
+): Promise<T> {
+  return read((await send(http, config)).data);
+}

@@ -1,0 +1,15 @@
+import type { AxiosInstance } from 'axios';
+import { type LoginResponse, loginResponseFromJson } from '../models/LoginResponse';
+import { request } from '../request';
+
+export class AuthApi {
+  constructor(private readonly http: AxiosInstance) {}
+
+  login(nik: string, password: string): Promise<LoginResponse> {
+    return request(
+      this.http,
+      { method: 'POST', url: '/api/driver/auth/login', data: { nik, password } },
+      loginResponseFromJson,
+    );
+  }
+}

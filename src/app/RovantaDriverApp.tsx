@@ -1,0 +1,54 @@
+import { useEffect, useState } from 'react';
+import type { Platform } from '../platform/index';
+import type { LifecycleState } from '../platform/lifecycle';
+import { AppScope } from '../state/AppScope';
+import { AppState, type AppStateDeps } from '../state/AppState';
+import { AppShell } from './AppShell';
+
+/** Reacts to the platform's lifecycle the way the app state expects. */
+export function onLifecycle(state: AppState, lifecycle: LifecycleState): void {
+  switch (lifecycle) {
+    case 'resumed':
+      state.aplikasiKembaliDepan();
+      void state.refreshLocationPermission();
+      void state.refreshNotificationPermission();
+      void state.refreshNotifikasi();
+      return;
+    case 'inactive':
+      return;
+    case 'hidden':
+    case 'paused':
+    case 'detached':
+      state.aplikasiMasukLatar();
+      return;
+  }
+}
+
+function watchLifecycle(state: AppState, platform: Platform): () => void {
+  let last: LifecycleState | undefined;
+  return platform.lifecycle.subscribe((next) => {
+    // Browsers report some transitions twice (blur and hide, focus and show); react once per change.
+    if (next === last) return;
+    last = next;
+    onLifecycle(state, next);
+  });
+}
+
+/** The root of the app: creates the one AppState, follows the lifecycle, disposes on teardown. */
+export function RovantaDriverApp({ deps }: { deps?: AppStateDeps }) {
+  const [state] = useState(() => new AppState(deps));
+  useEffect(() => {
+    document.title = 'Rovanta Driver';
+    document.documentElement.lang = 'en-US';
+    const stop = watchLifecycle(state, state.platform);
+    return () => {
+      stop();
+      state.dispose();
+    };
+  }, [state]);
+  return (
+    <AppScope state={state}>
+      <AppShell />
+    </AppScope>
+  );
+}

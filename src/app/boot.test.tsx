@@ -1,0 +1,54 @@
+// @vitest-environment happy-dom
+import { act, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '../../test/fakes/platform';
+import { PelaporSentry } from '../observability/PelaporSentry';
+import { PengaturanSentry } from '../observability/PengaturanSentry';
+import { firebaseMessagingBackgroundHandler } from '../services/firebaseMessagingBackgroundHandler';
+import { _boot } from './boot';
+import { RovantaDriverApp } from './RovantaDriverApp';
+
+const off = () => new PengaturanSentry('', '1.0.17', 19);
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+describe('_boot', () => {
+  it('registers the background handler and draws the app', async () => {
+    const platform = createFakePlatform();
+    const container = document.createElement('div');
+    await act(() => _boot(platform, new PelaporSentry(platform.crashReporter, off), container));
+    await flush();
+    expect(platform.push.initialized).toBe(true);
+    expect(platform.push.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
+    expect(container.querySelector('[data-screen]')?.getAttribute('data-screen')).toBe('splash');
+  });
+
+  it('logs a failed Firebase start and still reaches the sign-in screen', async () => {
+    const platform = createFakePlatform();
+    platform.push.failInit = new Error('no config');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const container = document.createElement('div');
+    await act(() => _boot(platform, new PelaporSentry(platform.crashReporter, off), container));
+    await flush();
+    expect(log).toHaveBeenCalledWith('Firebase init failed: Error: no config');
+    act(() => platform.clock.advance(1900));
+    expect(container.querySelector('[data-screen]')?.getAttribute('data-screen')).toBe('login');
+  });
+});
+
+describe('RovantaDriverApp', () => {
+  it('follows the lifecycle while mounted and disposes the state when torn down', async () => {
+    const platform = createFakePlatform();
+    const view = render(<RovantaDriverApp deps={{ platform, apiBaseUrl: 'http://127.0.0.1:9' }} />);
+    await flush();
+    expect(document.title).toBe('Rovanta Driver');
+    expect(platform.lifecycle.listenerCount).toBe(1);
+    view.unmount();
+    expect(platform.lifecycle.listenerCount).toBe(0);
+    expect(platform.clock.pending).toBe(0);
+  });
+});

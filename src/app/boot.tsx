@@ -1,0 +1,24 @@
+import { createRoot } from 'react-dom/client';
+import type { PelaporSentry } from '../observability/PelaporSentry';
+import type { Platform } from '../platform/index';
+import { firebaseMessagingBackgroundHandler } from '../services/firebaseMessagingBackgroundHandler';
+import { RovantaDriverApp } from './RovantaDriverApp';
+
+/** Starts the platform side (push messaging) and draws the app. Push messaging failing is not fatal. */
+export async function _boot(
+  platform: Platform,
+  pelapor: PelaporSentry,
+  container: HTMLElement,
+): Promise<void> {
+  try {
+    await platform.push.initialize();
+    await platform.push.registerBackgroundHandler(firebaseMessagingBackgroundHandler);
+  } catch (failure) {
+    console.log(`Firebase init failed: ${String(failure)}`);
+  }
+  const root = createRoot(container, {
+    onUncaughtError: (error) => pelapor.capture(error),
+    onCaughtError: (error) => pelapor.capture(error),
+  });
+  root.render(<RovantaDriverApp deps={{ platform, pelapor }} />);
+}

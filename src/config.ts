@@ -1,0 +1,37 @@
+// Build settings, read once from the Vite environment. Nothing here is read at run time from a file.
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Base URL of the backend; empty means the page's own origin (the dev server proxies it). */
+export const apiBaseUrl: string = text(import.meta.env.VITE_API_BASE_URL)
+  .trim()
+  .replace(/\/+$/, '');
+
+/** Crash-report DSN; blank turns crash reporting off. */
+export const sentryDsn: string = text(import.meta.env.VITE_SENTRY_DSN);
+
+/** Page where a newer release of the app can be downloaded. */
+export const downloadPageUrl: string = text(import.meta.env.VITE_DOWNLOAD_PAGE_URL);
+
+export const versionName = '1.0.17';
+export const buildNumber = 19;
+
+/**
+ * The default passwords the pool administration hands out; a forced reset must not reuse them.
+ * Kept as a build setting so that the administration can change them without a code change.
+ */
+export const defaultPasswords: readonly string[] = (() => {
+  const configured = text(import.meta.env.VITE_DEFAULT_PASSWORDS);
+  if (configured === '') return ['mlok5809', 'sulimbo'];
+  return configured.split(',').filter((p) => p !== '');
+})();
+
+/** Firebase web configuration; on Android the app's own Firebase configuration is used instead. */
+export const firebaseWebConfig = {
+  apiKey: text(import.meta.env.VITE_FIREBASE_API_KEY),
+  projectId: text(import.meta.env.VITE_FIREBASE_PROJECT_ID),
+  appId: text(import.meta.env.VITE_FIREBASE_APP_ID),
+  messagingSenderId: text(import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID),
+};

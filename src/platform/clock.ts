@@ -1,0 +1,10 @@
+/** Time and timers, injectable so that tests can move time by hand. */
+export interface TimerHandle {
+  cancel(): void;
+}
+
+export interface Clock {
+  now(): Date;
+  after(ms: number, callback: () => void): TimerHandle;
+  every(ms: number, callback: () => void): TimerHandle;
+}

@@ -1,0 +1,22 @@
+import type { Clock } from './clock';
+import type { CrashReporter } from './crashReporter';
+import type { AppLifecycle, BackGesture } from './lifecycle';
+import type { PreferenceStore } from './preferences';
+import type { PushMessaging } from './push';
+import type { RandomSource } from './random';
+import type { SecretStore } from './secretStore';
+
+/**
+ * Every facility of the phone that the app uses, behind one interface each. Production code gets the
+ * Capacitor/browser adapters from `createPlatform`; tests pass in-memory fakes.
+ */
+export interface Platform {
+  preferences: PreferenceStore;
+  secrets: SecretStore;
+  random: RandomSource;
+  clock: Clock;
+  lifecycle: AppLifecycle;
+  backGesture: BackGesture;
+  crashReporter: CrashReporter;
+  push: PushMessaging;
+}

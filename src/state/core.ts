@@ -1,0 +1,133 @@
+import type { AppState } from './AppState';
+import { AppScreen, type SnackKind } from './types';
+
+const SPLASH_MS = 1900;
+const TOAST_MS = 2600;
+
+/** Reads the switches and the stored sign-in, starts the background work and picks the first screen. */
+export async function bootstrap(s: AppState): Promise<void> {
+  let target: AppScreen = AppScreen.login;
+  try {
+    s.darkMode = await s.prefs.getDark();
+    s.notifOn = await s.prefs.getNotifOn();
+    s.lowBattery = await s.prefs.getLowBattery();
+    s.gpsIntervalSeconds = s.lowBattery ? 60 : 30;
+    s.notify();
+    void s._initConnectivity();
+    void s._initFcm();
+    void s.checkForAppUpdate({ announce: false });
+    if (await s.repository.hasValidSession()) {
+      s.driver = await s.auth.getDriver();
+      void s.pelapor.pasangDriver(s.driver?.id);
+      if (await s.auth.getForcePasswordReset()) {
+        s.forcePasswordReset = true;
+        target = AppScreen.forcePasswordReset;
+      } else {
+        s.forcePasswordReset = false;
+        startHomeLoads(s, { resumeTrip: true });
+        target = AppScreen.home;
+      }
+    }
+  } catch {
+    void s.pelapor.pasangDriver(undefined);
+    target = AppScreen.login;
+  }
+  s.notify();
+  s._startSplashTimer(target);
+}
+
+/** The loads every road to the home screen starts, in their order, without waiting. */
+export function startHomeLoads(s: AppState, options: { resumeTrip: boolean }): void {
+  void s._loadSpjToday();
+  void s.refreshLocationPermission();
+  void s.refreshNotificationPermission();
+  void s.refreshNotifikasi();
+  if (options.resumeTrip) void s._resumeInterruptedTrip();
+  void s._registerDevice();
+}
+
+export function startSplashTimer(s: AppState, target: AppScreen): void {
+  if (s.disposed) return;
+  s.splashTimer?.cancel();
+  s.splashTimer = s.platform.clock.after(SPLASH_MS, () => {
+    s.splashTimer = undefined;
+    if (s.disposed) return;
+    if (s.forcePasswordReset) {
+      s.screen = AppScreen.forcePasswordReset;
+      s.dialog = undefined;
+    } else if (s.screen !== AppScreen.splash) {
+      return;
+    } else {
+      s.screen = target;
+    }
+    s.notify();
+  });
+}
+
+export function toast(s: AppState, text: string, kind: SnackKind): void {
+  if (s.disposed) return;
+  s.toastTimer?.cancel();
+  s.snack = { text, kind };
+  s.notify();
+  s.toastTimer = s.platform.clock.after(TOAST_MS, () => {
+    s.toastTimer = undefined;
+    s.snack = undefined;
+    s.notify();
+  });
+}
+
+export function go(s: AppState, screen: AppScreen): void {
+  s.screen = screen;
+  s.dialog = undefined;
+  s.notify();
+}
+
+export function goGated(s: AppState, screen: AppScreen): boolean {
+  if (s._blockWhilePasswordReset()) return false;
+  go(s, screen);
+  return true;
+}
+
+export function goSettings(s: AppState): void {
+  if (goGated(s, AppScreen.settings)) void s.muatProfil();
+}
+
+export function goNotif(s: AppState): void {
+  if (goGated(s, AppScreen.notif)) void s.refreshNotifikasi();
+}
+
+export function goPesan(s: AppState): void {
+  if (goGated(s, AppScreen.pesan)) void s.muatPesan();
+}
+
+export function goRating(s: AppState): void {
+  if (goGated(s, AppScreen.rating)) void s.muatUlasan();
+}
+
+export function goPendapatan(s: AppState): void {
+  if (goGated(s, AppScreen.pendapatan)) void s.muatPendapatan();
+}
+
+export function goPendapatanBulanIni(s: AppState): void {
+  if (goGated(s, AppScreen.pendapatan)) void s.muatPendapatanBulanIni();
+}
+
+export function aplikasiMasukLatar(s: AppState): void {
+  s.inBackground = true;
+  s._bunyikanAlarmAktif();
+}
+
+export function aplikasiKembaliDepan(s: AppState): void {
+  s.inBackground = false;
+  s._bunyikanAlarmAktif();
+}
+
+export function dispose(s: AppState, listeners: unknown[]): void {
+  s.disposed = true;
+  s.splashTimer?.cancel();
+  s.splashTimer = undefined;
+  s.toastTimer?.cancel();
+  s.toastTimer = undefined;
+  s._hentikanAlarm();
+  listeners.length = 0;
+}

@@ -1,0 +1,93 @@
+import type { CrashReporter, CrashReporterOptions } from '../../src/platform/crashReporter';
+import type { Platform } from '../../src/platform/index';
+import type { AppLifecycle, BackGesture, LifecycleState } from '../../src/platform/lifecycle';
+import type { PushMessaging } from '../../src/platform/push';
+import { FakeClock } from './clock';
+import { FakePreferences, FakeRandom, FakeSecretStore } from './stores';
+
+export class FakeLifecycle implements AppLifecycle {
+  private listeners = new Set<(state: LifecycleState) => void>();
+  subscribe(listener: (state: LifecycleState) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  emit(state: LifecycleState): void {
+    for (const l of this.listeners) l(state);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export class FakeBackGesture implements BackGesture {
+  holds = 0;
+  hold() {
+    this.holds += 1;
+    let released = false;
+    return () => {
+      if (!released) this.holds -= 1;
+      released = true;
+    };
+  }
+}
+
+/** Records what the app asked of the crash reporter. */
+export class FakeCrashReporter implements CrashReporter {
+  inits: CrashReporterOptions[] = [];
+  user: string | undefined;
+  userCalls = 0;
+  captured: unknown[] = [];
+  failSetUser = false;
+
+  async init(options: CrashReporterOptions) {
+    this.inits.push(options);
+  }
+  async setUser(id: string | undefined) {
+    this.userCalls += 1;
+    if (this.failSetUser) throw new Error('reporter down');
+    this.user = id;
+  }
+  captureException(error: unknown) {
+    this.captured.push(error);
+  }
+  get touched(): boolean {
+    return this.inits.length > 0 || this.userCalls > 0 || this.captured.length > 0;
+  }
+}
+
+export class FakePush implements PushMessaging {
+  failInit: Error | undefined;
+  initialized = false;
+  backgroundHandler: ((data: Record<string, string>) => Promise<void>) | undefined;
+  async initialize() {
+    if (this.failInit) throw this.failInit;
+    this.initialized = true;
+  }
+  async registerBackgroundHandler(handler: (data: Record<string, string>) => Promise<void>) {
+    this.backgroundHandler = handler;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  preferences: FakePreferences;
+  secrets: FakeSecretStore;
+  random: FakeRandom;
+  clock: FakeClock;
+  lifecycle: FakeLifecycle;
+  backGesture: FakeBackGesture;
+  crashReporter: FakeCrashReporter;
+  push: FakePush;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    preferences: new FakePreferences(),
+    secrets: new FakeSecretStore(),
+    random: new FakeRandom(),
+    clock: new FakeClock(),
+    lifecycle: new FakeLifecycle(),
+    backGesture: new FakeBackGesture(),
+    crashReporter: new FakeCrashReporter(),
+    push: new FakePush(),
+  };
+}

@@ -1,0 +1,66 @@
+import { afterEach, expect } from 'vitest';
+import { AppState, type AppStateDeps } from '../src/state/AppState';
+import { BackendFake } from './backendFake';
+import { createFakePlatform, type FakePlatform } from './fakes/platform';
+
+export interface Harness {
+  backend: BackendFake;
+  platform: FakePlatform;
+  /** Builds the real AppState over the fakes; the start-up sequence runs at once. */
+  createState(options?: Omit<AppStateDeps, 'platform' | 'apiBaseUrl'>): AppState;
+}
+
+const open: { backend: BackendFake; states: AppState[] }[] = [];
+
+afterEach(async () => {
+  for (const h of open.splice(0)) {
+    for (const s of h.states) s.dispose();
+    await h.backend.stop();
+    expect(h.backend.unexpected, 'requests the test did not expect').toEqual([]);
+  }
+});
+
+/** A fresh backend fake and platform for one test; torn down and checked after the test. */
+export async function harness(): Promise<Harness> {
+  const backend = await new BackendFake().start();
+  const platform = createFakePlatform();
+  const entry = { backend, states: [] as AppState[] };
+  open.push(entry);
+  return {
+    backend,
+    platform,
+    createState(options) {
+      const state = new AppState({ platform, apiBaseUrl: backend.url, ...options });
+      entry.states.push(state);
+      return state;
+    },
+  };
+}
+
+/** Resolves once every pending promise callback and I/O turn has run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setImmediate(r));
+}
+
+/** Waits until the condition holds (real I/O may take a few turns). */
+export async function until(condition: () => boolean, what = 'condition', timeoutMs = 3000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 2));
+  }
+}
+
+/** A valid stored sign-in for driver 7, expiring a day after the fake clock's start. */
+export function storeSession(
+  platform: FakePlatform,
+  options: { expiresAt?: string; forceReset?: boolean; token?: string } = {},
+): void {
+  platform.secrets.values.set('auth_token', options.token ?? 'tok-7');
+  platform.preferences.values.set('auth_expires_at', options.expiresAt ?? '2026-12-20T08:00:00+07:00');
+  platform.preferences.values.set('driver_id', 7);
+  platform.preferences.values.set('driver_name', 'Budi Santoso');
+  platform.preferences.values.set('driver_nik', '3374010101900001');
+  if (options.forceReset !== undefined)
+    platform.preferences.values.set('auth_force_password_reset', options.forceReset);
+}
