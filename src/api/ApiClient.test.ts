@@ -10,7 +10,7 @@ import { request } from './request';
 let backend: BackendFake;
 let secrets: FakeSecretStore;
 let prefs: FakePreferences;
-let expired: ReturnType<typeof vi.fn>;
+let expired: ReturnType<typeof vi.fn<() => void>>;
 let client: ApiClient;
 
 beforeEach(async () => {
