@@ -6,6 +6,7 @@ import { createCapacitorPush } from './capacitor/push';
 import { capacitorSecretStore } from './capacitor/secretStore';
 import type { Platform } from './index';
 import { systemClock } from './web/clock';
+import { createWebDisplay } from './web/display';
 import { webBackGesture, webLifecycle } from './web/lifecycle';
 import { webRandom } from './web/random';
 
@@ -21,5 +22,6 @@ export function createPlatform(): Platform {
     backGesture: native ? createCapacitorBackGesture() : webBackGesture,
     crashReporter: sentryCrashReporter,
     push: createCapacitorPush(),
+    display: createWebDisplay(),
   };
 }

@@ -1,5 +1,6 @@
 import type { Clock } from './clock';
 import type { CrashReporter } from './crashReporter';
+import type { Display } from './display';
 import type { AppLifecycle, BackGesture } from './lifecycle';
 import type { PreferenceStore } from './preferences';
 import type { PushMessaging } from './push';
@@ -19,4 +20,5 @@ export interface Platform {
   backGesture: BackGesture;
   crashReporter: CrashReporter;
   push: PushMessaging;
+  display: Display;
 }

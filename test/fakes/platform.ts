@@ -1,4 +1,5 @@
 import type { CrashReporter, CrashReporterOptions } from '../../src/platform/crashReporter';
+import type { Display } from '../../src/platform/display';
 import type { Platform } from '../../src/platform/index';
 import type { AppLifecycle, BackGesture, LifecycleState } from '../../src/platform/lifecycle';
 import type { PushMessaging } from '../../src/platform/push';
@@ -68,6 +69,27 @@ export class FakePush implements PushMessaging {
   }
 }
 
+/** Display preferences the test sets; listeners hear every change. */
+export class FakeDisplay implements Display {
+  private motion = false;
+  private scale = 1;
+  private listeners = new Set<() => void>();
+  reducedMotion = () => this.motion;
+  textScale = () => this.scale;
+  onReducedMotionChange(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  onTextScaleChange(listener: () => void) {
+    return this.onReducedMotionChange(listener);
+  }
+  set(options: { reducedMotion?: boolean; textScale?: number }): void {
+    this.motion = options.reducedMotion ?? this.motion;
+    this.scale = options.textScale ?? this.scale;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
   secrets: FakeSecretStore;
@@ -77,6 +99,7 @@ export interface FakePlatform extends Platform {
   backGesture: FakeBackGesture;
   crashReporter: FakeCrashReporter;
   push: FakePush;
+  display: FakeDisplay;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -89,5 +112,6 @@ export function createFakePlatform(): FakePlatform {
     backGesture: new FakeBackGesture(),
     crashReporter: new FakeCrashReporter(),
     push: new FakePush(),
+    display: new FakeDisplay(),
   };
 }

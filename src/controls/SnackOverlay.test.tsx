@@ -1,0 +1,47 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SnackKind } from '../state/types';
+import { SnackOverlay } from './SnackOverlay';
+import { installStyles } from './test-styles';
+
+beforeAll(() => {
+  installStyles(import.meta.url, './SnackOverlay.css');
+});
+afterEach(cleanup);
+
+describe('SnackOverlay', () => {
+  it('keeps its live region while no toast shows, so the next one is read out', () => {
+    const { rerender } = render(<SnackOverlay snack={null} />);
+    const region = screen.getByRole('status');
+    expect(region.textContent).toBe('');
+    rerender(<SnackOverlay snack={{ text: 'Trip dimulai', kind: SnackKind.ok }} />);
+    expect(screen.getByRole('status')).toBe(region);
+    expect(region.textContent).toBe('Trip dimulai');
+  });
+
+  it.each([
+    [SnackKind.ok, '#0b6e4b', 'check_circle'],
+    [SnackKind.err, '#b0251e', 'error'],
+    [SnackKind.info, '#2b3087', 'info'],
+    [SnackKind.warn, '#8a5d00', 'warning'],
+  ])('a %s toast is %s with the %s icon, in white', (kind, background, icon) => {
+    render(<SnackOverlay snack={{ text: 'Pesan', kind }} />);
+    const toast = screen.getByText('Pesan').parentElement as HTMLElement;
+    expect(getComputedStyle(toast).backgroundColor).toBe(background);
+    expect(getComputedStyle(toast).color).toBe('#ffffff');
+    expect(toast.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(icon);
+  });
+
+  it('sits clear of the bottom bar and takes no touches', () => {
+    render(<SnackOverlay snack={{ text: 'Pesan', kind: SnackKind.info }} />);
+    const region = getComputedStyle(screen.getByRole('status'));
+    expect([region.position, region.left, region.right, region.bottom, region.pointerEvents]).toEqual([
+      'fixed',
+      '16px',
+      '16px',
+      '92px',
+      'none',
+    ]);
+  });
+});
