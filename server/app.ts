@@ -1,0 +1,78 @@
+import type { IncomingMessage } from 'node:http';
+import { Hono, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { HTTPException } from 'hono/http-exception';
+import { authRoutes, requireSession } from './auth';
+import type { AppEnv, BodyRead, Deps } from './context';
+import { type DevDeps, devRoutes } from './dev';
+import { deviceRoutes } from './device';
+import { HttpError } from './http';
+import { type LoggedRequest, redact } from './requestLog';
+import { spjRoutes } from './spj';
+import { trackingRoutes } from './tracking';
+
+const MAX_BODY_BYTES = 2 * 1024 * 1024;
+const LOGIN_PATH = '/api/driver/auth/login';
+
+export interface AppOptions {
+  deps: Deps;
+  /** Present only in dev mode; mounts /__dev/. */
+  dev: DevDeps | undefined;
+  entryOf: (incoming: IncomingMessage) => LoggedRequest | undefined;
+  log: (line: string) => void;
+}
+
+/** Reads a body once, as JSON when it parses; handlers refuse a missing or malformed one themselves. */
+function readBody(entryOf: AppOptions['entryOf']): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+    const text = await c.req.text();
+    let read: BodyRead;
+    if (text.trim() === '') {
+      read = { ok: false, reason: 'empty' };
+    } else {
+      try {
+        read = { ok: true, value: JSON.parse(text) };
+      } catch {
+        read = { ok: false, reason: 'malformed' };
+      }
+    }
+    c.set('body', read);
+    const entry = c.env?.incoming ? entryOf(c.env.incoming) : undefined;
+    if (entry && read.ok) entry.body = redact(read.value);
+    await next();
+  };
+}
+
+export function buildApp({ deps, dev, entryOf, log }: AppOptions): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+
+  app.onError((err, c) => {
+    if (err instanceof HttpError) return c.json({ message: err.message }, err.status);
+    if (err instanceof HTTPException) {
+      return c.json({ message: err.message || 'Permintaan ditolak.' }, err.status);
+    }
+    log(`[server] ${c.req.method} ${c.req.path} failed: ${err instanceof Error ? err.stack : String(err)}`);
+    return c.json({ message: 'Terjadi kesalahan pada server.' }, 500);
+  });
+  app.notFound((c) => c.json({ message: 'Alamat tidak ditemukan.' }, 404));
+
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) => c.json({ message: 'Body permintaan terlalu besar.' }, 413),
+    }),
+  );
+  app.use('*', readBody(entryOf));
+
+  const session = requireSession(deps);
+  app.use('/api/driver/*', (c, next) => (c.req.path === LOGIN_PATH ? next() : session(c, next)));
+  app.route('/api/driver', authRoutes(deps));
+  app.route('/api/driver', spjRoutes(deps));
+  app.route('/api/driver', trackingRoutes(deps));
+  app.route('/api/driver', deviceRoutes(deps));
+
+  if (dev) app.route('/__dev', devRoutes(dev));
+  return app;
+}

@@ -1,0 +1,161 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DRIVER, DRIVER_GANTI, startTestServer, type TestServer } from './testing';
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.close());
+
+const LOGIN = '/api/driver/auth/login';
+const GANTI = '/api/driver/change-password';
+
+describe('POST /api/driver/auth/login', () => {
+  it.each([
+    [DRIVER, 1, false],
+    [DRIVER_GANTI, 2, true],
+  ])('signs in %o with a token, its expiry and the driver record', async (akun, id, force) => {
+    const r = await t.call(LOGIN, { body: akun });
+
+    expect(r.status).toBe(200);
+    expect(r.json).toEqual({
+      token: expect.any(String),
+      expires_at: expect.any(String),
+      driver: { id, nama: expect.any(String), nik: akun.nik, telepon: expect.any(String), foto_url: null },
+      force_password_reset: force,
+    });
+    expect(Date.parse(r.json.expires_at)).toBeGreaterThan(Date.now());
+    const spj = await t.call('/api/driver/spj/hari-ini', { token: r.json.token });
+    expect(spj.status).toBe(200);
+  });
+
+  it.each([
+    ['a wrong password', { nik: DRIVER.nik, password: 'rovanta124' }],
+    ['an unknown NIK', { nik: '3374010101909999', password: DRIVER.password }],
+    ["another driver's password", { nik: DRIVER.nik, password: DRIVER_GANTI.password }],
+  ])('refuses %s with 401', async (_, body) => {
+    const r = await t.call(LOGIN, { body });
+
+    expect(r).toEqual({ status: 401, json: { message: 'NIK atau kata sandi salah' } });
+  });
+
+  it.each([
+    ['malformed JSON', '{"nik": "3374', 400],
+    ['no body', '', 400],
+    ['a JSON list', '[]', 422],
+    ['a numeric NIK', { nik: 3374010101900001, password: 'rovanta123' }, 422],
+    ['a missing password', { nik: DRIVER.nik }, 422],
+    ['a blank NIK', { nik: '  ', password: 'x' }, 422],
+  ])('answers %s with %i and a message', async (_, body, status) => {
+    const r = await t.call(LOGIN, { body });
+
+    expect(r.status).toBe(status);
+    expect(r.json.message).toEqual(expect.any(String));
+  });
+});
+
+describe('bearer token', () => {
+  const endpoints: [string, string][] = [
+    ['GET', '/api/driver/spj/hari-ini'],
+    ['GET', '/api/driver/spj/5102/detail'],
+    ['POST', '/api/driver/change-password'],
+    ['POST', '/api/driver/tracking/start-trip'],
+    ['POST', '/api/driver/tracking/confirm-pickup'],
+    ['POST', '/api/driver/tracking/confirm-dropoff'],
+    ['POST', '/api/driver/tracking/batal-jemput'],
+    ['POST', '/api/driver/tracking/batal-antar'],
+    ['POST', '/api/driver/tracking/complete-trip'],
+    ['POST', '/api/driver/tracking/batch'],
+    ['POST', '/api/driver/device/register'],
+  ];
+
+  it.each(endpoints)('%s %s answers 401 without a valid token', async (method, path) => {
+    for (const token of [undefined, 'not-a-token']) {
+      const r = await t.call(path, { method, token, body: method === 'POST' ? { id_spj: 5102 } : undefined });
+      expect(r.status).toBe(401);
+      expect(r.json.message).toEqual(expect.any(String));
+    }
+  });
+
+  it('is refused once its expiry has passed', async () => {
+    let clock = new Date('2025-03-03T01:00:00Z');
+    const timed = await startTestServer({ now: () => clock, tokenTtlSeconds: 3600 });
+    try {
+      const token = await timed.login();
+
+      clock = new Date('2025-03-03T01:59:59Z');
+      expect((await timed.call('/api/driver/spj/hari-ini', { token })).status).toBe(200);
+      clock = new Date('2025-03-03T02:00:00Z');
+      expect((await timed.call('/api/driver/spj/hari-ini', { token })).status).toBe(401);
+    } finally {
+      await timed.close();
+    }
+  });
+});
+
+describe('POST /api/driver/change-password', () => {
+  beforeEach(() => t.reset());
+
+  it.each([
+    [
+      'a password under 6 characters',
+      { password_baru: '12345', password_konfirmasi: '12345' },
+      'Kata sandi baru minimal 6 karakter.',
+    ],
+    [
+      'a default password',
+      { password_baru: 'mlok5809', password_konfirmasi: 'mlok5809' },
+      'Kata sandi baru tidak boleh sama dengan kata sandi default.',
+    ],
+    [
+      'a confirmation that differs',
+      { password_baru: 'rahasia99', password_konfirmasi: 'rahasia98' },
+      'Konfirmasi kata sandi tidak cocok.',
+    ],
+    ['no new password', { password_konfirmasi: 'rahasia99' }, 'Kata sandi baru wajib diisi.'],
+    [
+      'a numeric confirmation',
+      { password_baru: 'rahasia99', password_konfirmasi: 99 },
+      'Konfirmasi kata sandi wajib diisi.',
+    ],
+  ])('refuses %s with 422', async (_, body, message) => {
+    const token = await t.login(DRIVER_GANTI);
+
+    const r = await t.call(GANTI, { token, body });
+
+    expect(r).toEqual({ status: 422, json: { message } });
+  });
+
+  it('sets the new password and clears the demand for it', async () => {
+    const token = await t.login(DRIVER_GANTI);
+
+    const r = await t.call(GANTI, {
+      token,
+      body: { password_baru: 'rahasia99', password_konfirmasi: 'rahasia99' },
+    });
+
+    expect(r.status).toBe(200);
+    expect(r.json.status).toBe(true);
+    const again = await t.call(LOGIN, { body: { nik: DRIVER_GANTI.nik, password: 'rahasia99' } });
+    expect(again.json.force_password_reset).toBe(false);
+    expect((await t.call(LOGIN, { body: DRIVER_GANTI })).status).toBe(401);
+    expect((await t.call('/api/driver/spj/hari-ini', { token })).status).toBe(200);
+    const second = await t.call(GANTI, {
+      token,
+      body: { password_baru: 'lainlagi1', password_konfirmasi: 'lainlagi1' },
+    });
+    expect(second.status).toBe(403);
+  });
+
+  it('answers 403 for a driver whose password was already changed', async () => {
+    const token = await t.login(DRIVER);
+
+    const r = await t.call(GANTI, {
+      token,
+      body: { password_baru: 'rahasia99', password_konfirmasi: 'rahasia99' },
+    });
+
+    expect(r).toEqual({ status: 403, json: { message: 'Kata sandi akun ini sudah diganti.' } });
+    expect((await t.call(LOGIN, { body: DRIVER })).status).toBe(200);
+  });
+});

@@ -1,0 +1,86 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { Hono, type MiddlewareHandler } from 'hono';
+import type { AppEnv, Deps, DriverRow } from './context';
+import { bodyObject, HttpError, wajibTeks } from './http';
+import { dummyPasswordHash, hashPassword, verifyPassword } from './password';
+
+/** The two passwords the pool administration hands out; a driver must not keep either. */
+const PASSWORD_DEFAULT = ['mlok5809', 'sulimbo'];
+
+const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+export function driverJson(d: DriverRow) {
+  return { id: d.id, nama: d.nama, nik: d.nik, telepon: d.telepon, foto_url: d.foto_url };
+}
+
+/** Every route behind it needs "Authorization: Bearer <token>" of a session that has not expired. */
+export function requireSession({ db, now }: Deps): MiddlewareHandler<AppEnv> {
+  const find = db.prepare(
+    `SELECT d.* FROM sesi s JOIN driver d ON d.id = s.driver_id
+     WHERE s.token_hash = ? AND s.expires_at > ?`,
+  );
+  return async (c, next) => {
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('authorization') ?? '');
+    const driver = match?.[1]
+      ? (find.get(hashToken(match[1]), now().toISOString()) as DriverRow | undefined)
+      : undefined;
+    if (!driver) throw new HttpError(401, 'Sesi tidak valid atau sudah berakhir. Silakan masuk kembali.');
+    c.set('driver', driver);
+    await next();
+  };
+}
+
+export function authRoutes({ db, now, tokenTtlSeconds }: Deps): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  const byNik = db.prepare('SELECT * FROM driver WHERE nik = ?');
+  const insertSesi = db.prepare(
+    'INSERT INTO sesi (token_hash, driver_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  const setPassword = db.prepare(
+    'UPDATE driver SET password_hash = ?, force_password_reset = 0 WHERE id = ? AND force_password_reset = 1',
+  );
+
+  app.post('/auth/login', async (c) => {
+    const body = bodyObject(c);
+    const nik = wajibTeks(body, 'nik');
+    const password = wajibTeks(body, 'password');
+    const driver = byNik.get(nik) as DriverRow | undefined;
+    const ok = await verifyPassword(password, driver?.password_hash ?? (await dummyPasswordHash()));
+    if (!driver || !ok) throw new HttpError(401, 'NIK atau kata sandi salah');
+
+    const token = randomBytes(32).toString('base64url');
+    const at = now();
+    const expiresAt = new Date(at.getTime() + tokenTtlSeconds * 1000).toISOString();
+    insertSesi.run(hashToken(token), driver.id, at.toISOString(), expiresAt);
+    return c.json({
+      token,
+      expires_at: expiresAt,
+      driver: driverJson(driver),
+      force_password_reset: driver.force_password_reset === 1,
+    });
+  });
+
+  app.post('/change-password', async (c) => {
+    const driver = c.get('driver');
+    const body = bodyObject(c);
+    const baru = body.password_baru;
+    const konfirmasi = body.password_konfirmasi;
+    if (typeof baru !== 'string' || baru === '') throw new HttpError(422, 'Kata sandi baru wajib diisi.');
+    if (typeof konfirmasi !== 'string') throw new HttpError(422, 'Konfirmasi kata sandi wajib diisi.');
+    if (driver.force_password_reset !== 1) {
+      throw new HttpError(403, 'Kata sandi akun ini sudah diganti.');
+    }
+    if ([...baru].length < 6) throw new HttpError(422, 'Kata sandi baru minimal 6 karakter.');
+    if (PASSWORD_DEFAULT.includes(baru)) {
+      throw new HttpError(422, 'Kata sandi baru tidak boleh sama dengan kata sandi default.');
+    }
+    if (baru !== konfirmasi) throw new HttpError(422, 'Konfirmasi kata sandi tidak cocok.');
+
+    const changed = setPassword.run(await hashPassword(baru), driver.id).changes;
+    // A concurrent change may have cleared the flag while the hash was computed.
+    if (changed === 0) throw new HttpError(403, 'Kata sandi akun ini sudah diganti.');
+    return c.json({ status: true, message: 'Kata sandi berhasil diubah' });
+  });
+
+  return app;
+}

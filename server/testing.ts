@@ -1,0 +1,62 @@
+// Shared by the backend's tests: a real server on a random port over an in-memory database.
+import { type RunningServer, type ServerOptions, startServer } from './server';
+
+export const DRIVER = { nik: '3374010101900001', password: 'rovanta123' } as const;
+export const DRIVER_GANTI = { nik: '3374010101900002', password: 'gantisandi1' } as const;
+
+export interface Reply {
+  status: number;
+  // biome-ignore lint/suspicious/noExplicitAny: replies are inspected field by field in the tests
+  json: any;
+}
+
+export interface Call {
+  method?: string;
+  token?: string;
+  /** An object is sent as JSON; a string is sent as it stands. */
+  body?: unknown;
+}
+
+export interface TestServer {
+  server: RunningServer;
+  call(path: string, init?: Call): Promise<Reply>;
+  login(akun?: { nik: string; password: string }): Promise<string>;
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+  const server = await startServer({ port: 0, dbFile: ':memory:', devMode: true, ...options });
+
+  async function call(path: string, { method, token, body }: Call = {}): Promise<Reply> {
+    const headers: Record<string, string> = { accept: 'application/json' };
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (token) headers.authorization = `Bearer ${token}`;
+    const res = await fetch(`${server.url}${path}`, {
+      method: method ?? (body === undefined ? 'GET' : 'POST'),
+      headers,
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const text = await res.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      throw new Error(`${path} answered ${res.status} with a body that is not JSON: ${text.slice(0, 200)}`);
+    }
+    return { status: res.status, json };
+  }
+
+  async function login(akun: { nik: string; password: string } = DRIVER): Promise<string> {
+    const r = await call('/api/driver/auth/login', { body: akun });
+    if (r.status !== 200) throw new Error(`login ${akun.nik} failed: ${r.status}`);
+    return r.json.token as string;
+  }
+
+  async function reset(): Promise<void> {
+    const r = await call('/__dev/reset', { method: 'POST' });
+    if (r.status !== 200) throw new Error(`reset failed: ${r.status}`);
+  }
+
+  return { server, call, login, reset, close: () => server.close() };
+}
