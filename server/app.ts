@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { authRoutes, requireSession } from './auth';
 import type { AppEnv, BodyRead, Deps } from './context';
@@ -57,6 +58,12 @@ export function buildApp({ deps, dev, entryOf, log }: AppOptions): Hono<AppEnv> 
   });
   app.notFound((c) => c.json({ message: 'Alamat tidak ditemukan.' }, 404));
 
+  // A build of the app may talk to this server from another origin; tokens travel in a header, never
+  // in cookies, so any origin may call.
+  app.use(
+    '/api/*',
+    cors({ origin: '*', allowHeaders: ['Authorization', 'Content-Type', 'Accept'], maxAge: 600 }),
+  );
   app.use(
     '*',
     bodyLimit({

@@ -159,3 +159,25 @@ describe('POST /api/driver/change-password', () => {
     expect((await t.call(LOGIN, { body: DRIVER })).status).toBe(200);
   });
 });
+
+describe('calls from another origin', () => {
+  it('answers the preflight and marks replies as readable by any origin', async () => {
+    const preflight = await fetch(`${t.server.url}${LOGIN}`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://192.0.2.1:4173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization, content-type',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+    const reply = await fetch(`${t.server.url}${LOGIN}`, {
+      method: 'POST',
+      headers: { Origin: 'http://192.0.2.1:4173', 'Content-Type': 'application/json' },
+      body: JSON.stringify(DRIVER),
+    });
+    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});

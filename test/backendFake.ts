@@ -64,6 +64,17 @@ export class BackendFake {
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // Tests in a DOM environment make cross-origin requests, as the app does against a remote backend.
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      res
+        .writeHead(204, {
+          'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE',
+          'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+        })
+        .end();
+      return;
+    }
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const raw = Buffer.concat(chunks).toString('utf8');

@@ -1,11 +1,41 @@
-import { useAppSelector } from '../state/AppScope';
+import { useLayoutEffect } from 'react';
+import { AppBottomNavBar } from '../controls/AppBottomNavBar';
+import { DialogHost } from '../controls/dialogs/DialogHost';
+import { DisplayProvider } from '../controls/display-context';
+import { SnackOverlay } from '../controls/SnackOverlay';
+import { useAppActions, useAppSelector } from '../state/AppScope';
+import { applyTheme } from '../theme/applyTheme';
+import '../theme/index';
+import { CurrentScreen } from './CurrentScreen';
+import './AppShell.css';
 
-/** The layers over every screen. */
+/** The layers over every screen, bottom to top. */
 export function AppShell() {
-  const screen = useAppSelector((s) => s.screen);
+  const s = useAppActions();
+  const screen = useAppSelector((st) => st.screen);
+  const showTabs = useAppSelector((st) => st.showTabs);
+  const dialog = useAppSelector((st) => st.dialog);
+  const snack = useAppSelector((st) => st.snack);
+  const darkMode = useAppSelector((st) => st.darkMode);
+  // Nothing is drawn before the stored switches are read, so the splash never flashes the wrong scheme.
+  const ready = useAppSelector((st) => st.version > 0);
+
+  // Before paint, so that the stored scheme is already on the first frame that shows it.
+  useLayoutEffect(() => applyTheme(darkMode), [darkMode]);
+
+  if (!ready) return null;
   return (
-    <main className="app-shell" data-screen={screen}>
-      <h1>{screen}</h1>
-    </main>
+    <DisplayProvider display={s.platform.display}>
+      <div className="app-shell">
+        <div className="app-shell__screen">
+          <div className="app-shell__content">
+            <CurrentScreen screen={screen} />
+          </div>
+          {showTabs && <AppBottomNavBar screen={screen} pesanUnread={0} actions={s} />}
+        </div>
+        <DialogHost dialog={dialog ?? null} builders={{}} />
+        <SnackOverlay snack={snack ?? null} />
+      </div>
+    </DisplayProvider>
   );
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { capacitorConnectivity } from './capacitor/connectivity';
 import { sentryCrashReporter } from './capacitor/crashReporter';
 import { capacitorLifecycle, createCapacitorBackGesture } from './capacitor/lifecycle';
 import { capacitorPreferences } from './capacitor/preferences';
@@ -6,6 +7,7 @@ import { createCapacitorPush } from './capacitor/push';
 import { capacitorSecretStore } from './capacitor/secretStore';
 import type { Platform } from './index';
 import { systemClock } from './web/clock';
+import { webConnectivity } from './web/connectivity';
 import { createWebDisplay } from './web/display';
 import { webBackGesture, webLifecycle } from './web/lifecycle';
 import { webRandom } from './web/random';
@@ -23,5 +25,6 @@ export function createPlatform(): Platform {
     crashReporter: sentryCrashReporter,
     push: createCapacitorPush(),
     display: createWebDisplay(),
+    connectivity: native ? capacitorConnectivity : webConnectivity,
   };
 }

@@ -1,4 +1,5 @@
 import type { Clock } from './clock';
+import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crashReporter';
 import type { Display } from './display';
 import type { AppLifecycle, BackGesture } from './lifecycle';
@@ -21,4 +22,5 @@ export interface Platform {
   crashReporter: CrashReporter;
   push: PushMessaging;
   display: Display;
+  connectivity: Connectivity;
 }

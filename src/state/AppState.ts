@@ -5,9 +5,11 @@ import { AuthStorage } from '../data/AuthStorage';
 import { DriverRepository } from '../data/DriverRepository';
 import { PelaporSentry } from '../observability/PelaporSentry';
 import type { TimerHandle } from '../platform/clock';
+import type { ConnectionType } from '../platform/connectivity';
 import { createPlatform } from '../platform/createPlatform';
 import type { Platform } from '../platform/index';
 import * as auth from './auth';
+import * as connectivity from './connectivity';
 import * as core from './core';
 import { AppScreen, type DialogKind, type SnackData, type SnackKind, screenShowsTabs } from './types';
 
@@ -57,6 +59,10 @@ export class AppState {
   loginInvalid = false;
   resetBusy = false;
   resetError: string | undefined = undefined;
+
+  // Connection and upload
+  offline = false;
+  connectivitySub: (() => void) | undefined = undefined;
 
   private readonly listeners: Listener[] = [];
   /** Bumped on every notify, so that subscribers can tell a new state from an old one. */
@@ -192,10 +198,19 @@ export class AppState {
     return auth.blockWhilePasswordReset(this);
   }
 
+  // Connection
+  _initConnectivity(): Promise<void> {
+    return connectivity.initConnectivity(this);
+  }
+  _onConnectivityChanged(types: readonly ConnectionType[]): void {
+    connectivity.onConnectivityChanged(this, types);
+  }
+
   // Operations of areas that are started from here but built with their own screens. Until those
   // areas exist they do nothing; the start-up sequence does not depend on their results.
-  async _initConnectivity(): Promise<void> {}
   async _initFcm(): Promise<void> {}
+  /** Replays the tracking batches that wait in the offline queue. */
+  async _syncOfflineQueue(): Promise<void> {}
   async checkForAppUpdate(_options: { announce: boolean }): Promise<void> {}
   async _loadSpjToday(): Promise<void> {}
   async refreshLocationPermission(): Promise<void> {}

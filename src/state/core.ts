@@ -129,5 +129,7 @@ export function dispose(s: AppState, listeners: unknown[]): void {
   s.toastTimer?.cancel();
   s.toastTimer = undefined;
   s._hentikanAlarm();
+  s.connectivitySub?.();
+  s.connectivitySub = undefined;
   listeners.length = 0;
 }

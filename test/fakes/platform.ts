@@ -1,3 +1,4 @@
+import type { ConnectionType, Connectivity } from '../../src/platform/connectivity';
 import type { CrashReporter, CrashReporterOptions } from '../../src/platform/crashReporter';
 import type { Display } from '../../src/platform/display';
 import type { Platform } from '../../src/platform/index';
@@ -90,6 +91,26 @@ export class FakeDisplay implements Display {
   }
 }
 
+/** Connection state the test sets; `change` reports it to the subscribers. */
+export class FakeConnectivity implements Connectivity {
+  types: ConnectionType[] = ['wifi'];
+  private listeners = new Set<(types: ConnectionType[]) => void>();
+  async current() {
+    return this.types;
+  }
+  subscribe(listener: (types: ConnectionType[]) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  change(types: ConnectionType[]): void {
+    this.types = types;
+    for (const l of [...this.listeners]) l(types);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
   secrets: FakeSecretStore;
@@ -100,6 +121,7 @@ export interface FakePlatform extends Platform {
   crashReporter: FakeCrashReporter;
   push: FakePush;
   display: FakeDisplay;
+  connectivity: FakeConnectivity;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -113,5 +135,6 @@ export function createFakePlatform(): FakePlatform {
     crashReporter: new FakeCrashReporter(),
     push: new FakePush(),
     display: new FakeDisplay(),
+    connectivity: new FakeConnectivity(),
   };
 }

@@ -1,0 +1,17 @@
+// Starts the development backend (in memory, dev controls on) and serves the built app against it.
+import { preview } from 'vite';
+import { startServer } from '../server/server';
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const backend = await startServer({ port: 0, dbFile: ':memory:', devMode: true });
+  process.env.ROVANTA_BACKEND_URL = backend.url;
+  const server = await preview({ configFile: 'vite.config.ts', preview: { port: 0, host: '127.0.0.1' } });
+  const address = server.httpServer.address();
+  if (address === null || typeof address === 'string') throw new Error('preview server has no port');
+  process.env.E2E_APP_URL = `http://127.0.0.1:${address.port}`;
+  process.env.E2E_BACKEND_URL = backend.url;
+  return async () => {
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await backend.close();
+  };
+}

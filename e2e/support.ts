@@ -1,0 +1,69 @@
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
+
+export const DEMO = {
+  nik: '3374010101900001',
+  password: 'rovanta123',
+  mustChange: { nik: '3374010101900002', password: 'gantisandi1' },
+} as const;
+
+function backendUrl(): string {
+  const url = process.env.E2E_BACKEND_URL;
+  if (!url) throw new Error('E2E_BACKEND_URL is not set: run the tests through `npm run e2e`');
+  return url;
+}
+
+async function dev(path: string, init?: { method?: string; body?: unknown }): Promise<unknown> {
+  const res = await fetch(`${backendUrl()}/__dev${path}`, {
+    method: init?.method ?? 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: init?.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  if (!res.ok) throw new Error(`[e2e] /__dev${path} answered ${res.status}: ${await res.text()}`);
+  return res.json();
+}
+
+/** The development backend's controls, for arranging a test's scenario. */
+export const backend = {
+  reset: () => dev('/reset'),
+  fault: (spec: {
+    path: string;
+    method?: string;
+    status?: number;
+    message?: string;
+    drop?: boolean;
+    times?: number;
+  }) => dev('/faults', { body: spec }),
+  clearFaults: () => dev('/faults', { method: 'DELETE' }),
+};
+
+/** Every test starts on a fresh scenario; a failing test leaves its console behind. */
+export const test = base.extend<{ consoleLines: string[] }>({
+  consoleLines: [
+    async ({ page }, use, testInfo: TestInfo) => {
+      await backend.reset();
+      await backend.clearFaults();
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(`[${m.type()}] ${m.text()}`));
+      page.on('pageerror', (e) => lines.push(`[pageerror] ${e.message}`));
+      await use(lines);
+      if (testInfo.status !== testInfo.expectedStatus) {
+        await testInfo.attach('console', { body: lines.join('\n'), contentType: 'text/plain' });
+      }
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+export async function openApp(page: Page): Promise<void> {
+  const url = process.env.E2E_APP_URL;
+  if (!url) throw new Error('E2E_APP_URL is not set: run the tests through `npm run e2e`');
+  await page.goto(url);
+}
+
+export async function signIn(page: Page, nik: string, password: string): Promise<void> {
+  await page.getByLabel('NIK Driver').fill(nik);
+  await page.getByLabel('Kata Sandi').fill(password);
+  await page.getByRole('button', { name: 'MASUK' }).click();
+}

@@ -1,0 +1,38 @@
+// `npm start`: the development backend and the Vite dev server together, stopped together on Ctrl-C.
+import { createServer } from 'vite';
+import { AKUN_DEMO } from '../server/seedData';
+import { startServer } from '../server/server';
+
+async function main(): Promise<void> {
+  const port = Number(process.env.ROVANTA_PORT ?? 8787);
+  const backend = await startServer({ port, devMode: true, log: (line) => console.log(line) });
+  process.env.ROVANTA_BACKEND_URL = backend.url;
+  const vite = await createServer({ configFile: 'vite.config.ts' });
+  await vite.listen();
+  const url = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
+
+  console.log('');
+  console.log(`  Rovanta Driver:        ${url}`);
+  console.log(`  Development backend:   ${backend.url}  (dev controls under /__dev/)`);
+  for (const a of AKUN_DEMO) {
+    const note = a.forcePasswordReset ? '  (must change the password)' : '';
+    console.log(`  Demo driver ${a.nama}: NIK ${a.nik}, password ${a.password}${note}`);
+  }
+  console.log('  Ctrl-C stops both.');
+  console.log('');
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await Promise.allSettled([vite.close(), backend.close()]);
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void stop());
+  process.once('SIGTERM', () => void stop());
+}
+
+main().catch((err: unknown) => {
+  console.error(`[start] ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+});

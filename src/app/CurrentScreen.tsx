@@ -1,0 +1,19 @@
+import { ForcePasswordResetScreen } from '../screens/ForcePasswordResetScreen';
+import { LoginScreen } from '../screens/LoginScreen';
+import { PendingScreen } from '../screens/PendingScreen';
+import { SplashScreen } from '../screens/SplashScreen';
+import type { AppScreen } from '../state/types';
+
+/** The screen that `screen` names. */
+export function CurrentScreen({ screen }: { screen: AppScreen }) {
+  switch (screen) {
+    case 'splash':
+      return <SplashScreen />;
+    case 'login':
+      return <LoginScreen />;
+    case 'forcePasswordReset':
+      return <ForcePasswordResetScreen />;
+    default:
+      return <PendingScreen screen={screen} />;
+  }
+}

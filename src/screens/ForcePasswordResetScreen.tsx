@@ -1,0 +1,85 @@
+import { useEffect, useState } from 'react';
+import { AuthNotice } from '../controls/AuthNotice';
+import { Icon } from '../controls/icons';
+import { RvButton } from '../controls/RvButton';
+import { RvTextField } from '../controls/RvTextField';
+import { useAppState } from '../state/AppScope';
+import { cssVar } from '../theme/colors';
+import { AuthLayout } from './AuthLayout';
+
+function EyeButton({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
+  const tip = shown ? 'Sembunyikan kata sandi' : 'Tampilkan kata sandi';
+  return (
+    <button type="button" className="auth__eye-button" title={tip} aria-label={tip} onClick={onToggle}>
+      <Icon name={shown ? 'visibility_off' : 'visibility'} size={22} />
+    </button>
+  );
+}
+
+export function ForcePasswordResetScreen() {
+  const s = useAppState();
+  const [baru, setBaru] = useState('');
+  const [konfirmasi, setKonfirmasi] = useState('');
+  const [showBaru, setShowBaru] = useState(false);
+  const [showKonfirmasi, setShowKonfirmasi] = useState(false);
+  const busy = s.resetBusy;
+
+  // The driver must not leave this screen with the back gesture.
+  useEffect(() => s.platform.backGesture.hold(), [s]);
+
+  const submit = () => void s.submitForcePasswordReset(baru, konfirmasi);
+
+  return (
+    <AuthLayout
+      screen="forcePasswordReset"
+      title="Ganti Kata Sandi"
+      subtitle="Demi keamanan, ganti kata sandi default Anda sebelum melanjutkan."
+    >
+      <RvTextField
+        label="Kata Sandi Baru"
+        prefixIcon="lock"
+        type={showBaru ? 'text' : 'password'}
+        autoComplete="new-password"
+        enterKeyHint="next"
+        value={baru}
+        onChange={(e) => setBaru(e.target.value)}
+        suffixIcon={<EyeButton shown={showBaru} onToggle={() => setShowBaru((v) => !v)} />}
+      />
+      <RvTextField
+        label="Konfirmasi Kata Sandi Baru"
+        prefixIcon="lock"
+        type={showKonfirmasi ? 'text' : 'password'}
+        autoComplete="new-password"
+        enterKeyHint="done"
+        value={konfirmasi}
+        onChange={(e) => setKonfirmasi(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !busy) {
+            e.preventDefault();
+            submit();
+          }
+        }}
+        suffixIcon={<EyeButton shown={showKonfirmasi} onToggle={() => setShowKonfirmasi((v) => !v)} />}
+      />
+      {s.resetError !== undefined && (
+        <AuthNotice
+          text={s.resetError}
+          background={cssVar('dangerSoft')}
+          foreground={cssVar('danger')}
+          borderColor="#D42F26"
+          icon="error"
+          role="alert"
+        />
+      )}
+      <RvButton
+        label={busy ? 'Menyimpan…' : 'SIMPAN'}
+        variant="primary"
+        leadingIcon="check"
+        height={56}
+        block
+        busy={busy}
+        onClick={busy ? null : submit}
+      />
+    </AuthLayout>
+  );
+}

@@ -1,0 +1,92 @@
+import { type KeyboardEvent, useRef } from 'react';
+import { AuthNotice } from '../controls/AuthNotice';
+import { RvButton } from '../controls/RvButton';
+import { RvTextField } from '../controls/RvTextField';
+import { useAppState } from '../state/AppScope';
+import { cssVar } from '../theme/colors';
+import { AuthLayout } from './AuthLayout';
+
+export function LoginScreen() {
+  const s = useAppState();
+  const password = useRef<HTMLInputElement>(null);
+  const busy = s.loginBusy;
+
+  const onNikKey = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      password.current?.focus();
+    }
+  };
+  const onPasswordKey = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    if (!s.loginBusy) void s.submitLogin();
+  };
+
+  return (
+    <AuthLayout
+      screen="login"
+      title="Masuk ke Rovanta Driver"
+      subtitle="Gunakan NIK dan kata sandi dari admin pool."
+    >
+      {s.offline && (
+        <AuthNotice
+          text="Offline — masuk dengan data terakhir"
+          background={cssVar('warningSoft')}
+          foreground={cssVar('warning')}
+          borderColor="#F0A30A"
+          icon="cloud_off"
+        />
+      )}
+      <RvTextField
+        label="NIK Driver"
+        hintText="Nomor induk"
+        prefixIcon="badge"
+        inputMode="numeric"
+        enterKeyHint="next"
+        autoComplete="username"
+        name="nik"
+        value={s.nikInput}
+        onChange={(e) => s.onNikChanged(e.target.value)}
+        onKeyDown={onNikKey}
+      />
+      <RvTextField
+        ref={password}
+        label="Kata Sandi"
+        prefixIcon="lock"
+        type={s.passwordVisible ? 'text' : 'password'}
+        enterKeyHint="done"
+        autoComplete="current-password"
+        name="password"
+        error={s.loginInvalid}
+        value={s.passwordInput}
+        onChange={(e) => s.onPwChanged(e.target.value)}
+        onKeyDown={onPasswordKey}
+        suffixIcon={
+          <button type="button" className="auth__text-button" onClick={() => s.togglePw()}>
+            {s.passwordVisible ? 'Sembunyikan' : 'Lihat'}
+          </button>
+        }
+      />
+      {s.loginInvalid && (
+        <AuthNotice
+          text="NIK atau kata sandi salah"
+          background={cssVar('dangerSoft')}
+          foreground={cssVar('danger')}
+          borderColor="#D42F26"
+          icon="error"
+          role="alert"
+        />
+      )}
+      <RvButton
+        label={busy ? 'Memeriksa…' : 'MASUK'}
+        variant="primary"
+        leadingIcon="login"
+        height={56}
+        block
+        busy={busy}
+        onClick={busy ? null : () => void s.submitLogin()}
+      />
+    </AuthLayout>
+  );
+}

@@ -1,0 +1,33 @@
+import type { ConnectionType } from '../platform/connectivity';
+import type { AppState } from './AppState';
+
+const connected = (types: readonly ConnectionType[]) => types.some((t) => t !== 'none');
+
+/** Reads the connection state, then follows its changes. */
+export async function initConnectivity(s: AppState): Promise<void> {
+  try {
+    const types = await s.platform.connectivity.current();
+    if (s.disposed) return;
+    s.offline = !connected(types);
+    s.notify();
+  } catch (failure) {
+    console.log(`[Connectivity] state unreadable: ${String(failure)}`);
+  }
+  if (s.disposed) return;
+  s.connectivitySub?.();
+  s.connectivitySub = s.platform.connectivity.subscribe((types) => s._onConnectivityChanged(types));
+}
+
+/** Only the change from offline to online replays the queue. */
+export function onConnectivityChanged(s: AppState, types: readonly ConnectionType[]): void {
+  if (s.disposed) return;
+  if (connected(types)) {
+    if (!s.offline) return;
+    s.offline = false;
+    s.notify();
+    void s._syncOfflineQueue();
+  } else if (!s.offline) {
+    s.offline = true;
+    s.notify();
+  }
+}
