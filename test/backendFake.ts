@@ -31,7 +31,7 @@ export class BackendFake {
     return this.add(method, path, reply, false);
   }
 
-  /** Answers every request to the route the same way. */
+  /** Answers every request to the route the same way, whenever no reply is queued for it with `on`. */
   always(method: string, path: string, reply: Reply | Handler): this {
     return this.add(method, path, reply, true);
   }
@@ -95,13 +95,14 @@ export class BackendFake {
     this.received.push(received);
     const key = `${received.method} ${received.path}`;
     const list = this.routes.get(key);
-    const route = list?.[0];
+    // Replies queued with `on` come first; a standing `always` reply answers when none is queued.
+    const route = list?.find((r) => !r.sticky) ?? list?.[0];
     if (route === undefined) {
       this.unexpected.push(key);
       res.writeHead(599, { 'Content-Type': 'application/json' }).end('{"message":"unexpected request"}');
       return;
     }
-    if (!route.sticky) list?.shift();
+    if (!route.sticky) list?.splice(list.indexOf(route), 1);
     const reply = await route.handler(received);
     if ('drop' in reply) {
       req.socket.destroy();

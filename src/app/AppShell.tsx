@@ -3,6 +3,7 @@ import { AppBottomNavBar } from '../controls/AppBottomNavBar';
 import { DialogHost } from '../controls/dialogs/DialogHost';
 import { DisplayProvider } from '../controls/display-context';
 import { SnackOverlay } from '../controls/SnackOverlay';
+import { PermissionBlocker } from '../screens/PermissionBlocker';
 import { useAppActions, useAppSelector } from '../state/AppScope';
 import { applyTheme } from '../theme/applyTheme';
 import '../theme/index';
@@ -17,6 +18,7 @@ export function AppShell() {
   const dialog = useAppSelector((st) => st.dialog);
   const snack = useAppSelector((st) => st.snack);
   const darkMode = useAppSelector((st) => st.darkMode);
+  const blocker = useAppSelector((st) => st.blocker);
   // Nothing is drawn before the stored switches are read, so the splash never flashes the wrong scheme.
   const ready = useAppSelector((st) => st.version > 0);
 
@@ -26,12 +28,13 @@ export function AppShell() {
   if (!ready) return null;
   return (
     <DisplayProvider display={s.platform.display}>
-      <div className="app-shell">
+      <div className="app-shell" data-dialog={dialog}>
         <div className="app-shell__screen">
           <div className="app-shell__content">
             <CurrentScreen screen={screen} />
           </div>
           {showTabs && <AppBottomNavBar screen={screen} pesanUnread={0} actions={s} />}
+          {blocker !== undefined && <PermissionBlocker />}
         </div>
         <DialogHost dialog={dialog ?? null} builders={{}} />
         <SnackOverlay snack={snack ?? null} />

@@ -1,4 +1,5 @@
 import { ForcePasswordResetScreen } from '../screens/ForcePasswordResetScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { PendingScreen } from '../screens/PendingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
@@ -13,6 +14,8 @@ export function CurrentScreen({ screen }: { screen: AppScreen }) {
       return <LoginScreen />;
     case 'forcePasswordReset':
       return <ForcePasswordResetScreen />;
+    case 'home':
+      return <HomeScreen />;
     default:
       return <PendingScreen screen={screen} />;
   }

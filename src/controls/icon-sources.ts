@@ -42,6 +42,7 @@ import infoSvg from '@material-symbols/svg-400/rounded/info.svg?raw';
 import keyboardArrowDownSvg from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
 import lightModeSvg from '@material-symbols/svg-400/rounded/light_mode.svg?raw';
 import lightbulbSvg from '@material-symbols/svg-400/rounded/lightbulb.svg?raw';
+import locationOffSvg from '@material-symbols/svg-400/rounded/location_off.svg?raw';
 import locationOnSvg from '@material-symbols/svg-400/rounded/location_on.svg?raw';
 import lockSvg from '@material-symbols/svg-400/rounded/lock.svg?raw';
 import loginSvg from '@material-symbols/svg-400/rounded/login.svg?raw';
@@ -52,6 +53,7 @@ import moreVertSvg from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import myLocationSvg from '@material-symbols/svg-400/rounded/my_location.svg?raw';
 import navigationSvg from '@material-symbols/svg-400/rounded/navigation.svg?raw';
 import notificationsSvg from '@material-symbols/svg-400/rounded/notifications.svg?raw';
+import notificationsOffSvg from '@material-symbols/svg-400/rounded/notifications_off.svg?raw';
 import notificationsFillSvg from '@material-symbols/svg-400/rounded/notifications-fill.svg?raw';
 import paymentsSvg from '@material-symbols/svg-400/rounded/payments.svg?raw';
 import paymentsFillSvg from '@material-symbols/svg-400/rounded/payments-fill.svg?raw';
@@ -126,6 +128,7 @@ export const iconSources = {
   keyboard_arrow_down: keyboardArrowDownSvg,
   light_mode: lightModeSvg,
   lightbulb: lightbulbSvg,
+  location_off: locationOffSvg,
   location_on: locationOnSvg,
   lock: lockSvg,
   login: loginSvg,
@@ -137,6 +140,7 @@ export const iconSources = {
   navigation: navigationSvg,
   notifications: notificationsSvg,
   'notifications-fill': notificationsFillSvg,
+  notifications_off: notificationsOffSvg,
   payments: paymentsSvg,
   'payments-fill': paymentsFillSvg,
   person: personSvg,

@@ -2,26 +2,53 @@ import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
 import { isJsonObject } from '../api/json';
 import type { Driver } from '../api/models/Driver';
+import type { HasilMulaiTrip } from '../api/models/HasilMulaiTrip';
+import type { Spj } from '../api/models/Spj';
+import type { SpjDetail } from '../api/models/SpjDetail';
+import type { TrackingPoint } from '../api/models/TrackingPoint';
 import { send } from '../api/request';
 import { AuthApi } from '../api/services/AuthApi';
+import { SpjApi } from '../api/services/SpjApi';
+import { TrackingApi } from '../api/services/TrackingApi';
+import type { SqlDatabaseFactory } from '../platform/sqlDatabase';
 import type { AuthStorage } from './AuthStorage';
+import { OfflineQueue, type PendingBatch } from './OfflineQueue';
 
 export interface DriverRepositoryOptions {
   baseUrl: string;
   auth: AuthStorage;
   onSessionExpired: () => void;
+  /** Where the offline queue keeps its database file. */
+  sql: SqlDatabaseFactory;
+  /** The time stamped on queued batches; the system time by default. */
+  now?: () => Date;
+}
+
+/** Outcome of a replay of the offline queue. */
+export interface SyncResult {
+  /** Batches still queued afterwards. */
+  readonly pending: number;
 }
 
 /** The only door from the app state to the backend and the offline queue. */
 export class DriverRepository {
   private readonly _apiClient: ApiClient;
   private readonly _authApi: AuthApi;
+  private readonly _spjApi: SpjApi;
+  private readonly _trackingApi: TrackingApi;
+  private readonly _offlineQueue: OfflineQueue;
   private readonly auth: AuthStorage;
+  /** The replay that runs, and the one follow-up replay that waits for it. */
+  private _replay: Promise<SyncResult> | undefined;
+  private _followUpReplay: Promise<SyncResult> | undefined;
 
   constructor(options: DriverRepositoryOptions) {
     this.auth = options.auth;
     this._apiClient = new ApiClient(options);
     this._authApi = new AuthApi(this._apiClient.http);
+    this._spjApi = new SpjApi(this._apiClient.http);
+    this._trackingApi = new TrackingApi(this._apiClient.http);
+    this._offlineQueue = new OfflineQueue(options.sql, options.now ?? (() => new Date()));
   }
 
   /** Signs in and stores the reply. */
@@ -43,6 +70,121 @@ export class DriverRepository {
       'Gagal mengubah kata sandi.',
     );
     await this.auth.clearForcePasswordReset();
+  }
+
+  startTrip(idSpj: number, kmAwal?: number, lat?: number, lng?: number): Promise<HasilMulaiTrip> {
+    return this._trackingApi.startTrip(idSpj, kmAwal, lat, lng);
+  }
+
+  confirmPickup(idSpj: number, idPemesanan: number, lat: number, lng: number): Promise<number> {
+    return this._trackingApi.confirmPickup(idSpj, idPemesanan, lat, lng);
+  }
+
+  confirmDropoff(idSpj: number, idPemesanan: number, lat: number, lng: number): Promise<number> {
+    return this._trackingApi.confirmDropoff(idSpj, idPemesanan, lat, lng);
+  }
+
+  batalJemput(idSpj: number, idPemesanan: number): Promise<void> {
+    return this._trackingApi.batalJemput(idSpj, idPemesanan);
+  }
+
+  batalAntar(idSpj: number, idPemesanan: number): Promise<void> {
+    return this._trackingApi.batalAntar(idSpj, idPemesanan);
+  }
+
+  completeTrip(idSpj: number, kmAkhir: number, lat?: number, lng?: number, catatan?: string): Promise<void> {
+    return this._trackingApi.completeTrip(idSpj, kmAkhir, lat, lng, catatan);
+  }
+
+  fetchSpjToday(): Promise<Spj[]> {
+    return this._spjApi.spjHariIni();
+  }
+
+  fetchSpjDetail(id: number): Promise<SpjDetail> {
+    return this._spjApi.spjDetail(id);
+  }
+
+  /** Uploads a batch; when that fails for any reason the points are queued first, then the failure is rethrown. */
+  async sendTrackingBatch(idSpj: number, points: readonly TrackingPoint[]): Promise<void> {
+    if (points.length === 0) return;
+    try {
+      await this._trackingApi.batch(idSpj, points);
+    } catch (failure) {
+      await this.queueTrackingBatch(idSpj, points);
+      throw failure;
+    }
+  }
+
+  /** Puts the points into the offline queue; a database failure is logged and swallowed. */
+  async queueTrackingBatch(idSpj: number, points: readonly TrackingPoint[]): Promise<void> {
+    if (points.length === 0) return;
+    try {
+      await this._offlineQueue.enqueue(idSpj, points);
+    } catch (failure) {
+      console.log(
+        `[DriverRepository] ${points.length} points of SPJ ${idSpj} not queued: ${String(failure)}`,
+      );
+    }
+  }
+
+  /** Batches in the offline queue; 0 when the queue cannot be read. */
+  async pendingBatchCount(): Promise<number> {
+    try {
+      return await this._offlineQueue.pendingCount();
+    } catch {
+      return 0;
+    }
+  }
+
+  /**
+   * Replays the offline queue. Replays never overlap: a call made while one runs waits for it and then
+   * replays what is left, so no row is sent twice, and rows queued meanwhile still go out. All calls
+   * made during one replay share the single follow-up replay.
+   */
+  syncPendingQueue(): Promise<SyncResult> {
+    if (this._replay === undefined) {
+      const replay = this._replayQueue().finally(() => {
+        this._replay = undefined;
+      });
+      this._replay = replay;
+      return replay;
+    }
+    if (this._followUpReplay === undefined) {
+      const next = () => {
+        this._followUpReplay = undefined;
+        return this.syncPendingQueue();
+      };
+      this._followUpReplay = this._replay.then(next, next);
+    }
+    return this._followUpReplay;
+  }
+
+  private async _replayQueue(): Promise<SyncResult> {
+    let batches: PendingBatch[];
+    try {
+      batches = await this._offlineQueue.pending();
+    } catch (failure) {
+      console.log(`[DriverRepository] offline queue unreadable: ${String(failure)}`);
+      return { pending: 0 };
+    }
+    for (const batch of batches) {
+      try {
+        await this._trackingApi.batch(batch.idSpj, batch.points);
+        await this._offlineQueue.remove(batch.id);
+      } catch (failure) {
+        const status = failure instanceof ApiException ? failure.statusCode : undefined;
+        if (!(failure instanceof ApiException) || (status !== 404 && status !== 422)) break;
+        try {
+          await this._offlineQueue.remove(batch.id);
+        } catch {
+          break;
+        }
+        console.log(
+          `Permanent failure for pending batch ${batch.id} (SPJ ${batch.idSpj}, status ${status}): ${failure.message}. Dropping batch.`,
+        );
+      }
+    }
+    return { pending: await this.pendingBatchCount() };
   }
 
   private async postExpectingStatus(

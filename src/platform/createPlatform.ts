@@ -2,15 +2,21 @@ import { Capacitor } from '@capacitor/core';
 import { capacitorConnectivity } from './capacitor/connectivity';
 import { sentryCrashReporter } from './capacitor/crashReporter';
 import { capacitorLifecycle, createCapacitorBackGesture } from './capacitor/lifecycle';
+import { capacitorLocation } from './capacitor/location';
+import { createCapacitorNotificationsChannel } from './capacitor/notificationsChannel';
 import { capacitorPreferences } from './capacitor/preferences';
 import { createCapacitorPush } from './capacitor/push';
 import { capacitorSecretStore } from './capacitor/secretStore';
+import { createCapacitorSqlDatabaseFactory } from './capacitor/sqlDatabase';
 import type { Platform } from './index';
 import { systemClock } from './web/clock';
 import { webConnectivity } from './web/connectivity';
 import { createWebDisplay } from './web/display';
 import { webBackGesture, webLifecycle } from './web/lifecycle';
+import { createWebLocation } from './web/location';
+import { createWebNotificationsChannel } from './web/notificationsChannel';
 import { webRandom } from './web/random';
+import { createWebSqlDatabaseFactory } from './web/sqlDatabase';
 
 /** The real facilities: Capacitor plugins on the device, their browser fallbacks or web APIs in the browser. */
 export function createPlatform(): Platform {
@@ -26,5 +32,8 @@ export function createPlatform(): Platform {
     push: createCapacitorPush(),
     display: createWebDisplay(),
     connectivity: native ? capacitorConnectivity : webConnectivity,
+    location: native ? capacitorLocation : createWebLocation(),
+    notificationsChannel: native ? createCapacitorNotificationsChannel() : createWebNotificationsChannel(),
+    sql: native ? createCapacitorSqlDatabaseFactory() : createWebSqlDatabaseFactory(),
   };
 }

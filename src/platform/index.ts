@@ -3,10 +3,13 @@ import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crashReporter';
 import type { Display } from './display';
 import type { AppLifecycle, BackGesture } from './lifecycle';
+import type { LocationService } from './location';
+import type { NotificationsChannel } from './notificationsChannel';
 import type { PreferenceStore } from './preferences';
 import type { PushMessaging } from './push';
 import type { RandomSource } from './random';
 import type { SecretStore } from './secretStore';
+import type { SqlDatabaseFactory } from './sqlDatabase';
 
 /**
  * Every facility of the phone that the app uses, behind one interface each. Production code gets the
@@ -23,4 +26,7 @@ export interface Platform {
   push: PushMessaging;
   display: Display;
   connectivity: Connectivity;
+  location: LocationService;
+  notificationsChannel: NotificationsChannel;
+  sql: SqlDatabaseFactory;
 }

@@ -2,6 +2,10 @@
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
 
+/**
+ * One open database file. Calls run one at a time in the order they were made; a transaction holds the
+ * database until it ends, so statements of other callers never slip into it.
+ */
 export interface SqlDatabase {
   execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
@@ -16,6 +20,117 @@ export interface SqlTransaction {
 }
 
 export interface SqlDatabaseFactory {
-  /** Opens (creating if needed) the named file; `onCreate` builds the schema of a new file. */
+  /**
+   * Opens (creating if needed) the named file. `PRAGMA user_version` carries the schema version: a file
+   * at version 0 is new, and `onCreate` builds its schema in the same transaction that sets `version`.
+   * A file at any other version than `version` is refused, as there is no upgrade path.
+   */
   open(name: string, version: number, onCreate: (db: SqlTransaction) => Promise<void>): Promise<SqlDatabase>;
+}
+
+/**
+ * What each adapter provides: one engine connection that runs single statements and the three
+ * transaction steps. `openVersioned` turns it into a `SqlDatabase`.
+ */
+export interface SqlConnection {
+  run(sql: string, params: readonly SqlValue[]): Promise<void>;
+  all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  begin(): Promise<void>;
+  commit(): Promise<void>;
+  rollback(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Checks the schema version of an opened connection, creates the schema of a new file, and serialises calls. */
+export async function openVersioned(
+  name: string,
+  connection: SqlConnection,
+  version: number,
+  onCreate: (db: SqlTransaction) => Promise<void>,
+): Promise<SqlDatabase> {
+  if (!Number.isSafeInteger(version) || version < 1) {
+    await connection.close();
+    throw new RangeError(
+      `[SqlDatabase] schema version of ${name} must be a positive integer, got ${version}`,
+    );
+  }
+  const db = new SerialSqlDatabase(connection);
+  try {
+    const [row] = await db.query('PRAGMA user_version');
+    const current = row?.user_version;
+    if (current === 0) {
+      await db.transaction(async (tx) => {
+        await onCreate(tx);
+        // A PRAGMA takes no bound parameters; the version is the integer checked above, never data.
+        await tx.execute(`PRAGMA user_version = ${version}`);
+      });
+    } else if (current !== version) {
+      throw new Error(`[SqlDatabase] ${name} has schema version ${String(current)}, expected ${version}`);
+    }
+  } catch (failure) {
+    await db.close().catch(() => undefined);
+    throw failure;
+  }
+  return db;
+}
+
+class SerialSqlDatabase implements SqlDatabase {
+  private tail: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  constructor(private readonly connection: SqlConnection) {}
+
+  execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    return this.exclusive(() => this.connection.run(sql, params));
+  }
+
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.exclusive(() => this.connection.all(sql, params));
+  }
+
+  transaction(steps: (tx: SqlTransaction) => Promise<void>): Promise<void> {
+    return this.exclusive(() => runTransaction(this.connection, steps));
+  }
+
+  close(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    this.closed = true;
+    const result = this.tail.then(() => this.connection.close());
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  private exclusive<T>(work: () => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new Error('[SqlDatabase] the database is closed'));
+    const result = this.tail.then(work);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+async function runTransaction(
+  connection: SqlConnection,
+  steps: (tx: SqlTransaction) => Promise<void>,
+): Promise<void> {
+  let open = true;
+  // A step that keeps a reference to `tx` must not run statements after the transaction has ended,
+  // when they would run outside the database's order of calls.
+  const inside = <T>(work: () => Promise<T>): Promise<T> =>
+    open ? work() : Promise.reject(new Error('[SqlDatabase] statement after the end of its transaction'));
+  const tx: SqlTransaction = {
+    execute: (sql, params = []) => inside(() => connection.run(sql, params)),
+    query: (sql, params = []) => inside(() => connection.all(sql, params)),
+  };
+  await connection.begin();
+  try {
+    await steps(tx);
+    open = false;
+    await connection.commit();
+  } catch (failure) {
+    open = false;
+    await connection
+      .rollback()
+      .catch((e: unknown) => console.log(`[SqlDatabase] rollback failed: ${String(e)}`));
+    throw failure;
+  }
 }

@@ -1,17 +1,44 @@
 import type { Driver } from '../api/models/Driver';
+import type { HasilMulaiTrip } from '../api/models/HasilMulaiTrip';
+import type { Spj } from '../api/models/Spj';
+import type { Penumpang } from '../api/models/SpjDetail';
 import { apiBaseUrl, versionName } from '../config';
 import { AppPrefs } from '../data/AppPrefs';
 import { AuthStorage } from '../data/AuthStorage';
 import { DriverRepository } from '../data/DriverRepository';
+import type { GpsTrackingManager } from '../gps/GpsTrackingManager';
+import { NotificationPermission } from '../gps/notificationPermission';
 import { PelaporSentry } from '../observability/PelaporSentry';
 import type { TimerHandle } from '../platform/clock';
 import type { ConnectionType } from '../platform/connectivity';
 import { createPlatform } from '../platform/createPlatform';
 import type { Platform } from '../platform/index';
+import type { LocationPermission } from '../platform/location';
+import { timerLabel } from '../trip/clock';
+import { angkaDiisi, petunjukKmAwal } from '../trip/odometer';
+import * as manifest from '../trip/passengers';
+import { mapPenumpangs, type Passenger, type PassengerStatus } from '../trip/passengers';
 import * as auth from './auth';
 import * as connectivity from './connectivity';
 import * as core from './core';
-import { AppScreen, type DialogKind, type SnackData, type SnackKind, screenShowsTabs } from './types';
+import * as detail from './detail';
+import * as finish from './finish';
+import * as passengers from './passengers';
+import type { BlockerKind } from './permissions';
+import * as permissions from './permissions';
+import * as spj from './spj';
+import type { QueueItem, SyncPhase } from './tracking';
+import * as tracking from './tracking';
+import type { LokasiDriver } from './trip';
+import * as trip from './trip';
+import {
+  AppScreen,
+  type DialogKind,
+  type GpsStatus,
+  type SnackData,
+  type SnackKind,
+  screenShowsTabs,
+} from './types';
 
 /** What the app state is built over; production passes nothing and gets the real platform. */
 export interface AppStateDeps {
@@ -34,6 +61,7 @@ export class AppState {
   readonly repository: DriverRepository;
   readonly pelapor: PelaporSentry;
   readonly defaultPasswords: readonly string[] | undefined;
+  readonly notificationPermission: NotificationPermission;
 
   // Core
   versionLabel = versionName;
@@ -60,9 +88,60 @@ export class AppState {
   resetBusy = false;
   resetError: string | undefined = undefined;
 
+  // Permissions
+  locationGranted = true;
+  backgroundLocationGranted = true;
+  locationDeniedForever = false;
+  locationDismissed = false;
+  backgroundDismissed = false;
+  gpsOffDismissed = false;
+  notifGranted = true;
+  notifDismissed = false;
+
+  // Today's orders and the selected one
+  spjHariIni: readonly Spj[] = [];
+  spjLoading = false;
+  spjError: string | undefined = undefined;
+  spjKosong = false;
+  selectedSpj: Spj | undefined = undefined;
+
+  // Order detail and its manifest
+  passengers: Passenger[] = [];
+  manifestSpjId: number | undefined = undefined;
+  detailLoading = false;
+  detailError: string | undefined = undefined;
+  detailSeq = 0;
+
+  // Running trip
+  activeSpjId: number | undefined = undefined;
+  tripStartedAt: Date | undefined = undefined;
+  elapsedSeconds = 0;
+  tripTicker: TimerHandle | undefined = undefined;
+  kmAwalInput = '';
+  kmAwalError: string | undefined = undefined;
+  gpsStatus: GpsStatus = 'unknown';
+  gpsAccuracy: number | undefined = undefined;
+  gpsSpeedKmh: number | undefined = undefined;
+  gpsStale = false;
+  gpsManager: GpsTrackingManager | undefined = undefined;
+
+  // Passenger actions
+  targetPassengerId: number | undefined = undefined;
+  pendingActionIds: ReadonlySet<number> = new Set();
+  noShowReason = 'Tidak muncul';
+
+  // Trip finish
+  kmAkhirInput = '';
+  kmAkhirError: string | undefined = undefined;
+  tripNote = '';
+  finishing = false;
+
   // Connection and upload
   offline = false;
   connectivitySub: (() => void) | undefined = undefined;
+  queueItems: readonly QueueItem[] = [];
+  syncPhase: SyncPhase | undefined = undefined;
+  syncDoneTimer: TimerHandle | undefined = undefined;
 
   private readonly listeners: Listener[] = [];
   /** Bumped on every notify, so that subscribers can tell a new state from an old one. */
@@ -75,10 +154,13 @@ export class AppState {
     this.auth = new AuthStorage(platform.preferences, platform.secrets, platform.clock);
     this.pelapor = deps.pelapor ?? new PelaporSentry(platform.crashReporter);
     this.defaultPasswords = deps.defaultPasswords;
+    this.notificationPermission = new NotificationPermission(platform.notificationsChannel, platform.clock);
     this.repository = new DriverRepository({
       baseUrl: deps.apiBaseUrl ?? apiBaseUrl,
       auth: this.auth,
       onSessionExpired: () => this._handleSessionExpired(),
+      sql: platform.sql,
+      now: () => platform.clock.now(),
     });
     void this._bootstrap();
   }
@@ -198,6 +280,233 @@ export class AppState {
     return auth.blockWhilePasswordReset(this);
   }
 
+  // Permissions and blockers
+  _applyPermission(permission: LocationPermission): void {
+    permissions.applyPermission(this, permission);
+  }
+  refreshLocationPermission(): Promise<void> {
+    return permissions.refreshLocationPermission(this);
+  }
+  refreshNotificationPermission(): Promise<void> {
+    return permissions.refreshNotificationPermission(this);
+  }
+  get blocker(): BlockerKind | undefined {
+    return permissions.blocker(this);
+  }
+  get showPermBlocker(): boolean {
+    return this.blocker !== undefined;
+  }
+  get blockerCtaLabel(): string | undefined {
+    return permissions.blockerCtaLabel(this);
+  }
+  grantPerm(): Promise<void> {
+    return permissions.grantPerm(this);
+  }
+  dismissPerm(): void {
+    permissions.dismissPerm(this);
+  }
+  _restartGpsSessionIfIdle(): void {
+    trip.restartGpsSessionIfIdle(this);
+  }
+
+  // Today's orders
+  _loadSpjToday(): Promise<void> {
+    return spj.loadSpjToday(this);
+  }
+  _spjById(id: number): Spj | undefined {
+    return spj.spjById(this, id);
+  }
+  tripLainBerjalan(order: Spj): boolean {
+    return spj.tripLainBerjalan(this, order);
+  }
+  perjalananIni(order: Spj): boolean {
+    return spj.perjalananIni(this, order);
+  }
+  primaryAction(order: Spj): void {
+    spj.primaryAction(this, order);
+  }
+  detailCta(): void {
+    if (this.selectedSpj !== undefined) this.primaryAction(this.selectedSpj);
+  }
+  openSpjDetail(order: Spj): void {
+    spj.openSpjDetail(this, order);
+  }
+
+  // Order detail and manifest
+  _loadSpjDetail(id: number): Promise<void> {
+    return detail.loadSpjDetail(this, id);
+  }
+  _terapkanDetail(id: number, seq: number): Promise<boolean> {
+    return detail.terapkanDetail(this, id, seq);
+  }
+  _clearManifest(): void {
+    detail.clearManifest(this);
+  }
+  _mapPenumpangs(list: readonly Penumpang[]): Passenger[] {
+    return mapPenumpangs(list);
+  }
+  _passengerById(id: number): Passenger | undefined {
+    return this.passengers.find((p) => p.id === id);
+  }
+  get belum(): Passenger[] {
+    return manifest.belum(this.passengers);
+  }
+  get dijemput(): Passenger[] {
+    return manifest.dijemput(this.passengers);
+  }
+  get selesai(): Passenger[] {
+    return manifest.selesai(this.passengers);
+  }
+  get doneCount(): number {
+    return manifest.doneCount(this.passengers);
+  }
+  get progressFraction(): number {
+    return manifest.progressFraction(this.passengers);
+  }
+  get outstandingPassengers(): number {
+    return manifest.outstandingPassengers(this.passengers);
+  }
+  get canFinishTrip(): boolean {
+    return manifest.canFinishTrip(this.passengers);
+  }
+  confirmBlockReason(spjId: number | undefined): string | undefined {
+    return detail.confirmBlockReason(this, spjId);
+  }
+  get canConfirmPassengers(): boolean {
+    return this.confirmBlockReason(this.manifestSpjId) === undefined;
+  }
+
+  // Trip start and the running trip
+  onKmAwalChanged(text: string): void {
+    trip.onKmAwalChanged(this, text);
+  }
+  _kmAwalDiisi(): number | undefined {
+    return angkaDiisi(this.kmAwalInput);
+  }
+  _lokasiSekarang(): Promise<LokasiDriver | undefined> {
+    return trip.lokasiSekarang(this);
+  }
+  confirmStart(): Promise<void> {
+    return trip.confirmStart(this);
+  }
+  _terapkanHasilMulai(spjId: number, hasil: HasilMulaiTrip): void {
+    trip.terapkanHasilMulai(this, spjId, hasil);
+  }
+  _announceStart(spjId: number, typed: number | undefined): void {
+    trip.announceStart(this, spjId, typed);
+  }
+  _startTripTicker(): void {
+    trip.startTripTicker(this);
+  }
+  _stopTripTicker(): void {
+    this.tripTicker?.cancel();
+    this.tripTicker = undefined;
+  }
+  _syncElapsed(): void {
+    trip.syncElapsed(this);
+  }
+  get timerLabel(): string {
+    return timerLabel(this.elapsedSeconds);
+  }
+  get spjTripAktif(): Spj | undefined {
+    return trip.spjTripAktif(this);
+  }
+  _startGpsSession(spjId: number): void {
+    trip.startGpsSession(this, spjId);
+  }
+  _resumeInterruptedTrip(): Promise<void> {
+    return trip.resumeInterruptedTrip(this);
+  }
+  get petunjukKmAwal(): string {
+    return petunjukKmAwal(this.selectedSpj?.kmAwal ?? 0);
+  }
+
+  /** Stops GPS tracking with its unsent points kept in the queue, and drops the manager. */
+  _stopTrackingForSignOut(): Promise<void> {
+    return trip.stopTrackingPersisting(this);
+  }
+  _stopTripClock(): void {
+    this._stopTripTicker();
+  }
+
+  // Passenger actions
+  aksiPenumpang(passenger: Passenger): Promise<void> {
+    return passengers.aksiPenumpang(this, passenger);
+  }
+  _finishAction(id: number, isPickup: boolean): Promise<void> {
+    return passengers.finishAction(this, id, isPickup);
+  }
+  _kirimAksi(id: number, isPickup: boolean): Promise<void> {
+    return passengers.kirimAksi(this, id, isPickup);
+  }
+  _positionForConfirm(): Promise<LokasiDriver | undefined> {
+    return passengers.positionForConfirm(this);
+  }
+  openNoShowFor(passenger: Passenger): void {
+    passengers.openNoShowFor(this, passenger);
+  }
+  pickNoShowReason(reason: string): void {
+    passengers.pickNoShowReason(this, reason);
+  }
+  confirmNoShow(): void {
+    passengers.confirmNoShow(this);
+  }
+  batalAksiPenumpang(passenger: Passenger): Promise<boolean> {
+    return passengers.batalAksiPenumpang(this, passenger);
+  }
+  _setStatus(id: number, status: PassengerStatus, options?: { hapusWaktu?: boolean; waktu?: string }): void {
+    passengers.setStatus(this, id, status, options);
+  }
+  _nowHHmm(): string {
+    return passengers.nowHHmm(this);
+  }
+
+  // Trip finish
+  askFinish(): Promise<void> {
+    return finish.askFinish(this);
+  }
+  onKmAkhirChanged(text: string): void {
+    finish.onKmAkhirChanged(this, text);
+  }
+  _alasanKmAkhir(): string | undefined {
+    return finish.alasanKmAkhir(this);
+  }
+  get petunjukKm(): string {
+    return finish.petunjukKmTrip(this);
+  }
+  lanjutAkhiri(): void {
+    finish.lanjutAkhiri(this);
+  }
+  openNote(): void {
+    this.dialog = 'note';
+    this.notify();
+  }
+  onNoteChanged(text: string): void {
+    this.tripNote = text;
+    this.notify();
+  }
+  finishTrip(): Promise<void> {
+    return finish.finishTrip(this);
+  }
+  get sisaText(): string {
+    return finish.sisaText(this);
+  }
+
+  // Tracking upload and the offline queue
+  _syncOfflineQueue(): Promise<void> {
+    return tracking.syncOfflineQueue(this);
+  }
+  _refreshQueueDisplay(pending: number): void {
+    tracking.refreshQueueDisplay(this, pending);
+  }
+  get queueItemsForDisplay(): readonly QueueItem[] {
+    return tracking.queueItemsForDisplay(this);
+  }
+  toggleQueueSheet(): void {
+    this.dialog = 'queue';
+    this.notify();
+  }
+
   // Connection
   _initConnectivity(): Promise<void> {
     return connectivity.initConnectivity(this);
@@ -209,25 +518,16 @@ export class AppState {
   // Operations of areas that are started from here but built with their own screens. Until those
   // areas exist they do nothing; the start-up sequence does not depend on their results.
   async _initFcm(): Promise<void> {}
-  /** Replays the tracking batches that wait in the offline queue. */
-  async _syncOfflineQueue(): Promise<void> {}
   async checkForAppUpdate(_options: { announce: boolean }): Promise<void> {}
-  async _loadSpjToday(): Promise<void> {}
-  async refreshLocationPermission(): Promise<void> {}
-  async refreshNotificationPermission(): Promise<void> {}
   async refreshNotifikasi(): Promise<void> {}
-  async _resumeInterruptedTrip(): Promise<void> {}
   async _registerDevice(): Promise<void> {}
   async muatProfil(): Promise<void> {}
   async muatPesan(): Promise<void> {}
   async muatUlasan(): Promise<void> {}
   async muatPendapatan(): Promise<void> {}
   async muatPendapatanBulanIni(): Promise<void> {}
-  /** Stops GPS tracking with its unsent points kept in the queue, and drops the manager. */
-  async _stopTrackingForSignOut(): Promise<void> {}
-  _stopTripClock(): void {}
-  /** Forgets the running trip and the order data of the driver who leaves. */
-  _forgetTripData(_options: { withGpsStatus: boolean }): void {}
+  async muatUlasanRingkas(): Promise<void> {}
+
   /** Stops any alarm and empties the notification feed. */
   _hentikanAlarm(): void {}
   /** Sounds the active alarm again in the manner suited to the foreground or the background. */

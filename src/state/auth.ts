@@ -23,9 +23,26 @@ export function togglePw(s: AppState): void {
  * Forgets every figure of the signed-in driver that the state holds, so that the next driver never
  * sees them. Each area adds its own fields here.
  */
-function forgetDriverData(s: AppState): void {
+function forgetDriverData(s: AppState, options: { withClockAndGps: boolean }): void {
   s.passwordInput = '';
   s.passwordVisible = false;
+  s.kmAwalInput = '';
+  s.kmAwalError = undefined;
+  s.kmAkhirInput = '';
+  s.kmAkhirError = undefined;
+  s.spjHariIni = [];
+  s.passengers = [];
+  s.manifestSpjId = undefined;
+  s.selectedSpj = undefined;
+  s.activeSpjId = undefined;
+  s.tripStartedAt = undefined;
+  if (options.withClockAndGps) {
+    s.elapsedSeconds = 0;
+    s.gpsStatus = 'unknown';
+    s.gpsAccuracy = undefined;
+    s.gpsSpeedKmh = undefined;
+    s.gpsStale = false;
+  }
 }
 
 export async function submitLogin(s: AppState): Promise<void> {
@@ -79,8 +96,7 @@ export async function logout(s: AppState): Promise<void> {
   await s.auth.clear();
   s.driver = undefined;
   void s.pelapor.pasangDriver(undefined);
-  forgetDriverData(s);
-  s._forgetTripData({ withGpsStatus: true });
+  forgetDriverData(s, { withClockAndGps: true });
   s.forcePasswordReset = false;
   s.screen = AppScreen.login;
   s.notify();
@@ -92,9 +108,10 @@ export function handleSessionExpired(s: AppState): void {
   s._hentikanAlarm();
   s.driver = undefined;
   void s.pelapor.pasangDriver(undefined);
-  forgetDriverData(s);
-  s._forgetTripData({ withGpsStatus: false });
-  void s._stopTrackingForSignOut();
+  forgetDriverData(s, { withClockAndGps: false });
+  void s
+    ._stopTrackingForSignOut()
+    .catch((e: unknown) => console.log(`[Trip] points not queued: ${String(e)}`));
   void s.prefs.clearActiveTrip().catch(() => undefined);
   s._stopTripClock();
   s.forcePasswordReset = false;

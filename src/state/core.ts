@@ -126,10 +126,17 @@ export function dispose(s: AppState, listeners: unknown[]): void {
   s.disposed = true;
   s.splashTimer?.cancel();
   s.splashTimer = undefined;
+  s._stopTripTicker();
   s.toastTimer?.cancel();
   s.toastTimer = undefined;
+  s.syncDoneTimer?.cancel();
+  s.syncDoneTimer = undefined;
   s._hentikanAlarm();
   s.connectivitySub?.();
   s.connectivitySub = undefined;
+  // The unsent points go to the queue; the trip record stays, so the trip resumes at the next start.
+  void s
+    ._stopTrackingForSignOut()
+    .catch((e: unknown) => console.log(`[Trip] points not queued: ${String(e)}`));
   listeners.length = 0;
 }

@@ -54,3 +54,6 @@ export interface SnackData {
   readonly text: string;
   readonly kind: SnackKind;
 }
+
+/** The GPS state shown to the driver. */
+export type GpsStatus = 'unknown' | 'live' | 'weak' | 'off';

@@ -5,6 +5,8 @@ import type { Platform } from '../../src/platform/index';
 import type { AppLifecycle, BackGesture, LifecycleState } from '../../src/platform/lifecycle';
 import type { PushMessaging } from '../../src/platform/push';
 import { FakeClock } from './clock';
+import { FakeLocation, FakeNotificationsChannel } from './location';
+import { FakeSqlDatabaseFactory } from './sqlDatabase';
 import { FakePreferences, FakeRandom, FakeSecretStore } from './stores';
 
 export class FakeLifecycle implements AppLifecycle {
@@ -122,6 +124,9 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   display: FakeDisplay;
   connectivity: FakeConnectivity;
+  location: FakeLocation;
+  notificationsChannel: FakeNotificationsChannel;
+  sql: FakeSqlDatabaseFactory;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -136,5 +141,8 @@ export function createFakePlatform(): FakePlatform {
     push: new FakePush(),
     display: new FakeDisplay(),
     connectivity: new FakeConnectivity(),
+    location: new FakeLocation(),
+    notificationsChannel: new FakeNotificationsChannel(),
+    sql: new FakeSqlDatabaseFactory(),
   };
 }

@@ -1,0 +1,236 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../test/fakes/clock';
+import { FakeLocation } from '../../test/fakes/location';
+import type { TrackingPoint } from '../api/models/TrackingPoint';
+import type { Fix } from '../platform/location';
+import {
+  type GpsCallbacks,
+  GpsTrackingManager,
+  pointFromFix,
+  signalQuality,
+  type TrackingSink,
+} from './GpsTrackingManager';
+
+/** Records what reached the backend and the queue; `failSend` fails the given send calls (1-based). */
+class FakeSink implements TrackingSink {
+  sent: number[] = [];
+  queued: number[] = [];
+  failSend = new Set<number>();
+  private sends = 0;
+  async sendTrackingBatch(_spjId: number, points: TrackingPoint[]) {
+    this.sends += 1;
+    if (this.failSend.has(this.sends)) {
+      this.queued.push(points.length);
+      throw new Error('offline');
+    }
+    this.sent.push(points.length);
+  }
+  async queueTrackingBatch(_spjId: number, points: TrackingPoint[]) {
+    if (points.length > 0) this.queued.push(points.length);
+  }
+  async pendingBatchCount() {
+    return this.queued.length;
+  }
+}
+
+function recorder() {
+  const log: string[] = [];
+  const callbacks: GpsCallbacks = {
+    onPermission: (p) => log.push(`permission ${p}`),
+    onServiceStatus: (on) => log.push(`service ${on}`),
+    onPosition: (_fix, q) => log.push(`position ${q}`),
+    onStale: () => log.push('stale'),
+    onFlush: (ok, pending) => log.push(`flush ${ok} ${pending}`),
+  };
+  return { log, callbacks };
+}
+
+const fix = (i: number, accuracy = 5): Fix => ({
+  latitude: -7 + i / 1e4,
+  longitude: 110,
+  accuracy,
+  speed: 10,
+  heading: 90,
+  timestamp: new Date(Date.UTC(2026, 11, 19, 1, 0, i)),
+});
+
+function setup() {
+  const location = new FakeLocation();
+  const clock = new FakeClock();
+  const sink = new FakeSink();
+  const { log, callbacks } = recorder();
+  let asked = 0;
+  const manager = new GpsTrackingManager(
+    5102,
+    {
+      sink,
+      location,
+      clock,
+      ensureNotificationPermission: async () => {
+        asked += 1;
+        return true;
+      },
+    },
+    callbacks,
+  );
+  return { location, clock, sink, log, manager, asked: () => asked };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('GpsTrackingManager', () => {
+  it.each([
+    [20, 'live'],
+    [20.5, 'weak'],
+  ])('a fix with accuracy %d m is %s', (accuracy, quality) => expect(signalQuality(accuracy)).toBe(quality));
+
+  it('turns a fix into a point with a UTC millisecond timestamp and km/h', () => {
+    expect(pointFromFix({ ...fix(10), speed: -1 })).toEqual({
+      lat: -6.999,
+      lng: 110,
+      timestamp: '2026-12-19T01:00:10.000Z',
+      speed: -3.6,
+      heading: 90,
+      accuracy: 5,
+    });
+  });
+
+  it.each([
+    ['service off', { serviceEnabled: false }, 'serviceDisabled', ['service false'], 0],
+    [
+      'denied for good',
+      { permission: 'deniedForever' as const },
+      'permissionDeniedForever',
+      ['service true', 'permission deniedForever'],
+      0,
+    ],
+    [
+      'denied, and refused again',
+      { permission: 'denied' as const },
+      'permissionDenied',
+      ['service true', 'permission denied'],
+      1,
+    ],
+  ])('gives up when %s', async (_case, setupLocation, failure, log, requests) => {
+    const s = setup();
+    Object.assign(s.location, setupLocation);
+    expect(await s.manager.start(30_000)).toBe(failure);
+    expect(s.log).toEqual(log);
+    expect(s.location.calls.filter((c) => c === 'requestPermission')).toHaveLength(requests);
+    expect([s.manager.streaming, s.location.openStreams, s.clock.pending]).toEqual([false, 0, 0]);
+  });
+
+  it('asks for a denied permission once, then opens the stream and its timers', async () => {
+    const s = setup();
+    s.location.permission = 'denied';
+    s.location.requestAnswer = 'whileInUse';
+    expect(await s.manager.start(30_000)).toBeUndefined();
+    expect([s.manager.streaming, s.location.openStreams, s.asked()]).toEqual([true, 1, 1]);
+    expect(s.log).toEqual(['service true', 'permission whileInUse']);
+  });
+
+  it('sends the buffer every period in chunks of 500, in order', async () => {
+    const s = setup();
+    await s.manager.start(30_000);
+    for (let i = 0; i < 1234; i++) s.location.emit(fix(i));
+    s.clock.advance(30_000);
+    await settle();
+    expect(s.sink.sent).toEqual([500, 500, 234]);
+    expect(s.log.at(-1)).toBe('flush true 0');
+  });
+
+  it('queues the failed chunk and everything after it, and sends nothing more', async () => {
+    const s = setup();
+    s.sink.failSend.add(2);
+    await s.manager.start(30_000);
+    for (let i = 0; i < 1234; i++) s.location.emit(fix(i));
+    await s.manager.flush();
+    expect(s.sink.sent).toEqual([500]);
+    expect(s.sink.queued).toEqual([500, 234]);
+    expect(s.log.at(-1)).toBe('flush false 2');
+  });
+
+  it('keeps fixes that arrive during a send for the next one', async () => {
+    const s = setup();
+    await s.manager.start(30_000);
+    s.location.emit(fix(1));
+    const sending = s.manager.flush();
+    s.location.emit(fix(2));
+    await sending;
+    await s.manager.flush();
+    expect(s.sink.sent).toEqual([1, 1]);
+  });
+
+  it('puts the buffer into the queue without network use on a persisting stop, once', async () => {
+    const s = setup();
+    await s.manager.start(30_000);
+    for (let i = 0; i < 40; i++) s.location.emit(fix(i));
+    await s.manager.stop(true);
+    await s.manager.stop(true);
+    expect([s.sink.sent, s.sink.queued]).toEqual([[], [40]]);
+    expect([s.location.openStreams, s.clock.pending]).toEqual([0, 0]);
+  });
+
+  it('sends the buffer one last time on a plain stop', async () => {
+    const s = setup();
+    await s.manager.start(30_000);
+    s.location.emit(fix(1));
+    await s.manager.stop();
+    expect(s.sink.sent).toEqual([1]);
+  });
+
+  it('asks for a direct fix only when the 60 s check finds none for 180 s, and re-opens the stream when that fails', async () => {
+    const s = setup();
+    await s.manager.start(30_000);
+    // The stream opened at 0 s; health checks run at 60, 120, 180 s.
+    s.clock.advance(179_000);
+    await settle();
+    expect(s.location.calls).not.toContain('currentPosition');
+    s.clock.advance(1000);
+    await settle();
+    expect(s.location.calls.filter((c) => c === 'currentPosition')).toHaveLength(1);
+    expect(s.log.at(-1)).toBe('stale');
+    expect(s.location.calls.filter((c) => c === 'watchPositions')).toHaveLength(2);
+    expect(s.location.openStreams).toBe(1);
+
+    // A direct fix that arrives counts as a point; the stream is left alone.
+    s.location.nextFix = fix(9);
+    s.clock.advance(180_000);
+    await settle();
+    expect([s.manager.buffer.length, s.log.at(-1)]).toEqual([1, 'position live']);
+    expect(s.location.calls.filter((c) => c === 'watchPositions')).toHaveLength(2);
+  });
+
+  it('leaves a stream alone whose last fix is 179 s old', async () => {
+    const s = setup();
+    await s.manager.start(30_000);
+    s.clock.advance(1000);
+    s.location.emit(fix(1));
+    s.clock.advance(179_000);
+    await s.manager.checkStreamHealth();
+    expect(s.location.calls).not.toContain('currentPosition');
+  });
+
+  it('stores a new period before start, and restarts a running timer with it', async () => {
+    const s = setup();
+    s.manager.updateFlushInterval(60_000);
+    await s.manager.start(30_000);
+    expect(s.manager.flushIntervalMs).toBe(30_000);
+    s.manager.updateFlushInterval(60_000);
+    s.location.emit(fix(1));
+    s.clock.advance(30_000);
+    await settle();
+    expect(s.sink.sent).toEqual([]);
+    s.clock.advance(30_000);
+    await settle();
+    expect(s.sink.sent).toEqual([1]);
+  });
+
+  it('closes a stream that finished opening after it was stopped', async () => {
+    const s = setup();
+    const starting = s.manager.start(30_000);
+    await s.manager.stop(true);
+    await starting;
+    expect([s.manager.streaming, s.location.openStreams, s.clock.pending]).toEqual([false, 0, 0]);
+  });
+});

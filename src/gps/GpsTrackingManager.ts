@@ -1,0 +1,234 @@
+import type { TrackingPoint } from '../api/models/TrackingPoint';
+import type { Clock, TimerHandle } from '../platform/clock';
+import type { Fix, LocationPermission, LocationService, PositionStreamOptions } from '../platform/location';
+
+export type GpsSignalQuality = 'live' | 'weak';
+export type GpsStartFailure =
+  'serviceDisabled' | 'permissionDenied' | 'permissionDeniedForever' | 'unavailable';
+
+/** Where batches go: the repository's tracking operations. */
+export interface TrackingSink {
+  sendTrackingBatch(spjId: number, points: TrackingPoint[]): Promise<void>;
+  queueTrackingBatch(spjId: number, points: TrackingPoint[]): Promise<void>;
+  pendingBatchCount(): Promise<number>;
+}
+
+export interface GpsCallbacks {
+  onPermission(permission: LocationPermission): void;
+  onServiceStatus(enabled: boolean): void;
+  onPosition(fix: Fix, quality: GpsSignalQuality): void;
+  onStale(): void;
+  onFlush(success: boolean, pendingCount: number, error: unknown): void;
+}
+
+export interface GpsTrackingDeps {
+  sink: TrackingSink;
+  location: LocationService;
+  /** Asks for the notification permission the foreground service needs; the answer is not used. */
+  ensureNotificationPermission(): Promise<boolean>;
+  clock: Clock;
+}
+
+const CHUNK = 500;
+const HEALTH_PERIOD_MS = 60_000;
+const STALE_AFTER_MS = 180_000;
+const HEALTH_FIX_LIMIT_MS = 20_000;
+
+export const positionStreamOptions: PositionStreamOptions = {
+  distanceFilterMeters: 10,
+  intervalMs: 5000,
+  foregroundNotification: {
+    title: 'Rovanta Driver — Trip aktif',
+    text: 'Mengirim posisi ke server secara berkala.',
+    channelName: 'Pelacakan trip',
+    icon: 'mipmap/ic_launcher',
+  },
+};
+
+export function signalQuality(accuracy: number): GpsSignalQuality {
+  return accuracy <= 20 ? 'live' : 'weak';
+}
+
+/** A fix as a tracking point: UTC timestamp with milliseconds, speed in km/h. */
+export function pointFromFix(fix: Fix): TrackingPoint {
+  return {
+    lat: fix.latitude,
+    lng: fix.longitude,
+    timestamp: fix.timestamp.toISOString(),
+    ...(fix.speed === undefined ? {} : { speed: fix.speed * 3.6 }),
+    ...(fix.heading === undefined ? {} : { heading: fix.heading }),
+    accuracy: fix.accuracy,
+  };
+}
+
+/**
+ * Records the positions of one trip and sends them in batches; what cannot be sent goes to the
+ * offline queue, so no position is lost. Once stopped it is not used again.
+ */
+export class GpsTrackingManager {
+  flushIntervalMs = 30_000;
+  buffer: TrackingPoint[] = [];
+  lastPosition: Fix | undefined;
+  lastFixAt: Date | undefined;
+  private closeStream: (() => Promise<void>) | undefined;
+  private flushTimer: TimerHandle | undefined;
+  private healthTimer: TimerHandle | undefined;
+  private flushing = false;
+  private healthCheckRunning = false;
+  private stopped = false;
+
+  constructor(
+    readonly spjId: number,
+    private readonly deps: GpsTrackingDeps,
+    private readonly callbacks: GpsCallbacks,
+  ) {}
+
+  /** Whether the position stream is open (a failed start leaves it closed). */
+  get streaming(): boolean {
+    return this.closeStream !== undefined;
+  }
+
+  async start(flushIntervalMs: number): Promise<GpsStartFailure | undefined> {
+    this.flushIntervalMs = flushIntervalMs;
+    this.stopped = false;
+    const { location } = this.deps;
+    try {
+      const enabled = await location.isServiceEnabled();
+      this.callbacks.onServiceStatus(enabled);
+      if (!enabled) return 'serviceDisabled';
+      let permission = await location.checkPermission();
+      if (permission === 'denied') permission = await location.requestPermission();
+      this.callbacks.onPermission(permission);
+      if (permission !== 'whileInUse' && permission !== 'always') {
+        return permission === 'deniedForever' ? 'permissionDeniedForever' : 'permissionDenied';
+      }
+      await this.deps.ensureNotificationPermission();
+      if (this.stopped) return undefined;
+      await this.listenToPositions();
+      if (this.stopped) {
+        // Stopped while the stream was opening: close it again, nothing may run after stop.
+        const close = this.closeStream;
+        this.closeStream = undefined;
+        await close?.();
+        return undefined;
+      }
+      this.restartFlushTimer();
+      this.healthTimer?.cancel();
+      this.healthTimer = this.deps.clock.every(HEALTH_PERIOD_MS, () => void this.checkStreamHealth());
+      return undefined;
+    } catch {
+      this.callbacks.onServiceStatus(false);
+      return 'unavailable';
+    }
+  }
+
+  /** Takes a new send period; a running send timer restarts with it, without sending now. */
+  updateFlushInterval(ms: number): void {
+    this.flushIntervalMs = ms;
+    if (this.flushTimer) this.restartFlushTimer();
+  }
+
+  async stop(persistOnly = false): Promise<void> {
+    if (this.stopped) return;
+    this.stopped = true;
+    this.flushTimer?.cancel();
+    this.flushTimer = undefined;
+    this.healthTimer?.cancel();
+    this.healthTimer = undefined;
+    const close = this.closeStream;
+    this.closeStream = undefined;
+    try {
+      await close?.();
+    } catch {
+      // The stream is gone either way.
+    }
+    if (persistOnly) {
+      const points = this.buffer;
+      this.buffer = [];
+      await this.deps.sink.queueTrackingBatch(this.spjId, points);
+    } else {
+      await this.flush();
+    }
+  }
+
+  private async listenToPositions(): Promise<void> {
+    this.lastFixAt = this.deps.clock.now();
+    this.closeStream = await this.deps.location.watchPositions(
+      positionStreamOptions,
+      (fix) => this.onPosition(fix),
+      (error) => this.onStreamError(error),
+    );
+  }
+
+  onPosition(fix: Fix): void {
+    this.lastPosition = fix;
+    this.lastFixAt = this.deps.clock.now();
+    this.callbacks.onPosition(fix, signalQuality(fix.accuracy));
+    this.buffer.push(pointFromFix(fix));
+  }
+
+  private onStreamError(error: unknown): void {
+    const code = (error as { code?: unknown } | undefined)?.code;
+    if (code === 'serviceDisabled') this.callbacks.onServiceStatus(false);
+    else if (code === 'permissionDenied') this.callbacks.onPermission('denied');
+  }
+
+  async checkStreamHealth(): Promise<void> {
+    if (this.stopped || !this.closeStream || this.healthCheckRunning) return;
+    const last = this.lastFixAt;
+    if (last && this.deps.clock.now().getTime() - last.getTime() < STALE_AFTER_MS) return;
+    this.healthCheckRunning = true;
+    try {
+      const fix = await this.deps.location.currentPosition({
+        timeLimitMs: HEALTH_FIX_LIMIT_MS,
+        distanceFilterMeters: 0,
+      });
+      this.onPosition(fix);
+    } catch {
+      this.callbacks.onStale();
+      await this.restartPositionStream();
+    } finally {
+      this.healthCheckRunning = false;
+    }
+  }
+
+  private async restartPositionStream(): Promise<void> {
+    if (this.stopped) return;
+    try {
+      const close = this.closeStream;
+      this.closeStream = undefined;
+      await close?.();
+      if (!this.stopped) await this.listenToPositions();
+    } catch {
+      // The next health check tries again.
+    }
+  }
+
+  private restartFlushTimer(): void {
+    this.flushTimer?.cancel();
+    this.flushTimer = this.deps.clock.every(this.flushIntervalMs, () => void this.flush());
+  }
+
+  /** Sends the buffer in chunks; from the first failed chunk on, everything goes to the queue. */
+  async flush(): Promise<void> {
+    if (this.flushing || this.buffer.length === 0) return;
+    this.flushing = true;
+    const points = this.buffer;
+    this.buffer = [];
+    const { sink } = this.deps;
+    try {
+      for (let i = 0; i < points.length; i += CHUNK) {
+        try {
+          await sink.sendTrackingBatch(this.spjId, points.slice(i, i + CHUNK));
+        } catch (failure) {
+          await sink.queueTrackingBatch(this.spjId, points.slice(i + CHUNK));
+          this.callbacks.onFlush(false, await sink.pendingBatchCount(), failure);
+          return;
+        }
+      }
+      this.callbacks.onFlush(true, await sink.pendingBatchCount(), undefined);
+    } finally {
+      this.flushing = false;
+    }
+  }
+}

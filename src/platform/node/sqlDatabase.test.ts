@@ -1,0 +1,127 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { SqlDatabase, SqlTransaction } from '../sqlDatabase';
+import { createNodeSqlDatabaseFactory } from './sqlDatabase';
+
+let directory: string;
+const opened: SqlDatabase[] = [];
+
+beforeEach(() => {
+  directory = mkdtempSync(path.join(tmpdir(), 'rovanta-sql-'));
+});
+
+afterEach(async () => {
+  for (const db of opened.splice(0)) await db.close();
+  rmSync(directory, { recursive: true, force: true });
+});
+
+const createNotes = async (tx: SqlTransaction) => {
+  await tx.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
+};
+
+async function open(version = 1, onCreate = createNotes): Promise<SqlDatabase> {
+  const db = await createNodeSqlDatabaseFactory(directory).open('notes.db', version, onCreate);
+  opened.push(db);
+  return db;
+}
+
+function userVersion(): unknown {
+  const raw = new Database(path.join(directory, 'notes.db'));
+  try {
+    return raw.pragma('user_version', { simple: true });
+  } finally {
+    raw.close();
+  }
+}
+
+describe('opening a file', () => {
+  it('builds the schema of a new file once and stamps its version', async () => {
+    let creations = 0;
+    const first = await open(1, async (tx) => {
+      creations += 1;
+      await createNotes(tx);
+    });
+    await first.execute('INSERT INTO notes (text) VALUES (?)', ['halo']);
+    await first.close();
+
+    const again = await open(1, async () => {
+      creations += 1;
+    });
+    expect(await again.query('SELECT text FROM notes')).toEqual([{ text: 'halo' }]);
+    expect(creations).toBe(1);
+    expect(userVersion()).toBe(1);
+  });
+
+  it('leaves a file whose creation failed at version 0, so that the next open builds it', async () => {
+    await expect(
+      open(1, async (tx) => {
+        await createNotes(tx);
+        throw new Error('disk full');
+      }),
+    ).rejects.toThrow('disk full');
+    expect(userVersion()).toBe(0);
+
+    const db = await open();
+    expect(await db.query('SELECT COUNT(*) AS c FROM notes')).toEqual([{ c: 0 }]);
+  });
+
+  it('refuses a file of another schema version', async () => {
+    await (await open(2)).close();
+    await expect(open(1)).rejects.toThrow('notes.db has schema version 2, expected 1');
+  });
+});
+
+describe('transactions', () => {
+  it('keeps all steps or none', async () => {
+    const db = await open();
+    await db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO notes (text) VALUES (?)', ['a']);
+      await tx.execute('INSERT INTO notes (text) VALUES (?)', ['b']);
+    });
+    const failing = db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO notes (text) VALUES (?)', ['c']);
+      await tx.execute('INSERT INTO notes (text) VALUES (?)', [null]);
+    });
+    await expect(failing).rejects.toThrow(/NOT NULL/);
+    expect(await db.query('SELECT text FROM notes ORDER BY id')).toEqual([{ text: 'a' }, { text: 'b' }]);
+  });
+
+  it('holds back other callers until it ends, so their statements never join it', async () => {
+    const db = await open();
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const failing = db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO notes (text) VALUES (?)', ['rolled back']);
+      await gate;
+      throw new Error('step failed');
+    });
+    // Made while the transaction waits; it must run after the rollback, not inside the transaction.
+    const outside = db.execute('INSERT INTO notes (text) VALUES (?)', ['kept']);
+    release();
+    await expect(failing).rejects.toThrow('step failed');
+    await outside;
+    expect(await db.query('SELECT text FROM notes')).toEqual([{ text: 'kept' }]);
+  });
+
+  it('refuses statements through a transaction that has ended', async () => {
+    const db = await open();
+    let kept: SqlTransaction | undefined;
+    await db.transaction(async (tx) => {
+      kept = tx;
+    });
+    await expect(kept?.execute('INSERT INTO notes (text) VALUES (?)', ['late'])).rejects.toThrow(
+      'statement after the end of its transaction',
+    );
+  });
+});
+
+it('refuses calls after close', async () => {
+  const db = await open();
+  await db.close();
+  await expect(db.query('SELECT 1')).rejects.toThrow('the database is closed');
+});

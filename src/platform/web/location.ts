@@ -1,0 +1,163 @@
+import {
+  type Fix,
+  LocationError,
+  type LocationFailure,
+  type LocationPermission,
+  type LocationService,
+} from '../location';
+
+/** The two parts of `navigator` this adapter uses. */
+export type LocationNavigator = Pick<Navigator, 'geolocation' | 'permissions'>;
+
+/** The position shape of the Geolocation API, which Capacitor's geolocation plugin copies. */
+export interface PositionLike {
+  timestamp: number;
+  coords: {
+    latitude: number;
+    longitude: number;
+    accuracy: number;
+    altitude: number | null;
+    speed: number | null;
+    heading: number | null;
+  };
+}
+
+const known = (value: number | null | undefined) =>
+  value === null || value === undefined || Number.isNaN(value) ? undefined : value;
+
+export function fixOf(position: PositionLike): Fix {
+  const { coords } = position;
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    accuracy: coords.accuracy,
+    speed: known(coords.speed),
+    heading: known(coords.heading),
+    altitude: known(coords.altitude),
+    timestamp: new Date(position.timestamp),
+  };
+}
+
+const earthRadiusMeters = 6_371_008.8;
+const radians = (degrees: number) => (degrees * Math.PI) / 180;
+
+/** Great-circle distance in metres. */
+export function metersBetween(a: Fix, b: Fix): number {
+  const dLat = radians(b.latitude - a.latitude);
+  const dLon = radians(b.longitude - a.longitude);
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLon / 2) ** 2;
+  return 2 * earthRadiusMeters * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/**
+ * Neither the browser nor Capacitor's plugin has a distance filter, so the stream applies it: a fix
+ * passes when it lies at least `meters` from the last fix that passed.
+ */
+export function distanceFilter(meters: number, onFix: (fix: Fix) => void): (fix: Fix) => void {
+  let last: Fix | undefined;
+  return (fix) => {
+    if (last !== undefined && metersBetween(last, fix) < meters) return;
+    last = fix;
+    onFix(fix);
+  };
+}
+
+// By GeolocationPositionError code. Browsers report a switched-off location service of the operating
+// system as "position unavailable" (2).
+const failuresByCode: Readonly<Record<number, LocationFailure>> = {
+  1: 'permissionDenied',
+  2: 'serviceDisabled',
+  3: 'timeout',
+};
+
+function locationErrorOf(error: GeolocationPositionError): LocationError {
+  const failure = failuresByCode[error.code] ?? 'unavailable';
+  return new LocationError(failure, `[WebLocation] ${error.message || failure}`, { cause: error });
+}
+
+function permissionOf(state: PermissionState): LocationPermission {
+  switch (state) {
+    case 'granted':
+      // The browser grants location for the page as a whole; there is no separate background grant.
+      return 'always';
+    case 'denied':
+      // Once blocked, the browser no longer asks; only its site settings undo it.
+      return 'deniedForever';
+    default:
+      return 'denied';
+  }
+}
+
+// Long enough for a network-based fix after the driver allowed the prompt.
+const promptFixLimitMs = 10_000;
+const serviceProbeLimitMs = 10_000;
+
+/** Location in the browser through the Geolocation and Permissions APIs. */
+export function createWebLocation(nav: LocationNavigator = navigator) {
+  const query = () => nav.permissions.query({ name: 'geolocation' });
+
+  const position = (options: PositionOptions) =>
+    new Promise<GeolocationPosition>((resolve, reject) =>
+      nav.geolocation.getCurrentPosition(resolve, (error) => reject(locationErrorOf(error)), options),
+    );
+
+  const cannotOpen = (what: string) =>
+    Promise.reject(new Error(`[WebLocation] the browser cannot open ${what}`));
+
+  return {
+    async isServiceEnabled() {
+      // Without the permission a probe would raise the prompt, and the browser could not tell anyway.
+      if ((await query()).state !== 'granted') return true;
+      try {
+        await position({ enableHighAccuracy: false, maximumAge: 0, timeout: serviceProbeLimitMs });
+        return true;
+      } catch (error) {
+        return !(error instanceof LocationError && error.code === 'serviceDisabled');
+      }
+    },
+
+    async checkPermission() {
+      return permissionOf((await query()).state);
+    },
+
+    async requestPermission() {
+      const status = await query();
+      if (status.state !== 'prompt') return permissionOf(status.state);
+      // The browser asks only when a position is wanted. Whichever comes first ends the wait: the
+      // permission changing, or the position request settling (a refusal fails it at once).
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          status.removeEventListener('change', done);
+          resolve();
+        };
+        status.addEventListener('change', done);
+        nav.geolocation.getCurrentPosition(done, done, {
+          maximumAge: Number.POSITIVE_INFINITY,
+          timeout: promptFixLimitMs,
+        });
+      });
+      return permissionOf((await query()).state);
+    },
+
+    openAppSettings: () => cannotOpen('the app settings'),
+    openLocationSettings: () => cannotOpen('the location settings'),
+
+    async currentPosition({ timeLimitMs }) {
+      return fixOf(await position({ enableHighAccuracy: true, maximumAge: 0, timeout: timeLimitMs }));
+    },
+
+    // The browser sets the pace of the updates itself, and a page cannot keep a foreground service:
+    // only the distance filter of the options applies here.
+    async watchPositions(options, onFix, onError) {
+      const pass = distanceFilter(options.distanceFilterMeters, onFix);
+      const id = nav.geolocation.watchPosition(
+        (p) => pass(fixOf(p)),
+        (error) => onError(locationErrorOf(error)),
+        { enableHighAccuracy: true, maximumAge: 0 },
+      );
+      return async () => nav.geolocation.clearWatch(id);
+    },
+  } satisfies LocationService;
+}

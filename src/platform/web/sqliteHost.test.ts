@@ -1,0 +1,143 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type ImageStore, imageStorage, SqliteHost, type WorkerCall, type WorkerReply } from './sqliteHost';
+
+// The worker's side on the real sqlite-wasm engine (its Node build), with the IndexedDB fallback's image
+// store in memory. OPFS and IndexedDB themselves exist only in a browser.
+
+let sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+beforeAll(async () => {
+  sqlite3 = await sqlite3InitModule();
+});
+
+class MemoryImages implements ImageStore {
+  readonly images = new Map<string, Uint8Array>();
+  saves = 0;
+  failSaves = 0;
+  claimed = new Set<string>();
+
+  async load(name: string) {
+    return this.images.get(name);
+  }
+  async save(name: string, image: Uint8Array) {
+    if (this.failSaves > 0) {
+      this.failSaves -= 1;
+      throw new Error('quota exceeded');
+    }
+    this.saves += 1;
+    this.images.set(name, image.slice());
+  }
+  async claim(name: string) {
+    if (this.claimed.has(name)) throw new Error(`${name} is open in another tab`);
+    this.claimed.add(name);
+    return () => void this.claimed.delete(name);
+  }
+}
+
+/** A worker's host over `images`, with a helper that sends calls and unwraps the replies. */
+function worker(images: MemoryImages) {
+  const host = new SqliteHost(async () => imageStorage(sqlite3, images));
+  let id = 0;
+  const send = (call: WorkerCall): Promise<WorkerReply> => host.handle({ ...call, id: ++id });
+  const ok = async (call: WorkerCall) => {
+    const reply = await send(call);
+    if (!reply.ok) throw new Error(reply.error);
+    return reply.result;
+  };
+  return { send, ok };
+}
+
+async function openNotes(images: MemoryImages) {
+  const w = worker(images);
+  const handle = (await w.ok({ type: 'open', name: 'notes.db' })) as number;
+  const execute = (sql: string, params: (string | number | null)[] = []) =>
+    w.ok({ type: 'execute', handle, sql, params });
+  const texts = async () =>
+    (
+      (await w.ok({ type: 'query', handle, sql: 'SELECT text FROM notes ORDER BY id', params: [] })) as {
+        text: string;
+      }[]
+    ).map((r) => r.text);
+  return { ...w, handle, execute, texts };
+}
+
+describe('the in-memory fallback saved to an image store', () => {
+  it('saves after each write outside a transaction and once per committed transaction', async () => {
+    const images = new MemoryImages();
+    const db = await openNotes(images);
+    await db.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
+    expect(images.saves).toBe(1);
+
+    await db.ok({ type: 'begin', handle: db.handle });
+    await db.execute('INSERT INTO notes (text) VALUES (?)', ['a']);
+    await db.execute('INSERT INTO notes (text) VALUES (?)', ['b']);
+    expect(images.saves).toBe(1);
+    await db.ok({ type: 'commit', handle: db.handle });
+    expect(images.saves).toBe(2);
+
+    await db.texts();
+    expect(images.saves).toBe(2);
+  });
+
+  it('finds after a reload what was reported done', async () => {
+    const images = new MemoryImages();
+    const db = await openNotes(images);
+    await db.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
+    await db.execute('INSERT INTO notes (text) VALUES (?)', ['halo']);
+    await db.ok({ type: 'close', handle: db.handle });
+
+    expect(await (await openNotes(images)).texts()).toEqual(['halo']);
+  });
+
+  it('reports a write whose save failed as failed, and forgets it', async () => {
+    const images = new MemoryImages();
+    const db = await openNotes(images);
+    await db.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
+    await db.execute('INSERT INTO notes (text) VALUES (?)', ['kept']);
+
+    images.failSaves = 1;
+    await db.ok({ type: 'begin', handle: db.handle });
+    await db.execute('INSERT INTO notes (text) VALUES (?)', ['lost']);
+    expect(await db.send({ type: 'commit', handle: db.handle })).toMatchObject({
+      ok: false,
+      error: 'quota exceeded',
+    });
+    // The page rolls back after a failed commit; with nothing open that changes nothing.
+    await db.ok({ type: 'rollback', handle: db.handle });
+
+    expect(await db.texts()).toEqual(['kept']);
+    images.claimed.clear();
+    expect(await (await openNotes(images)).texts()).toEqual(['kept']);
+  });
+
+  it('rolls back a transaction without saving', async () => {
+    const images = new MemoryImages();
+    const db = await openNotes(images);
+    await db.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
+    await db.ok({ type: 'begin', handle: db.handle });
+    await db.execute('INSERT INTO notes (text) VALUES (?)', ['dropped']);
+    await db.ok({ type: 'rollback', handle: db.handle });
+    expect([await db.texts(), images.saves]).toEqual([[], 1]);
+  });
+
+  it('refuses a file another tab holds', async () => {
+    const images = new MemoryImages();
+    await openNotes(images);
+    const reply = await worker(images).send({ type: 'open', name: 'notes.db' });
+    expect(reply).toMatchObject({ ok: false, error: 'notes.db is open in another tab' });
+  });
+});
+
+it('answers an engine error as a failed reply and carries on', async () => {
+  const db = await openNotes(new MemoryImages());
+  const reply = await db.send({
+    type: 'execute',
+    handle: db.handle,
+    sql: 'INSERT INTO nowhere VALUES (1)',
+    params: [],
+  });
+  expect(reply).toMatchObject({ ok: false, error: expect.stringContaining('no such table: nowhere') });
+  await db.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
+  expect(await db.texts()).toEqual([]);
+});

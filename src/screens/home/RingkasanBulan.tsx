@@ -1,0 +1,147 @@
+import { Fragment, useLayoutEffect, useRef } from 'react';
+import { useTextScale } from '../../controls/display-context';
+import { IconTile } from '../../controls/IconTile';
+import { Icon, type IconName } from '../../controls/icons';
+import { SectionHeader } from '../../controls/SectionHeader';
+import { cssVar } from '../../theme/colors';
+import { type ToneColors, toneColors } from '../../theme/tones';
+import { bulanTahun } from './labels';
+import './HomeScreen.css';
+
+/** From this text scale on the figures stand one under the other. */
+const ROWS_FROM_SCALE = 1.3;
+
+/** Shown for a figure whose data has not arrived; never a zero. */
+const BELUM_DIMUAT = '–';
+
+export interface RingkasanBulanProps {
+  today: Date;
+  /** The month's number of trips; absent while the month's income is not loaded. */
+  trip?: string;
+  /** The month's income as an amount text; absent while not loaded. */
+  pendapatan?: string;
+  /** Draws the income in the danger colour. */
+  pendapatanNegatif?: boolean;
+  /** The rating figure; null when the summary is loaded but has none, absent while not loaded. */
+  rating?: string | null;
+  onPendapatanBulanIni: () => void;
+  onRating: () => void;
+}
+
+/** Scales a one-line text down until it fits its box, never up. */
+function FitText({ text, className }: { text: string; className: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text needs measuring again
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const content = inner.current;
+    if (!outer || !content) return;
+    const scaleToFit = () => {
+      content.style.transform = '';
+      const available = outer.clientWidth;
+      const needed = content.scrollWidth;
+      if (available > 0 && needed > available) content.style.transform = `scale(${available / needed})`;
+    };
+    scaleToFit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(scaleToFit);
+    observer.observe(outer);
+    return () => observer.disconnect();
+  }, [text]);
+  return (
+    <span ref={box} className={`home-fit ${className}`}>
+      <span ref={inner} className="home-fit__text">
+        {text}
+      </span>
+    </span>
+  );
+}
+
+interface Figure {
+  label: string;
+  value: string;
+  valueClass: string;
+  icon: IconName;
+  tone: ToneColors;
+  onTap: () => void;
+}
+
+function figures(p: RingkasanBulanProps): Figure[] {
+  const figure = 'rv-text-figure home-stat__value';
+  return [
+    {
+      label: 'Trip',
+      value: p.trip ?? BELUM_DIMUAT,
+      valueClass: figure,
+      icon: 'directions_bus',
+      tone: toneColors('accent'),
+      onTap: p.onPendapatanBulanIni,
+    },
+    {
+      label: 'Pendapatan',
+      value: p.pendapatan ?? BELUM_DIMUAT,
+      valueClass:
+        p.pendapatan !== undefined && p.pendapatanNegatif ? `${figure} home-stat__value--negatif` : figure,
+      icon: 'account_balance_wallet',
+      tone: toneColors('success'),
+      onTap: p.onPendapatanBulanIni,
+    },
+    {
+      label: 'Rating',
+      value: p.rating === null ? 'Belum ada' : (p.rating ?? BELUM_DIMUAT),
+      valueClass: p.rating === null ? 'rv-text-label-sm home-stat__value home-stat__value--kosong' : figure,
+      icon: 'star',
+      tone: { background: cssVar('warningSoft'), foreground: cssVar('amber') },
+      onTap: p.onRating,
+    },
+  ];
+}
+
+/** "Bulan ini": the month's trips, income and rating, each leading to its screen. */
+export function RingkasanBulan(props: RingkasanBulanProps) {
+  const rows = useTextScale() >= ROWS_FROM_SCALE;
+  const list = figures(props);
+  return (
+    <section className="home-ringkasan" aria-label="Bulan ini">
+      <SectionHeader title="Bulan ini" subtitle={bulanTahun(props.today)} />
+      <div
+        className={rows ? 'home-ringkasan__card home-ringkasan__card--rows' : 'home-ringkasan__card'}
+        data-layout={rows ? 'rows' : 'columns'}
+      >
+        {list.map((f, i) => (
+          <Fragment key={f.label}>
+            {i > 0 && <span className="home-ringkasan__separator" aria-hidden="true" />}
+            <button
+              type="button"
+              className={`home-stat home-stat--${f.label.toLowerCase()}`}
+              aria-label={`${f.label} ${f.value}`}
+              onClick={() => f.onTap()}
+            >
+              <IconTile
+                icon={f.icon}
+                background={f.tone.background}
+                foreground={f.tone.foreground}
+                size={40}
+              />
+              {rows ? (
+                <>
+                  <span className="home-stat__texts">
+                    <span className="home-stat__label rv-text-label-xs">{f.label}</span>
+                    <FitText text={f.value} className={f.valueClass} />
+                  </span>
+                  <Icon name="chevron_right" size={24} className="home-stat__chevron" />
+                </>
+              ) : (
+                <>
+                  <FitText text={f.value} className={f.valueClass} />
+                  <span className="home-stat__label rv-text-label-xs">{f.label}</span>
+                </>
+              )}
+            </button>
+          </Fragment>
+        ))}
+      </div>
+    </section>
+  );
+}

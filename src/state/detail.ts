@@ -1,0 +1,50 @@
+import { ApiException } from '../api/ApiException';
+import type { AppState } from './AppState';
+
+export async function loadSpjDetail(s: AppState, id: number): Promise<void> {
+  s.detailSeq += 1;
+  const seq = s.detailSeq;
+  s.detailLoading = true;
+  s.detailError = undefined;
+  s.notify();
+  await s._terapkanDetail(id, seq);
+}
+
+/** Fetches and applies an order's detail; an answer older than the newest fetch changes nothing. */
+export async function terapkanDetail(s: AppState, id: number, seq: number): Promise<boolean> {
+  const outdated = () => s.disposed || s.detailSeq !== seq;
+  try {
+    const detail = await s.repository.fetchSpjDetail(id);
+    if (outdated()) return true;
+    s.selectedSpj = detail.spj;
+    s.passengers = s._mapPenumpangs(detail.penumpangs);
+    s.manifestSpjId = id;
+    s.detailError = undefined;
+    s.detailLoading = false;
+    s.notify();
+    return true;
+  } catch (failure) {
+    if (outdated()) return true;
+    const message = failure instanceof ApiException ? failure.message : 'Gagal memuat detail SPJ. Coba lagi.';
+    s.detailError = message;
+    s._clearManifest();
+    s.toast(message, 'err');
+    s.detailLoading = false;
+    s.notify();
+    return false;
+  }
+}
+
+export function clearManifest(s: AppState): void {
+  s.passengers = [];
+  s.manifestSpjId = undefined;
+}
+
+/** Why passenger actions are not allowed on the manifest of that order; none when they are. */
+export function confirmBlockReason(s: AppState, spjId: number | undefined): string | undefined {
+  if (spjId === undefined) return 'Manifes SPJ belum dimuat. Buka ulang detail SPJ.';
+  if (s._spjById(spjId)?.sampai === 1) return 'SPJ ini sudah selesai.';
+  if (s.activeSpjId === undefined) return 'Mulai trip dulu sebelum menandai jemput/antar.';
+  if (spjId === s.activeSpjId) return undefined;
+  return 'Konfirmasi hanya untuk trip yang sedang berjalan.';
+}

@@ -1,0 +1,187 @@
+import { ApiException } from '../api/ApiException';
+import { hhmm } from '../trip/clock';
+import type { Passenger, PassengerStatus } from '../trip/passengers';
+import type { AppState } from './AppState';
+import type { LokasiDriver } from './trip';
+
+export const noShowReasons = ['Tidak muncul', 'Batal sepihak', 'Salah alamat', 'Lainnya'] as const;
+
+export function nowHHmm(s: AppState): string {
+  return hhmm(s.platform.clock.now());
+}
+
+export function aksiPenumpang(s: AppState, passenger: Passenger): Promise<void> {
+  const blocked = s.confirmBlockReason(s.manifestSpjId);
+  if (blocked !== undefined) {
+    s.toast(blocked, 'warn');
+    return Promise.resolve();
+  }
+  if (passenger.status !== 'belum' && passenger.status !== 'dijemput') return Promise.resolve();
+  s.targetPassengerId = passenger.id;
+  return s._finishAction(passenger.id, passenger.status === 'belum');
+}
+
+export async function finishAction(s: AppState, id: number, isPickup: boolean): Promise<void> {
+  if (s.pendingActionIds.has(id)) return;
+  s.pendingActionIds = new Set(s.pendingActionIds).add(id);
+  try {
+    await s._kirimAksi(id, isPickup);
+  } finally {
+    const next = new Set(s.pendingActionIds);
+    next.delete(id);
+    s.pendingActionIds = next;
+  }
+}
+
+export async function positionForConfirm(s: AppState): Promise<LokasiDriver | undefined> {
+  const last = s.gpsManager?.lastPosition;
+  if (last) return { lat: last.latitude, lng: last.longitude };
+  return s._lokasiSekarang();
+}
+
+export async function kirimAksi(s: AppState, id: number, isPickup: boolean): Promise<void> {
+  const passenger = s._passengerById(id);
+  if (!passenger) {
+    s._dismissDialogWithError('Penumpang tidak ditemukan di manifes.');
+    return;
+  }
+  const blocked = s.confirmBlockReason(s.manifestSpjId);
+  const spjId = s.manifestSpjId;
+  if (blocked !== undefined || spjId === undefined) {
+    s._dismissDialogWithError(blocked ?? 'Manifes SPJ belum dimuat. Buka ulang detail SPJ.');
+    return;
+  }
+  if (s.gpsStatus === 'off') {
+    s.gpsOffDismissed = false;
+    s._dismissDialogWithError('GPS tidak aktif. Nyalakan untuk melanjutkan.');
+    return;
+  }
+  const position = await s._positionForConfirm();
+  if (s.disposed) return;
+  if (!position) {
+    s._dismissDialogWithError('Tidak bisa mendapatkan lokasi GPS. Coba lagi.');
+    return;
+  }
+  const done: PassengerStatus = isPickup ? 'dijemput' : 'selesai';
+  const kata = isPickup ? 'dijemput' : 'diantar';
+  try {
+    if (isPickup) await s.repository.confirmPickup(spjId, id, position.lat, position.lng);
+    else await s.repository.confirmDropoff(spjId, id, position.lat, position.lng);
+    if (s.disposed) return;
+    s._setStatus(id, done);
+    s.toast(`${passenger.nama} tercatat ${kata}`, 'ok');
+  } catch (failure) {
+    if (s.disposed) return;
+    if (failure instanceof ApiException && failure.statusCode === 409) {
+      s._setStatus(id, done);
+      s.toast(`${passenger.nama} sudah tercatat ${kata}`, 'info');
+      return;
+    }
+    s._dismissDialogWithError(
+      failure instanceof ApiException ? failure.message : 'Gagal mengirim konfirmasi. Coba lagi.',
+    );
+  }
+}
+
+/** Changes one row (as a new row in a new list, so that screens see the change) and closes the dialog. */
+export function setStatus(
+  s: AppState,
+  id: number,
+  status: PassengerStatus,
+  options: { hapusWaktu?: boolean; waktu?: string } = {},
+): void {
+  const i = s.passengers.findIndex((p) => p.id === id);
+  const row = s.passengers[i];
+  if (row) {
+    const waktu = options.hapusWaktu ? undefined : (options.waktu ?? nowHHmm(s));
+    const next = [...s.passengers];
+    next[i] = { ...row, status, waktu };
+    s.passengers = next;
+  }
+  s.dialog = undefined;
+  s.targetPassengerId = undefined;
+  s.notify();
+}
+
+export function openNoShowFor(s: AppState, passenger: Passenger): void {
+  const blocked = s.confirmBlockReason(s.manifestSpjId);
+  if (blocked !== undefined) {
+    s.toast(blocked, 'warn');
+    return;
+  }
+  s.targetPassengerId = passenger.id;
+  s.dialog = 'noShow';
+  s.notify();
+}
+
+export function pickNoShowReason(s: AppState, reason: string): void {
+  s.noShowReason = reason;
+  s.notify();
+}
+
+export function confirmNoShow(s: AppState): void {
+  const id = s.targetPassengerId;
+  if (id === undefined) return;
+  const blocked = s.confirmBlockReason(s.manifestSpjId);
+  if (blocked !== undefined) {
+    s._dismissDialogWithError(blocked);
+    return;
+  }
+  const passenger = s._passengerById(id);
+  if (!passenger) {
+    s._dismissDialogWithError('Penumpang tidak ditemukan di manifes.');
+    return;
+  }
+  s._setStatus(id, 'noShow', { waktu: nowHHmm(s) });
+  s.toast(`${passenger.nama} ditandai tidak hadir (lokal, belum ada endpoint no-show)`, 'info');
+}
+
+export async function batalAksiPenumpang(s: AppState, passenger: Passenger): Promise<boolean> {
+  const blocked = s.confirmBlockReason(s.manifestSpjId);
+  const spjId = s.manifestSpjId;
+  if (blocked !== undefined || spjId === undefined) {
+    s.toast(blocked ?? 'Manifes SPJ belum dimuat. Buka ulang detail SPJ.', 'warn');
+    return false;
+  }
+  const { id, nama, status } = passenger;
+  if (status === 'noShow') {
+    s._setStatus(id, 'belum', { hapusWaktu: true });
+    s.toast(`${nama} kembali ke daftar jemput`, 'info');
+    return true;
+  }
+  if (status === 'belum' || s.pendingActionIds.has(id)) return false;
+  s.pendingActionIds = new Set(s.pendingActionIds).add(id);
+  const release = () => {
+    const next = new Set(s.pendingActionIds);
+    next.delete(id);
+    s.pendingActionIds = next;
+  };
+  try {
+    if (status === 'dijemput') await s.repository.batalJemput(spjId, id);
+    else await s.repository.batalAntar(spjId, id);
+  } catch (failure) {
+    const nothingToUndo = failure instanceof ApiException && failure.statusCode === 404;
+    if (!nothingToUndo) {
+      if (!s.disposed) {
+        s.toast(
+          failure instanceof ApiException
+            ? failure.message
+            : 'Gagal membatalkan. Periksa sinyal, lalu coba lagi.',
+          'err',
+        );
+      }
+      release();
+      return false;
+    }
+  }
+  release();
+  if (s.disposed) return false;
+  if (status === 'dijemput') {
+    s._setStatus(id, 'belum', { hapusWaktu: true });
+    s.toast(`Jemput ${nama} dibatalkan`, 'info');
+  } else {
+    s._setStatus(id, 'dijemput');
+    s.toast(`Antar ${nama} dibatalkan, penumpang masih di mobil`, 'info');
+  }
+  return true;
+}

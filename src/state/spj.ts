@@ -1,0 +1,86 @@
+import { ApiException } from '../api/ApiException';
+import { bisaDimulai, type Spj } from '../api/models/Spj';
+import type { AppState } from './AppState';
+import { AppScreen } from './types';
+
+export async function loadSpjToday(s: AppState): Promise<void> {
+  void s.muatPendapatanBulanIni();
+  void s.muatUlasanRingkas();
+  s.spjLoading = true;
+  s.spjError = undefined;
+  s.notify();
+  try {
+    const list = await s.repository.fetchSpjToday();
+    if (s.disposed) return;
+    s.spjHariIni = list;
+    s.spjKosong = list.length === 0;
+    s.spjError = undefined;
+  } catch (failure) {
+    if (s.disposed) return;
+    s.spjError = failure instanceof ApiException ? failure.message : 'Gagal memuat SPJ. Coba lagi.';
+  }
+  s.spjLoading = false;
+  s.notify();
+}
+
+export function spjById(s: AppState, id: number): Spj | undefined {
+  return s.spjHariIni.find((spj) => spj.id === id) ?? (s.selectedSpj?.id === id ? s.selectedSpj : undefined);
+}
+
+/** Another order's trip runs, so this one may not be started. */
+export function tripLainBerjalan(s: AppState, spj: Spj): boolean {
+  const active = s.activeSpjId;
+  if (active === undefined || spj.id === active) return false;
+  // While today's list is still on its way, any other order counts as blocked.
+  if (s.spjLoading && s.spjHariIni.length === 0) return true;
+  const running = s.spjHariIni.find((o) => o.id === active);
+  return running !== undefined && bisaDimulai(running);
+}
+
+export function perjalananIni(s: AppState, spj: Spj): boolean {
+  return s.activeSpjId === spj.id && bisaDimulai(spj);
+}
+
+function ensureManifest(s: AppState, spj: Spj): void {
+  if (s.manifestSpjId === spj.id) return;
+  s._clearManifest();
+  void s._loadSpjDetail(spj.id);
+}
+
+export function primaryAction(s: AppState, spj: Spj): void {
+  if (perjalananIni(s, spj)) {
+    s.selectedSpj = spj;
+    ensureManifest(s, spj);
+    s.goTrip();
+    return;
+  }
+  if (tripLainBerjalan(s, spj)) {
+    s.toast('Selesaikan trip yang sedang berjalan dulu, Pak', 'info');
+    return;
+  }
+  if (spj.sampai === 1) {
+    s.toast('SPJ ini sudah selesai', 'info');
+    return;
+  }
+  if (bisaDimulai(spj)) {
+    s.selectedSpj = spj;
+    s.kmAwalInput = '';
+    s.kmAwalError = undefined;
+    s.dialog = 'start';
+    ensureManifest(s, spj);
+    s.notify();
+    return;
+  }
+  s.toast(spj.blokirMulai ?? '', 'info');
+}
+
+export function openSpjDetail(s: AppState, spj: Spj): void {
+  if (s._blockWhilePasswordReset()) return;
+  s.selectedSpj = spj;
+  s.screen = AppScreen.detail;
+  s.dialog = undefined;
+  // The passengers of one order must never show under another.
+  if (s.manifestSpjId !== spj.id) s._clearManifest();
+  s.notify();
+  void s._loadSpjDetail(spj.id);
+}
