@@ -1,5 +1,6 @@
 import type { PermissionState } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
+import { BackgroundGeolocation, type Location as BackgroundLocation } from '@capgo/background-geolocation';
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import {
   LocationError,
@@ -7,7 +8,7 @@ import {
   type LocationPermission,
   type LocationService,
 } from '../location';
-import { distanceFilter, fixOf } from '../web/location';
+import { fixOf } from '../web/location';
 
 // The plugin's error codes (OS-PLUG-GLOC-…) that name a cause the app reacts to.
 const failuresByCode: Readonly<Record<string, LocationFailure>> = {
@@ -36,17 +37,37 @@ async function plugin<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
-function permissionOf(state: PermissionState): LocationPermission {
+function permissionOf(
+  state: PermissionState | undefined,
+  background: string | undefined,
+): LocationPermission {
   switch (state) {
     case 'granted':
-      // The plugin asks for foreground location only and cannot tell "while in use" from "always".
-      return 'always';
+      // Background ("always") location is a permission of its own on Android 10 and later.
+      return background === 'granted' || background === 'always' ? 'always' : 'whileInUse';
     case 'denied':
       // Capacitor reports "denied" once Android no longer shows the prompt.
       return 'deniedForever';
     default:
       return 'denied';
   }
+}
+
+async function readPermission(): Promise<LocationPermission> {
+  const status = await plugin(() => BackgroundGeolocation.checkPermissions());
+  return permissionOf(status.location, status.backgroundLocation);
+}
+
+function fixOfBackground(location: BackgroundLocation) {
+  return {
+    latitude: location.latitude,
+    longitude: location.longitude,
+    accuracy: location.accuracy,
+    ...(location.speed === null ? {} : { speed: location.speed }),
+    ...(location.bearing === null ? {} : { heading: location.bearing }),
+    ...(location.altitude === null ? {} : { altitude: location.altitude }),
+    timestamp: new Date(location.time ?? Date.now()),
+  };
 }
 
 async function openSettings(option: AndroidSettings): Promise<void> {
@@ -68,14 +89,15 @@ export const capacitorLocation = {
     }
   },
 
-  async checkPermission() {
-    return permissionOf((await plugin(() => Geolocation.checkPermissions())).location);
-  },
+  checkPermission: readPermission,
 
+  // Android asks for background location only after foreground location was granted, in a second step.
   async requestPermission() {
-    return permissionOf(
-      (await plugin(() => Geolocation.requestPermissions({ permissions: ['location'] }))).location,
-    );
+    const first = await plugin(() => BackgroundGeolocation.requestPermissions({ permissions: ['location'] }));
+    if (first.location === 'granted' && first.backgroundLocation !== 'granted') {
+      await plugin(() => BackgroundGeolocation.requestPermissions({ permissions: ['backgroundLocation'] }));
+    }
+    return readPermission();
   },
 
   // Both pages answer when the driver comes back from them.
@@ -89,19 +111,29 @@ export const capacitorLocation = {
     return fixOf(position);
   },
 
-  // This plugin has no foreground service, so the stream lasts only while Android keeps the app
-  // running; `foregroundNotification` is for a background-geolocation plugin, which would take it.
+  // The background-geolocation plugin runs an Android foreground service with our notification title
+  // and text, so positions keep coming with the screen off. It filters by distance natively; the
+  // interval is advisory on Android. One stream at a time, as the plugin allows.
   async watchPositions(options, onFix, onError) {
-    const pass = distanceFilter(options.distanceFilterMeters, onFix);
-    const id = await plugin(() =>
-      Geolocation.watchPosition(
-        { enableHighAccuracy: true, interval: options.intervalMs, minimumUpdateInterval: options.intervalMs },
-        (position, error) => {
-          if (position) pass(fixOf(position));
-          else onError(locationErrorOf(error));
+    await plugin(() =>
+      BackgroundGeolocation.start(
+        {
+          backgroundTitle: options.foregroundNotification.title,
+          backgroundMessage: options.foregroundNotification.text,
+          requestPermissions: false,
+          stale: false,
+          distanceFilter: options.distanceFilterMeters,
+          minIntervalMs: options.intervalMs,
+        },
+        (location, error) => {
+          if (location) onFix(fixOfBackground(location));
+          else if (error) {
+            const code = error.code === 'NOT_AUTHORIZED' ? 'permissionDenied' : undefined;
+            onError(code ? new LocationError(code, `[Location] ${error.message}`) : locationErrorOf(error));
+          }
         },
       ),
     );
-    return () => Geolocation.clearWatch({ id });
+    return () => BackgroundGeolocation.stop();
   },
 } satisfies LocationService;
