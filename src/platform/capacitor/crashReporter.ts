@@ -1,7 +1,11 @@
-import * as Sentry from '@sentry/capacitor';
-import * as SentryReact from '@sentry/react';
 import { scrubReport } from '../../observability/scrubReport';
 import type { CrashReporter } from '../crashReporter';
+
+type SentryModule = typeof import('@sentry/capacitor');
+
+// The SDK is loaded only when a build turns crash reporting on, so that a build without a DSN does
+// not carry it on the phone's first load.
+let sentry: SentryModule | undefined;
 
 /** Sentry through its Capacitor SDK (native crash handling on the device, the browser SDK on the web). */
 export const sentryCrashReporter = {
@@ -9,7 +13,8 @@ export const sentryCrashReporter = {
     if (options.replaysSessionSampleRate !== 0 || options.replaysOnErrorSampleRate !== 0) {
       throw new Error('[Sentry] session replays are not supported by this app');
     }
-    await Sentry.init(
+    const [capacitor, react] = await Promise.all([import('@sentry/capacitor'), import('@sentry/react')]);
+    capacitor.init(
       {
         dsn: options.dsn,
         environment: options.environment,
@@ -22,13 +27,14 @@ export const sentryCrashReporter = {
         beforeSend: (event) => scrubReport(event),
         beforeBreadcrumb: (crumb) => scrubReport(crumb),
       },
-      SentryReact.init,
+      react.init,
     );
+    sentry = capacitor;
   },
   async setUser(id) {
-    Sentry.setUser(id === undefined ? null : { id });
+    sentry?.setUser(id === undefined ? null : { id });
   },
   captureException(error) {
-    Sentry.captureException(error);
+    sentry?.captureException(error);
   },
 } satisfies CrashReporter;
