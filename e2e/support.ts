@@ -12,14 +12,14 @@ function backendUrl(): string {
   return url;
 }
 
-async function dev(path: string, init?: { method?: string; body?: unknown }): Promise<unknown> {
+async function dev<T = unknown>(path: string, init?: { method?: string; body?: unknown }): Promise<T> {
   const res = await fetch(`${backendUrl()}/__dev${path}`, {
     method: init?.method ?? 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: init?.body === undefined ? undefined : JSON.stringify(init.body),
   });
   if (!res.ok) throw new Error(`[e2e] /__dev${path} answered ${res.status}: ${await res.text()}`);
-  return res.json();
+  return (await res.json()) as T;
 }
 
 /** The development backend's controls, for arranging a test's scenario. */
@@ -34,6 +34,24 @@ export const backend = {
     times?: number;
   }) => dev('/faults', { body: spec }),
   clearFaults: () => dev('/faults', { method: 'DELETE' }),
+  /** What the server holds of an order: the record, the bookings and their events. */
+  spj: (id: number) =>
+    dev<{ spj: { start: number; sampai: number }; penumpangs: { id_pemesanan: number; status: string }[] }>(
+      `/spj/${id}`,
+      {
+        method: 'GET',
+      },
+    ),
+  /** The tracking points the server stored for an order, in the order received. */
+  tracking: (
+    id: number,
+  ): Promise<{
+    jumlah: number;
+    batches: number;
+    points: { lat: number; lng: number; timestamp: string }[];
+  }> => dev(`/tracking/${id}`, { method: 'GET' }),
+  requests: (path: string): Promise<{ requests: { method: string; path: string; status?: number }[] }> =>
+    dev(`/requests?path=${encodeURIComponent(path)}&limit=1000`, { method: 'GET' }),
 };
 
 /** Every test starts on a fresh scenario; a failing test leaves its console behind. */

@@ -4,11 +4,14 @@ import { DialogHost } from '../controls/dialogs/DialogHost';
 import { DisplayProvider } from '../controls/display-context';
 import { SnackOverlay } from '../controls/SnackOverlay';
 import { PermissionBlocker } from '../screens/PermissionBlocker';
+import { tripDialogBuilders } from '../screens/trip/dialogs/tripDialogBuilders';
 import { useAppActions, useAppSelector } from '../state/AppScope';
 import { applyTheme } from '../theme/applyTheme';
 import '../theme/index';
 import { CurrentScreen } from './CurrentScreen';
 import './AppShell.css';
+
+const dialogBuilders = { ...tripDialogBuilders() };
 
 /** The layers over every screen, bottom to top. */
 export function AppShell() {
@@ -36,7 +39,7 @@ export function AppShell() {
           {showTabs && <AppBottomNavBar screen={screen} pesanUnread={0} actions={s} />}
           {blocker !== undefined && <PermissionBlocker />}
         </div>
-        <DialogHost dialog={dialog ?? null} builders={{}} />
+        <DialogHost dialog={dialog ?? null} builders={dialogBuilders} />
         <SnackOverlay snack={snack ?? null} />
       </div>
     </DisplayProvider>

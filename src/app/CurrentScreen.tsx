@@ -4,6 +4,7 @@ import { LoginScreen } from '../screens/LoginScreen';
 import { PendingScreen } from '../screens/PendingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import type { AppScreen } from '../state/types';
+import { TripScreens } from './TripScreens';
 
 /** The screen that `screen` names. */
 export function CurrentScreen({ screen }: { screen: AppScreen }) {
@@ -16,6 +17,9 @@ export function CurrentScreen({ screen }: { screen: AppScreen }) {
       return <ForcePasswordResetScreen />;
     case 'home':
       return <HomeScreen />;
+    case 'detail':
+    case 'trip':
+      return <TripScreens screen={screen} />;
     default:
       return <PendingScreen screen={screen} />;
   }

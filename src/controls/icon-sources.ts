@@ -2,10 +2,12 @@
 import accountBalanceWalletSvg from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw';
 import accountBalanceWalletFillSvg from '@material-symbols/svg-400/rounded/account_balance_wallet-fill.svg?raw';
 import addSvg from '@material-symbols/svg-400/rounded/add.svg?raw';
+import airlineSeatReclineNormalSvg from '@material-symbols/svg-400/rounded/airline_seat_recline_normal.svg?raw';
 import alarmSvg from '@material-symbols/svg-400/rounded/alarm.svg?raw';
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import arrowForwardSvg from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
 import badgeSvg from '@material-symbols/svg-400/rounded/badge.svg?raw';
+import batteryAlertSvg from '@material-symbols/svg-400/rounded/battery_alert.svg?raw';
 import batteryPlusSvg from '@material-symbols/svg-400/rounded/battery_plus.svg?raw';
 import calendarMonthSvg from '@material-symbols/svg-400/rounded/calendar_month.svg?raw';
 import callSvg from '@material-symbols/svg-400/rounded/call.svg?raw';
@@ -59,6 +61,7 @@ import paymentsSvg from '@material-symbols/svg-400/rounded/payments.svg?raw';
 import paymentsFillSvg from '@material-symbols/svg-400/rounded/payments-fill.svg?raw';
 import personSvg from '@material-symbols/svg-400/rounded/person.svg?raw';
 import personOffSvg from '@material-symbols/svg-400/rounded/person_off.svg?raw';
+import personPinCircleSvg from '@material-symbols/svg-400/rounded/person_pin_circle.svg?raw';
 import personFillSvg from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
 import photoCameraSvg from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import photoLibrarySvg from '@material-symbols/svg-400/rounded/photo_library.svg?raw';
@@ -88,10 +91,12 @@ export const iconSources = {
   account_balance_wallet: accountBalanceWalletSvg,
   'account_balance_wallet-fill': accountBalanceWalletFillSvg,
   add: addSvg,
+  airline_seat_recline_normal: airlineSeatReclineNormalSvg,
   alarm: alarmSvg,
   arrow_back: arrowBackSvg,
   arrow_forward: arrowForwardSvg,
   badge: badgeSvg,
+  battery_alert: batteryAlertSvg,
   battery_plus: batteryPlusSvg,
   calendar_month: calendarMonthSvg,
   call: callSvg,
@@ -145,6 +150,7 @@ export const iconSources = {
   'payments-fill': paymentsFillSvg,
   person: personSvg,
   person_off: personOffSvg,
+  person_pin_circle: personPinCircleSvg,
   'person-fill': personFillSvg,
   photo_camera: photoCameraSvg,
   photo_library: photoLibrarySvg,

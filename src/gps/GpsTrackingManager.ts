@@ -71,11 +71,16 @@ export class GpsTrackingManager {
   lastPosition: Fix | undefined;
   lastFixAt: Date | undefined;
   private closeStream: (() => Promise<void>) | undefined;
+  /** Settles when the stream last asked for is open (or failed to open). */
+  private streamOpening: Promise<unknown> = Promise.resolve();
   private flushTimer: TimerHandle | undefined;
   private healthTimer: TimerHandle | undefined;
   private flushing = false;
+  /** Settles when the send under way has handed every point it took to the backend or the queue. */
+  private flushDone: Promise<void> = Promise.resolve();
   private healthCheckRunning = false;
   private stopped = false;
+  private persistOnly = false;
 
   constructor(
     readonly spjId: number,
@@ -131,10 +136,14 @@ export class GpsTrackingManager {
   async stop(persistOnly = false): Promise<void> {
     if (this.stopped) return;
     this.stopped = true;
+    this.persistOnly = persistOnly;
     this.flushTimer?.cancel();
     this.flushTimer = undefined;
     this.healthTimer?.cancel();
     this.healthTimer = undefined;
+    // A stream still opening (at start, or re-opened by the health check) already delivers fixes; it
+    // is closed here too once it is open, so that no fix reaches this manager after its buffer is handed on.
+    await this.streamOpening;
     const close = this.closeStream;
     this.closeStream = undefined;
     try {
@@ -142,6 +151,10 @@ export class GpsTrackingManager {
     } catch {
       // The stream is gone either way.
     }
+    // A send under way took the points it had; the ones that arrived since wait in the buffer. Handled
+    // only after that send has ended, they are neither left behind (a flush now would return at once)
+    // nor queued ahead of older points that the send may still put into the queue.
+    await this.flushDone;
     if (persistOnly) {
       const points = this.buffer;
       this.buffer = [];
@@ -153,11 +166,13 @@ export class GpsTrackingManager {
 
   private async listenToPositions(): Promise<void> {
     this.lastFixAt = this.deps.clock.now();
-    this.closeStream = await this.deps.location.watchPositions(
+    const opening = this.deps.location.watchPositions(
       positionStreamOptions,
       (fix) => this.onPosition(fix),
       (error) => this.onStreamError(error),
     );
+    this.streamOpening = opening.catch(() => undefined);
+    this.closeStream = await opening;
   }
 
   onPosition(fix: Fix): void {
@@ -183,8 +198,12 @@ export class GpsTrackingManager {
         timeLimitMs: HEALTH_FIX_LIMIT_MS,
         distanceFilterMeters: 0,
       });
+      // Stopped while the fix was on its way: the buffer has been handed on, and nothing may run after
+      // stop; the fix belongs to no running trip.
+      if (this.stopped) return;
       this.onPosition(fix);
     } catch {
+      if (this.stopped) return;
       this.callbacks.onStale();
       await this.restartPositionStream();
     } finally {
@@ -213,11 +232,20 @@ export class GpsTrackingManager {
   async flush(): Promise<void> {
     if (this.flushing || this.buffer.length === 0) return;
     this.flushing = true;
+    let done = () => {};
+    this.flushDone = new Promise<void>((resolve) => {
+      done = resolve;
+    });
     const points = this.buffer;
     this.buffer = [];
     const { sink } = this.deps;
     try {
       for (let i = 0; i < points.length; i += CHUNK) {
+        if (this.stopped && this.persistOnly) {
+          // Stopped without network use meanwhile: what is not sent yet goes to the queue.
+          await sink.queueTrackingBatch(this.spjId, points.slice(i));
+          return;
+        }
         try {
           await sink.sendTrackingBatch(this.spjId, points.slice(i, i + CHUNK));
         } catch (failure) {
@@ -229,6 +257,7 @@ export class GpsTrackingManager {
       this.callbacks.onFlush(true, await sink.pendingBatchCount(), undefined);
     } finally {
       this.flushing = false;
+      done();
     }
   }
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { createCapacitorAndroidBridge } from './capacitor/androidBridge';
 import { capacitorConnectivity } from './capacitor/connectivity';
 import { sentryCrashReporter } from './capacitor/crashReporter';
 import { capacitorLifecycle, createCapacitorBackGesture } from './capacitor/lifecycle';
@@ -8,7 +9,9 @@ import { capacitorPreferences } from './capacitor/preferences';
 import { createCapacitorPush } from './capacitor/push';
 import { capacitorSecretStore } from './capacitor/secretStore';
 import { createCapacitorSqlDatabaseFactory } from './capacitor/sqlDatabase';
+import { createCapacitorUrlLauncher } from './capacitor/urlLauncher';
 import type { Platform } from './index';
+import { webAndroidBridge } from './web/androidBridge';
 import { systemClock } from './web/clock';
 import { webConnectivity } from './web/connectivity';
 import { createWebDisplay } from './web/display';
@@ -17,6 +20,7 @@ import { createWebLocation } from './web/location';
 import { createWebNotificationsChannel } from './web/notificationsChannel';
 import { webRandom } from './web/random';
 import { createWebSqlDatabaseFactory } from './web/sqlDatabase';
+import { createWebUrlLauncher } from './web/urlLauncher';
 
 /** The real facilities: Capacitor plugins on the device, their browser fallbacks or web APIs in the browser. */
 export function createPlatform(): Platform {
@@ -35,5 +39,7 @@ export function createPlatform(): Platform {
     location: native ? capacitorLocation : createWebLocation(),
     notificationsChannel: native ? createCapacitorNotificationsChannel() : createWebNotificationsChannel(),
     sql: native ? createCapacitorSqlDatabaseFactory() : createWebSqlDatabaseFactory(),
+    urlLauncher: native ? createCapacitorUrlLauncher() : createWebUrlLauncher(),
+    androidBridge: native ? createCapacitorAndroidBridge() : webAndroidBridge,
   };
 }

@@ -1,3 +1,4 @@
+import type { AndroidBridge } from './androidBridge';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crashReporter';
@@ -10,6 +11,7 @@ import type { PushMessaging } from './push';
 import type { RandomSource } from './random';
 import type { SecretStore } from './secretStore';
 import type { SqlDatabaseFactory } from './sqlDatabase';
+import type { UrlLauncher } from './urlLauncher';
 
 /**
  * Every facility of the phone that the app uses, behind one interface each. Production code gets the
@@ -29,4 +31,6 @@ export interface Platform {
   location: LocationService;
   notificationsChannel: NotificationsChannel;
   sql: SqlDatabaseFactory;
+  urlLauncher: UrlLauncher;
+  androidBridge: AndroidBridge;
 }

@@ -20,6 +20,7 @@ import * as manifest from '../trip/passengers';
 import { mapPenumpangs, type Passenger, type PassengerStatus } from '../trip/passengers';
 import * as auth from './auth';
 import * as connectivity from './connectivity';
+import * as contact from './contact';
 import * as core from './core';
 import * as detail from './detail';
 import * as finish from './finish';
@@ -129,6 +130,10 @@ export class AppState {
   targetPassengerId: number | undefined = undefined;
   pendingActionIds: ReadonlySet<number> = new Set();
   noShowReason = 'Tidak muncul';
+
+  // Ticket sheet
+  /** The booking whose ticket sheet is open; none while the sheet is closed. */
+  tiketPassengerId: number | undefined = undefined;
 
   // Trip finish
   kmAkhirInput = '';
@@ -459,6 +464,23 @@ export class AppState {
   }
   _nowHHmm(): string {
     return passengers.nowHHmm(this);
+  }
+
+  // Ticket sheet and contact actions
+  tunjukDetailTiket(passenger: Passenger): void {
+    contact.tunjukDetailTiket(this, passenger);
+  }
+  tutupDetailTiket(): void {
+    contact.tutupDetailTiket(this);
+  }
+  teleponWhatsapp(phone: string): Promise<void> {
+    return contact.teleponWhatsapp(this, phone);
+  }
+  contactPassenger(passenger: Passenger): Promise<void> {
+    return contact.contactPassenger(this, passenger);
+  }
+  navigatePassenger(passenger: Passenger): Promise<void> {
+    return contact.navigatePassenger(this, passenger);
   }
 
   // Trip finish

@@ -33,6 +33,7 @@ function forgetDriverData(s: AppState, options: { withClockAndGps: boolean }): v
   s.spjHariIni = [];
   s.passengers = [];
   s.manifestSpjId = undefined;
+  s.tiketPassengerId = undefined;
   s.selectedSpj = undefined;
   s.activeSpjId = undefined;
   s.tripStartedAt = undefined;

@@ -79,6 +79,7 @@ export function toast(s: AppState, text: string, kind: SnackKind): void {
 export function go(s: AppState, screen: AppScreen): void {
   s.screen = screen;
   s.dialog = undefined;
+  s.tiketPassengerId = undefined;
   s.notify();
 }
 

@@ -4,10 +4,12 @@ import type { Display } from '../../src/platform/display';
 import type { Platform } from '../../src/platform/index';
 import type { AppLifecycle, BackGesture, LifecycleState } from '../../src/platform/lifecycle';
 import type { PushMessaging } from '../../src/platform/push';
+import { FakeAndroidBridge } from './androidBridge';
 import { FakeClock } from './clock';
 import { FakeLocation, FakeNotificationsChannel } from './location';
 import { FakeSqlDatabaseFactory } from './sqlDatabase';
 import { FakePreferences, FakeRandom, FakeSecretStore } from './stores';
+import { FakeUrlLauncher } from './urlLauncher';
 
 export class FakeLifecycle implements AppLifecycle {
   private listeners = new Set<(state: LifecycleState) => void>();
@@ -127,6 +129,8 @@ export interface FakePlatform extends Platform {
   location: FakeLocation;
   notificationsChannel: FakeNotificationsChannel;
   sql: FakeSqlDatabaseFactory;
+  urlLauncher: FakeUrlLauncher;
+  androidBridge: FakeAndroidBridge;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -144,5 +148,7 @@ export function createFakePlatform(): FakePlatform {
     location: new FakeLocation(),
     notificationsChannel: new FakeNotificationsChannel(),
     sql: new FakeSqlDatabaseFactory(),
+    urlLauncher: new FakeUrlLauncher(),
+    androidBridge: new FakeAndroidBridge(),
   };
 }

@@ -174,3 +174,48 @@ describe('web location fixes', () => {
     expect(watches.size).toBe(0);
   });
 });
+
+describe('one fix while a watch runs', () => {
+  const options = {
+    distanceFilterMeters: 10,
+    intervalMs: 5000,
+    foregroundNotification: { title: 't', text: 'x', channelName: 'c', icon: 'i' },
+  };
+
+  it("lets the watch's recent fix answer when the browser holds the request back", async () => {
+    vi.useFakeTimers();
+    try {
+      // The browser never answers a one-shot request while a watch runs and the position stands still.
+      const { location, watches } = browser('granted');
+      await location.watchPositions(
+        options,
+        () => undefined,
+        () => undefined,
+      );
+      watches.get(41)?.success(at(-7.7545, 110.3612));
+      const fix = location.currentPosition({ timeLimitMs: 8000, distanceFilterMeters: 0 });
+      await vi.advanceTimersByTimeAsync(2000);
+      await expect(fix).resolves.toMatchObject({ latitude: -7.7545, longitude: 110.3612 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('waits for the browser when the watch has no recent fix', async () => {
+    vi.useFakeTimers();
+    try {
+      const { location, requests } = browser('granted');
+      await location.watchPositions(
+        options,
+        () => undefined,
+        () => undefined,
+      );
+      const fix = location.currentPosition({ timeLimitMs: 8000, distanceFilterMeters: 0 });
+      await vi.advanceTimersByTimeAsync(2000);
+      requests[0]?.success(at(-6.9875, 110.416));
+      await expect(fix).resolves.toMatchObject({ latitude: -6.9875 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

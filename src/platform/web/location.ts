@@ -93,6 +93,9 @@ function permissionOf(state: PermissionState): LocationPermission {
 // Long enough for a network-based fix after the driver allowed the prompt.
 const promptFixLimitMs = 10_000;
 const serviceProbeLimitMs = 10_000;
+/** How long a one-shot request waits before a recent fix of a running watch may answer for it. */
+const WATCH_GRACE_MS = 2000;
+const WATCHED_FIX_MAX_AGE_MS = 60_000;
 
 /** Location in the browser through the Geolocation and Permissions APIs. */
 export function createWebLocation(nav: LocationNavigator = navigator) {
@@ -102,6 +105,12 @@ export function createWebLocation(nav: LocationNavigator = navigator) {
     new Promise<GeolocationPosition>((resolve, reject) =>
       nav.geolocation.getCurrentPosition(resolve, (error) => reject(locationErrorOf(error)), options),
     );
+
+  // The last fix any open watch received, before the distance filter. Chromium holds a one-shot
+  // request back while a watch runs until the position changes; a stationary vehicle would then get
+  // no answer, so a recent fix of the watch stands in for it.
+  let watched: { fix: Fix; at: number } | undefined;
+  let openWatches = 0;
 
   const cannotOpen = (what: string) =>
     Promise.reject(new Error(`[WebLocation] the browser cannot open ${what}`));
@@ -145,19 +154,48 @@ export function createWebLocation(nav: LocationNavigator = navigator) {
     openLocationSettings: () => cannotOpen('the location settings'),
 
     async currentPosition({ timeLimitMs }) {
-      return fixOf(await position({ enableHighAccuracy: true, maximumAge: 0, timeout: timeLimitMs }));
+      const fresh = position({ enableHighAccuracy: true, maximumAge: 0, timeout: timeLimitMs }).then(fixOf);
+      if (openWatches === 0) return fresh;
+      const standIn = new Promise<Fix | undefined>((resolve) =>
+        setTimeout(
+          () => {
+            const recent =
+              watched && Date.now() - watched.at <= WATCHED_FIX_MAX_AGE_MS ? watched.fix : undefined;
+            resolve(recent);
+          },
+          Math.min(WATCH_GRACE_MS, timeLimitMs),
+        ),
+      );
+      const first = await Promise.race([
+        fresh.then(
+          (f) => f as Fix | undefined,
+          () => undefined,
+        ),
+        standIn,
+      ]);
+      return first ?? fresh;
     },
 
     // The browser sets the pace of the updates itself, and a page cannot keep a foreground service:
     // only the distance filter of the options applies here.
     async watchPositions(options, onFix, onError) {
       const pass = distanceFilter(options.distanceFilterMeters, onFix);
+      openWatches += 1;
+      let open = true;
       const id = nav.geolocation.watchPosition(
-        (p) => pass(fixOf(p)),
+        (p) => {
+          const fix = fixOf(p);
+          watched = { fix, at: Date.now() };
+          pass(fix);
+        },
         (error) => onError(locationErrorOf(error)),
         { enableHighAccuracy: true, maximumAge: 0 },
       );
-      return async () => nav.geolocation.clearWatch(id);
+      return async () => {
+        nav.geolocation.clearWatch(id);
+        if (open) openWatches -= 1;
+        open = false;
+      };
     },
   } satisfies LocationService;
 }

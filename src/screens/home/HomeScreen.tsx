@@ -5,6 +5,9 @@ import { HeaderIconButton } from '../../controls/HeaderIconButton';
 import { Icon } from '../../controls/icons';
 import { RvSpinner } from '../../controls/RvSpinner';
 import { useAppState } from '../../state/AppScope';
+import { GpsHeaderChip } from '../trip/indicators/GpsHeaderChip';
+import { LowBatteryBanner } from '../trip/indicators/LowBatteryBanner';
+import { CurrentSyncBanner, syncBannerShown } from '../trip/indicators/SyncBanner';
 import { HomeBody } from './HomeBody';
 import { sapaan, todayLabel } from './labels';
 import { RingkasanBulan } from './RingkasanBulan';
@@ -106,8 +109,10 @@ export function HomeScreen() {
         bottom={
           <div className="home-header">
             <div className="home-header__row">
-              {/* The GPS status chip fills the row here, leaving the bell at the end. */}
-              <div className="home-header__gps" />
+              {/* The GPS status chip fills the row, leaving the bell at the end. */}
+              <div className="home-header__gps">
+                <GpsHeaderChip />
+              </div>
               <NotifButton count={0} onClick={() => s.goNotif()} />
             </div>
             <p className="home-header__sapaan rv-text-body-md">{sapaan(now)}</p>
@@ -119,6 +124,10 @@ export function HomeScreen() {
           </div>
         }
       />
+      {syncBannerShown(s) && <CurrentSyncBanner onTap={() => s.toggleQueueSheet()} />}
+      {s.lowBattery && (
+        <LowBatteryBanner text="Mode hemat baterai aktif — GPS setiap 60 detik saat trip berjalan" />
+      )}
       <div className="home__scroll" {...handlers}>
         {/* The pull needs a finger or a mouse; this button, shown when focused, is the keyboard way. */}
         <button type="button" className="home__reload" onClick={reload}>

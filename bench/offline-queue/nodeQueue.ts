@@ -1,0 +1,204 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import Database from 'better-sqlite3';
+import type { TrackingPoint } from '../../src/api/models/TrackingPoint';
+import { AuthStorage } from '../../src/data/AuthStorage';
+import { DriverRepository } from '../../src/data/DriverRepository';
+import { OFFLINE_QUEUE_FILE, OfflineQueue } from '../../src/data/OfflineQueue';
+import { createNodeSqlDatabaseFactory } from '../../src/platform/node/sqlDatabase';
+import { systemClock } from '../../src/platform/web/clock';
+import { FakePreferences, FakeSecretStore } from '../../test/fakes/stores';
+import { type LoopbackServer, startLoopbackServer } from './loopback';
+import { BENCH_SPJ, benchPoints, median, mib, POINT_COUNT, perSecond, rowTexts } from './points';
+
+// The offline queue on better-sqlite3 with real files, measured from Node: the queue's enqueue next to
+// a bare batched insert of the same rows on the same engine, and a replay of the whole queue through
+// the real DriverRepository and ApiClient to a loopback server in another process.
+
+const TABLE = `CREATE TABLE pending_tracking (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id_spj INTEGER NOT NULL,
+  points_json TEXT NOT NULL,
+  created_at TEXT NOT NULL
+)`;
+const INSERT = 'INSERT INTO pending_tracking (id_spj, points_json, created_at) VALUES (?, ?, ?)';
+
+setFlagsFromString('--expose-gc');
+/** A full collection, so that a memory figure starts from what is alive, not from earlier garbage. */
+const collectGarbage = runInNewContext('gc') as () => void;
+
+export interface ReplaySample {
+  ms: number;
+  /** Memory right before the replay, and the highest seen while it ran. */
+  rssBefore: number;
+  rssPeak: number;
+  heapBefore: number;
+  heapPeak: number;
+}
+
+export class NodeQueueBench {
+  readonly points: TrackingPoint[] = benchPoints();
+  readonly rows: string[] = rowTexts(this.points);
+  readonly enqueueMs: number[] = [];
+  readonly bareMs: number[] = [];
+  readonly bareEncodingMs: number[] = [];
+  readonly replays: ReplaySample[] = [];
+  private readonly directory = mkdtempSync(path.join(tmpdir(), 'rovanta-queue-bench-'));
+  private readonly writer: OfflineQueue;
+  private readonly bare: Database.Database;
+  private readonly replayDirectory = path.join(this.directory, 'replay');
+  private refill: Database.Database | undefined;
+  private repository: DriverRepository | undefined;
+  private server: LoopbackServer | undefined;
+
+  constructor() {
+    mkdirSync(this.replayDirectory);
+    this.writer = new OfflineQueue(createNodeSqlDatabaseFactory(this.directory), () => new Date());
+    this.bare = new Database(path.join(this.directory, 'bare.db'));
+    this.bare.exec(TABLE);
+  }
+
+  /** The queue's own enqueue of all points: 200 rows in one transaction. */
+  async enqueueOnce(): Promise<number> {
+    const start = performance.now();
+    await this.writer.enqueue(BENCH_SPJ, this.points);
+    const ms = performance.now() - start;
+    this.enqueueMs.push(ms);
+    return ms;
+  }
+
+  /** The same rows, already encoded, in one transaction of one prepared statement: the engine's floor. */
+  bareOnce(): number {
+    const createdAt = new Date().toISOString();
+    const insert = this.bare.prepare(INSERT);
+    const start = performance.now();
+    this.bare.transaction(() => {
+      for (const row of this.rows) insert.run(BENCH_SPJ, row, createdAt);
+    })();
+    const ms = performance.now() - start;
+    this.bareMs.push(ms);
+    return ms;
+  }
+
+  /** As `bareOnce`, with the JSON encoding of the points counted in. */
+  bareEncodingOnce(): number {
+    const createdAt = new Date().toISOString();
+    const insert = this.bare.prepare(INSERT);
+    const start = performance.now();
+    const rows = rowTexts(this.points);
+    this.bare.transaction(() => {
+      for (const row of rows) insert.run(BENCH_SPJ, row, createdAt);
+    })();
+    const ms = performance.now() - start;
+    this.bareEncodingMs.push(ms);
+    return ms;
+  }
+
+  private async replayer(): Promise<{ repository: DriverRepository; refill: Database.Database }> {
+    if (this.repository === undefined || this.refill === undefined) {
+      this.server = await startLoopbackServer();
+      this.repository = new DriverRepository({
+        baseUrl: this.server.url,
+        auth: new AuthStorage(new FakePreferences(), new FakeSecretStore(), systemClock),
+        onSessionExpired: () => undefined,
+        sql: createNodeSqlDatabaseFactory(this.replayDirectory),
+      });
+      // Opens (and creates) the queue's file; a second handle on it fills it between the replays.
+      await this.repository.pendingBatchCount();
+      this.refill = new Database(path.join(this.replayDirectory, OFFLINE_QUEUE_FILE));
+    }
+    return { repository: this.repository, refill: this.refill };
+  }
+
+  /** Fills the queue with all points (not timed), then times one replay of all of it. */
+  async replayOnce(): Promise<ReplaySample> {
+    const { repository, refill } = await this.replayer();
+    const createdAt = new Date().toISOString();
+    const insert = refill.prepare(INSERT);
+    refill.transaction(() => {
+      for (const row of this.rows) insert.run(BENCH_SPJ, row, createdAt);
+    })();
+    const before = (await this.server?.count())?.points ?? 0;
+
+    collectGarbage();
+    const memory = process.memoryUsage();
+    const sample: ReplaySample = {
+      ms: 0,
+      rssBefore: memory.rss,
+      rssPeak: memory.rss,
+      heapBefore: memory.heapUsed,
+      heapPeak: memory.heapUsed,
+    };
+    const watch = setInterval(() => {
+      const now = process.memoryUsage();
+      sample.rssPeak = Math.max(sample.rssPeak, now.rss);
+      sample.heapPeak = Math.max(sample.heapPeak, now.heapUsed);
+    }, 2);
+    const start = performance.now();
+    const result = await repository.syncPendingQueue();
+    sample.ms = performance.now() - start;
+    clearInterval(watch);
+
+    const delivered = ((await this.server?.count())?.points ?? 0) - before;
+    if (result.pending !== 0 || delivered !== POINT_COUNT) {
+      throw new Error(`replay incomplete: ${result.pending} rows left, ${delivered} points delivered`);
+    }
+    this.replays.push(sample);
+    return sample;
+  }
+
+  /** The figures so far, as lines of text. */
+  summary(): string[] {
+    const enqueue = median(this.enqueueMs);
+    const bare = median(this.bareMs);
+    const bareEncoding = median(this.bareEncodingMs);
+    const replay = median(this.replays.map((r) => r.ms));
+    const rssPeak = Math.max(...this.replays.map((r) => r.rssPeak));
+    const heapPeak = Math.max(...this.replays.map((r) => r.heapPeak));
+    const rssRise = Math.max(...this.replays.map((r) => r.rssPeak - r.rssBefore));
+    const heapRise = Math.max(...this.replays.map((r) => r.heapPeak - r.heapBefore));
+    const n = POINT_COUNT;
+    return [
+      `Node ${process.version}, better-sqlite3 on files, ${n} points = ${this.rows.length} rows of 500 (medians)`,
+      `  enqueue (OfflineQueue)        ${enqueue.toFixed(1)} ms  ${perSecond(n, enqueue)} points/s  (${this.enqueueMs.length} runs)`,
+      `  bare batched insert           ${bare.toFixed(1)} ms  ratio enqueue/bare ${(enqueue / bare).toFixed(2)}`,
+      `  bare insert + JSON encoding   ${bareEncoding.toFixed(1)} ms  ratio enqueue/(bare+encoding) ${(enqueue / bareEncoding).toFixed(2)}`,
+      `  replay to 127.0.0.1           ${replay.toFixed(1)} ms  ${perSecond(n, replay)} points/s  (${this.replays.length} runs, ${this.rows.length} requests each)`,
+      `  replay memory: peak RSS ${mib(rssPeak)} (+${mib(rssRise)} over the start), peak heap ${mib(heapPeak)} (+${mib(heapRise)})`,
+    ];
+  }
+
+  /** Synchronous, so that it completes also where the caller does not wait (tinybench's teardown). */
+  close(): void {
+    void this.server?.stop();
+    this.refill?.close();
+    this.bare.close();
+    rmSync(this.directory, { recursive: true, force: true });
+  }
+}
+
+/** Runs every measurement `runs` times after one warm-up round, and returns the summary. */
+export async function measureNode(runs = 5): Promise<string[]> {
+  const bench = new NodeQueueBench();
+  try {
+    for (let round = 0; round <= runs; round++) {
+      await bench.enqueueOnce();
+      bench.bareOnce();
+      bench.bareEncodingOnce();
+      await bench.replayOnce();
+      if (round === 0) {
+        // The warm-up round: file opens, JIT, the first connections.
+        bench.enqueueMs.length = 0;
+        bench.bareMs.length = 0;
+        bench.bareEncodingMs.length = 0;
+        bench.replays.length = 0;
+      }
+    }
+    return bench.summary();
+  } finally {
+    bench.close();
+  }
+}

@@ -1,0 +1,84 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { BENCH_SPJ, benchPoints, rowTexts } from '../points';
+
+// The floor the browser's queue is measured against: the same rows inserted straight into sqlite-wasm in
+// this worker (one transaction, one prepared statement), with no message round trips, on the same kind
+// of storage the app's worker picks: the "opfs-sahpool" VFS (its own pool, beside the app's) where OPFS
+// access handles exist, SQLite in memory otherwise.
+
+export interface BareRequest {
+  rounds: number;
+}
+export interface BareReply {
+  storage: string;
+  sqliteVersion: string;
+  bareMs: number[];
+  bareEncodingMs: number[];
+}
+
+const TABLE = `CREATE TABLE IF NOT EXISTS pending_tracking (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id_spj INTEGER NOT NULL,
+  points_json TEXT NOT NULL,
+  created_at TEXT NOT NULL
+)`;
+const INSERT = 'INSERT INTO pending_tracking (id_spj, points_json, created_at) VALUES (?, ?, ?)';
+
+function hasOpfsAccessHandles(): boolean {
+  return (
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createSyncAccessHandle' in FileSystemFileHandle.prototype
+  );
+}
+
+async function measure({ rounds }: BareRequest): Promise<BareReply> {
+  const sqlite3 = await sqlite3InitModule();
+  let storage = 'memory';
+  let db: InstanceType<typeof sqlite3.oo1.DB>;
+  if (hasOpfsAccessHandles()) {
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: 'bench-bare-pool',
+      directory: '.bench-bare-pool',
+    });
+    db = new pool.OpfsSAHPoolDb('/bare.db');
+    storage = 'opfs-sahpool';
+  } else {
+    db = new sqlite3.oo1.DB(':memory:', 'c');
+  }
+  db.exec(TABLE);
+  const points = benchPoints();
+  const encoded = rowTexts(points);
+  const insert = db.prepare(INSERT);
+  const insertAll = (rows: readonly string[]) => {
+    const createdAt = new Date().toISOString();
+    db.exec('BEGIN IMMEDIATE');
+    for (const row of rows) insert.bind([BENCH_SPJ, row, createdAt]).stepReset();
+    db.exec('COMMIT');
+  };
+  const bareMs: number[] = [];
+  const bareEncodingMs: number[] = [];
+  // One warm-up round of each, not counted.
+  for (let round = 0; round <= rounds; round++) {
+    let start = performance.now();
+    insertAll(encoded);
+    if (round > 0) bareMs.push(performance.now() - start);
+    start = performance.now();
+    insertAll(rowTexts(points));
+    if (round > 0) bareEncodingMs.push(performance.now() - start);
+  }
+  insert.finalize();
+  db.close();
+  return { storage, sqliteVersion: sqlite3.version.libVersion, bareMs, bareEncodingMs };
+}
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<BareRequest>) => void) | null;
+  postMessage(message: unknown): void;
+};
+scope.onmessage = (event) => {
+  measure(event.data).then(
+    (reply) => scope.postMessage({ ok: true, reply }),
+    (failure: unknown) => scope.postMessage({ ok: false, error: String(failure) }),
+  );
+};

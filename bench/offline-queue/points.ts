@@ -1,0 +1,38 @@
+import { type TrackingPoint, trackingPointToJson } from '../../src/api/models/TrackingPoint';
+import { POINTS_PER_ROW } from '../../src/data/OfflineQueue';
+
+/** About 139 hours of fixes every 5 s: far more than a phone gathers in a day without signal. */
+export const POINT_COUNT = 100_000;
+export const BENCH_SPJ = 5104;
+
+/** Points with every field set, as a moving vehicle reports them. */
+export function benchPoints(count = POINT_COUNT): TrackingPoint[] {
+  return Array.from({ length: count }, (_, i) => ({
+    lat: -6.9 + i * 1e-6,
+    lng: 107.6 - i * 1e-6,
+    timestamp: new Date(Date.UTC(2026, 11, 19, 0, 0, 0) + i * 5000).toISOString(),
+    speed: 42.5 + (i % 10),
+    heading: (i * 7) % 360,
+    accuracy: 6.5,
+  }));
+}
+
+/** The `points_json` texts the queue stores for these points: rows of at most 500, in order. */
+export function rowTexts(points: readonly TrackingPoint[]): string[] {
+  const rows: string[] = [];
+  for (let start = 0; start < points.length; start += POINTS_PER_ROW) {
+    rows.push(JSON.stringify(points.slice(start, start + POINTS_PER_ROW).map(trackingPointToJson)));
+  }
+  return rows;
+}
+
+export function median(samples: readonly number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[mid] ?? Number.NaN)
+    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+export const perSecond = (count: number, ms: number) => Math.round((count * 1000) / ms);
+export const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;

@@ -1,0 +1,189 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium } from '../../e2e/chromium';
+import { startLoopbackServer } from './loopback';
+import { measureNode } from './nodeQueue';
+import type { PageFigures } from './page/main';
+import { median, mib, POINT_COUNT, perSecond } from './points';
+
+// The offline-queue benchmark, both halves: `npx tsx bench/offline-queue/run.ts`.
+//
+//  1. Node: better-sqlite3 on files (see ./nodeQueue.ts; also `npm run bench`).
+//  2. Chromium: the app's browser SQLite (sqlite-wasm in its worker, through createWebSqlDatabaseFactory)
+//     under the real DriverRepository, in a tiny page built with Vite into a temporary directory and
+//     served with the batch endpoint by a loopback server; driven with playwright-core on the installed
+//     Chromium (CHROMIUM_PATH, or chromium on PATH). Timing inside the page with performance.now, the
+//     page's heap with performance.memory; on Linux the renderer process's RSS is read from /proc while
+//     the replay runs.
+//
+// Only 127.0.0.1 is contacted. Everything started here is stopped at the end, and the whole run gives
+// up after ten minutes.
+
+const NODE_ROUNDS = 5;
+const BROWSER_ROUNDS = 3;
+const pageDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'page');
+
+const giveUp = setTimeout(() => {
+  console.error('offline-queue benchmark: no result after 10 minutes, giving up');
+  process.exit(1);
+}, 10 * 60_000);
+giveUp.unref();
+
+/** The Chromium renderer processes started by this process (Linux only; none elsewhere). */
+function rendererProcesses(): number[] {
+  let entries: string[];
+  try {
+    entries = readdirSync('/proc').filter((name) => /^\d+$/.test(name));
+  } catch {
+    return [];
+  }
+  const parent = new Map<number, number>();
+  for (const pid of entries) {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      parent.set(Number(pid), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const ours = (pid: number): boolean => {
+    for (let p = parent.get(pid); p !== undefined && p > 1; p = parent.get(p))
+      if (p === process.pid) return true;
+    return false;
+  };
+  return [...parent.keys()].filter((pid) => {
+    try {
+      return ours(pid) && readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer');
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** Resident memory of a process, 0 when it cannot be read. */
+function residentBytes(pid: number): number {
+  try {
+    const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return rss ? Number(rss[1]) * 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+async function measureChromium(): Promise<string[]> {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'rovanta-queue-page-'));
+  const server = await (async () => {
+    await build({
+      root: pageDir,
+      configFile: false,
+      base: './',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, target: 'es2022', reportCompressedSize: false },
+      worker: { format: 'es' },
+    });
+    return startLoopbackServer(outDir);
+  })().catch((failure: unknown) => {
+    rmSync(outDir, { recursive: true, force: true });
+    throw failure;
+  });
+  const executablePath = findChromium();
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--enable-precise-memory-info',
+      '--enable-blink-features=ForceEagerMeasureMemory',
+      '--js-flags=--expose-gc',
+    ],
+  });
+  try {
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    let storage = '';
+    page.on('console', (message) => {
+      const kind = /\[SqliteWorker\] SQLite \S+ on (\S+)/.exec(message.text());
+      if (kind?.[1]) storage = kind[1];
+    });
+    // The page announces its phases; while a replay runs, the renderer's memory is sampled.
+    const rss = { before: [] as number[], peak: [] as number[] };
+    let watch: NodeJS.Timeout | undefined;
+    await page.exposeFunction('benchPhase', (phase: string) => {
+      clearInterval(watch);
+      watch = undefined;
+      if (phase !== 'replay') return;
+      const renderers = rendererProcesses();
+      const start = Math.max(0, ...renderers.map(residentBytes));
+      rss.before.push(start);
+      rss.peak.push(start);
+      const index = rss.peak.length - 1;
+      watch = setInterval(() => {
+        rss.peak[index] = Math.max(rss.peak[index] ?? 0, ...renderers.map(residentBytes));
+      }, 10);
+    });
+    await page.goto(server.url);
+    await page.waitForFunction(() => 'offlineQueueBench' in window);
+    const figures = await page.evaluate(
+      (rounds) =>
+        (
+          window as unknown as { offlineQueueBench: { run(rounds: number): Promise<PageFigures> } }
+        ).offlineQueueBench.run(rounds),
+      BROWSER_ROUNDS,
+    );
+    if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+    const version = browser.version();
+    const n = POINT_COUNT;
+    const enqueue = median(figures.enqueueMs);
+    const replay = median(figures.replayMs);
+    const bare = median(figures.bare.bareMs);
+    const bareEncoding = median(figures.bare.bareEncodingMs);
+    const heapPeak = Math.max(...figures.heapPeak);
+    const heapRise = Math.max(...figures.heapPeak.map((peak, i) => peak - (figures.heapBefore[i] ?? 0)));
+    const lines = [
+      `Chromium ${version} (${executablePath}), sqlite-wasm ${figures.bare.sqliteVersion} on ${storage || 'unknown storage'}, ${n} points = ${figures.rows} rows (medians of ${BROWSER_ROUNDS} runs)`,
+      `  enqueue (DriverRepository.queueTrackingBatch → OfflineQueue → worker)  ${enqueue.toFixed(1)} ms  ${perSecond(n, enqueue)} points/s`,
+      `  bare batched insert in a worker (${figures.bare.storage})  ${bare.toFixed(1)} ms  ratio enqueue/bare ${(enqueue / bare).toFixed(2)}`,
+      `  bare insert + JSON encoding                     ${bareEncoding.toFixed(1)} ms  ratio enqueue/(bare+encoding) ${(enqueue / bareEncoding).toFixed(2)}`,
+      `  replay to the serving origin (fetch/XHR)        ${replay.toFixed(1)} ms  ${perSecond(n, replay)} points/s`,
+      heapPeak > 0
+        ? `  replay memory (page heap, performance.memory): peak ${mib(heapPeak)} (+${mib(heapRise)} over the start)`
+        : '  replay memory: performance.memory not available',
+    ];
+    if (rss.peak.length > 0 && Math.max(...rss.peak) > 0) {
+      const rise = Math.max(...rss.peak.map((peak, i) => peak - (rss.before[i] ?? 0)));
+      lines.push(
+        `  replay memory (renderer process RSS, page + workers): peak ${mib(Math.max(...rss.peak))} (+${mib(rise)} over the start)`,
+      );
+    }
+    if (figures.agentMemory.length > 0) {
+      lines.push(
+        `  after a replay (measureUserAgentSpecificMemory, page + workers): ${mib(median(figures.agentMemory))}`,
+      );
+    }
+    return lines;
+  } finally {
+    await browser.close();
+    await server.stop();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  console.log('offline queue benchmark: 100 000 points, enqueue and replay\n');
+  console.log((await measureNode(NODE_ROUNDS)).join('\n'));
+  console.log('');
+  console.log((await measureChromium()).join('\n'));
+}
+
+main().then(
+  () => process.exit(0),
+  (failure: unknown) => {
+    console.error(failure);
+    process.exit(1);
+  },
+);

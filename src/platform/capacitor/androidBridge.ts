@@ -1,0 +1,60 @@
+import { registerPlugin } from '@capacitor/core';
+import type { AlarmServiceStart, AndroidBridge } from '../androidBridge';
+
+/**
+ * The native plugin through which the Android side of the app runs the bridge operations, registered
+ * as "JembatanAndroid". Each answers `value` where the operation has a result.
+ */
+export interface JembatanAndroidPlugin {
+  putarAlarm(options: { path: string }): Promise<{ value?: boolean }>;
+  hentikanAlarm(): Promise<void>;
+  mulaiLayananAlarm(options: AlarmServiceStart): Promise<{ value?: boolean }>;
+  hentikanLayananAlarm(): Promise<void>;
+  bukaPaket(options: { packageName: string; link: string }): Promise<{ value?: boolean }>;
+}
+
+const yes = (answer: { value?: boolean } | undefined) => answer?.value === true;
+
+/** The bridge never fails its caller: a rejected call (no plugin, no attachment) gives false or nothing. */
+export function createCapacitorAndroidBridge(
+  plugin: JembatanAndroidPlugin = registerPlugin<JembatanAndroidPlugin>('JembatanAndroid'),
+) {
+  return {
+    async putarAlarm(path: string) {
+      try {
+        return yes(await plugin.putarAlarm({ path }));
+      } catch {
+        return false;
+      }
+    },
+    async hentikanAlarm() {
+      try {
+        await plugin.hentikanAlarm();
+      } catch {
+        // Nothing was playing that could be stopped.
+      }
+    },
+    async mulaiLayananAlarm(start: AlarmServiceStart) {
+      try {
+        const { path, judul, isi, id, buka } = start;
+        return yes(await plugin.mulaiLayananAlarm({ path, judul, isi, id, buka }));
+      } catch {
+        return false;
+      }
+    },
+    async hentikanLayananAlarm() {
+      try {
+        await plugin.hentikanLayananAlarm();
+      } catch {
+        // No service was running that could be stopped.
+      }
+    },
+    async bukaPaket(packageName: string, link: string) {
+      try {
+        return yes(await plugin.bukaPaket({ packageName, link }));
+      } catch {
+        return false;
+      }
+    },
+  } satisfies AndroidBridge;
+}

@@ -1,0 +1,18 @@
+import { IconTile } from '../../../controls/IconTile';
+import { toneColors } from '../../../theme/tones';
+import './manifest.css';
+
+export interface ConfirmLockedNoticeProps {
+  text: string;
+}
+
+/** Why the manifest's buttons are greyed out. */
+export function ConfirmLockedNotice({ text }: ConfirmLockedNoticeProps) {
+  const { background, foreground } = toneColors('neutral');
+  return (
+    <div className="locked-notice" role="note">
+      <IconTile icon="lock" background={background} foreground={foreground} size={34} iconSize={18} />
+      <p className="locked-notice__text rv-text-body-sm">{text}</p>
+    </div>
+  );
+}

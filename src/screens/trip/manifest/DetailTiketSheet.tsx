@@ -1,0 +1,265 @@
+import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef } from 'react';
+import { createPortal } from 'react-dom';
+import { BadgePill } from '../../../controls/BadgePill';
+import { Icon, type IconName } from '../../../controls/icons';
+import { RvButton } from '../../../controls/RvButton';
+import type { AppState } from '../../../state/AppState';
+import { cssVar } from '../../../theme/colors';
+import { toneColors } from '../../../theme/tones';
+import type { Passenger } from '../../../trip/passengers';
+import './DetailTiketSheet.css';
+
+/** One action of the ticket sheet: a button at the top (`primer`) or a text link at the bottom. */
+export interface AksiTiket {
+  readonly label: string;
+  readonly icon: IconName;
+  readonly action: () => void;
+  readonly primer: boolean;
+  /** The link's colour; the secondary text colour when none. */
+  readonly warna?: string;
+}
+
+/**
+ * The sheet's actions for the passenger's status. Each closes the sheet before it runs. Undo links
+ * need `allowed`; reporting an absent passenger is offered regardless, and its operation explains
+ * a refusal.
+ */
+export function aksiTiket(s: AppState, p: Passenger, allowed: boolean): AksiTiket[] {
+  const run = (work: () => void) => () => {
+    s.tutupDetailTiket();
+    work();
+  };
+  const kontak: AksiTiket[] = [
+    { label: 'Telepon', icon: 'call', primer: true, action: run(() => void s.contactPassenger(p)) },
+    { label: 'Navigasi', icon: 'navigation', primer: true, action: run(() => void s.navigatePassenger(p)) },
+  ];
+  const batal = (label: string): AksiTiket[] =>
+    allowed
+      ? [{ label, icon: 'history', primer: false, action: run(() => void s.batalAksiPenumpang(p)) }]
+      : [];
+  switch (p.status) {
+    case 'belum':
+      return [
+        ...kontak,
+        {
+          label: 'Penumpang tidak ada?',
+          icon: 'person_off',
+          primer: false,
+          warna: cssVar('errorRed'),
+          action: run(() => s.openNoShowFor(p)),
+        },
+      ];
+    case 'dijemput':
+      return [...kontak, ...batal('Batal jemput')];
+    case 'selesai':
+      return batal('Batal antar');
+    case 'noShow':
+      return batal('Batal tidak hadir');
+  }
+}
+
+/** "Rp 150.000"; a negative amount with a leading minus. */
+function rupiah(amount: number): string {
+  const digits = Math.abs(Math.trunc(amount))
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `${amount < 0 ? '-' : ''}Rp ${digits}`;
+}
+
+/** The first text that is not blank, trimmed. */
+function isiPertama(...texts: (string | undefined)[]): string | undefined {
+  for (const text of texts) {
+    const trimmed = text?.trim();
+    if (trimmed) return trimmed;
+  }
+  return undefined;
+}
+
+interface OrangBaris {
+  nama: string;
+  telepon: string | undefined;
+  kursi: string | undefined;
+}
+
+/** The travellers of the booking; a booking without a list is its passenger alone. */
+function daftarOrang(p: Passenger): OrangBaris[] {
+  if (p.orang.length === 0) return [{ nama: p.nama, telepon: isiPertama(p.telepon), kursi: p.kursi }];
+  return p.orang.map((o) => ({ nama: o.nama, telepon: isiPertama(o.telepon), kursi: o.noKursi }));
+}
+
+function Telepon({ nomor, onTelepon }: { nomor: string | undefined; onTelepon: (phone: string) => void }) {
+  if (nomor === undefined) return <span className="tiket-sheet__value">–</span>;
+  return (
+    <button type="button" className="tiket-sheet__phone" onClick={() => onTelepon(nomor)}>
+      {nomor}
+    </button>
+  );
+}
+
+function Kolom({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="tiket-sheet__field">
+      <span className="tiket-sheet__label rv-text-eyebrow">{label}</span>
+      {children}
+    </div>
+  );
+}
+
+export interface DetailTiketSheetProps {
+  passenger: Passenger;
+  aksi: readonly AksiTiket[];
+  onClose: () => void;
+  /** A tap on a phone number in the sheet. */
+  onTelepon: (phone: string) => void;
+}
+
+/** The booking behind a manifest row, as a modal bottom sheet. */
+export function DetailTiketSheet({ passenger: p, aksi, onClose, onTelepon }: DetailTiketSheetProps) {
+  const titleId = useId();
+  const sheet = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Focus goes into the sheet, and back to the row that opened it when the sheet closes.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    sheet.current?.focus();
+    return () => opener?.focus();
+  }, []);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      onClose();
+    }
+  };
+  const kode = isiPertama(p.kodeTiket);
+  const primer = aksi.filter((a) => a.primer);
+  const tautan = aksi.filter((a) => !a.primer);
+  const lunas = toneColors('success');
+  const belumLunas = toneColors('warning');
+
+  return createPortal(
+    <div className="tiket-scrim">
+      <button
+        type="button"
+        className="tiket-scrim__backdrop"
+        aria-label="Tutup detail tiket"
+        tabIndex={-1}
+        onClick={onClose}
+      />
+      <div
+        ref={sheet}
+        className="tiket-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+      >
+        <div className="tiket-sheet__handle" aria-hidden="true" />
+        <div className="tiket-sheet__head">
+          <h2 id={titleId} className="tiket-sheet__title rv-text-h2">
+            Detail tiket
+          </h2>
+          {p.sudahLunas === true && (
+            <BadgePill
+              text="Lunas"
+              icon="check"
+              background={lunas.background}
+              foreground={lunas.foreground}
+            />
+          )}
+          {p.sudahLunas === false && (
+            <BadgePill
+              text="Belum Lunas"
+              icon="payments"
+              background={belumLunas.background}
+              foreground={belumLunas.foreground}
+            />
+          )}
+        </div>
+
+        {primer.length > 0 && (
+          <div className="tiket-sheet__primer">
+            {primer.map((a) => (
+              <RvButton
+                key={a.label}
+                label={a.label}
+                leadingIcon={a.icon}
+                iconSize={20}
+                variant="tonal"
+                height={48}
+                onClick={a.action}
+              />
+            ))}
+          </div>
+        )}
+
+        <Kolom label="KODE BOOKING">
+          <span className={kode !== undefined ? 'tiket-sheet__kode' : 'tiket-sheet__value'}>
+            {kode ?? 'Belum ada kode'}
+          </span>
+        </Kolom>
+
+        <div className="tiket-sheet__columns">
+          <Kolom label="PEMESAN">
+            <span className="tiket-sheet__value">{isiPertama(p.pemesan) ?? p.nama}</span>
+          </Kolom>
+          <Kolom label="NO. HP">
+            <Telepon nomor={isiPertama(p.teleponPemesan, p.telepon)} onTelepon={onTelepon} />
+          </Kolom>
+        </div>
+
+        <div className="tiket-sheet__columns">
+          <Kolom label="ALAMAT PENJEMPUTAN">
+            <span className="tiket-sheet__value">{isiPertama(p.alamatJemput, p.titikJemput) ?? '–'}</span>
+          </Kolom>
+          <Kolom label="ALAMAT PENGANTARAN">
+            <span className="tiket-sheet__value">{isiPertama(p.alamatAntar, p.titikAntar) ?? '–'}</span>
+          </Kolom>
+        </div>
+
+        <Kolom label="DATA PENUMPANG">
+          <ul className="tiket-sheet__orang">
+            {daftarOrang(p).map((o, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a booking's travellers keep their order and may share a name.
+              <li key={i} className="tiket-sheet__orang-row">
+                <span className="tiket-sheet__orang-text">
+                  <span className="tiket-sheet__value">{o.nama}</span>
+                  <Telepon nomor={o.telepon} onTelepon={onTelepon} />
+                </span>
+                <span className="tiket-sheet__kursi rv-text-label-xs">
+                  {o.kursi !== undefined ? `Kursi ${o.kursi}` : 'Kursi –'}
+                </span>
+              </li>
+            ))}
+          </ul>
+        </Kolom>
+
+        {p.totalPemesanan !== undefined && (
+          <Kolom label="TOTAL">
+            <span className="tiket-sheet__total">{rupiah(p.totalPemesanan)}</span>
+          </Kolom>
+        )}
+
+        {tautan.length > 0 && (
+          <div className="tiket-sheet__links">
+            {tautan.map((a) => (
+              <button
+                key={a.label}
+                type="button"
+                className="tiket-sheet__link rv-text-label-sm"
+                style={{ color: a.warna ?? cssVar('textSecondary') }}
+                onClick={a.action}
+              >
+                <Icon name={a.icon} size={20} />
+                <span>{a.label}</span>
+              </button>
+            ))}
+          </div>
+        )}
+
+        <RvButton label="Tutup" variant="tonal" height={48} block onClick={onClose} />
+      </div>
+    </div>,
+    document.body,
+  );
+}

@@ -1,0 +1,34 @@
+import { Icon } from '../../../controls/icons';
+import type { Passenger } from '../../../trip/passengers';
+import type { PassengerRowProps } from './PassengerCard';
+import './manifest.css';
+
+/** "Kursi 4 · Diantar 14:05": the seat when there is one, then the outcome with its time. */
+function barisSelesai(p: Passenger): string {
+  const hasil = p.status === 'noShow' ? 'Tidak hadir' : 'Diantar';
+  const parts = [
+    p.kursi !== undefined ? `Kursi ${p.kursi}` : undefined,
+    p.waktu !== undefined ? `${hasil} ${p.waktu}` : hasil,
+  ];
+  return parts.filter((part) => part !== undefined).join(' · ');
+}
+
+/** A delivered or absent passenger: a quiet row that still opens the ticket. */
+export function DonePassengerRow({ passenger, onOpen }: PassengerRowProps) {
+  const noShow = passenger.status === 'noShow';
+  return (
+    <button type="button" className="done-row" data-passenger={passenger.id} onClick={onOpen}>
+      <span
+        className={noShow ? 'done-row__badge done-row__badge--no-show' : 'done-row__badge'}
+        aria-hidden="true"
+      >
+        {noShow ? '!' : <Icon name="check" size={22} color="#FFFFFF" />}
+      </span>
+      <span className="done-row__text">
+        <span className="done-row__nama rv-text-label">{passenger.nama}</span>
+        <span className="done-row__line rv-text-caption">{barisSelesai(passenger)}</span>
+      </span>
+      <Icon name="chevron_right" size={22} className="done-row__chevron" />
+    </button>
+  );
+}

@@ -1,0 +1,116 @@
+import { type ReactNode, useId } from 'react';
+import { IconTile } from '../../../controls/IconTile';
+import type { IconName } from '../../../controls/icons';
+import { useAppActions, useAppSelector } from '../../../state/AppScope';
+import { type Tone, toneColors } from '../../../theme/tones';
+import { belum, dijemput, type Passenger, selesai } from '../../../trip/passengers';
+import { aksiTiket, DetailTiketSheet } from './DetailTiketSheet';
+import { DonePassengerRow } from './DonePassengerRow';
+import { OnBoardPassengerCard } from './OnBoardPassengerCard';
+import { PendingPassengerCard } from './PendingPassengerCard';
+import './manifest.css';
+
+type Grup = 'belum' | 'dijemput' | 'selesai';
+
+/** The manifest's sections, in the order they show. */
+const GRUP_PENUMPANG: readonly {
+  grup: Grup;
+  icon: IconName;
+  title: string;
+  tone: Tone;
+  rows: (list: readonly Passenger[]) => Passenger[];
+}[] = [
+  { grup: 'belum', icon: 'person_pin_circle', title: 'Belum dijemput', tone: 'accent', rows: belum },
+  {
+    grup: 'dijemput',
+    icon: 'airline_seat_recline_normal',
+    title: 'Sudah dijemput',
+    tone: 'success',
+    rows: dijemput,
+  },
+  { grup: 'selesai', icon: 'check_circle', title: 'Selesai', tone: 'neutral', rows: selesai },
+];
+
+function GrupSection({
+  icon,
+  title,
+  tone,
+  count,
+  children,
+}: {
+  icon: IconName;
+  title: string;
+  tone: Tone;
+  count: number;
+  children: ReactNode;
+}) {
+  const headingId = useId();
+  const { background, foreground } = toneColors(tone);
+  return (
+    <section className="manifest__section" aria-labelledby={headingId}>
+      <div className="manifest__header">
+        <IconTile icon={icon} background={background} foreground={foreground} size={28} iconSize={17} />
+        <h3 id={headingId} className="manifest__title rv-text-section-label">
+          {`${title} (${count})`}
+        </h3>
+      </div>
+      <div className="manifest__rows">{children}</div>
+    </section>
+  );
+}
+
+/** The open ticket sheet, when its passenger is still on the manifest. */
+function TiketTerbuka({ allowed }: { allowed: boolean }) {
+  const s = useAppActions();
+  const passenger = useAppSelector((st) =>
+    st.tiketPassengerId === undefined ? undefined : st._passengerById(st.tiketPassengerId),
+  );
+  if (passenger === undefined) return null;
+  return (
+    <DetailTiketSheet
+      passenger={passenger}
+      aksi={aksiTiket(s, passenger, allowed)}
+      onClose={() => s.tutupDetailTiket()}
+      onTelepon={(phone) => void s.teleponWhatsapp(phone)}
+    />
+  );
+}
+
+/** The passengers by section (to pick up, on board, done), and the ticket sheet of the one tapped. */
+export function ManifestPenumpang() {
+  const s = useAppActions();
+  const passengers = useAppSelector((st) => st.passengers);
+  const pending = useAppSelector((st) => st.pendingActionIds);
+  const allowed = useAppSelector((st) => st.confirmBlockReason(st.manifestSpjId) === undefined);
+
+  const row = (grup: Grup, p: Passenger) => {
+    const open = () => s.tunjukDetailTiket(p);
+    if (grup === 'selesai') return <DonePassengerRow key={p.id} passenger={p} onOpen={open} />;
+    const Card = grup === 'belum' ? PendingPassengerCard : OnBoardPassengerCard;
+    return (
+      <Card
+        key={p.id}
+        passenger={p}
+        onOpen={open}
+        onAction={() => void s.aksiPenumpang(p)}
+        allowed={allowed}
+        busy={pending.has(p.id)}
+      />
+    );
+  };
+
+  return (
+    <div className="manifest">
+      {GRUP_PENUMPANG.map(({ grup, icon, title, tone, rows }) => {
+        const list = rows(passengers);
+        if (list.length === 0) return null;
+        return (
+          <GrupSection key={grup} icon={icon} title={title} tone={tone} count={list.length}>
+            {list.map((p) => row(grup, p))}
+          </GrupSection>
+        );
+      })}
+      <TiketTerbuka allowed={allowed} />
+    </div>
+  );
+}
