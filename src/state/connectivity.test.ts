@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { harness, settle } from '../../test/harness';
+import { harness, settle, until } from '../../test/harness';
 
 describe('connectivity', () => {
   it('reads the state at start and replays the queue only on the change from offline to online', async () => {
@@ -23,6 +23,16 @@ describe('connectivity', () => {
     expect(state.offline).toBe(true);
     h.platform.connectivity.change(['wifi']);
     expect(replay).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the batches left in the queue by an earlier run from the start', async () => {
+    const h = await harness();
+    const first = h.createState();
+    await first.repository.queueTrackingBatch(5102, [{ lat: -7, lng: 110, timestamp: '2026-12-19T01:00:00.000Z' }]);
+    first.dispose();
+    const state = h.createState();
+    await until(() => state.queueItems.length === 1, 'queue display');
+    expect(state.queueItems).toEqual([{ label: '1 batch GPS menunggu koneksi' }]);
   });
 
   it('stops following the connection on teardown', async () => {

@@ -1,0 +1,78 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { backend, DEMO, expect, openApp, signIn, test } from './support';
+
+const POOL_SEMARANG = { latitude: -6.9875, longitude: 110.416 };
+const SPJ = 5102;
+// The send period of a running trip.
+const FLUSH_MS = 30_000;
+
+test.use({ permissions: ['geolocation', 'notifications'], geolocation: POOL_SEMARANG });
+test.setTimeout(150_000);
+
+/** Drives north along the road: each step is about 110 m, far beyond the 10 m distance filter. */
+async function drive(context: BrowserContext, from: number, steps: number): Promise<void> {
+  for (let i = from; i < from + steps; i++) {
+    await context.setGeolocation({
+      latitude: POOL_SEMARANG.latitude - i * 0.001,
+      longitude: POOL_SEMARANG.longitude,
+    });
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}
+
+async function startTrip(page: Page): Promise<void> {
+  const card = page.locator('article', { hasText: 'Semarang - Yogyakarta' });
+  await card.getByRole('button', { name: 'Mulai Trip' }).click();
+  await page
+    .getByRole('dialog', { name: 'Mulai Trip?' })
+    .getByRole('button', { name: 'Ya, Mulai Trip' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Trip Aktif' })).toBeVisible();
+}
+
+test('a dead zone: no point is lost while the batch upload fails and the browser is offline', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await signIn(page, DEMO.nik, DEMO.password);
+  await startTrip(page);
+
+  await test.step('the upload fails and the connection drops: the points wait in the queue', async () => {
+    await backend.fault({ path: '/api/driver/tracking/batch', status: 500, message: 'Gangguan server' });
+    await drive(context, 1, 4);
+    await context.setOffline(true);
+    await page.waitForTimeout(FLUSH_MS + 2000);
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    const banner = page.getByRole('button', { name: /Offline • 1 aksi tersimpan lokal/ });
+    await expect(banner).toBeVisible();
+    await banner.click();
+    const queue = page.getByRole('dialog', { name: 'Aksi tersimpan lokal' });
+    await expect(queue.getByText('1 batch GPS menunggu koneksi')).toBeVisible();
+    await queue.getByRole('button', { name: 'Tutup' }).click();
+  });
+
+  await test.step('back online with the server still failing, then a reload: the trip resumes, the queue stays', async () => {
+    await context.setOffline(false);
+    await page.reload();
+    await expect(page.getByRole('status')).toHaveText('Trip yang tertunda dilanjutkan — GPS aktif kembali');
+    expect((await backend.tracking(SPJ)).jumlah).toBe(0);
+  });
+
+  await test.step('the server recovers and the connection returns: the queue replays and shows done', async () => {
+    await backend.clearFaults();
+    await context.setOffline(true);
+    await page.waitForTimeout(500);
+    await context.setOffline(false);
+    await expect(page.getByText('Tersinkron')).toBeVisible();
+  });
+
+  await test.step('the backend holds every point the browser produced, in order', async () => {
+    const { points } = await backend.tracking(SPJ);
+    const latitudes = points.map((p) => p.lat);
+    // The start position and the four steps north.
+    for (let i = 1; i <= 4; i++) expect(latitudes).toContain(POOL_SEMARANG.latitude - i * 0.001);
+    const times = points.map((p) => Date.parse(p.timestamp));
+    expect([...times].sort((a, b) => a - b)).toEqual(times);
+  });
+});
