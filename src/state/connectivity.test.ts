@@ -28,7 +28,9 @@ describe('connectivity', () => {
   it('shows the batches left in the queue by an earlier run from the start', async () => {
     const h = await harness();
     const first = h.createState();
-    await first.repository.queueTrackingBatch(5102, [{ lat: -7, lng: 110, timestamp: '2026-12-19T01:00:00.000Z' }]);
+    await first.repository.queueTrackingBatch(5102, [
+      { lat: -7, lng: 110, timestamp: '2026-12-19T01:00:00.000Z' },
+    ]);
     first.dispose();
     const state = h.createState();
     await until(() => state.queueItems.length === 1, 'queue display');
