@@ -1,5 +1,9 @@
 import type { ReactNode } from 'react';
+import { AuthNotice } from '../controls/AuthNotice';
 import { HeroRingsPainter } from '../controls/HeroRingsPainter';
+import type { IconName } from '../controls/icons';
+import { RvButton } from '../controls/RvButton';
+import { cssVar } from '../theme/colors';
 import { logoUrl } from './logo';
 import './AuthLayout.css';
 
@@ -31,5 +35,40 @@ export function AuthLayout({
         {children}
       </form>
     </div>
+  );
+}
+
+/** A refusal of the form, read out when it appears. */
+export function AuthErrorNotice({ text }: { text: string }) {
+  return (
+    <AuthNotice
+      text={text}
+      background={cssVar('dangerSoft')}
+      foreground={cssVar('danger')}
+      borderColor="#D42F26"
+      icon="error"
+      role="alert"
+    />
+  );
+}
+
+/** The form's main button: its label, or the busy label with only the spinner, doing nothing while busy. */
+export function AuthSubmitButton(props: {
+  label: string;
+  busyLabel: string;
+  icon: IconName;
+  busy: boolean;
+  onSubmit: () => void;
+}) {
+  return (
+    <RvButton
+      label={props.busy ? props.busyLabel : props.label}
+      variant="primary"
+      leadingIcon={props.icon}
+      height={56}
+      block
+      busy={props.busy}
+      onClick={props.busy ? null : props.onSubmit}
+    />
   );
 }

@@ -1,11 +1,8 @@
 import { useEffect, useState } from 'react';
-import { AuthNotice } from '../controls/AuthNotice';
 import { Icon } from '../controls/icons';
-import { RvButton } from '../controls/RvButton';
 import { RvTextField } from '../controls/RvTextField';
 import { useAppState } from '../state/AppScope';
-import { cssVar } from '../theme/colors';
-import { AuthLayout } from './AuthLayout';
+import { AuthErrorNotice, AuthLayout, AuthSubmitButton } from './AuthLayout';
 
 function EyeButton({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
   const tip = shown ? 'Sembunyikan kata sandi' : 'Tampilkan kata sandi';
@@ -61,25 +58,8 @@ export function ForcePasswordResetScreen() {
         }}
         suffixIcon={<EyeButton shown={showKonfirmasi} onToggle={() => setShowKonfirmasi((v) => !v)} />}
       />
-      {s.resetError !== undefined && (
-        <AuthNotice
-          text={s.resetError}
-          background={cssVar('dangerSoft')}
-          foreground={cssVar('danger')}
-          borderColor="#D42F26"
-          icon="error"
-          role="alert"
-        />
-      )}
-      <RvButton
-        label={busy ? 'Menyimpan…' : 'SIMPAN'}
-        variant="primary"
-        leadingIcon="check"
-        height={56}
-        block
-        busy={busy}
-        onClick={busy ? null : submit}
-      />
+      {s.resetError !== undefined && <AuthErrorNotice text={s.resetError} />}
+      <AuthSubmitButton label="SIMPAN" busyLabel="Menyimpan…" icon="check" busy={busy} onSubmit={submit} />
     </AuthLayout>
   );
 }

@@ -1,10 +1,9 @@
 import { type KeyboardEvent, useRef } from 'react';
 import { AuthNotice } from '../controls/AuthNotice';
-import { RvButton } from '../controls/RvButton';
 import { RvTextField } from '../controls/RvTextField';
 import { useAppState } from '../state/AppScope';
 import { cssVar } from '../theme/colors';
-import { AuthLayout } from './AuthLayout';
+import { AuthErrorNotice, AuthLayout, AuthSubmitButton } from './AuthLayout';
 
 export function LoginScreen() {
   const s = useAppState();
@@ -68,24 +67,13 @@ export function LoginScreen() {
           </button>
         }
       />
-      {s.loginInvalid && (
-        <AuthNotice
-          text="NIK atau kata sandi salah"
-          background={cssVar('dangerSoft')}
-          foreground={cssVar('danger')}
-          borderColor="#D42F26"
-          icon="error"
-          role="alert"
-        />
-      )}
-      <RvButton
-        label={busy ? 'Memeriksa…' : 'MASUK'}
-        variant="primary"
-        leadingIcon="login"
-        height={56}
-        block
+      {s.loginInvalid && <AuthErrorNotice text="NIK atau kata sandi salah" />}
+      <AuthSubmitButton
+        label="MASUK"
+        busyLabel="Memeriksa…"
+        icon="login"
         busy={busy}
-        onClick={busy ? null : () => void s.submitLogin()}
+        onSubmit={() => void s.submitLogin()}
       />
     </AuthLayout>
   );
