@@ -50,7 +50,10 @@ export class NodeQueueBench {
   private readonly writer: OfflineQueue;
   private readonly bare: Database.Database;
   private readonly replayDirectory = path.join(this.directory, 'replay');
+  private writerFile: Database.Database | undefined;
   private refill: Database.Database | undefined;
+  /** The first replay of the process: resident memory keeps its high-water mark, so only it shows the rise. */
+  firstReplay: ReplaySample | undefined;
   private repository: DriverRepository | undefined;
   private server: LoopbackServer | undefined;
 
@@ -67,6 +70,9 @@ export class NodeQueueBench {
     await this.writer.enqueue(BENCH_SPJ, this.points);
     const ms = performance.now() - start;
     this.enqueueMs.push(ms);
+    // Emptied again (not timed), as a replay would: every round writes into the same free pages.
+    this.writerFile ??= new Database(path.join(this.directory, OFFLINE_QUEUE_FILE));
+    this.writerFile.exec('DELETE FROM pending_tracking');
     return ms;
   }
 
@@ -80,6 +86,7 @@ export class NodeQueueBench {
     })();
     const ms = performance.now() - start;
     this.bareMs.push(ms);
+    this.bare.exec('DELETE FROM pending_tracking');
     return ms;
   }
 
@@ -94,6 +101,7 @@ export class NodeQueueBench {
     })();
     const ms = performance.now() - start;
     this.bareEncodingMs.push(ms);
+    this.bare.exec('DELETE FROM pending_tracking');
     return ms;
   }
 
@@ -146,6 +154,7 @@ export class NodeQueueBench {
     if (result.pending !== 0 || delivered !== POINT_COUNT) {
       throw new Error(`replay incomplete: ${result.pending} rows left, ${delivered} points delivered`);
     }
+    this.firstReplay ??= sample;
     this.replays.push(sample);
     return sample;
   }
@@ -158,7 +167,8 @@ export class NodeQueueBench {
     const replay = median(this.replays.map((r) => r.ms));
     const rssPeak = Math.max(...this.replays.map((r) => r.rssPeak));
     const heapPeak = Math.max(...this.replays.map((r) => r.heapPeak));
-    const rssRise = Math.max(...this.replays.map((r) => r.rssPeak - r.rssBefore));
+    const first = this.firstReplay;
+    const rssRise = first === undefined ? 0 : first.rssPeak - first.rssBefore;
     const heapRise = Math.max(...this.replays.map((r) => r.heapPeak - r.heapBefore));
     const n = POINT_COUNT;
     return [
@@ -167,7 +177,7 @@ export class NodeQueueBench {
       `  bare batched insert           ${bare.toFixed(1)} ms  ratio enqueue/bare ${(enqueue / bare).toFixed(2)}`,
       `  bare insert + JSON encoding   ${bareEncoding.toFixed(1)} ms  ratio enqueue/(bare+encoding) ${(enqueue / bareEncoding).toFixed(2)}`,
       `  replay to 127.0.0.1           ${replay.toFixed(1)} ms  ${perSecond(n, replay)} points/s  (${this.replays.length} runs, ${this.rows.length} requests each)`,
-      `  replay memory: peak RSS ${mib(rssPeak)} (+${mib(rssRise)} over the start), peak heap ${mib(heapPeak)} (+${mib(heapRise)})`,
+      `  replay memory: peak RSS ${mib(rssPeak)} (${rssRise > 0 ? `the first replay raised it by ${mib(rssRise)}` : 'at its high-water mark from earlier work before the first replay'}), peak heap ${mib(heapPeak)} (+${mib(heapRise)} over the live heap before it)`,
     ];
   }
 
@@ -175,6 +185,7 @@ export class NodeQueueBench {
   close(): void {
     void this.server?.stop();
     this.refill?.close();
+    this.writerFile?.close();
     this.bare.close();
     rmSync(this.directory, { recursive: true, force: true });
   }

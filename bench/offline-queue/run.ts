@@ -151,13 +151,14 @@ async function measureChromium(): Promise<string[]> {
       `  bare insert + JSON encoding                     ${bareEncoding.toFixed(1)} ms  ratio enqueue/(bare+encoding) ${(enqueue / bareEncoding).toFixed(2)}`,
       `  replay to the serving origin (fetch/XHR)        ${replay.toFixed(1)} ms  ${perSecond(n, replay)} points/s`,
       heapPeak > 0
-        ? `  replay memory (page heap, performance.memory): peak ${mib(heapPeak)} (+${mib(heapRise)} over the start)`
+        ? `  replay memory (page heap, performance.memory): peak ${mib(heapPeak)} (+${mib(heapRise)} over the live heap before it)`
         : '  replay memory: performance.memory not available',
     ];
     if (rss.peak.length > 0 && Math.max(...rss.peak) > 0) {
-      const rise = Math.max(...rss.peak.map((peak, i) => peak - (rss.before[i] ?? 0)));
+      // Resident memory keeps its high-water mark: the first replay (the warm-up) shows the rise.
+      const rise = (rss.peak[0] ?? 0) - (rss.before[0] ?? 0);
       lines.push(
-        `  replay memory (renderer process RSS, page + workers): peak ${mib(Math.max(...rss.peak))} (+${mib(rise)} over the start)`,
+        `  replay memory (renderer process RSS, page + workers): peak ${mib(Math.max(...rss.peak))} (the first replay raised it by ${mib(rise)})`,
       );
     }
     if (figures.agentMemory.length > 0) {

@@ -22,6 +22,8 @@ export interface DriverRepositoryOptions {
   sql: SqlDatabaseFactory;
   /** The time stamped on queued batches; the system time by default. */
   now?: () => Date;
+  /** The HTTP time-out; 30 s unless a test needs it short. */
+  timeoutMs?: number;
 }
 
 /** Outcome of a replay of the offline queue. */

@@ -56,6 +56,9 @@ async function measure({ rounds }: BareRequest): Promise<BareReply> {
     for (const row of rows) insert.bind([BENCH_SPJ, row, createdAt]).stepReset();
     db.exec('COMMIT');
   };
+  // Emptied after each round (not timed), as a replay empties the app's queue: every round writes into
+  // the same free pages.
+  const empty = () => db.exec('DELETE FROM pending_tracking');
   const bareMs: number[] = [];
   const bareEncodingMs: number[] = [];
   // One warm-up round of each, not counted.
@@ -63,9 +66,11 @@ async function measure({ rounds }: BareRequest): Promise<BareReply> {
     let start = performance.now();
     insertAll(encoded);
     if (round > 0) bareMs.push(performance.now() - start);
+    empty();
     start = performance.now();
     insertAll(rowTexts(points));
     if (round > 0) bareEncodingMs.push(performance.now() - start);
+    empty();
   }
   insert.finalize();
   db.close();
