@@ -62,9 +62,14 @@ test('a dead zone: no point is lost while the batch upload fails and the browser
   await test.step('the server recovers and the connection returns: the queue replays and shows done', async () => {
     await backend.clearFaults();
     await context.setOffline(true);
-    await page.waitForTimeout(500);
+    await expect(page.getByRole('button', { name: /^Offline/ })).toBeVisible();
+    // The done banner shows for 1.6 s only: watch for it before the connection returns.
+    const done = page.getByText('Tersinkron').waitFor({ timeout: 20_000 });
     await context.setOffline(false);
-    await expect(page.getByText('Tersinkron')).toBeVisible();
+    await done;
+    await expect
+      .poll(async () => (await backend.tracking(SPJ)).jumlah, { timeout: 20_000 })
+      .toBeGreaterThanOrEqual(5);
   });
 
   await test.step('the backend holds every point the browser produced, in order', async () => {
