@@ -112,7 +112,7 @@ describe('the device launcher', () => {
 
 describe('the Android bridge', () => {
   it('turns every failed plugin call into the "could not" answer', async () => {
-    const failing = () => Promise.reject(new Error('not implemented'));
+    const failing = () => Promise.reject(new Error('launcher unavailable'));
     const plugin: JembatanAndroidPlugin = {
       putarAlarm: failing,
       hentikanAlarm: failing,
