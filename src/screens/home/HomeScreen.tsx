@@ -130,7 +130,7 @@ export function HomeScreen() {
       )}
       <div className="home__scroll" {...handlers}>
         {/* The pull needs a finger or a mouse; this button, shown when focused, is the keyboard way. */}
-        <button type="button" className="home__reload" onClick={reload}>
+        <button type="button" className="home__reload rv-sr-only-unfocused" onClick={reload}>
           Muat ulang SPJ hari ini
         </button>
         <div

@@ -10,6 +10,7 @@ import { RvSpinner } from '../../controls/RvSpinner';
 import { useAppActions, useAppSelector } from '../../state/AppScope';
 import { toneColors } from '../../theme/tones';
 import './DetailScreen.css';
+import './tripScroll.css';
 
 export interface DetailSpjScreenProps {
   /** The passenger manifest of the selected order; drawn while it has rows. */
@@ -121,7 +122,7 @@ function DetailBody({ spj, manifest, lockedNotice, onRoute, routeLoading = false
     );
   }
   return (
-    <div className="trip-detail__scroll">
+    <div className="trip-scroll">
       {spj?.geofence && !spj.geofence.cekSelesai && (
         <p className="trip-detail__note rv-text-body-sm">
           <Icon name="info" size={22} className="trip-detail__note-icon" />

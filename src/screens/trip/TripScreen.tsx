@@ -7,6 +7,7 @@ import { RvButton } from '../../controls/RvButton';
 import { useAppActions, useAppSelector } from '../../state/AppScope';
 import { cssVar } from '../../theme/colors';
 import './TripScreen.css';
+import './tripScroll.css';
 
 const LOW_BATTERY_TEXT = 'Mode hemat baterai aktif — interval GPS 60 detik';
 
@@ -134,7 +135,7 @@ export function TripAktifScreen({ gpsStatusRow, manifest, lowBatteryBanner }: Tr
         onBack={() => s.goHome()}
         bottom={<TimePanel gpsStatusRow={gpsStatusRow} />}
       />
-      <div className="trip-aktif__scroll">
+      <div className="trip-scroll">
         {lowBattery && lowBatteryBanner?.(LOW_BATTERY_TEXT)}
         {manifest}
       </div>
