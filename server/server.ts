@@ -56,7 +56,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const faults = new FaultRegistry(options.random);
   const requests = new RequestLog();
   const entries = new WeakMap<IncomingMessage, LoggedRequest>();
-  const dev = options.devMode ? { ...deps, faults, requests, reset: opened.reset } : undefined;
+  const dev = options.devMode ? { ...deps, host, faults, requests, reset: opened.reset } : undefined;
   const app = buildApp({ deps, dev, entryOf: (incoming) => entries.get(incoming), log });
   const listener = getRequestListener(app.fetch);
 

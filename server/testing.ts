@@ -1,4 +1,5 @@
 // Shared by the backend's tests: a real server on a random port over an in-memory database.
+import { DEV_HEADER } from './dev';
 import { type RunningServer, type ServerOptions, startServer } from './server';
 
 export const DRIVER = { nik: '3374010101900001', password: 'rovanta123' } as const;
@@ -29,11 +30,16 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   const server = await startServer({ port: 0, dbFile: ':memory:', devMode: true, ...options });
 
   async function call(path: string, { method, token, body }: Call = {}): Promise<Reply> {
+    const verb = method ?? (body === undefined ? 'GET' : 'POST');
     const headers: Record<string, string> = { accept: 'application/json' };
+    if (path.startsWith('/__dev/')) {
+      headers[DEV_HEADER] = '1';
+      if (verb !== 'GET') headers['content-type'] = 'application/json';
+    }
     if (body !== undefined) headers['content-type'] = 'application/json';
     if (token) headers.authorization = `Bearer ${token}`;
     const res = await fetch(`${server.url}${path}`, {
-      method: method ?? (body === undefined ? 'GET' : 'POST'),
+      method: verb,
       headers,
       body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });
