@@ -26,7 +26,7 @@ describe('POST /api/driver/auth/login', () => {
     });
     expect(Date.parse(r.json.expires_at)).toBeGreaterThan(Date.now());
     const spj = await t.call('/api/driver/spj/hari-ini', { token: r.json.token });
-    expect(spj.status).toBe(200);
+    expect(spj.status).toBe(force ? 403 : 200);
   });
 
   it.each([
@@ -54,21 +54,21 @@ describe('POST /api/driver/auth/login', () => {
   });
 });
 
-describe('bearer token', () => {
-  const endpoints: [string, string][] = [
-    ['GET', '/api/driver/spj/hari-ini'],
-    ['GET', '/api/driver/spj/5102/detail'],
-    ['POST', '/api/driver/change-password'],
-    ['POST', '/api/driver/tracking/start-trip'],
-    ['POST', '/api/driver/tracking/confirm-pickup'],
-    ['POST', '/api/driver/tracking/confirm-dropoff'],
-    ['POST', '/api/driver/tracking/batal-jemput'],
-    ['POST', '/api/driver/tracking/batal-antar'],
-    ['POST', '/api/driver/tracking/complete-trip'],
-    ['POST', '/api/driver/tracking/batch'],
-    ['POST', '/api/driver/device/register'],
-  ];
+const endpoints: [string, string][] = [
+  ['GET', '/api/driver/spj/hari-ini'],
+  ['GET', '/api/driver/spj/5102/detail'],
+  ['POST', '/api/driver/change-password'],
+  ['POST', '/api/driver/tracking/start-trip'],
+  ['POST', '/api/driver/tracking/confirm-pickup'],
+  ['POST', '/api/driver/tracking/confirm-dropoff'],
+  ['POST', '/api/driver/tracking/batal-jemput'],
+  ['POST', '/api/driver/tracking/batal-antar'],
+  ['POST', '/api/driver/tracking/complete-trip'],
+  ['POST', '/api/driver/tracking/batch'],
+  ['POST', '/api/driver/device/register'],
+];
 
+describe('bearer token', () => {
   it.each(endpoints)('%s %s answers 401 without a valid token', async (method, path) => {
     for (const token of [undefined, 'not-a-token']) {
       const r = await t.call(path, { method, token, body: method === 'POST' ? { id_spj: 5102 } : undefined });
@@ -93,6 +93,33 @@ describe('bearer token', () => {
   });
 });
 
+describe('a driver who must change his password', () => {
+  beforeEach(() => t.reset());
+  const blocked = endpoints.filter(([, path]) => path !== GANTI);
+
+  it.each(blocked)('is refused %s %s with 403 until he has changed it', async (method, path) => {
+    const token = await t.login(DRIVER_GANTI);
+    const body = method === 'POST' ? { id_spj: 5201, km_awal: 30000 } : undefined;
+
+    const r = await t.call(path.replace('5102', '5201'), { method, token, body });
+
+    expect(r).toEqual({
+      status: 403,
+      json: { message: 'Ganti kata sandi Anda terlebih dahulu sebelum melanjutkan.' },
+    });
+    await t.call(GANTI, { token, body: { password_baru: 'rahasia99', password_konfirmasi: 'rahasia99' } });
+    expect((await t.call(path.replace('5102', '5201'), { method, token, body })).status).not.toBe(403);
+  });
+
+  it('cannot start his trip', async () => {
+    const token = await t.login(DRIVER_GANTI);
+
+    await t.call('/api/driver/tracking/start-trip', { token, body: { id_spj: 5201 } });
+
+    expect((await t.call('/__dev/spj/5201')).json.spj.start).toBe(0);
+  });
+});
+
 describe('POST /api/driver/change-password', () => {
   beforeEach(() => t.reset());
 
@@ -111,6 +138,11 @@ describe('POST /api/driver/change-password', () => {
       'a confirmation that differs',
       { password_baru: 'rahasia99', password_konfirmasi: 'rahasia98' },
       'Konfirmasi kata sandi tidak cocok.',
+    ],
+    [
+      'the current password',
+      { password_baru: DRIVER_GANTI.password, password_konfirmasi: DRIVER_GANTI.password },
+      'Kata sandi baru tidak boleh sama dengan kata sandi saat ini.',
     ],
     ['no new password', { password_konfirmasi: 'rahasia99' }, 'Kata sandi baru wajib diisi.'],
     [
@@ -145,6 +177,27 @@ describe('POST /api/driver/change-password', () => {
       body: { password_baru: 'lainlagi1', password_konfirmasi: 'lainlagi1' },
     });
     expect(second.status).toBe(403);
+  });
+
+  it("ends the driver's other sessions and keeps the one that changed it", async () => {
+    const [token, other, third] = [
+      await t.login(DRIVER_GANTI),
+      await t.login(DRIVER_GANTI),
+      await t.login(DRIVER_GANTI),
+    ];
+    const budi = await t.login(DRIVER);
+
+    const r = await t.call(GANTI, {
+      token,
+      body: { password_baru: 'rahasia99', password_konfirmasi: 'rahasia99' },
+    });
+
+    expect(r.status).toBe(200);
+    for (const stale of [other, third]) {
+      expect((await t.call('/api/driver/spj/hari-ini', { token: stale })).status).toBe(401);
+    }
+    expect((await t.call('/api/driver/spj/hari-ini', { token })).status).toBe(200);
+    expect((await t.call('/api/driver/spj/hari-ini', { token: budi })).status).toBe(200);
   });
 
   it('answers 403 for a driver whose password was already changed', async () => {

@@ -13,7 +13,12 @@ export function driverJson(d: DriverRow) {
   return { id: d.id, nama: d.nama, nik: d.nik, telepon: d.telepon, foto_url: d.foto_url };
 }
 
-/** Every route behind it needs "Authorization: Bearer <token>" of a session that has not expired. */
+export const CHANGE_PASSWORD_PATH = '/api/driver/change-password';
+
+/**
+ * Every route behind it needs "Authorization: Bearer <token>" of a session that has not expired. A
+ * driver who must choose a new password reaches nothing but the password change until he has.
+ */
 export function requireSession({ db, now }: Deps): MiddlewareHandler<AppEnv> {
   const find = db.prepare(
     `SELECT d.* FROM sesi s JOIN driver d ON d.id = s.driver_id
@@ -21,11 +26,18 @@ export function requireSession({ db, now }: Deps): MiddlewareHandler<AppEnv> {
   );
   return async (c, next) => {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('authorization') ?? '');
-    const driver = match?.[1]
-      ? (find.get(hashToken(match[1]), now().toISOString()) as DriverRow | undefined)
+    const tokenHash = match?.[1] ? hashToken(match[1]) : undefined;
+    const driver = tokenHash
+      ? (find.get(tokenHash, now().toISOString()) as DriverRow | undefined)
       : undefined;
-    if (!driver) throw new HttpError(401, 'Sesi tidak valid atau sudah berakhir. Silakan masuk kembali.');
+    if (!driver || !tokenHash) {
+      throw new HttpError(401, 'Sesi tidak valid atau sudah berakhir. Silakan masuk kembali.');
+    }
+    if (driver.force_password_reset === 1 && c.req.path !== CHANGE_PASSWORD_PATH) {
+      throw new HttpError(403, 'Ganti kata sandi Anda terlebih dahulu sebelum melanjutkan.');
+    }
     c.set('driver', driver);
+    c.set('tokenHash', tokenHash);
     await next();
   };
 }
@@ -39,6 +51,13 @@ export function authRoutes({ db, now, tokenTtlSeconds }: Deps): Hono<AppEnv> {
   const setPassword = db.prepare(
     'UPDATE driver SET password_hash = ?, force_password_reset = 0 WHERE id = ? AND force_password_reset = 1',
   );
+  const dropOtherSessions = db.prepare('DELETE FROM sesi WHERE driver_id = ? AND token_hash <> ?');
+  // A new password ends every other sign-in of the driver: whoever knew the old one is out.
+  const changePassword = db.transaction((driverId: number, hash: string, keepTokenHash: string): boolean => {
+    if (setPassword.run(hash, driverId).changes === 0) return false;
+    dropOtherSessions.run(driverId, keepTokenHash);
+    return true;
+  });
 
   app.post('/auth/login', async (c) => {
     const body = bodyObject(c);
@@ -75,10 +94,13 @@ export function authRoutes({ db, now, tokenTtlSeconds }: Deps): Hono<AppEnv> {
       throw new HttpError(422, 'Kata sandi baru tidak boleh sama dengan kata sandi default.');
     }
     if (baru !== konfirmasi) throw new HttpError(422, 'Konfirmasi kata sandi tidak cocok.');
+    if (await verifyPassword(baru, driver.password_hash)) {
+      throw new HttpError(422, 'Kata sandi baru tidak boleh sama dengan kata sandi saat ini.');
+    }
 
-    const changed = setPassword.run(await hashPassword(baru), driver.id).changes;
+    const changed = changePassword(driver.id, await hashPassword(baru), c.get('tokenHash'));
     // A concurrent change may have cleared the flag while the hash was computed.
-    if (changed === 0) throw new HttpError(403, 'Kata sandi akun ini sudah diganti.');
+    if (!changed) throw new HttpError(403, 'Kata sandi akun ini sudah diganti.');
     return c.json({ status: true, message: 'Kata sandi berhasil diubah' });
   });
 

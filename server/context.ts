@@ -18,6 +18,8 @@ export interface AppEnv {
   Bindings: HttpBindings;
   Variables: {
     driver: DriverRow;
+    /** SHA-256 of the bearer token the request came with. */
+    tokenHash: string;
     body: BodyRead;
   };
 }

@@ -22,6 +22,8 @@ export interface TestServer {
   server: RunningServer;
   call(path: string, init?: Call): Promise<Reply>;
   login(akun?: { nik: string; password: string }): Promise<string>;
+  /** Signs in the second demo driver after he has chosen his new password, as a second ordinary driver. */
+  loginOther(): Promise<string>;
   reset(): Promise<void>;
   close(): Promise<void>;
 }
@@ -59,10 +61,20 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     return r.json.token as string;
   }
 
+  async function loginOther(): Promise<string> {
+    const token = await login(DRIVER_GANTI);
+    const r = await call('/api/driver/change-password', {
+      token,
+      body: { password_baru: 'sandibaru2', password_konfirmasi: 'sandibaru2' },
+    });
+    if (r.status !== 200) throw new Error(`password change of ${DRIVER_GANTI.nik} failed: ${r.status}`);
+    return token;
+  }
+
   async function reset(): Promise<void> {
     const r = await call('/__dev/reset', { method: 'POST' });
     if (r.status !== 200) throw new Error(`reset failed: ${r.status}`);
   }
 
-  return { server, call, login, reset, close: () => server.close() };
+  return { server, call, login, loginOther, reset, close: () => server.close() };
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DRIVER_GANTI, startTestServer, type TestServer } from './testing';
+import { startTestServer, type TestServer } from './testing';
 
 const POOL_SEMARANG = { lat: -6.9876, lng: 110.4161 };
 const POOL_YOGYA = { lat: -7.7546, lng: 110.3611 };
@@ -305,7 +305,7 @@ describe('POST /api/driver/device/register', () => {
 
   it('registers the install to the driver who signed in last', async () => {
     expect((await t.call('/api/driver/device/register', { token, body: device })).status).toBe(200);
-    const other = await t.login(DRIVER_GANTI);
+    const other = await t.loginOther();
     await t.call('/api/driver/device/register', { token: other, body: { ...device, fcm_token: 'fcm-def' } });
 
     const { devices } = (await t.call('/__dev/devices')).json;
