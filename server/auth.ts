@@ -1,11 +1,15 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { Hono, type MiddlewareHandler } from 'hono';
 import type { AppEnv, Deps, DriverRow } from './context';
-import { bodyObject, HttpError, wajibTeks } from './http';
+import { bodyObject, HttpError, lebihDari, wajibTeks } from './http';
 import { dummyPasswordHash, hashPassword, verifyPassword } from './password';
 
 /** The two passwords the pool administration hands out; a driver must not keep either. */
 const PASSWORD_DEFAULT = ['mlok5809', 'sulimbo'];
+
+/** Bounds of the sign-in texts: a NIK has 16 digits; a password is typed by hand. */
+const MAKS_NIK = 32;
+export const MAKS_PASSWORD = 128;
 
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
@@ -61,8 +65,8 @@ export function authRoutes({ db, now, tokenTtlSeconds }: Deps): Hono<AppEnv> {
 
   app.post('/auth/login', async (c) => {
     const body = bodyObject(c);
-    const nik = wajibTeks(body, 'nik');
-    const password = wajibTeks(body, 'password');
+    const nik = wajibTeks(body, 'nik', MAKS_NIK);
+    const password = wajibTeks(body, 'password', MAKS_PASSWORD);
     const driver = byNik.get(nik) as DriverRow | undefined;
     const ok = await verifyPassword(password, driver?.password_hash ?? (await dummyPasswordHash()));
     if (!driver || !ok) throw new HttpError(401, 'NIK atau kata sandi salah');
@@ -86,6 +90,9 @@ export function authRoutes({ db, now, tokenTtlSeconds }: Deps): Hono<AppEnv> {
     const konfirmasi = body.password_konfirmasi;
     if (typeof baru !== 'string' || baru === '') throw new HttpError(422, 'Kata sandi baru wajib diisi.');
     if (typeof konfirmasi !== 'string') throw new HttpError(422, 'Konfirmasi kata sandi wajib diisi.');
+    if (lebihDari(baru, MAKS_PASSWORD) || lebihDari(konfirmasi, MAKS_PASSWORD)) {
+      throw new HttpError(422, `Kata sandi paling banyak ${MAKS_PASSWORD} karakter.`);
+    }
     if (driver.force_password_reset !== 1) {
       throw new HttpError(403, 'Kata sandi akun ini sudah diganti.');
     }

@@ -206,6 +206,14 @@ describe('POST /api/driver/tracking/complete-trip', () => {
     expect((await post('start-trip', { id_spj: 5102, ...POOL_SEMARANG })).status).toBe(422);
   });
 
+  it('stores a note of 2000 characters, counted as characters rather than UTF-16 units', async () => {
+    await post('start-trip', { id_spj: 5104, km_awal: 15320 });
+    const catatan = '🚐'.repeat(2000);
+
+    expect((await post('complete-trip', { id_spj: 5104, km_akhir: 15371, catatan })).status).toBe(200);
+    expect((await t.call('/__dev/spj/5104')).json.catatan).toBe(catatan);
+  });
+
   it('finishes an order without pools or window without a position', async () => {
     await post('start-trip', { id_spj: 5104, km_awal: 15320 });
 
