@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DRIVER, DRIVER_GANTI, startTestServer, type TestServer } from './testing';
 
 let t: TestServer;
@@ -232,5 +232,87 @@ describe('calls from another origin', () => {
       body: JSON.stringify(DRIVER),
     });
     expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('sign-in attempts', () => {
+  const wrong = (nik: string = DRIVER.nik) => ({ nik, password: 'salah-lagi' });
+  const tunggu = (kapan: string) => `Terlalu banyak percobaan masuk. Coba lagi dalam ${kapan}.`;
+  let clock: Date;
+  let limited: TestServer;
+  beforeEach(async () => {
+    clock = new Date('2025-03-03T01:00:00Z');
+    limited = await startTestServer({ now: () => clock });
+  });
+  afterEach(() => limited.close());
+  const later = (ms: number) => {
+    clock = new Date(clock.getTime() + ms);
+  };
+  const statuses = async (bodies: object[]) => {
+    const out: number[] = [];
+    for (const body of bodies) out.push((await limited.call(LOGIN, { body })).status);
+    return out;
+  };
+
+  it('lets five failures of a NIK through, then makes each further one wait twice as long', async () => {
+    expect(await statuses(Array.from({ length: 5 }, () => wrong()))).toEqual([401, 401, 401, 401, 401]);
+
+    const locked = await fetch(`${limited.server.url}${LOGIN}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(DRIVER),
+    });
+    expect(locked.status).toBe(429);
+    expect(locked.headers.get('retry-after')).toBe('2');
+    expect(await locked.json()).toEqual({ message: tunggu('2 detik') });
+    expect(await statuses([DRIVER_GANTI])).toEqual([200]);
+
+    later(1999);
+    expect(await statuses([wrong()])).toEqual([429]);
+    later(1);
+    expect(await statuses([wrong(), wrong()])).toEqual([401, 429]);
+    expect((await limited.call(LOGIN, { body: DRIVER })).json.message).toBe(tunggu('4 detik'));
+    later(4000);
+    expect(await statuses([DRIVER, wrong(), wrong()])).toEqual([200, 401, 401]);
+  });
+
+  it('grows the wait to five minutes at most and starts afresh after a quiet quarter hour', async () => {
+    for (let i = 0; i < 14; i++) {
+      expect(await statuses([wrong()])).toEqual([401]);
+      later(5 * 60_000);
+    }
+    later(-5 * 60_000);
+    expect((await limited.call(LOGIN, { body: DRIVER })).json.message).toBe(tunggu('5 menit'));
+    later(5 * 60_000 - 1000);
+    expect((await limited.call(LOGIN, { body: DRIVER })).json.message).toBe(tunggu('1 detik'));
+
+    later(15 * 60_000);
+    expect(await statuses([...Array.from({ length: 5 }, () => wrong()), DRIVER])).toEqual([
+      401, 401, 401, 401, 401, 429,
+    ]);
+  });
+
+  it('lets twenty failures of one address through, whatever NIKs they try', async () => {
+    const niks = Array.from({ length: 21 }, (_, i) => `33740101019${String(i).padStart(5, '0')}`);
+
+    expect(await statuses(niks.slice(0, 20).map(wrong))).toEqual(Array(20).fill(401));
+    expect(await statuses([wrong(niks[20]), DRIVER])).toEqual([429, 429]);
+  });
+
+  it('lets only five of fifty parallel guesses be checked', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, () => limited.call(LOGIN, { body: wrong() })),
+    );
+
+    const codes = replies.map((r) => r.status);
+    expect([401, 429].map((code) => codes.filter((x) => x === code).length)).toEqual([5, 45]);
+  });
+
+  it('forgets every limit on a dev reset', async () => {
+    await statuses(Array.from({ length: 6 }, () => wrong()));
+
+    await limited.reset();
+
+    expect(await statuses([DRIVER])).toEqual([200]);
   });
 });

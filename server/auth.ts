@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { Hono, type MiddlewareHandler } from 'hono';
 import type { AppEnv, Deps, DriverRow } from './context';
 import { bodyObject, HttpError, lebihDari, wajibTeks } from './http';
+import { pesanTunggu } from './loginLimit';
 import { dummyPasswordHash, hashPassword, verifyPassword } from './password';
 
 /** The two passwords the pool administration hands out; a driver must not keep either. */
@@ -46,7 +47,7 @@ export function requireSession({ db, now }: Deps): MiddlewareHandler<AppEnv> {
   };
 }
 
-export function authRoutes({ db, now, tokenTtlSeconds }: Deps): Hono<AppEnv> {
+export function authRoutes({ db, now, tokenTtlSeconds, loginLimits }: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const byNik = db.prepare('SELECT * FROM driver WHERE nik = ?');
   const insertSesi = db.prepare(
@@ -67,9 +68,26 @@ export function authRoutes({ db, now, tokenTtlSeconds }: Deps): Hono<AppEnv> {
     const body = bodyObject(c);
     const nik = wajibTeks(body, 'nik', MAKS_NIK);
     const password = wajibTeks(body, 'password', MAKS_PASSWORD);
-    const driver = byNik.get(nik) as DriverRow | undefined;
-    const ok = await verifyPassword(password, driver?.password_hash ?? (await dummyPasswordHash()));
+    // The socket's own address: a forwarded-for header would let a guesser pick a fresh one each time.
+    const address = c.env?.incoming?.socket.remoteAddress ?? 'unknown';
+    const { perNik, perAddress } = loginLimits;
+    const startedAt = now().getTime();
+    const wait = Math.max(perAddress.waitMs(address, startedAt), perNik.waitMs(nik, startedAt));
+    if (wait > 0) {
+      c.header('Retry-After', String(Math.ceil(wait / 1000)));
+      throw new HttpError(429, pesanTunggu(wait));
+    }
+    const attempts = [perAddress.begin(address, startedAt), perNik.begin(nik, startedAt)];
+    let ok = false;
+    let driver: DriverRow | undefined;
+    try {
+      driver = byNik.get(nik) as DriverRow | undefined;
+      ok = await verifyPassword(password, driver?.password_hash ?? (await dummyPasswordHash()));
+    } finally {
+      for (const a of attempts) a.settle(ok && driver !== undefined, now().getTime());
+    }
     if (!driver || !ok) throw new HttpError(401, 'NIK atau kata sandi salah');
+    perNik.forget(nik);
 
     const token = randomBytes(32).toString('base64url');
     const at = now();

@@ -1,5 +1,6 @@
 import type { HttpBindings } from '@hono/node-server';
 import type { Database } from 'better-sqlite3';
+import type { LoginLimits } from './loginLimit';
 
 export interface DriverRow {
   id: number;
@@ -29,4 +30,6 @@ export interface Deps {
   db: Database;
   now: () => Date;
   tokenTtlSeconds: number;
+  /** Failed sign-ins per NIK and per address; the dev reset clears them. */
+  loginLimits: LoginLimits;
 }

@@ -92,6 +92,7 @@ export function devRoutes(deps: DevDeps): Hono<AppEnv> {
     await deps.reset();
     faults.clear();
     requests.clear();
+    deps.loginLimits.clear();
     return c.json({
       message: 'Skenario direset',
       akun: AKUN_DEMO.map((a) => ({
