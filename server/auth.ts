@@ -10,7 +10,7 @@ const PASSWORD_DEFAULT = ['mlok5809', 'sulimbo'];
 
 /** Bounds of the sign-in texts: a NIK has 16 digits; a password is typed by hand. */
 const MAKS_NIK = 32;
-export const MAKS_PASSWORD = 128;
+const MAKS_PASSWORD = 128;
 
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
@@ -18,7 +18,7 @@ export function driverJson(d: DriverRow) {
   return { id: d.id, nama: d.nama, nik: d.nik, telepon: d.telepon, foto_url: d.foto_url };
 }
 
-export const CHANGE_PASSWORD_PATH = '/api/driver/change-password';
+const CHANGE_PASSWORD_PATH = '/api/driver/change-password';
 
 /**
  * Every route behind it needs "Authorization: Bearer <token>" of a session that has not expired. A

@@ -35,7 +35,8 @@ function allowedOrigin(origin: string, ownPort: string, ownHost: string): boolea
 
 /**
  * A web page must not reach the controls: a custom header cannot be sent across origins without a
- * preflight (which /__dev/ never answers), a page's own Origin is refused, and a body is JSON only.
+ * preflight (which /__dev/ never answers), an origin other than the backend's own or the Vite dev
+ * server's is refused, and a body is JSON only.
  */
 export function devGuard(host: string): MiddlewareHandler<AppEnv> {
   return async (c, next) => {

@@ -55,7 +55,7 @@ export function opsionalAngka(body: Body, key: string): number | undefined {
 /** The longest text a field takes (in characters) unless its route names another bound. */
 export const MAKS_TEKS = 255;
 
-/** True when the text has more than `maks` characters (code points, as the phone counts them). */
+/** True when the text has more than `maks` characters (code points: an emoji is one). */
 export function lebihDari(v: string, maks: number): boolean {
   // A UTF-16 length within the bound is within it in characters too; count only past it.
   return v.length > maks && [...v].length > maks;
