@@ -5,7 +5,7 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { authRoutes, requireSession } from './auth';
 import type { AppEnv, BodyRead, Deps } from './context';
-import { type DevDeps, devRoutes } from './dev';
+import { type DevDeps, devGuard, devRoutes } from './dev';
 import { deviceRoutes } from './device';
 import { HttpError } from './http';
 import { type LoggedRequest, redact } from './requestLog';
@@ -80,6 +80,9 @@ export function buildApp({ deps, dev, entryOf, log }: AppOptions): Hono<AppEnv> 
   app.route('/api/driver', trackingRoutes(deps));
   app.route('/api/driver', deviceRoutes(deps));
 
-  if (dev) app.route('/__dev', devRoutes(dev));
+  if (dev) {
+    app.use('/__dev/*', devGuard(dev.host));
+    app.route('/__dev', devRoutes(dev));
+  }
   return app;
 }
