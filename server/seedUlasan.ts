@@ -156,7 +156,7 @@ export function seedRiwayatDanUlasan(db: Database, now: Date): void {
         t.id,
         `RVT-${t.tanggal.slice(2).replaceAll('-', '')}-${id}`,
         nama,
-        '081225559' + String(id).slice(-3),
+        `081225559${String(id).slice(-3)}`,
         travellers * 150_000,
         asal.nama,
         asal.lat,
