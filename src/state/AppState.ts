@@ -411,6 +411,12 @@ export class AppState {
   _clearManifest(): void {
     detail.clearManifest(this);
   }
+  bukaSpjTerbaru(id: number): Promise<boolean> {
+    return detail.bukaSpjTerbaru(this, id);
+  }
+  async openSpjById(id: number): Promise<void> {
+    await this.bukaSpjTerbaru(id);
+  }
   _mapPenumpangs(list: readonly Penumpang[]): Passenger[] {
     return mapPenumpangs(list);
   }
@@ -638,6 +644,9 @@ export class AppState {
   }
   loadRiwayatNextPage(): Promise<void> {
     return riwayat.loadRiwayatNextPage(this);
+  }
+  goRiwayat(): void {
+    riwayat.goRiwayat(this);
   }
 
   // Finance book

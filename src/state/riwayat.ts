@@ -2,6 +2,7 @@ import { ApiException } from '../api/ApiException';
 import { hasMore } from '../api/models/Riwayat';
 import type { AppState } from './AppState';
 import { bulanDari } from './bulan';
+import { AppScreen } from './types';
 
 /**
  * Loads page 1 of a month. A newer load or a month switch makes every answer still on its way
@@ -50,4 +51,11 @@ export async function loadRiwayatNextPage(s: AppState): Promise<void> {
   }
   s.riwayatLoading = false;
   s.notify();
+}
+
+/** Opens the history; the first visit loads the current month, later ones show what is held. */
+export function goRiwayat(s: AppState): void {
+  if (s._blockWhilePasswordReset()) return;
+  s._go(AppScreen.history);
+  if (s.riwayat.length === 0 && !s.riwayatLoading) void s.loadRiwayat();
 }
