@@ -8,6 +8,7 @@ import type { AppEnv, BodyRead, Deps } from './context';
 import { type DevDeps, devGuard, devRoutes } from './dev';
 import { deviceRoutes } from './device';
 import { HttpError } from './http';
+import { FOTO_PATH, fotoRoutes, profilRoutes } from './profil';
 import { type LoggedRequest, redact } from './requestLog';
 import { riwayatRoutes } from './riwayat';
 import { spjRoutes } from './spj';
@@ -29,6 +30,8 @@ export interface AppOptions {
 function readBody(entryOf: AppOptions['entryOf']): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+    // A file upload is read by its own route, as bytes.
+    if (c.req.header('content-type')?.startsWith('multipart/form-data')) return next();
     const text = await c.req.text();
     let read: BodyRead;
     if (text.trim() === '') {
@@ -83,6 +86,8 @@ export function buildApp({ deps, dev, entryOf, log }: AppOptions): Hono<AppEnv> 
   app.route('/api/driver', riwayatRoutes(deps));
   app.route('/api/driver', ulasanRoutes(deps));
   app.route('/api/driver', deviceRoutes(deps));
+  app.route('/api/driver', profilRoutes(deps));
+  app.route(FOTO_PATH, fotoRoutes(deps));
 
   if (dev) {
     app.use('/__dev/*', devGuard(dev.host));

@@ -10,6 +10,7 @@ import type { TrackingPoint } from '../api/models/TrackingPoint';
 import type { UlasanDaftar, UlasanDriver } from '../api/models/Ulasan';
 import { send } from '../api/request';
 import { AuthApi } from '../api/services/AuthApi';
+import { type FotoUpload, ProfilApi } from '../api/services/ProfilApi';
 import { RiwayatApi } from '../api/services/RiwayatApi';
 import { SpjApi } from '../api/services/SpjApi';
 import { TrackingApi } from '../api/services/TrackingApi';
@@ -44,6 +45,7 @@ export class DriverRepository {
   private readonly _trackingApi: TrackingApi;
   private readonly _offlineQueue: OfflineQueue;
   private readonly _ulasanApi: UlasanApi;
+  private readonly _profilApi: ProfilApi;
   private readonly _riwayatApi: RiwayatApi;
   private readonly auth: AuthStorage;
   /** The replay that runs, and the one follow-up replay that waits for it. */
@@ -58,6 +60,7 @@ export class DriverRepository {
     this._trackingApi = new TrackingApi(this._apiClient.http);
     this._offlineQueue = new OfflineQueue(options.sql, options.now ?? (() => new Date()));
     this._ulasanApi = new UlasanApi(this._apiClient.http);
+    this._profilApi = new ProfilApi(this._apiClient.http);
     this._riwayatApi = new RiwayatApi(this._apiClient.http, options.now ?? (() => new Date()));
   }
 
@@ -211,6 +214,28 @@ export class DriverRepository {
 
   fetchRiwayat(bulan: string | undefined, page: number): Promise<RiwayatResponse> {
     return this._riwayatApi.fetchRiwayat(bulan, page);
+  }
+
+  /** The signed-in driver's record, stored for the next start. */
+  async fetchProfil(): Promise<Driver> {
+    return this.storeDriver(await this._profilApi.fetchProfil());
+  }
+
+  async ubahTelepon(password: string, telepon: string): Promise<Driver> {
+    return this.storeDriver(await this._profilApi.ubahTelepon(password, telepon));
+  }
+
+  async unggahFotoProfil(foto: FotoUpload, onProgress?: (fraction: number) => void): Promise<Driver> {
+    return this.storeDriver(await this._profilApi.unggahFotoProfil(foto, onProgress));
+  }
+
+  updatePassword(newPassword: string, oldPassword: string): Promise<void> {
+    return this._profilApi.updatePassword(newPassword, oldPassword);
+  }
+
+  private async storeDriver(driver: Driver): Promise<Driver> {
+    await this.auth.saveDriver(driver);
+    return driver;
   }
 
   private async postExpectingStatus(

@@ -14,6 +14,7 @@ import { PelaporSentry } from '../observability/PelaporSentry';
 import type { TimerHandle } from '../platform/clock';
 import type { ConnectionType } from '../platform/connectivity';
 import { createPlatform } from '../platform/createPlatform';
+import type { PickedImage } from '../platform/imagePicker';
 import type { Platform } from '../platform/index';
 import type { LocationPermission } from '../platform/location';
 import { timerLabel } from '../trip/clock';
@@ -31,6 +32,7 @@ import type { BlockerKind } from './permissions';
 import * as permissions from './permissions';
 import { applyResets, captureDefaults, type ResetPath } from './resets';
 import * as riwayat from './riwayat';
+import * as settings from './settings';
 import * as spj from './spj';
 import type { QueueItem, SyncPhase } from './tracking';
 import * as tracking from './tracking';
@@ -191,6 +193,10 @@ export class AppState {
   // Trip plan
 
   // Settings and profile
+  /** A profile photo upload is under way. */
+  photoUploading = false;
+  /** How much of the photo has been sent, 0 to 1, while it uploads. */
+  photoProgress: number | undefined = undefined;
 
   // App updates
 
@@ -659,7 +665,36 @@ export class AppState {
   // Trip plan
 
   // Settings and profile
-  async muatProfil(): Promise<void> {}
+  toggleDark(): void {
+    settings.toggleDark(this);
+  }
+  toggleNotif(): void {
+    settings.toggleNotif(this);
+  }
+  toggleBattery(): void {
+    settings.toggleBattery(this);
+  }
+  setGpsInterval(seconds: 30 | 60): void {
+    settings.setGpsInterval(this, seconds);
+  }
+  get gpsIntervalLabel(): string {
+    return `${this.gpsIntervalSeconds} detik`;
+  }
+  muatProfil(): Promise<void> {
+    return settings.muatProfil(this);
+  }
+  ubahTelepon(telepon: string, password: string): Promise<string | undefined> {
+    return settings.ubahTelepon(this, telepon, password);
+  }
+  gantiFotoProfil(foto: PickedImage): Promise<string | undefined> {
+    return settings.gantiFotoProfil(this, foto);
+  }
+  pilihFotoProfil(source: 'camera' | 'gallery'): Promise<void> {
+    return settings.pilihFotoProfil(this, source);
+  }
+  ubahKataSandi(lama: string, baru: string, konfirmasi: string): Promise<string | undefined> {
+    return settings.ubahKataSandi(this, lama, baru, konfirmasi);
+  }
 
   // App updates
   async checkForAppUpdate(_options: { announce: boolean }): Promise<void> {}

@@ -174,6 +174,8 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   // Trip plan
 
   // Settings and profile
+  photoUploading: driverData(),
+  photoProgress: driverData(),
 
   // App updates
 };

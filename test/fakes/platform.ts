@@ -6,6 +6,7 @@ import type { AppLifecycle, BackGesture, LifecycleState } from '../../src/platfo
 import type { PushMessaging } from '../../src/platform/push';
 import { FakeAndroidBridge } from './androidBridge';
 import { FakeClock } from './clock';
+import { FakeImagePicker } from './imagePicker';
 import { FakeLocation, FakeNotificationsChannel } from './location';
 import { FakeSqlDatabaseFactory } from './sqlDatabase';
 import { FakePreferences, FakeRandom, FakeSecretStore } from './stores';
@@ -131,6 +132,7 @@ export interface FakePlatform extends Platform {
   sql: FakeSqlDatabaseFactory;
   urlLauncher: FakeUrlLauncher;
   androidBridge: FakeAndroidBridge;
+  imagePicker: FakeImagePicker;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -150,5 +152,6 @@ export function createFakePlatform(): FakePlatform {
     sql: new FakeSqlDatabaseFactory(),
     urlLauncher: new FakeUrlLauncher(),
     androidBridge: new FakeAndroidBridge(),
+    imagePicker: new FakeImagePicker(),
   };
 }
