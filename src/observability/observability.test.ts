@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../test/fakes/clock';
 import { FakeCrashReporter } from '../../test/fakes/platform';
 import { FakePreferences, FakeSecretStore } from '../../test/fakes/stores';
@@ -54,6 +54,18 @@ describe('PelaporSentry', () => {
       replaysSessionSampleRate: 0,
       replaysOnErrorSampleRate: 0,
     });
+  });
+
+  it('starts the app without reports when the reporter fails to start', async () => {
+    const reporter = new FakeCrashReporter();
+    reporter.failInit = new Error('SDK failed to load');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let booted = false;
+    await new PelaporSentry(reporter, settings('https://k@o.example/1')).mulai(async () => {
+      booted = true;
+    });
+    expect(booted).toBe(true);
+    expect(log).toHaveBeenCalledWith('Sentry init failed: Error: SDK failed to load');
   });
 
   it('tags reports with the id in decimal, clears it, and swallows reporter failures', async () => {
