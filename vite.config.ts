@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy';
 import { defaultPasswordsPlugin } from './scripts/build/defaultPasswords';
 import { sourcemapsOutside } from './scripts/build/sourcemapsOutside';
 
@@ -9,7 +10,12 @@ const backend = process.env.ROVANTA_BACKEND_URL ?? 'http://127.0.0.1:8787';
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), defaultPasswordsPlugin(env.VITE_DEFAULT_PASSWORDS), sourcemapsOutside()],
+    plugins: [
+      react(),
+      defaultPasswordsPlugin(env.VITE_DEFAULT_PASSWORDS),
+      sourcemapsOutside(),
+      contentSecurityPolicyPlugin(env),
+    ],
     server: {
       host: '127.0.0.1',
       port: 5173,
