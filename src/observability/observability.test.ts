@@ -178,6 +178,12 @@ describe('scrubReport on the shapes reports take', () => {
     ['the NIK in a message', { message: `login NIK ${nik} ditolak` }, nik, 'ditolak'],
     ['an unknown NIK typed at sign-in', { message: 'login 3374019999999999 gagal' }, '3374019999', 'gagal'],
     ['the NIK in a JSON body', { message: '{"nik":3374010101900001}' }, '3374', 'nik'],
+    [
+      "the NIK in a query, beside the report's own id",
+      { event_id: 'c0ffee1234567890123456abcdef0123', request: { url: `/x?q=${nik}` } },
+      nik,
+      'c0ffee1234567890123456abcdef0123',
+    ],
   ])('%s', (_case, report, secret, kept) => {
     const sent = JSON.stringify(scrubReport(report, known));
     expect(sent).not.toContain(secret);

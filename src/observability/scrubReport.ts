@@ -18,11 +18,16 @@ const sensitiveJsonMember = new RegExp(
   `(\\\\?")([\\w.-]*(?:${SENSITIVE}|nik)[\\w.-]*)\\1(\\s*:\\s*)(?:\\1.*?\\1|[\\d.+-]+)`,
   'gi',
 );
-/** A NIK is sixteen digits; one typed at sign-in is not known yet, so any such run is removed. */
-const nikDigits = /(?<!\d)\d{16}(?!\d)/g;
+/**
+ * A NIK is sixteen digits; one typed at sign-in is not known yet, so any such run is removed. Runs inside
+ * a longer word are left alone: a report's own hexadecimal ids (event_id, trace_id) may hold one.
+ */
+const nikDigits = /(?<![0-9A-Za-z])\d{16}(?![0-9A-Za-z])/g;
+/** Shorter known values are not searched for, lest every number of a report be cut. */
+const MIN_SECRET_LENGTH = 4;
 
 function replaceAll(text: string, secret: string | undefined): string {
-  if (secret === undefined || secret === '') return text;
+  if (secret === undefined || secret.length < MIN_SECRET_LENGTH) return text;
   let out = text.split(secret).join(FILTERED);
   const encoded = encodeURIComponent(secret);
   if (encoded !== secret) out = out.split(encoded).join(FILTERED);
