@@ -1,4 +1,5 @@
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
+import { DEV_HEADER } from '../server/dev';
 
 export const DEMO = {
   nik: '3374010101900001',
@@ -15,7 +16,7 @@ function backendUrl(): string {
 async function dev<T = unknown>(path: string, init?: { method?: string; body?: unknown }): Promise<T> {
   const res = await fetch(`${backendUrl()}/__dev${path}`, {
     method: init?.method ?? 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', [DEV_HEADER]: '1' },
     body: init?.body === undefined ? undefined : JSON.stringify(init.body),
   });
   if (!res.ok) throw new Error(`[e2e] /__dev${path} answered ${res.status}: ${await res.text()}`);

@@ -1,7 +1,10 @@
+import { ULASAN_DROP, ULASAN_SCHEMA } from './seedUlasan';
+
 /** Bumped whenever the tables change; an older dev database is then rebuilt from the seed. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const DROP_ALL = `
+${ULASAN_DROP}
 DROP TABLE IF EXISTS perangkat;
 DROP TABLE IF EXISTS tracking_point;
 DROP TABLE IF EXISTS tracking_batch;
@@ -169,4 +172,5 @@ CREATE TABLE perangkat (
   app_version TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
+${ULASAN_SCHEMA}
 `;

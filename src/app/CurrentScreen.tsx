@@ -1,7 +1,9 @@
 import { ForcePasswordResetScreen } from '../screens/ForcePasswordResetScreen';
+import { RiwayatScreen } from '../screens/history/RiwayatScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { PendingScreen } from '../screens/PendingScreen';
+import { RatingScreen } from '../screens/rating/RatingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import type { AppScreen } from '../state/types';
 import { TripScreens } from './TripScreens';
@@ -20,6 +22,10 @@ export function CurrentScreen({ screen }: { screen: AppScreen }) {
     case 'detail':
     case 'trip':
       return <TripScreens screen={screen} />;
+    case 'rating':
+      return <RatingScreen />;
+    case 'history':
+      return <RiwayatScreen />;
     default:
       return <PendingScreen screen={screen} />;
   }

@@ -78,6 +78,7 @@ import sendSvg from '@material-symbols/svg-400/rounded/send.svg?raw';
 import speedSvg from '@material-symbols/svg-400/rounded/speed.svg?raw';
 import sportsScoreSvg from '@material-symbols/svg-400/rounded/sports_score.svg?raw';
 import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw';
+import starHalfFillSvg from '@material-symbols/svg-400/rounded/star_half-fill.svg?raw';
 import starFillSvg from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
 import syncSvg from '@material-symbols/svg-400/rounded/sync.svg?raw';
 import taskAltSvg from '@material-symbols/svg-400/rounded/task_alt.svg?raw';
@@ -168,6 +169,7 @@ export const iconSources = {
   sports_score: sportsScoreSvg,
   star: starSvg,
   'star-fill': starFillSvg,
+  'star_half-fill': starHalfFillSvg,
   sync: syncSvg,
   task_alt: taskAltSvg,
   timer: timerSvg,

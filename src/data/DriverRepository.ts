@@ -3,13 +3,17 @@ import { ApiException } from '../api/ApiException';
 import { isJsonObject } from '../api/json';
 import type { Driver } from '../api/models/Driver';
 import type { HasilMulaiTrip } from '../api/models/HasilMulaiTrip';
+import type { RiwayatResponse } from '../api/models/Riwayat';
 import type { Spj } from '../api/models/Spj';
 import type { SpjDetail } from '../api/models/SpjDetail';
 import type { TrackingPoint } from '../api/models/TrackingPoint';
+import type { UlasanDaftar, UlasanDriver } from '../api/models/Ulasan';
 import { send } from '../api/request';
 import { AuthApi } from '../api/services/AuthApi';
+import { RiwayatApi } from '../api/services/RiwayatApi';
 import { SpjApi } from '../api/services/SpjApi';
 import { TrackingApi } from '../api/services/TrackingApi';
+import { UlasanApi } from '../api/services/UlasanApi';
 import type { SqlDatabaseFactory } from '../platform/sqlDatabase';
 import type { AuthStorage } from './AuthStorage';
 import { OfflineQueue, type PendingBatch } from './OfflineQueue';
@@ -39,6 +43,8 @@ export class DriverRepository {
   private readonly _spjApi: SpjApi;
   private readonly _trackingApi: TrackingApi;
   private readonly _offlineQueue: OfflineQueue;
+  private readonly _ulasanApi: UlasanApi;
+  private readonly _riwayatApi: RiwayatApi;
   private readonly auth: AuthStorage;
   /** The replay that runs, and the one follow-up replay that waits for it. */
   private _replay: Promise<SyncResult> | undefined;
@@ -51,6 +57,8 @@ export class DriverRepository {
     this._spjApi = new SpjApi(this._apiClient.http);
     this._trackingApi = new TrackingApi(this._apiClient.http);
     this._offlineQueue = new OfflineQueue(options.sql, options.now ?? (() => new Date()));
+    this._ulasanApi = new UlasanApi(this._apiClient.http);
+    this._riwayatApi = new RiwayatApi(this._apiClient.http, options.now ?? (() => new Date()));
   }
 
   /** Signs in and stores the reply. */
@@ -187,6 +195,22 @@ export class DriverRepository {
       }
     }
     return { pending: await this.pendingBatchCount() };
+  }
+
+  fetchUlasan(): Promise<UlasanDriver> {
+    return this._ulasanApi.fetchUlasan();
+  }
+
+  fetchUlasanDaftar(): Promise<UlasanDaftar> {
+    return this._ulasanApi.fetchDaftar();
+  }
+
+  ajukanBandingUlasan(id: number, alasan: string): Promise<void> {
+    return this._ulasanApi.ajukanBanding(id, alasan);
+  }
+
+  fetchRiwayat(bulan: string | undefined, page: number): Promise<RiwayatResponse> {
+    return this._riwayatApi.fetchRiwayat(bulan, page);
   }
 
   private async postExpectingStatus(

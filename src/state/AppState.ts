@@ -1,7 +1,9 @@
 import type { Driver } from '../api/models/Driver';
 import type { HasilMulaiTrip } from '../api/models/HasilMulaiTrip';
+import type { RiwayatMeta, RiwayatSpj } from '../api/models/Riwayat';
 import type { Spj } from '../api/models/Spj';
 import type { Penumpang } from '../api/models/SpjDetail';
+import type { UlasanDaftar, UlasanDriver } from '../api/models/Ulasan';
 import { apiBaseUrl, versionName } from '../config';
 import { AppPrefs } from '../data/AppPrefs';
 import { AuthStorage } from '../data/AuthStorage';
@@ -28,6 +30,7 @@ import * as passengers from './passengers';
 import type { BlockerKind } from './permissions';
 import * as permissions from './permissions';
 import { applyResets, captureDefaults, type ResetPath } from './resets';
+import * as riwayat from './riwayat';
 import * as spj from './spj';
 import type { QueueItem, SyncPhase } from './tracking';
 import * as tracking from './tracking';
@@ -41,6 +44,7 @@ import {
   type SnackKind,
   screenShowsTabs,
 } from './types';
+import * as ulasan from './ulasan';
 
 /** What the app state is built over; production passes nothing and gets the real platform. */
 export interface AppStateDeps {
@@ -161,8 +165,24 @@ export class AppState {
   // Messages
 
   // Reviews
+  /** The rating summary of the home screen. */
+  ulasanDriver: UlasanDriver | undefined = undefined;
+  /** The review list of the rating screen. */
+  ulasanDaftar: UlasanDaftar | undefined = undefined;
+  ulasanLoading = false;
+  ulasanError: string | undefined = undefined;
+  /** The review whose appeal is being sent; one at a time. */
+  bandingDikirim: number | undefined = undefined;
 
   // Trip history
+  riwayat: readonly RiwayatSpj[] = [];
+  riwayatLoading = false;
+  riwayatError: string | undefined = undefined;
+  riwayatMeta: RiwayatMeta | undefined = undefined;
+  /** The month shown, YYYY-MM. */
+  riwayatBulan: string | undefined = undefined;
+  /** Counts the history requests, so that only the newest one is applied. */
+  riwayatPermintaan = 0;
 
   // Finance book
 
@@ -391,6 +411,12 @@ export class AppState {
   _clearManifest(): void {
     detail.clearManifest(this);
   }
+  bukaSpjTerbaru(id: number): Promise<boolean> {
+    return detail.bukaSpjTerbaru(this, id);
+  }
+  async openSpjById(id: number): Promise<void> {
+    await this.bukaSpjTerbaru(id);
+  }
   _mapPenumpangs(list: readonly Penumpang[]): Passenger[] {
     return mapPenumpangs(list);
   }
@@ -599,11 +625,29 @@ export class AppState {
   async muatPesan(): Promise<void> {}
 
   // Reviews
-  async muatUlasan(): Promise<void> {}
-
-  async muatUlasanRingkas(): Promise<void> {}
+  _loadUlasanDriver(): Promise<void> {
+    return ulasan.loadUlasanDriver(this);
+  }
+  loadDaftarUlasan(options: { muatUlang?: boolean } = {}): Promise<void> {
+    return ulasan.loadDaftarUlasan(this, options);
+  }
+  _gagalDaftarUlasan(text: string): void {
+    ulasan.gagalDaftarUlasan(this, text);
+  }
+  ajukanBanding(id: number, alasan: string): Promise<boolean> {
+    return ulasan.ajukanBanding(this, id, alasan);
+  }
 
   // Trip history
+  loadRiwayat(options: { bulan?: string } = {}): Promise<void> {
+    return riwayat.loadRiwayat(this, options);
+  }
+  loadRiwayatNextPage(): Promise<void> {
+    return riwayat.loadRiwayatNextPage(this);
+  }
+  goRiwayat(): void {
+    riwayat.goRiwayat(this);
+  }
 
   // Finance book
 
