@@ -1,4 +1,4 @@
-import type { PermissionState } from '@capacitor/core';
+import { type PermissionState, registerPlugin } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import { createCapacitorNotificationsChannel, type RovantaNotificationsPlugin } from './notificationsChannel';
 
@@ -20,8 +20,10 @@ function localNotifications(display: PermissionState, afterRequest: PermissionSt
 }
 
 describe('the notification permission on the device', () => {
-  // No Android side answers "RovantaNotifications" here, so Capacitor reports it as not implemented,
-  // as it does on a phone whose app has no channel yet.
+  // No native side answers here, so Capacitor reports the plugin as not implemented, as it does on a
+  // phone whose app has no channel yet.
+  const missing = registerPlugin<RovantaNotificationsPlugin>('RovantaNotificationsMissing');
+
   it.each<[PermissionState, PermissionState, boolean, boolean]>([
     ['granted', 'granted', true, true],
     ['prompt', 'granted', false, true],
@@ -29,7 +31,7 @@ describe('the notification permission on the device', () => {
     ['denied', 'denied', false, false],
   ])('without the channel reads %s and, asked, %s', async (before, after, granted, ensured) => {
     const local = localNotifications(before, after);
-    const channel = createCapacitorNotificationsChannel(undefined, local.plugin);
+    const channel = createCapacitorNotificationsChannel(missing, local.plugin);
     expect(await channel.checkNotificationPermission()).toBe(granted);
     expect(await channel.ensureNotificationPermission()).toBe(ensured);
     expect(local.calls).toEqual(['check', 'request']);
