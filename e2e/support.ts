@@ -72,8 +72,8 @@ export const test = base.extend<{ consoleLines: string[]; cspViolations: string[
     { auto: true },
   ],
   /**
-   * The built app runs under its Content-Security-Policy; any violation, in the page or in a worker,
-   * fails the test. A test that provokes one on purpose takes it out of the list.
+   * The built app runs under its Content-Security-Policy; any violation fails the test. A test that
+   * provokes one on purpose takes it out of the list.
    */
   cspViolations: [
     async ({ page }, use) => {
@@ -88,7 +88,8 @@ export const test = base.extend<{ consoleLines: string[]; cspViolations: string[
           );
         });
       });
-      // Chromium also logs every refusal, from workers as well, as "Refused to … Content Security Policy".
+      // Chromium also logs each refusal ("Refused to … Content Security Policy"), also those of workers,
+      // which raise no event in the page.
       page.on('console', (m) => {
         if (m.type() === 'error' && m.text().includes('Content Security Policy')) violations.push(m.text());
       });
