@@ -56,7 +56,7 @@ export const backend = {
 };
 
 /** Every test starts on a fresh scenario; a failing test leaves its console behind. */
-export const test = base.extend<{ consoleLines: string[] }>({
+export const test = base.extend<{ consoleLines: string[]; cspViolations: string[] }>({
   consoleLines: [
     async ({ page }, use, testInfo: TestInfo) => {
       await backend.reset();
@@ -68,6 +68,33 @@ export const test = base.extend<{ consoleLines: string[] }>({
       if (testInfo.status !== testInfo.expectedStatus) {
         await testInfo.attach('console', { body: lines.join('\n'), contentType: 'text/plain' });
       }
+    },
+    { auto: true },
+  ],
+  /**
+   * The built app runs under its Content-Security-Policy; any violation fails the test. A test that
+   * provokes one on purpose takes it out of the list.
+   */
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.exposeFunction('__reportCspViolation', (line: string) => violations.push(line));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __reportCspViolation(line: string): void })
+            .__reportCspViolation;
+          report(
+            `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+          );
+        });
+      });
+      // Chromium also logs each refusal ("Refused to … Content Security Policy"), also those of workers,
+      // which raise no event in the page.
+      page.on('console', (m) => {
+        if (m.type() === 'error' && m.text().includes('Content Security Policy')) violations.push(m.text());
+      });
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -45,9 +45,11 @@ export class FakeCrashReporter implements CrashReporter {
   userCalls = 0;
   captured: unknown[] = [];
   failSetUser = false;
+  failInit: Error | undefined;
 
   async init(options: CrashReporterOptions) {
     this.inits.push(options);
+    if (this.failInit) throw this.failInit;
   }
   async setUser(id: string | undefined) {
     this.userCalls += 1;
