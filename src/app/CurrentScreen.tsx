@@ -5,6 +5,7 @@ import { LoginScreen } from '../screens/LoginScreen';
 import { PendingScreen } from '../screens/PendingScreen';
 import { RatingScreen } from '../screens/rating/RatingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
+import { PengaturanScreen } from '../screens/settings/PengaturanScreen';
 import type { AppScreen } from '../state/types';
 import { TripScreens } from './TripScreens';
 
@@ -26,6 +27,8 @@ export function CurrentScreen({ screen }: { screen: AppScreen }) {
       return <RatingScreen />;
     case 'history':
       return <RiwayatScreen />;
+    case 'settings':
+      return <PengaturanScreen />;
     default:
       return <PendingScreen screen={screen} />;
   }

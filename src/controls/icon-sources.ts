@@ -51,6 +51,7 @@ import loginSvg from '@material-symbols/svg-400/rounded/login.svg?raw';
 import logoutSvg from '@material-symbols/svg-400/rounded/logout.svg?raw';
 import mapSvg from '@material-symbols/svg-400/rounded/map.svg?raw';
 import mobileArrowDownSvg from '@material-symbols/svg-400/rounded/mobile_arrow_down.svg?raw';
+import systemUpdateSvg from '@material-symbols/svg-400/rounded/mobile_arrow_down.svg?raw';
 import moreVertSvg from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import myLocationSvg from '@material-symbols/svg-400/rounded/my_location.svg?raw';
 import navigationSvg from '@material-symbols/svg-400/rounded/navigation.svg?raw';
@@ -172,6 +173,7 @@ export const iconSources = {
   'star_half-fill': starHalfFillSvg,
   sync: syncSvg,
   task_alt: taskAltSvg,
+  system_update: systemUpdateSvg,
   timer: timerSvg,
   visibility: visibilitySvg,
   visibility_off: visibilityOffSvg,

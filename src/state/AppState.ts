@@ -70,6 +70,8 @@ export class AppState {
   readonly pelapor: PelaporSentry;
   readonly defaultPasswords: readonly string[] | undefined;
   readonly notificationPermission: NotificationPermission;
+  /** The backend's base address; empty for the page's own origin. */
+  readonly apiBase: string;
 
   // Core
   versionLabel = versionName;
@@ -214,8 +216,9 @@ export class AppState {
     this.pelapor = deps.pelapor ?? new PelaporSentry(platform.crashReporter);
     this.defaultPasswords = deps.defaultPasswords;
     this.notificationPermission = new NotificationPermission(platform.notificationsChannel, platform.clock);
+    this.apiBase = deps.apiBaseUrl ?? apiBaseUrl;
     this.repository = new DriverRepository({
-      baseUrl: deps.apiBaseUrl ?? apiBaseUrl,
+      baseUrl: this.apiBase,
       auth: this.auth,
       onSessionExpired: () => this._handleSessionExpired(),
       sql: platform.sql,
