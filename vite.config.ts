@@ -33,6 +33,8 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2022',
+      // Fonts stay files, fetched when a text needs them, never data URLs inside the style sheet.
+      assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
     },
   };
 });
