@@ -25,6 +25,9 @@ export async function harness(): Promise<Harness> {
   const backend = await new BackendFake().start();
   // Every road to the home screen loads today's orders; unless a test says otherwise the day is empty.
   backend.always('GET', '/api/driver/spj/hari-ini', { status: 200, json: { spjs: [] } });
+  // Loading the day also loads the month's income for the home summary; empty unless a test says so.
+  backend.always('GET', '/api/driver/pendapatan', { status: 200, json: {} });
+  backend.always('GET', '/api/driver/keuangan', { status: 200, json: {} });
   const platform = createFakePlatform();
   const entry = { backend, states: [] as AppState[] };
   open.push(entry);

@@ -211,12 +211,14 @@ describe('one sign-in at a time', () => {
       toasts.push(text);
       toast(text, kind);
     };
-    const sent = h.backend.received.length;
+    // Each load of the day also asks for the month's income; the orders are what is counted here.
+    const orders = () => h.backend.requests('GET', '/api/driver/spj/hari-ini').length;
+    const sent = orders();
     await Promise.all(Array.from({ length: 20 }, () => state._loadSpjToday()));
     await settle();
     expect(state.screen).toBe('login');
     expect(toasts).toEqual(['Sesi berakhir. Silakan masuk kembali.']);
-    expect(h.backend.received.length - sent).toBe(20);
+    expect(orders() - sent).toBe(20);
     expect(state.spjError).toBeUndefined();
   });
 
