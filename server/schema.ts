@@ -1,5 +1,5 @@
 /** Bumped whenever the tables change; an older dev database is then rebuilt from the seed. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const DROP_ALL = `
 DROP TABLE IF EXISTS perangkat;
