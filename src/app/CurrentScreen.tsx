@@ -4,6 +4,7 @@ import { LoginScreen } from '../screens/LoginScreen';
 import { PendingScreen } from '../screens/PendingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import type { AppScreen } from '../state/types';
+import { KeuanganScreens } from './KeuanganScreens';
 import { TripScreens } from './TripScreens';
 
 /** The screen that `screen` names. */
@@ -20,6 +21,12 @@ export function CurrentScreen({ screen }: { screen: AppScreen }) {
     case 'detail':
     case 'trip':
       return <TripScreens screen={screen} />;
+    case 'pendapatan':
+    case 'pendapatanDetail':
+    case 'pencairanTabungan':
+    case 'rincianTanggungan':
+    case 'tabungan':
+      return <KeuanganScreens screen={screen} />;
     default:
       return <PendingScreen screen={screen} />;
   }
