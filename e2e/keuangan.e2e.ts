@@ -118,7 +118,7 @@ test('a failed load offers a retry; a withdrawal the backend refuses shows its m
   await test.step('the income and the book fail once; each view offers "Coba Lagi"', async () => {
     await openApp(page);
     await signIn(page, DEMO.nik, DEMO.password);
-    await expect(page.getByText('SPJ hari ini')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'SPJ hari ini' })).toBeVisible();
     await backend.fault({
       path: '/api/driver/pendapatan',
       status: 503,

@@ -1,5 +1,6 @@
 import { KeuanganTab } from '../../api/models/Keuangan';
 import { useReducedMotion } from '../../controls/display-context';
+import { FitText } from '../../controls/FitText';
 
 /** The views the menu offers, with their share of the width; the fund view is not offered. */
 const SEGMEN: readonly { tab: KeuanganTab; label: string; share: number }[] = [
@@ -27,7 +28,7 @@ export function SubmenuKeuangan({ tab, onPilih }: SubmenuKeuanganProps) {
           aria-pressed={s.tab === tab}
           onClick={() => onPilih(s.tab)}
         >
-          <span className="keu-segmen__label rv-text-badge">{s.label}</span>
+          <FitText text={s.label} className="keu-segmen__label rv-text-badge" />
         </button>
       ))}
     </div>
