@@ -33,6 +33,7 @@ export const backend = {
     message?: string;
     drop?: boolean;
     times?: number;
+    delay_ms?: number;
   }) => dev('/faults', { body: spec }),
   clearFaults: () => dev('/faults', { method: 'DELETE' }),
   /** What the server holds of an order: the record, the bookings and their events. */

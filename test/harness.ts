@@ -27,6 +27,9 @@ export async function harness(): Promise<Harness> {
   backend.always('GET', '/api/driver/spj/hari-ini', { status: 200, json: { spjs: [] } });
   // The home screen's rating figure comes with every load of the orders; no reviews unless a test says so.
   backend.always('GET', '/api/driver/ulasan', { status: 200, json: { rata: null, jumlah: 0 } });
+  // Loading the day also loads the month's income for the home summary; empty unless a test says so.
+  backend.always('GET', '/api/driver/pendapatan', { status: 200, json: {} });
+  backend.always('GET', '/api/driver/keuangan', { status: 200, json: {} });
   const platform = createFakePlatform();
   const entry = { backend, states: [] as AppState[] };
   open.push(entry);

@@ -1,5 +1,7 @@
 import type { Driver } from '../api/models/Driver';
 import type { HasilMulaiTrip } from '../api/models/HasilMulaiTrip';
+import { type Keuangan, KeuanganTab, type KeuanganTrip, type TanggunganDriver } from '../api/models/Keuangan';
+import type { PendapatanBulan, PendapatanTrip } from '../api/models/Pendapatan';
 import type { RiwayatMeta, RiwayatSpj } from '../api/models/Riwayat';
 import type { Spj } from '../api/models/Spj';
 import type { Penumpang } from '../api/models/SpjDetail';
@@ -27,7 +29,9 @@ import * as contact from './contact';
 import * as core from './core';
 import * as detail from './detail';
 import * as finish from './finish';
+import * as keuangan from './keuangan';
 import * as passengers from './passengers';
+import * as pendapatan from './pendapatan';
 import type { BlockerKind } from './permissions';
 import * as permissions from './permissions';
 import { applyResets, captureDefaults, type ResetPath } from './resets';
@@ -189,8 +193,26 @@ export class AppState {
   riwayatPermintaan = 0;
 
   // Finance book
+  keuangan: Keuangan | undefined = undefined;
+  keuanganLoading = false;
+  keuanganError: string | undefined = undefined;
+  /** The month of the book fetch last started, YYYY-MM: only its outcome applies. */
+  keuanganBulanDiminta: string | undefined = undefined;
+  /** The month whose book `keuangan` holds. */
+  keuanganBulanDimuat: string | undefined = undefined;
+  riwayatKeuanganTampil = keuangan.RIWAYAT_LANGKAH;
+  keuanganTab: KeuanganTab = KeuanganTab.pendapatan;
+  tanggunganDipilih: TanggunganDriver | undefined = undefined;
 
   // Income
+  pendapatan: PendapatanBulan | undefined = undefined;
+  pendapatanLoading = false;
+  pendapatanError: string | undefined = undefined;
+  /** The month the income screen shows, YYYY-MM; none means the current month. */
+  pendapatanBulan: string | undefined = undefined;
+  pendapatanTrip: PendapatanTrip | undefined = undefined;
+  /** The current month's income for the home summary. */
+  pendapatanBulanIni: PendapatanBulan | undefined = undefined;
 
   // Trip plan
 
@@ -304,10 +326,10 @@ export class AppState {
     core.goRating(this);
   }
   goPendapatan(): void {
-    core.goPendapatan(this);
+    pendapatan.goPendapatan(this);
   }
   goPendapatanBulanIni(): void {
-    core.goPendapatanBulanIni(this);
+    pendapatan.goPendapatanBulanIni(this);
   }
   reloadHome(): void {
     void this._loadSpjToday();
@@ -659,11 +681,49 @@ export class AppState {
   }
 
   // Finance book
+  loadKeuangan(paksa: boolean, options?: keuangan.LoadKeuanganOptions): Promise<void> {
+    return keuangan.loadKeuangan(this, paksa, options);
+  }
+  get angkaBulanKeuanganSiap(): boolean {
+    return keuangan.angkaBulanKeuanganSiap(this);
+  }
+  keuanganTrip(idSpj: number): KeuanganTrip | undefined {
+    return keuangan.keuanganTrip(this, idSpj);
+  }
+  ajukanPencairan(nominal: number, keperluan: string | undefined): Promise<boolean> {
+    return keuangan.ajukanPencairan(this, nominal, keperluan);
+  }
+  pilihTabKeuangan(tab: KeuanganTab): void {
+    keuangan.pilihTabKeuangan(this, tab);
+  }
+  muatLagiRiwayat(): void {
+    keuangan.muatLagiRiwayat(this);
+  }
+  openPencairanTabungan(): void {
+    keuangan.openPencairanTabungan(this);
+  }
+  openRincianTanggungan(tanggungan: TanggunganDriver): void {
+    keuangan.openRincianTanggungan(this, tanggungan);
+  }
 
   // Income
-  async muatPendapatan(): Promise<void> {}
-
-  async muatPendapatanBulanIni(): Promise<void> {}
+  loadPendapatan(options?: pendapatan.LoadPendapatanOptions): Promise<void> {
+    return pendapatan.loadPendapatan(this, options);
+  }
+  _loadPendapatanBulanIni(): Promise<void> {
+    return pendapatan.loadPendapatanBulanIni(this);
+  }
+  openPendapatanTrip(trip: PendapatanTrip): void {
+    pendapatan.openPendapatanTrip(this, trip);
+  }
+  /** Opens the income detail of one dispatch order, searching the likely months. */
+  bukaPendapatanSpj(idSpj: number, options?: { bulan?: string }): Promise<void> {
+    return pendapatan.bukaPendapatanSpj(this, idSpj, options);
+  }
+  /** The current month of the phone's clock, YYYY-MM. */
+  get _currentBulan(): string {
+    return keuangan.currentBulan(this);
+  }
 
   // Trip plan
 
