@@ -1,5 +1,5 @@
-import { type ChangeEvent, type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
+import { type ChangeEvent, useEffect, useId, useRef, useState } from 'react';
+import { RvBottomSheet } from '../../controls/RvBottomSheet';
 import { RvButton } from '../../controls/RvButton';
 import type { AppState } from '../../state/AppState';
 import { rupiah } from '../../state/format';
@@ -38,11 +38,9 @@ export interface PencairanSheetProps {
 
 /** The withdrawal form as a modal bottom sheet over the withdrawal screen. */
 export function PencairanSheet({ s, maks, onClose }: PencairanSheetProps) {
-  const titleId = useId();
   const nominalId = useId();
   const keperluanId = useId();
   const errorId = useId();
-  const sheet = useRef<HTMLDivElement>(null);
   const nominalField = useRef<HTMLInputElement>(null);
   const shown = useRef(true);
   const [nominal, setNominal] = useState('');
@@ -50,14 +48,12 @@ export function PencairanSheet({ s, maks, onClose }: PencairanSheetProps) {
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
 
-  useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
-    sheet.current?.focus();
-    return () => {
+  useEffect(
+    () => () => {
       shown.current = false;
-      opener?.focus();
-    };
-  }, []);
+    },
+    [],
+  );
 
   const putCursorAtEnd = () => {
     const field = nominalField.current;
@@ -93,103 +89,77 @@ export function PencairanSheet({ s, maks, onClose }: PencairanSheetProps) {
     if (ok) onClose();
     else setSending(false);
   };
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape' && !sending) {
-      e.stopPropagation();
-      onClose();
-    }
-  };
-
-  return createPortal(
-    <div className="keu-scrim">
-      <button
-        type="button"
-        className="keu-scrim__backdrop"
-        aria-label="Tutup pengajuan pencairan"
-        tabIndex={-1}
-        onClick={() => {
-          if (!sending) onClose();
-        }}
-      />
-      <div
-        ref={sheet}
-        className="keu-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        onKeyDown={onKeyDown}
-        data-dialog="pencairan"
-      >
-        <div className="keu-sheet__handle" aria-hidden="true" />
-        <h2 id={titleId} className="keu-sheet__judul rv-text-h2">
-          Ajukan pencairan
-        </h2>
-        <p className="keu-sheet__teks rv-text-body-sm">
-          Bisa dicairkan {rupiah(maks)}. Petugas meninjau pengajuan sebelum uangnya dicairkan.
-        </p>
-        <label htmlFor={nominalId} className="keu-sheet__label rv-text-label-sm">
-          Nominal
-        </label>
-        <div className={error === undefined ? 'keu-field' : 'keu-field keu-field--error'}>
-          <span className="keu-field__prefix" aria-hidden="true">
-            Rp
-          </span>
-          <input
-            ref={nominalField}
-            id={nominalId}
-            className="keu-field__input rv-text-input"
-            inputMode="numeric"
-            autoComplete="off"
-            placeholder="0"
-            value={nominal}
-            disabled={sending}
-            aria-invalid={error !== undefined}
-            aria-describedby={error === undefined ? undefined : errorId}
-            onChange={onNominal}
-          />
-        </div>
-        {error !== undefined && (
-          <p id={errorId} className="keu-sheet__error rv-text-caption" role="alert">
-            {error}
-          </p>
-        )}
-        <button
-          type="button"
-          className="keu-sheet__semua rv-text-label-sm"
-          disabled={sending}
-          onClick={cairkanSemua}
-        >
-          Cairkan semua {rupiah(maks)}
-        </button>
-        <label htmlFor={keperluanId} className="keu-sheet__label rv-text-label-sm">
-          Keperluan (opsional)
-        </label>
-        <div className="keu-field">
-          <input
-            id={keperluanId}
-            className="keu-field__input rv-text-input"
-            autoCapitalize="sentences"
-            autoComplete="off"
-            placeholder="Contoh: biaya sekolah"
-            maxLength={KEPERLUAN_MAKS}
-            value={keperluan}
-            disabled={sending}
-            onChange={(e) => setKeperluan(e.target.value)}
-          />
-        </div>
-        <span className="keu-sheet__counter rv-text-caption" aria-hidden="true">
-          {keperluan.length}/{KEPERLUAN_MAKS}
+  return (
+    <RvBottomSheet
+      title="Ajukan pencairan"
+      closeLabel="Tutup pengajuan pencairan"
+      onClose={() => {
+        if (!sending) onClose();
+      }}
+    >
+      <p className="keu-sheet__teks rv-text-body-sm">
+        Bisa dicairkan {rupiah(maks)}. Petugas meninjau pengajuan sebelum uangnya dicairkan.
+      </p>
+      <label htmlFor={nominalId} className="keu-sheet__label rv-text-label-sm">
+        Nominal
+      </label>
+      <div className={error === undefined ? 'keu-field' : 'keu-field keu-field--error'}>
+        <span className="keu-field__prefix" aria-hidden="true">
+          Rp
         </span>
-        <RvButton
-          label="Kirim pengajuan"
-          height={56}
-          block
-          busy={sending}
-          onClick={sending ? null : () => void ajukan()}
+        <input
+          ref={nominalField}
+          id={nominalId}
+          className="keu-field__input rv-text-input"
+          inputMode="numeric"
+          autoComplete="off"
+          placeholder="0"
+          value={nominal}
+          disabled={sending}
+          aria-invalid={error !== undefined}
+          aria-describedby={error === undefined ? undefined : errorId}
+          onChange={onNominal}
         />
       </div>
-    </div>,
-    document.body,
+      {error !== undefined && (
+        <p id={errorId} className="keu-sheet__error rv-text-caption" role="alert">
+          {error}
+        </p>
+      )}
+      <button
+        type="button"
+        className="keu-sheet__semua rv-text-label-sm"
+        disabled={sending}
+        onClick={cairkanSemua}
+      >
+        Cairkan semua {rupiah(maks)}
+      </button>
+      <label htmlFor={keperluanId} className="keu-sheet__label rv-text-label-sm">
+        Keperluan (opsional)
+      </label>
+      <div className="keu-field">
+        <input
+          id={keperluanId}
+          className="keu-field__input rv-text-input"
+          autoCapitalize="sentences"
+          autoComplete="off"
+          placeholder="Contoh: biaya sekolah"
+          maxLength={KEPERLUAN_MAKS}
+          value={keperluan}
+          disabled={sending}
+          onChange={(e) => setKeperluan(e.target.value)}
+        />
+      </div>
+      <span className="keu-sheet__counter rv-text-caption" aria-hidden="true">
+        {keperluan.length}/{KEPERLUAN_MAKS}
+      </span>
+      <RvButton
+        label="Kirim pengajuan"
+        height={56}
+        block
+        busy={sending}
+        onClick={sending ? null : () => void ajukan()}
+      />
+    </RvBottomSheet>
   );
 }
