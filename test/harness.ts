@@ -1,6 +1,6 @@
 import { afterEach, expect } from 'vitest';
 import { AppState, type AppStateDeps } from '../src/state/AppState';
-import { BackendFake } from './backendFake';
+import { BackendFake, type Reply } from './backendFake';
 import { createFakePlatform, type FakePlatform } from './fakes/platform';
 
 export interface Harness {
@@ -65,4 +65,14 @@ export function storeSession(
   platform.preferences.values.set('driver_nik', '3374010101900001');
   if (options.forceReset !== undefined)
     platform.preferences.values.set('auth_force_password_reset', options.forceReset);
+}
+
+/** A reply the test gives when it chooses, so that a request stays open as long as it needs. */
+export function heldReply() {
+  let give: (reply: Reply) => void = () => {};
+  const handler = () =>
+    new Promise<Reply>((resolve) => {
+      give = resolve;
+    });
+  return { handler, give: (reply: Reply) => give(reply) };
 }
