@@ -21,10 +21,12 @@ afterEach(async () => {
 });
 
 /** A fresh backend fake and platform for one test; torn down and checked after the test. */
-export async function harness(): Promise<Harness> {
+export async function harness(options: { emptyDay?: boolean } = {}): Promise<Harness> {
   const backend = await new BackendFake().start();
   // Every road to the home screen loads today's orders; unless a test says otherwise the day is empty.
-  backend.always('GET', '/api/driver/spj/hari-ini', { status: 200, json: { spjs: [] } });
+  if (options.emptyDay !== false) {
+    backend.always('GET', '/api/driver/spj/hari-ini', { status: 200, json: { spjs: [] } });
+  }
   const platform = createFakePlatform();
   const entry = { backend, states: [] as AppState[] };
   open.push(entry);
