@@ -212,14 +212,31 @@ type Command =
   | { kind: 'signIn'; driver: 7 | 8 }
   | { kind: 'newDay' };
 
-const fault = fc.constantFrom<Fault>('ok', 'ok', 'lostReply', 'drop', '503', '401');
+/** Faults with their odds: a finish meets a lost reply often, a restart mostly loads fine. */
+const faults = (...list: Fault[]) => fc.constantFrom<Fault>(...list);
+const requestFault = faults('ok', 'ok', 'lostReply', 'drop', '503', '401');
 const command: fc.Arbitrary<Command> = fc.oneof(
-  { weight: 4, arbitrary: fc.record({ kind: fc.constant('start' as const), which: fc.nat(3), fault }) },
+  {
+    weight: 4,
+    arbitrary: fc.record({ kind: fc.constant('start' as const), which: fc.nat(3), fault: requestFault }),
+  },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('doubleStart' as const), which: fc.nat(3) }) },
-  { weight: 3, arbitrary: fc.record({ kind: fc.constant('deliver' as const), fault }) },
-  { weight: 1, arbitrary: fc.constant({ kind: 'noShow' as const }) },
-  { weight: 4, arbitrary: fc.record({ kind: fc.constant('finish' as const), fault }) },
-  { weight: 3, arbitrary: fc.record({ kind: fc.constant('restart' as const), fault }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('deliver' as const), fault: requestFault }) },
+  { weight: 2, arbitrary: fc.constant({ kind: 'noShow' as const }) },
+  {
+    weight: 4,
+    arbitrary: fc.record({
+      kind: fc.constant('finish' as const),
+      fault: faults('ok', 'lostReply', 'lostReply', 'drop', '503', '401'),
+    }),
+  },
+  {
+    weight: 4,
+    arbitrary: fc.record({
+      kind: fc.constant('restart' as const),
+      fault: faults('ok', 'ok', 'ok', 'lostReply', 'drop', '503', '401'),
+    }),
+  },
   { weight: 1, arbitrary: fc.constant({ kind: 'signOut' as const }) },
   {
     weight: 2,
@@ -353,6 +370,9 @@ class Day {
       case 'finish': {
         const id = s.activeSpjId;
         if (id === undefined || s.driver === undefined) return;
+        // The driver delivers whoever is left first, when the trip screen shows its manifest.
+        if (s.manifestSpjId === id) await this.run({ kind: 'deliver', fault: 'ok' });
+        if (this.state !== s || s.activeSpjId !== id) return;
         platform.location.nextFix = fixAt(POOL_YOGYA);
         await s.askFinish();
         if (s.dialog !== 'finish') break;
@@ -459,7 +479,7 @@ class Day {
 describe('a day of trips under field faults', () => {
   it('never leaves a trip stuck, a second manager running or GPS on after sign-out', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(command, { minLength: 1, maxLength: 14 }), async (commands) => {
+      fc.asyncProperty(fc.array(command, { minLength: 1, maxLength: 20 }), async (commands) => {
         const day = new Day(await harness({ emptyDay: false }));
         await day.quiet();
         for (const c of commands) await day.run(c);
@@ -471,7 +491,7 @@ describe('a day of trips under field faults', () => {
           await day.endEveryTrip();
         }
       }),
-      { numRuns: 40, endOnFailure: true },
+      { numRuns: 50, endOnFailure: true },
     );
   }, 240_000);
 });
