@@ -215,13 +215,15 @@ type Command =
 /** Faults with their odds: a finish meets a lost reply often, a restart mostly loads fine. */
 const faults = (...list: Fault[]) => fc.constantFrom<Fault>(...list);
 const requestFault = faults('ok', 'ok', 'lostReply', 'drop', '503', '401');
+const startCommand = fc.record({
+  kind: fc.constant('start' as const),
+  which: fc.nat(3),
+  fault: requestFault,
+});
 const command: fc.Arbitrary<Command> = fc.oneof(
-  {
-    weight: 4,
-    arbitrary: fc.record({ kind: fc.constant('start' as const), which: fc.nat(3), fault: requestFault }),
-  },
+  { weight: 4, arbitrary: startCommand },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('doubleStart' as const), which: fc.nat(3) }) },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('deliver' as const), fault: requestFault }) },
+  { weight: 3, arbitrary: fc.record({ kind: fc.constant('deliver' as const), fault: requestFault }) },
   { weight: 2, arbitrary: fc.constant({ kind: 'noShow' as const }) },
   {
     weight: 4,
@@ -234,7 +236,7 @@ const command: fc.Arbitrary<Command> = fc.oneof(
     weight: 4,
     arbitrary: fc.record({
       kind: fc.constant('restart' as const),
-      fault: faults('ok', 'ok', 'ok', 'lostReply', 'drop', '503', '401'),
+      fault: faults('ok', 'ok', 'ok', 'lostReply', 'drop', '503', '401', '401'),
     }),
   },
   { weight: 1, arbitrary: fc.constant({ kind: 'signOut' as const }) },
@@ -479,19 +481,24 @@ class Day {
 describe('a day of trips under field faults', () => {
   it('never leaves a trip stuck, a second manager running or GPS on after sign-out', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(command, { minLength: 1, maxLength: 20 }), async (commands) => {
-        const day = new Day(await harness({ emptyDay: false }));
-        await day.quiet();
-        for (const c of commands) await day.run(c);
-        // A trip can always end: first for whoever is signed in, then for each driver in turn.
-        await day.endEveryTrip();
-        for (const driver of [7, 8] as const) {
-          if (day.state.driver !== undefined) await day.run({ kind: 'signOut' });
-          await day.run({ kind: 'signIn', driver });
+      // Every day begins with a start, so that most steps meet a running trip.
+      fc.asyncProperty(
+        startCommand,
+        fc.array(command, { minLength: 1, maxLength: 20 }),
+        async (first, commands) => {
+          const day = new Day(await harness({ emptyDay: false }));
+          await day.quiet();
+          for (const c of [first, ...commands]) await day.run(c);
+          // A trip can always end: first for whoever is signed in, then for each driver in turn.
           await day.endEveryTrip();
-        }
-      }),
-      { numRuns: 50, endOnFailure: true },
+          for (const driver of [7, 8] as const) {
+            if (day.state.driver !== undefined) await day.run({ kind: 'signOut' });
+            await day.run({ kind: 'signIn', driver });
+            await day.endEveryTrip();
+          }
+        },
+      ),
+      { numRuns: 60, endOnFailure: true },
     );
   }, 240_000);
 });
