@@ -214,7 +214,7 @@ type Command =
 
 /** Faults with their odds: a finish meets a lost reply often, a restart mostly loads fine. */
 const faults = (...list: Fault[]) => fc.constantFrom<Fault>(...list);
-const requestFault = faults('ok', 'ok', 'lostReply', 'drop', '503', '401');
+const requestFault = faults('ok', 'ok', 'ok', 'lostReply', 'drop', '503', '401');
 const startCommand = fc.record({
   kind: fc.constant('start' as const),
   which: fc.nat(3),
@@ -236,7 +236,7 @@ const command: fc.Arbitrary<Command> = fc.oneof(
     weight: 4,
     arbitrary: fc.record({
       kind: fc.constant('restart' as const),
-      fault: faults('ok', 'ok', 'ok', 'lostReply', 'drop', '503', '401', '401'),
+      fault: faults('ok', 'ok', 'lostReply', 'drop', '503', '401'),
     }),
   },
   { weight: 1, arbitrary: fc.constant({ kind: 'signOut' as const }) },
@@ -498,7 +498,7 @@ describe('a day of trips under field faults', () => {
           }
         },
       ),
-      { numRuns: 60, endOnFailure: true },
+      { numRuns: 80, endOnFailure: true },
     );
   }, 240_000);
 });
