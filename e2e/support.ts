@@ -31,6 +31,8 @@ export const backend = {
     status?: number;
     message?: string;
     drop?: boolean;
+    /** Carry the request out, then cut the connection instead of answering. */
+    lose_reply?: boolean;
     times?: number;
   }) => dev('/faults', { body: spec }),
   clearFaults: () => dev('/faults', { method: 'DELETE' }),
