@@ -12,8 +12,9 @@ import { SESSION_EXPIRED_TEXT } from './auth';
 // AppState, DriverRepository and ApiClient against a BackendFake that keeps the orders' state as the
 // backend does (started, finished, each booking's status) and answers each driver by his token.
 // Between the steps the app is stopped and started again over the same phone (a new AppState over the
-// same preferences, secrets and queue), the driver signs out, another one signs in, and the trip's
-// requests meet lost replies, dropped connections, 503s and rejected tokens.
+// same preferences, secrets and queue), also right after a finish whose reply was lost and after
+// midnight (yesterday's orders leave the list), the driver signs out, another one signs in, and the
+// trip's requests meet lost replies, dropped connections, 503s and rejected tokens.
 //
 // What must hold after every step, once the app is quiet:
 //   - no second manager: at most one position stream is open;
@@ -210,6 +211,7 @@ type Command =
   | { kind: 'restart'; fault: Fault }
   | { kind: 'signOut' }
   | { kind: 'signIn'; driver: 7 | 8 }
+  | { kind: 'killedAfterFinish' }
   | { kind: 'newDay' };
 
 /** Faults with their odds: a finish meets a lost reply often, a restart mostly loads fine. */
@@ -244,7 +246,8 @@ const command: fc.Arbitrary<Command> = fc.oneof(
     weight: 2,
     arbitrary: fc.record({ kind: fc.constant('signIn' as const), driver: fc.constantFrom<7 | 8>(7, 8) }),
   },
-  { weight: 1, arbitrary: fc.constant({ kind: 'newDay' as const }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'killedAfterFinish' as const }) },
+  { weight: 2, arbitrary: fc.constant({ kind: 'newDay' as const }) },
 );
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -417,8 +420,15 @@ class Day {
         await s.submitLogin();
         break;
       }
+      case 'killedAfterFinish':
+        // The backend finished the trip; the app was stopped before it heard so.
+        await this.run({ kind: 'finish', fault: 'lostReply' });
+        await this.run({ kind: 'restart', fault: 'ok' });
+        break;
       case 'newDay':
+        // Midnight passes while the phone is off: the app starts again on the new day.
         this.backend.newDay();
+        await this.run({ kind: 'restart', fault: 'ok' });
         break;
     }
     await this.quiet();
