@@ -32,6 +32,8 @@ export const backend = {
     status?: number;
     message?: string;
     drop?: boolean;
+    /** Carry the request out, then cut the connection instead of answering. */
+    lose_reply?: boolean;
     times?: number;
     delay_ms?: number;
   }) => dev('/faults', { body: spec }),

@@ -7,7 +7,7 @@ import type { Spj } from '../api/models/Spj';
 import type { Penumpang } from '../api/models/SpjDetail';
 import type { UlasanDaftar, UlasanDriver } from '../api/models/Ulasan';
 import { apiBaseUrl, versionName } from '../config';
-import { AppPrefs } from '../data/AppPrefs';
+import { AppPrefs, type PendingStart } from '../data/AppPrefs';
 import { AuthStorage } from '../data/AuthStorage';
 import { DriverRepository } from '../data/DriverRepository';
 import type { GpsTrackingManager } from '../gps/GpsTrackingManager';
@@ -143,11 +143,19 @@ export class AppState {
   gpsSpeedKmh: number | undefined = undefined;
   gpsStale = false;
   gpsManager: GpsTrackingManager | undefined = undefined;
+  /** A start is under way (from the confirm to the running trip); a second one waits for it to end. */
+  startingTrip = false;
+  /** The running trip's start request that the backend has not accepted yet; sent again until it is. */
+  startPending: PendingStart | undefined = undefined;
+  /** The sending of `startPending` under way, shared by everyone who needs the start accepted. */
+  startResend: Promise<unknown> | undefined = undefined;
 
   // Passenger actions
   targetPassengerId: number | undefined = undefined;
   pendingActionIds: ReadonlySet<number> = new Set();
   noShowReason = 'Tidak muncul';
+  /** The running trip's no-show marks (booking id to the time marked), kept with the trip record. */
+  noShowMarks: ReadonlyMap<number, string> = new Map();
 
   // Ticket sheet
   /** The booking whose ticket sheet is open; none while the sheet is closed. */
@@ -522,6 +530,10 @@ export class AppState {
   }
   _resumeInterruptedTrip(): Promise<void> {
     return trip.resumeInterruptedTrip(this);
+  }
+  /** Sends the running trip's unaccepted start again; resolves to the failure, or none once accepted. */
+  _resendPendingStart(): Promise<unknown> {
+    return trip.resendPendingStart(this);
   }
   get petunjukKmAwal(): string {
     return petunjukKmAwal(this.selectedSpj?.kmAwal ?? 0);
