@@ -15,6 +15,7 @@ import type { ConnectionType } from '../platform/connectivity';
 import { createPlatform } from '../platform/createPlatform';
 import type { Platform } from '../platform/index';
 import type { LocationPermission } from '../platform/location';
+import { FcmService } from '../services/FcmService';
 import { timerLabel } from '../trip/clock';
 import { angkaDiisi, petunjukKmAwal } from '../trip/odometer';
 import * as manifest from '../trip/passengers';
@@ -24,6 +25,7 @@ import * as connectivity from './connectivity';
 import * as contact from './contact';
 import * as core from './core';
 import * as detail from './detail';
+import * as fcm from './fcm';
 import * as finish from './finish';
 import * as notifikasi from './notifikasi';
 import * as passengers from './passengers';
@@ -66,6 +68,8 @@ export class AppState {
   readonly pelapor: PelaporSentry;
   readonly defaultPasswords: readonly string[] | undefined;
   readonly notificationPermission: NotificationPermission;
+  /** Push messaging and local notifications of the process. */
+  readonly fcm: FcmService;
 
   // Core
   versionLabel = versionName;
@@ -196,6 +200,7 @@ export class AppState {
     this.pelapor = deps.pelapor ?? new PelaporSentry(platform.crashReporter);
     this.defaultPasswords = deps.defaultPasswords;
     this.notificationPermission = new NotificationPermission(platform.notificationsChannel, platform.clock);
+    this.fcm = FcmService.of(platform);
     this.repository = new DriverRepository({
       baseUrl: deps.apiBaseUrl ?? apiBaseUrl,
       auth: this.auth,
@@ -593,7 +598,9 @@ export class AppState {
   // areas exist they do nothing; the start-up sequence does not depend on their results.
 
   // Notification feed and push
-  async _initFcm(): Promise<void> {}
+  _initFcm(): Promise<void> {
+    return fcm.initFcm(this);
+  }
   refreshNotifikasi(): Promise<void> {
     return notifikasi.refreshNotifikasi(this);
   }
@@ -615,18 +622,30 @@ export class AppState {
   hapusSemuaNotifikasi(): Promise<void> {
     return notifikasi.hapusSemuaNotifikasi(this);
   }
-  async _registerDevice(): Promise<void> {}
+  _registerDevice(): Promise<void> {
+    return fcm.registerDevice(this);
+  }
 
   // Alarms
   /** Stops any alarm and empties the notification feed. */
   _hentikanAlarm(): void {}
   /** Re-evaluates which alarm rings after the feed was replaced. */
   _susunBunyi(): void {}
+  /** The tap router for every notification tap. */
+  async handleNotificationTap(
+    _idSpj: string | undefined,
+    _type: string | undefined,
+    _idPercakapan?: string | undefined,
+  ): Promise<void> {}
+  /** Opens an order's detail fetched fresh from the backend. */
+  async openSpjById(_id: number): Promise<void> {}
   /** Sounds the active alarm again in the manner suited to the foreground or the background. */
   _bunyikanAlarmAktif(): void {}
 
   // Messages
   async muatPesan(): Promise<void> {}
+  async refreshPesan(): Promise<void> {}
+  async refreshUtas(): Promise<void> {}
 
   // Reviews
   async muatUlasan(): Promise<void> {}
@@ -641,6 +660,8 @@ export class AppState {
   async muatPendapatan(): Promise<void> {}
 
   async muatPendapatanBulanIni(): Promise<void> {}
+  /** Opens one trip's income, of the named month when one is given. */
+  async bukaPendapatanSpj(_idSpj: number, _options?: { bulan?: string }): Promise<void> {}
 
   // Trip plan
 
