@@ -3,6 +3,7 @@ import { apiBaseUrl, devPushChannel, firebaseWebConfig, firebaseWebConfigured } 
 import { createCapacitorAndroidBridge } from './capacitor/androidBridge';
 import { capacitorConnectivity } from './capacitor/connectivity';
 import { sentryCrashReporter } from './capacitor/crashReporter';
+import { createCapacitorImagePicker } from './capacitor/imagePicker';
 import { capacitorLifecycle, createCapacitorBackGesture } from './capacitor/lifecycle';
 import { createCapacitorLocalNotifications } from './capacitor/localNotifications';
 import { capacitorLocation } from './capacitor/location';
@@ -20,6 +21,7 @@ import { webConnectivity } from './web/connectivity';
 import { createDevPush } from './web/devPush';
 import { createWebDisplay } from './web/display';
 import { createFirebaseWebPush } from './web/firebasePush';
+import { createWebImagePicker } from './web/imagePicker';
 import { webBackGesture, webLifecycle } from './web/lifecycle';
 import { createWebLocalNotifications } from './web/localNotifications';
 import { createWebLocation } from './web/location';
@@ -64,5 +66,6 @@ export function createPlatform(): Platform {
     sql: native ? createCapacitorSqlDatabaseFactory() : createWebSqlDatabaseFactory(),
     urlLauncher: native ? createCapacitorUrlLauncher() : createWebUrlLauncher(),
     androidBridge: native ? createCapacitorAndroidBridge() : webAndroidBridge,
+    imagePicker: native ? createCapacitorImagePicker() : createWebImagePicker(),
   };
 }

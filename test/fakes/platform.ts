@@ -5,6 +5,7 @@ import type { Platform } from '../../src/platform/index';
 import type { AppLifecycle, BackGesture, LifecycleState } from '../../src/platform/lifecycle';
 import { FakeAndroidBridge } from './androidBridge';
 import { FakeClock } from './clock';
+import { FakeImagePicker } from './imagePicker';
 import { FakeLocation, FakeNotificationsChannel } from './location';
 import { FakeLocalNotifications, FakePush } from './push';
 import { FakeSqlDatabaseFactory } from './sqlDatabase';
@@ -44,9 +45,11 @@ export class FakeCrashReporter implements CrashReporter {
   userCalls = 0;
   captured: unknown[] = [];
   failSetUser = false;
+  failInit: Error | undefined;
 
   async init(options: CrashReporterOptions) {
     this.inits.push(options);
+    if (this.failInit) throw this.failInit;
   }
   async setUser(id: string | undefined) {
     this.userCalls += 1;
@@ -119,6 +122,7 @@ export interface FakePlatform extends Platform {
   sql: FakeSqlDatabaseFactory;
   urlLauncher: FakeUrlLauncher;
   androidBridge: FakeAndroidBridge;
+  imagePicker: FakeImagePicker;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -139,5 +143,6 @@ export function createFakePlatform(): FakePlatform {
     sql: new FakeSqlDatabaseFactory(),
     urlLauncher: new FakeUrlLauncher(),
     androidBridge: new FakeAndroidBridge(),
+    imagePicker: new FakeImagePicker(),
   };
 }
