@@ -27,6 +27,8 @@ export async function harness(options: { emptyDay?: boolean } = {}): Promise<Har
   if (options.emptyDay !== false) {
     backend.always('GET', '/api/driver/spj/hari-ini', { status: 200, json: { spjs: [] } });
   }
+  // The feed is refreshed on the same roads; unless a test says otherwise it is empty.
+  backend.always('GET', '/api/driver/notifikasi', { status: 200, json: { notifikasis: [] } });
   // The home screen's rating figure comes with every load of the orders; no reviews unless a test says so.
   backend.always('GET', '/api/driver/ulasan', { status: 200, json: { rata: null, jumlah: 0 } });
   // Loading the day also loads the month's income for the home summary; empty unless a test says so.
