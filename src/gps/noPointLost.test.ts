@@ -148,6 +148,8 @@ class Run {
   readonly sql = new FakeSqlDatabaseFactory();
   readonly clock = new FakeClock(new Date(BASE_MS));
   readonly location = new AnsweringLocation(() => fixOf(this.nextSeq++));
+  readonly preferences = new FakePreferences();
+  readonly secrets = new FakeSecretStore();
   repository!: DriverRepository;
 
   /** Trip (order id) of every fix the managers took, by sequence number. */
@@ -185,14 +187,21 @@ class Run {
     this.backend.always('POST', BATCH, (req) => this.answer(req));
     const options: DriverRepositoryOptions & { timeoutMs: number } = {
       baseUrl: this.backend.url,
-      auth: new AuthStorage(new FakePreferences(), new FakeSecretStore(), this.clock),
+      auth: new AuthStorage(this.preferences, this.secrets, this.clock),
       onSessionExpired: () => this.violations.push('the session expired'),
       sql: this.sql,
       now: () => this.clock.now(),
       // Handed on to the ApiClient, which the repository builds from these options.
       timeoutMs: CLIENT_TIMEOUT_MS,
     };
+    // The driver's valid sign-in, under which the replays run.
+    this.secrets.values.set('auth_token', 'tok-7');
+    this.preferences.values.set('auth_expires_at', '2026-12-20T08:00:00+07:00');
+    this.preferences.values.set('driver_id', 7);
+    this.preferences.values.set('driver_name', 'Budi Santoso');
+    this.preferences.values.set('driver_nik', '3374010101900001');
     this.repository = new DriverRepository(options);
+    await this.repository.hasValidSession();
     // Opens the queue's file, so that its rows can be watched from the start: every row the
     // repository deletes is kept aside with its content, in the order of deletion.
     await this.repository.pendingBatchCount();
