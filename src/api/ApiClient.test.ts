@@ -136,10 +136,10 @@ describe('a rejected token', () => {
     expect(expired).toHaveBeenCalledTimes(1);
   });
 
-  it('clears the store once when two rejections arrive together, and again for a later one', async () => {
+  it('ends a sign-in once for a burst of rejections, and again only for the next token', async () => {
     secrets.values.set('auth_token', 'old');
     backend.always('GET', '/api/driver/x', { status: 401, json: { message: 'Unauthenticated.' } });
-    // Hold the first clearing open so that the second rejection arrives while it runs.
+    // Hold the first clearing open so that the other rejections arrive while it runs.
     let release: () => void = () => undefined;
     const gate = new Promise<void>((r) => {
       release = r;
@@ -151,16 +151,29 @@ describe('a rejected token', () => {
       await gate;
       return remove(key);
     };
-    const both = Promise.allSettled([get(), get()]);
-    await vi.waitFor(() => expect(backend.received).toHaveLength(2));
+    const storm = Promise.allSettled(Array.from({ length: 20 }, () => get()));
+    await vi.waitFor(() => expect(backend.received).toHaveLength(20));
     await new Promise((r) => setTimeout(r, 20));
     release();
-    const results = await both;
-    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
-    expect(clears).toBe(1);
-    expect(expired).toHaveBeenCalledTimes(1);
+    const results = await storm;
+    expect(results.every((r) => r.status === 'rejected')).toBe(true);
+    expect([clears, expired.mock.calls.length]).toEqual([1, 1]);
+    // Signed out: a rejected request without a token ends nothing.
     await failure();
-    expect(clears).toBe(2);
+    expect([clears, expired.mock.calls.length]).toEqual([1, 1]);
+    secrets.values.set('auth_token', 'new');
+    await failure();
     expect(expired).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves a newer sign-in alone when a request of the old one is rejected late', async () => {
+    secrets.values.set('auth_token', 'old');
+    backend.on('GET', '/api/driver/x', { status: 401, json: { message: 'Unauthenticated.' }, delayMs: 80 });
+    const late = failure();
+    await vi.waitFor(() => expect(backend.received).toHaveLength(1));
+    secrets.values.set('auth_token', 'fresh');
+    expect((await late).statusCode).toBe(401);
+    expect(secrets.values.get('auth_token')).toBe('fresh');
+    expect(expired).not.toHaveBeenCalled();
   });
 });

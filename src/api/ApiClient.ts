@@ -3,12 +3,18 @@ import type { AuthStorage } from '../data/AuthStorage';
 
 const TIMEOUT_MS = 30_000;
 
+/** The token a request was sent with, kept on its config for the answer's handling. */
+const SENT_TOKEN = Symbol('sentToken');
+type WithSentToken = InternalAxiosRequestConfig & { [SENT_TOKEN]?: string };
+
 /**
  * Adds the stored bearer token to every request and, when the backend rejects it with 401, clears the
- * stored sign-in once and signs the driver out locally. The failure still reaches the caller.
+ * stored sign-in and signs the driver out locally. Only a request that carried the token stored now
+ * can end the sign-in, and each token ends it once: a late 401 of an earlier sign-in, or the other
+ * answers of a burst, change nothing. The failure still reaches the caller.
  */
 class _AuthInterceptor {
-  private handlingRejection = false;
+  private expiredToken: string | undefined;
 
   constructor(
     private readonly auth: AuthStorage,
@@ -17,18 +23,31 @@ class _AuthInterceptor {
 
   async onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const token = await this.auth.getToken();
-    if (token !== undefined && token !== '') request.headers.set('Authorization', `Bearer ${token}`);
+    if (token !== undefined && token !== '') {
+      request.headers.set('Authorization', `Bearer ${token}`);
+      (request as WithSentToken)[SENT_TOKEN] = token;
+    }
     return request;
   }
 
   async onError(failure: unknown): Promise<never> {
-    if (axios.isAxiosError(failure) && failure.response?.status === 401 && !this.handlingRejection) {
-      this.handlingRejection = true;
-      try {
-        await this.auth.clear();
-        this.onSessionExpired();
-      } finally {
-        this.handlingRejection = false;
+    if (axios.isAxiosError(failure) && failure.response?.status === 401) {
+      const sent = (failure.config as WithSentToken | undefined)?.[SENT_TOKEN];
+      if (sent !== undefined && sent !== this.expiredToken) {
+        let current: string | undefined;
+        try {
+          current = await this.auth.getToken();
+        } catch {
+          current = undefined;
+        }
+        if (current === sent && sent !== this.expiredToken) {
+          this.expiredToken = sent;
+          try {
+            await this.auth.clear();
+          } finally {
+            this.onSessionExpired();
+          }
+        }
       }
     }
     throw failure;

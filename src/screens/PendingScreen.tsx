@@ -2,7 +2,7 @@ import { RvEmptyState } from '../controls/RvEmptyState';
 import { useAppActions } from '../state/AppScope';
 import type { AppScreen } from '../state/types';
 
-/** Shown for a screen of this build that has not been drawn yet: the driver can still sign out. */
+/** Shown for a screen of this build that has not been drawn yet: the driver always has a way home. */
 export function PendingScreen({ screen }: { screen: AppScreen }) {
   const s = useAppActions();
   return (
@@ -14,8 +14,8 @@ export function PendingScreen({ screen }: { screen: AppScreen }) {
         icon="directions_bus"
         title="Rovanta Driver"
         message="Halaman ini belum tersedia di versi ini."
-        actionLabel="Keluar"
-        onAction={() => void s.logout()}
+        actionLabel="Kembali ke Beranda"
+        onAction={() => s.goHome()}
       />
     </div>
   );

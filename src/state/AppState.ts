@@ -27,6 +27,7 @@ import * as finish from './finish';
 import * as passengers from './passengers';
 import type { BlockerKind } from './permissions';
 import * as permissions from './permissions';
+import { applyResets, captureDefaults, type ResetPath } from './resets';
 import * as spj from './spj';
 import type { QueueItem, SyncPhase } from './tracking';
 import * as tracking from './tracking';
@@ -79,6 +80,11 @@ export class AppState {
   forcePasswordReset = false;
   inBackground = false;
   disposed = false;
+  /**
+   * The sign-in counter: advanced by every sign-in, sign-out and expiry of the sign-in. An operation
+   * notes it before its first wait and stops when `_sessionOver` says the sign-in has changed.
+   */
+  sessionSeq = 0;
 
   // Sign-in and password reset
   nikInput = '';
@@ -148,9 +154,31 @@ export class AppState {
   syncPhase: SyncPhase | undefined = undefined;
   syncDoneTimer: TimerHandle | undefined = undefined;
 
+  // Notification feed and push
+
+  // Alarms
+
+  // Messages
+
+  // Reviews
+
+  // Trip history
+
+  // Finance book
+
+  // Income
+
+  // Trip plan
+
+  // Settings and profile
+
+  // App updates
+
   private readonly listeners: Listener[] = [];
   /** Bumped on every notify, so that subscribers can tell a new state from an old one. */
   version = 0;
+  /** The value of every field right after construction, put back by `_resetFields`. */
+  private readonly defaults: ReturnType<typeof captureDefaults>;
 
   constructor(deps: AppStateDeps = {}) {
     const platform = deps.platform ?? createPlatform();
@@ -167,7 +195,23 @@ export class AppState {
       sql: platform.sql,
       now: () => platform.clock.now(),
     });
+    this.defaults = captureDefaults(this);
     void this._bootstrap();
+  }
+
+  /** True once the state is torn down or the sign-in noted as `seq` is no longer the current one. */
+  _sessionOver(seq: number): boolean {
+    return this.disposed || this.sessionSeq !== seq;
+  }
+
+  /** Starts a new sign-in period: every operation still waiting under the old one stops. */
+  _newSession(): void {
+    this.sessionSeq += 1;
+  }
+
+  /** Puts back the defaults of every field that the reset table names for the path. */
+  _resetFields(path: ResetPath): void {
+    applyResets(this, this.defaults, path);
   }
 
   get showTabs(): boolean {
@@ -539,19 +583,40 @@ export class AppState {
 
   // Operations of areas that are started from here but built with their own screens. Until those
   // areas exist they do nothing; the start-up sequence does not depend on their results.
+
+  // Notification feed and push
   async _initFcm(): Promise<void> {}
-  async checkForAppUpdate(_options: { announce: boolean }): Promise<void> {}
   async refreshNotifikasi(): Promise<void> {}
   async _registerDevice(): Promise<void> {}
-  async muatProfil(): Promise<void> {}
-  async muatPesan(): Promise<void> {}
-  async muatUlasan(): Promise<void> {}
-  async muatPendapatan(): Promise<void> {}
-  async muatPendapatanBulanIni(): Promise<void> {}
-  async muatUlasanRingkas(): Promise<void> {}
 
+  // Alarms
   /** Stops any alarm and empties the notification feed. */
   _hentikanAlarm(): void {}
   /** Sounds the active alarm again in the manner suited to the foreground or the background. */
   _bunyikanAlarmAktif(): void {}
+
+  // Messages
+  async muatPesan(): Promise<void> {}
+
+  // Reviews
+  async muatUlasan(): Promise<void> {}
+
+  async muatUlasanRingkas(): Promise<void> {}
+
+  // Trip history
+
+  // Finance book
+
+  // Income
+  async muatPendapatan(): Promise<void> {}
+
+  async muatPendapatanBulanIni(): Promise<void> {}
+
+  // Trip plan
+
+  // Settings and profile
+  async muatProfil(): Promise<void> {}
+
+  // App updates
+  async checkForAppUpdate(_options: { announce: boolean }): Promise<void> {}
 }

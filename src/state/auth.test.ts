@@ -97,7 +97,7 @@ describe('submitLogin', () => {
     expect(platform.secrets.values.has('auth_token')).toBe(false);
   });
 
-  it('shows the notice for wrong credentials, with the session-expired toast of every 401', async () => {
+  it('shows the notice for wrong credentials, and no session-expired toast without a sign-in', async () => {
     const { state, backend } = await signInScreen();
     backend.on('POST', '/api/driver/auth/login', {
       status: 401,
@@ -107,9 +107,8 @@ describe('submitLogin', () => {
     state.onPwChanged('salah');
     await state.submitLogin();
     expect([state.loginInvalid, state.loginBusy, state.screen]).toEqual([true, false, 'login']);
-    expect(state.snack).toEqual({ text: 'Sesi berakhir. Silakan masuk kembali.', kind: 'warn' });
-    // The form keeps the NIK; the password is emptied by the local sign-out.
-    expect([state.nikInput, state.passwordInput]).toEqual(['1', '']);
+    expect(state.snack).toBeUndefined();
+    expect([state.nikInput, state.passwordInput]).toEqual(['1', 'salah']);
   });
 
   it.each([
@@ -166,6 +165,80 @@ describe('signing out', () => {
     expect(state.snack).toEqual({ text: 'Sesi berakhir. Silakan masuk kembali.', kind: 'warn' });
     expect(h.platform.secrets.values.has('auth_token')).toBe(false);
     await until(() => !h.platform.preferences.values.has('driver_id'), 'store cleared');
+  });
+});
+
+describe('one sign-in at a time', () => {
+  it('completes a sign-out whose store fails, and says the sign-in was not removed', async () => {
+    const { state, backend, platform } = await signInScreen();
+    backend.on('POST', '/api/driver/auth/login', loginReply());
+    state.onNikChanged('1');
+    state.onPwChanged('p');
+    await state.submitLogin();
+    platform.preferences.failNext(5);
+    await expect(state.logout()).resolves.toBeUndefined();
+    expect([state.screen, state.driver, state.passwordInput]).toEqual(['login', undefined, '']);
+    expect(state.snack?.kind).toBe('warn');
+  });
+
+  it("forgets the driver's trip note, inputs and orders on sign-out, so the next driver never sends them", async () => {
+    const { state, backend } = await signInScreen();
+    backend.on('POST', '/api/driver/auth/login', loginReply());
+    state.onNikChanged('1');
+    state.onPwChanged('p');
+    await state.submitLogin();
+    state.onNoteChanged('ban kempes di km 12');
+    state.onKmAkhirChanged('120500');
+    state.onKmAwalChanged('120000');
+    await state.logout();
+    expect([state.tripNote, state.kmAkhirInput, state.kmAwalInput]).toEqual(['', '', '']);
+    expect([state.spjHariIni, state.passengers, state.selectedSpj]).toEqual([[], [], undefined]);
+  });
+
+  it('signs out once with one toast for twenty rejected requests, and sends nothing more', async () => {
+    const h = await harness();
+    storeSession(h.platform);
+    const state = h.createState();
+    await settle();
+    h.platform.clock.advance(1900);
+    await settle();
+    for (let i = 0; i < 20; i++) {
+      h.backend.on('GET', '/api/driver/spj/hari-ini', { status: 401, json: { message: 'Unauthenticated.' } });
+    }
+    const toasts: string[] = [];
+    const toast = state.toast.bind(state);
+    state.toast = (text, kind) => {
+      toasts.push(text);
+      toast(text, kind);
+    };
+    const sent = h.backend.received.length;
+    await Promise.all(Array.from({ length: 20 }, () => state._loadSpjToday()));
+    await settle();
+    expect(state.screen).toBe('login');
+    expect(toasts).toEqual(['Sesi berakhir. Silakan masuk kembali.']);
+    expect(h.backend.received.length - sent).toBe(20);
+    expect(state.spjError).toBeUndefined();
+  });
+
+  it('leaves a new sign-in standing when a request of the old one is rejected late', async () => {
+    const h = await harness();
+    storeSession(h.platform, { token: 'tok-old' });
+    const state = h.createState();
+    await settle();
+    h.platform.clock.advance(1900);
+    await settle();
+    h.backend.on('GET', '/api/driver/spj/hari-ini', {
+      status: 401,
+      json: { message: 'Unauthenticated.' },
+      delayMs: 100,
+    });
+    const late = state._loadSpjToday();
+    await until(() => h.backend.received.some((r) => r.path === '/api/driver/spj/hari-ini'), 'sent');
+    h.platform.secrets.values.set('auth_token', 'tok-new');
+    await late;
+    expect(state.screen).toBe('home');
+    expect(h.platform.secrets.values.get('auth_token')).toBe('tok-new');
+    expect(state.snack).toBeUndefined();
   });
 });
 

@@ -19,33 +19,6 @@ export function togglePw(s: AppState): void {
   s.notify();
 }
 
-/**
- * Forgets every figure of the signed-in driver that the state holds, so that the next driver never
- * sees them. Each area adds its own fields here.
- */
-function forgetDriverData(s: AppState, options: { withClockAndGps: boolean }): void {
-  s.passwordInput = '';
-  s.passwordVisible = false;
-  s.kmAwalInput = '';
-  s.kmAwalError = undefined;
-  s.kmAkhirInput = '';
-  s.kmAkhirError = undefined;
-  s.spjHariIni = [];
-  s.passengers = [];
-  s.manifestSpjId = undefined;
-  s.tiketPassengerId = undefined;
-  s.selectedSpj = undefined;
-  s.activeSpjId = undefined;
-  s.tripStartedAt = undefined;
-  if (options.withClockAndGps) {
-    s.elapsedSeconds = 0;
-    s.gpsStatus = 'unknown';
-    s.gpsAccuracy = undefined;
-    s.gpsSpeedKmh = undefined;
-    s.gpsStale = false;
-  }
-}
-
 export async function submitLogin(s: AppState): Promise<void> {
   if (s.nikInput === '' || s.passwordInput === '') {
     s.loginInvalid = true;
@@ -58,6 +31,8 @@ export async function submitLogin(s: AppState): Promise<void> {
   try {
     const { driver, forcePasswordReset } = await s.repository.login(s.nikInput, s.passwordInput);
     if (s.disposed) return;
+    s._newSession();
+    s._resetFields('signIn');
     s.driver = driver;
     void s.pelapor.pasangDriver(driver.id);
     s.loginBusy = false;
@@ -89,38 +64,63 @@ export async function submitLogin(s: AppState): Promise<void> {
   }
 }
 
+/**
+ * Signs out. The state forgets the driver in every case; a store that cannot be written is reported
+ * with a toast instead of leaving the driver half signed in.
+ */
 export async function logout(s: AppState): Promise<void> {
+  s._newSession();
   s._hentikanAlarm();
-  await s._stopTrackingForSignOut();
+  let storeFailed = false;
+  try {
+    await s._stopTrackingForSignOut();
+  } catch (failure) {
+    console.log(`[Trip] points not queued: ${String(failure)}`);
+  }
   s._stopTripClock();
-  await s.prefs.clearActiveTrip();
-  await s.auth.clear();
-  s.driver = undefined;
+  try {
+    await s.prefs.clearActiveTrip();
+  } catch {
+    storeFailed = true;
+  }
+  try {
+    await s.auth.clear();
+  } catch {
+    storeFailed = true;
+  }
+  if (s.disposed) return;
   void s.pelapor.pasangDriver(undefined);
-  forgetDriverData(s, { withClockAndGps: true });
-  s.forcePasswordReset = false;
+  s._resetFields('signOut');
   s.screen = AppScreen.login;
+  s.dialog = undefined;
   s.notify();
-  s.toast('Anda keluar dari aplikasi', 'info');
+  if (storeFailed) {
+    s.toast('Anda keluar, tetapi data masuk belum terhapus dari ponsel. Coba keluar lagi.', 'warn');
+  } else {
+    s.toast('Anda keluar dari aplikasi', 'info');
+  }
 }
 
 /** The local sign-out after the backend rejected the token; the store is already cleared. */
 export function handleSessionExpired(s: AppState): void {
+  if (s.disposed) return;
+  s._newSession();
   s._hentikanAlarm();
-  s.driver = undefined;
   void s.pelapor.pasangDriver(undefined);
-  forgetDriverData(s, { withClockAndGps: false });
   void s
     ._stopTrackingForSignOut()
     .catch((e: unknown) => console.log(`[Trip] points not queued: ${String(e)}`));
   void s.prefs.clearActiveTrip().catch(() => undefined);
   s._stopTripClock();
-  s.forcePasswordReset = false;
+  s._resetFields('expiry');
   s.screen = AppScreen.login;
   s.dialog = undefined;
   s.notify();
-  s.toast('Sesi berakhir. Silakan masuk kembali.', 'warn');
+  s.toast(SESSION_EXPIRED_TEXT, 'warn');
 }
+
+/** The toast of an expired sign-in; callers that fail because of it raise nothing over it. */
+export const SESSION_EXPIRED_TEXT = 'Sesi berakhir. Silakan masuk kembali.';
 
 export async function submitForcePasswordReset(
   s: AppState,

@@ -125,16 +125,9 @@ export function aplikasiKembaliDepan(s: AppState): void {
 
 export function dispose(s: AppState, listeners: unknown[]): void {
   s.disposed = true;
-  s.splashTimer?.cancel();
-  s.splashTimer = undefined;
-  s._stopTripTicker();
-  s.toastTimer?.cancel();
-  s.toastTimer = undefined;
-  s.syncDoneTimer?.cancel();
-  s.syncDoneTimer = undefined;
+  // Cancels the splash, trip clock, toast, sync banner and connectivity handles, among others.
+  s._resetFields('dispose');
   s._hentikanAlarm();
-  s.connectivitySub?.();
-  s.connectivitySub = undefined;
   // The unsent points go to the queue; the trip record stays, so the trip resumes at the next start.
   void s
     ._stopTrackingForSignOut()

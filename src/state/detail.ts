@@ -12,7 +12,8 @@ export async function loadSpjDetail(s: AppState, id: number): Promise<void> {
 
 /** Fetches and applies an order's detail; an answer older than the newest fetch changes nothing. */
 export async function terapkanDetail(s: AppState, id: number, seq: number): Promise<boolean> {
-  const outdated = () => s.disposed || s.detailSeq !== seq;
+  const session = s.sessionSeq;
+  const outdated = () => s._sessionOver(session) || s.detailSeq !== seq;
   try {
     const detail = await s.repository.fetchSpjDetail(id);
     if (outdated()) return true;

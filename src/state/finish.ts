@@ -132,20 +132,9 @@ export async function finishTrip(s: AppState): Promise<void> {
     console.log(`[Trip] running trip record not cleared: ${String(failure)}`);
   }
   if (s.disposed) return;
-  s.finishing = false;
+  s._resetFields('finish');
   s.dialog = undefined;
   s.screen = AppScreen.home;
-  s.activeSpjId = undefined;
-  s.tripStartedAt = undefined;
-  s._stopTripClock();
-  s.elapsedSeconds = 0;
-  s.tripNote = '';
-  s.kmAkhirInput = '';
-  s.kmAkhirError = undefined;
-  s.gpsStatus = 'unknown';
-  s.gpsAccuracy = undefined;
-  s.gpsSpeedKmh = undefined;
-  s.gpsStale = false;
   s.notify();
   s.toast(`Trip selesai. Terima kasih${s.driver ? `, ${s.driver.nama}` : ''}.`, 'ok');
   void s._loadSpjToday();

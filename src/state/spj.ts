@@ -6,17 +6,18 @@ import { AppScreen } from './types';
 export async function loadSpjToday(s: AppState): Promise<void> {
   void s.muatPendapatanBulanIni();
   void s.muatUlasanRingkas();
+  const seq = s.sessionSeq;
   s.spjLoading = true;
   s.spjError = undefined;
   s.notify();
   try {
     const list = await s.repository.fetchSpjToday();
-    if (s.disposed) return;
+    if (s._sessionOver(seq)) return;
     s.spjHariIni = list;
     s.spjKosong = list.length === 0;
     s.spjError = undefined;
   } catch (failure) {
-    if (s.disposed) return;
+    if (s._sessionOver(seq)) return;
     s.spjError = failure instanceof ApiException ? failure.message : 'Gagal memuat SPJ. Coba lagi.';
   }
   s.spjLoading = false;
