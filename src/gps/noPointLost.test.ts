@@ -11,6 +11,7 @@ import { AuthStorage } from '../data/AuthStorage';
 import { DriverRepository, type DriverRepositoryOptions } from '../data/DriverRepository';
 import { OFFLINE_QUEUE_FILE } from '../data/OfflineQueue';
 import type { Fix } from '../platform/location';
+import { soleInstanceLease } from '../platform/trackingLease';
 import { GpsTrackingManager, type TrackingSink } from './GpsTrackingManager';
 
 // The whole upload road of a driver's day under a hostile network: the real GpsTrackingManager, the
@@ -232,6 +233,7 @@ class Run {
         sink: this.sink(),
         location: this.location,
         clock: this.clock,
+        lease: soleInstanceLease,
         ensureNotificationPermission: async () => true,
       },
       {
@@ -245,6 +247,7 @@ class Run {
         },
         onStale: () => undefined,
         onFlush: () => undefined,
+        onHeldElsewhere: () => this.violations.push('the tracking lease was refused'),
       },
     );
     this.managers.push(manager);

@@ -11,6 +11,7 @@ import { capacitorSecretStore } from './capacitor/secretStore';
 import { createCapacitorSqlDatabaseFactory } from './capacitor/sqlDatabase';
 import { createCapacitorUrlLauncher } from './capacitor/urlLauncher';
 import type { Platform } from './index';
+import { soleInstanceLease } from './trackingLease';
 import { webAndroidBridge } from './web/androidBridge';
 import { systemClock } from './web/clock';
 import { webConnectivity } from './web/connectivity';
@@ -20,6 +21,7 @@ import { createWebLocation } from './web/location';
 import { createWebNotificationsChannel } from './web/notificationsChannel';
 import { webRandom } from './web/random';
 import { createWebSqlDatabaseFactory } from './web/sqlDatabase';
+import { createWebTrackingLease } from './web/trackingLease';
 import { createWebUrlLauncher } from './web/urlLauncher';
 
 /** The real facilities: Capacitor plugins on the device, their browser fallbacks or web APIs in the browser. */
@@ -41,5 +43,6 @@ export function createPlatform(): Platform {
     sql: native ? createCapacitorSqlDatabaseFactory() : createWebSqlDatabaseFactory(),
     urlLauncher: native ? createCapacitorUrlLauncher() : createWebUrlLauncher(),
     androidBridge: native ? createCapacitorAndroidBridge() : webAndroidBridge,
+    trackingLease: native ? soleInstanceLease : createWebTrackingLease(),
   };
 }

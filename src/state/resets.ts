@@ -145,6 +145,9 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   queueItems: keep,
   syncPhase: keep,
   syncDoneTimer: handle('dispose'),
+  replayTimer: handle(...SIGN_OUTS, 'dispose'),
+  replayBackoffMs: on('signIn', ...SIGN_OUTS),
+  trackingElsewhere: on(...SIGN_OUTS, 'finish'),
 
   // Notification feed and push
 

@@ -1,3 +1,4 @@
+import { ApiException } from '../api/ApiException';
 import type { AppState } from './AppState';
 
 export interface QueueItem {
@@ -7,14 +8,25 @@ export interface QueueItem {
 export type SyncPhase = 'syncing' | 'done';
 
 const SYNC_DONE_MS = 1600;
+/** While batches wait, the queue is replayed again after this long, doubled after each try, up to the cap. */
+export const REPLAY_FIRST_WAIT_MS = 30_000;
+export const REPLAY_MAX_WAIT_MS = 10 * 60_000;
 
 export async function syncOfflineQueue(s: AppState): Promise<void> {
   if (s.disposed) return;
+  const seq = s.sessionSeq;
   s.syncPhase = 'syncing';
   s.notify();
   const { pending } = await s.repository.syncPendingQueue();
   if (s.disposed) return;
+  if (s._sessionOver(seq)) {
+    // The driver signed out meanwhile: his count is not the next one's.
+    s.syncPhase = undefined;
+    s.notify();
+    return;
+  }
   s._refreshQueueDisplay(pending);
+  scheduleReplay(s, pending, { after: 'replay' });
   s.syncPhase = pending === 0 ? 'done' : undefined;
   s.notify();
   if (s.syncPhase === 'done') {
@@ -25,6 +37,69 @@ export async function syncOfflineQueue(s: AppState): Promise<void> {
       s.notify();
     });
   }
+}
+
+/**
+ * Keeps a replay coming while batches wait for a signed-in driver: a timer of 30 s that doubles after
+ * every replay that leaves batches behind, up to 10 min. An emptied queue stops it and starts over.
+ */
+export function scheduleReplay(s: AppState, pending: number, options: { after: 'replay' | 'send' }): void {
+  if (s.disposed) return;
+  if (pending === 0 || s.driver === undefined) {
+    s.replayTimer?.cancel();
+    s.replayTimer = undefined;
+    s.replayBackoffMs = REPLAY_FIRST_WAIT_MS;
+    return;
+  }
+  if (options.after === 'replay') {
+    s.replayTimer?.cancel();
+    s.replayTimer = undefined;
+  } else if (s.replayTimer !== undefined) {
+    return;
+  }
+  const wait = s.replayBackoffMs;
+  if (options.after === 'replay') s.replayBackoffMs = Math.min(wait * 2, REPLAY_MAX_WAIT_MS);
+  s.replayTimer = s.platform.clock.after(wait, () => {
+    s.replayTimer = undefined;
+    void s._syncOfflineQueue();
+  });
+}
+
+/** Replays at once when batches of the signed-in driver wait: at start-up and after a sign-in. */
+export async function replayIfWaiting(s: AppState): Promise<void> {
+  const seq = s.sessionSeq;
+  const pending = await s.repository.pendingBatchCount();
+  if (s._sessionOver(seq) || pending === 0) return;
+  await s._syncOfflineQueue();
+}
+
+/** The end of a send attempt of the tracking manager. */
+export function onTrackingFlush(s: AppState, success: boolean, pending: number, error: unknown): void {
+  s._refreshQueueDisplay(pending);
+  if (success) {
+    // An answer came back: the connection works, and batches still waiting can follow.
+    s.offline = false;
+    if (pending > 0) void s._syncOfflineQueue();
+  } else {
+    if (error instanceof ApiException && error.statusCode === undefined) s.offline = true;
+    scheduleReplay(s, pending, { after: 'send' });
+  }
+  s.notify();
+}
+
+/** Another tab of the app records this trip; this one shows so and records nothing. */
+export function onTrackingHeldElsewhere(s: AppState): void {
+  if (s.trackingElsewhere) return;
+  s.trackingElsewhere = true;
+  s.notify();
+  s.toast(TRACKED_ELSEWHERE, 'info');
+}
+
+export const TRACKED_ELSEWHERE = 'Trip ini sedang berjalan di tab lain. Posisi GPS dikirim dari tab itu.';
+
+/** The queue could not store points; they are kept in memory while the app stays open. */
+export function onQueueWriteFailed(s: AppState): void {
+  s.toast('Posisi GPS tidak bisa disimpan di perangkat. Jangan tutup aplikasi sampai terkirim.', 'warn');
 }
 
 export function refreshQueueDisplay(s: AppState, pending: number): void {

@@ -144,6 +144,7 @@ export function startGpsSession(s: AppState, spjId: number): void {
       location: s.platform.location,
       ensureNotificationPermission: () => s.notificationPermission.ensureGranted(),
       clock: s.platform.clock,
+      lease: s.platform.trackingLease,
     },
     {
       onPermission: (permission) => {
@@ -171,11 +172,8 @@ export function startGpsSession(s: AppState, spjId: number): void {
         s.gpsStale = true;
         s.notify();
       },
-      onFlush: (success, pending, error) => {
-        s._refreshQueueDisplay(pending);
-        if (!success && error instanceof ApiException && error.statusCode === undefined) s.offline = true;
-        s.notify();
-      },
+      onFlush: (success, pending, error) => s._onTrackingFlush(success, pending, error),
+      onHeldElsewhere: () => s._onTrackingHeldElsewhere(),
     },
   );
   s.gpsManager = manager;

@@ -9,6 +9,7 @@ import { FakeClock } from './clock';
 import { FakeLocation, FakeNotificationsChannel } from './location';
 import { FakeSqlDatabaseFactory } from './sqlDatabase';
 import { FakePreferences, FakeRandom, FakeSecretStore } from './stores';
+import { FakeTrackingLease } from './trackingLease';
 import { FakeUrlLauncher } from './urlLauncher';
 
 export class FakeLifecycle implements AppLifecycle {
@@ -131,6 +132,7 @@ export interface FakePlatform extends Platform {
   sql: FakeSqlDatabaseFactory;
   urlLauncher: FakeUrlLauncher;
   androidBridge: FakeAndroidBridge;
+  trackingLease: FakeTrackingLease;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -150,5 +152,6 @@ export function createFakePlatform(): FakePlatform {
     sql: new FakeSqlDatabaseFactory(),
     urlLauncher: new FakeUrlLauncher(),
     androidBridge: new FakeAndroidBridge(),
+    trackingLease: new FakeTrackingLease(),
   };
 }
