@@ -241,16 +241,18 @@ export class DriverRepository {
     }
     let goOn = true;
     for (const batch of batches) {
-      goOn = await this._replayOne(
-        batch,
-        () => this._offlineQueue.remove(batch.id),
-        async () => {
+      goOn = await this._replayOne(batch, {
+        dropped: `pending batch ${batch.id}`,
+        refused: `batch ${batch.id}`,
+        setAside: 'Moved aside',
+        remove: () => this._offlineQueue.remove(batch.id),
+        refuse: async () => {
           const refusals = await this._offlineQueue.noteRefusal(batch.id);
           if (refusals < MAX_REFUSALS) return false;
           await this._offlineQueue.moveAside(batch.id, `refused ${refusals} times`);
           return true;
         },
-      );
+      });
       if (!goOn) break;
     }
     if (goOn) await this._inUnsavedTurn(() => this._replayUnsaved(driver));
@@ -259,14 +261,20 @@ export class DriverRepository {
 
   /**
    * Sends one batch; `remove` takes it out after a success or a 404/422 (which the backend will never
-   * accept). `refuse` counts another 4xx and tells whether the batch is now out of the way. Gives
-   * whether the replay goes on with the next batch.
+   * accept). `refuse` counts another 4xx and tells whether the batch is now out of the way. The names
+   * are how the log lines call the batch. Gives whether the replay goes on with the next batch.
    */
   private async _replayOne(
-    batch: { id: number | string; idSpj: number; points: readonly TrackingPoint[] },
-    remove: () => Promise<void>,
-    refuse: () => Promise<boolean>,
+    batch: { idSpj: number; points: readonly TrackingPoint[] },
+    how: {
+      dropped: string;
+      refused: string;
+      setAside: string;
+      remove: () => Promise<void>;
+      refuse: () => Promise<boolean>;
+    },
   ): Promise<boolean> {
+    const { remove, refuse } = how;
     try {
       await this._trackingApi.batch(batch.idSpj, batch.points);
       await remove();
@@ -278,13 +286,13 @@ export class DriverRepository {
         if (dropped(status)) {
           await remove();
           console.log(
-            `Permanent failure for pending batch ${batch.id} (SPJ ${batch.idSpj}, status ${status}): ${failure.message}. Dropping batch.`,
+            `Permanent failure for ${how.dropped} (SPJ ${batch.idSpj}, status ${status}): ${failure.message}. Dropping batch.`,
           );
           return true;
         }
         if (refused(status) && (await refuse())) {
           console.log(
-            `[DriverRepository] batch ${batch.id} (SPJ ${batch.idSpj}) refused ${MAX_REFUSALS} times, last with status ${status}: ${failure.message}. Moved aside.`,
+            `[DriverRepository] ${how.refused} (SPJ ${batch.idSpj}) refused ${MAX_REFUSALS} times, last with status ${status}: ${failure.message}. ${how.setAside}.`,
           );
           return true;
         }
@@ -297,7 +305,7 @@ export class DriverRepository {
 
   /**
    * Held points that still cannot be queued go out directly, oldest first, in requests of at most 500
-   * points; a batch refused too often is logged and given up, as nothing can keep it.
+   * points; a batch refused too often is given up, as nothing can keep it.
    */
   private async _replayUnsaved(driver: number): Promise<void> {
     for (const held of [...this._unsaved]) {
@@ -307,17 +315,22 @@ export class DriverRepository {
         const rest = held.points.slice(POINTS_PER_ROW);
         const done = () => {
           held.points = rest;
+          held.refusals = 0;
           return Promise.resolve();
         };
         const goOn = await this._replayOne(
-          { id: 'in memory', idSpj: held.idSpj, points: chunk },
-          done,
-          async () => {
-            held.refusals += 1;
-            if (held.refusals < MAX_REFUSALS) return false;
-            console.log(`[DriverRepository] ${chunk.length} points of SPJ ${held.idSpj} given up`);
-            await done();
-            return true;
+          { idSpj: held.idSpj, points: chunk },
+          {
+            dropped: 'held batch',
+            refused: 'held batch',
+            setAside: 'Given up',
+            remove: done,
+            refuse: async () => {
+              held.refusals += 1;
+              if (held.refusals < MAX_REFUSALS) return false;
+              await done();
+              return true;
+            },
           },
         );
         if (!goOn) return;
