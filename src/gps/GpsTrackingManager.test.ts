@@ -42,7 +42,7 @@ function recorder() {
     onPosition: (_fix, q) => log.push(`position ${q}`),
     onStale: () => log.push('stale'),
     onFlush: (ok, pending) => log.push(`flush ${ok} ${pending}`),
-    onHeldElsewhere: () => log.push('held elsewhere'),
+    onLease: (acquired) => log.push(`lease ${acquired}`),
   };
   return { log, callbacks };
 }
@@ -130,7 +130,7 @@ describe('GpsTrackingManager', () => {
     s.location.requestAnswer = 'whileInUse';
     expect(await s.manager.start(30_000)).toBeUndefined();
     expect([s.manager.streaming, s.location.openStreams, s.asked()]).toEqual([true, 1, 1]);
-    expect(s.log).toEqual(['service true', 'permission whileInUse']);
+    expect(s.log).toEqual(['service true', 'permission whileInUse', 'lease true']);
   });
 
   it('sends the buffer every period in chunks of 500, in order', async () => {
@@ -287,7 +287,7 @@ describe('GpsTrackingManager', () => {
     s.lease.heldElsewhere = true;
     expect(await s.manager.start(30_000)).toBe('heldElsewhere');
     expect([s.log.at(-1), s.manager.streaming, s.location.openStreams, s.clock.pending]).toEqual([
-      'held elsewhere',
+      'lease false',
       false,
       0,
       0,

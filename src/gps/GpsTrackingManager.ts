@@ -21,8 +21,8 @@ export interface GpsCallbacks {
   onPosition(fix: Fix, quality: GpsSignalQuality): void;
   onStale(): void;
   onFlush(success: boolean, pendingCount: number, error: unknown): void;
-  /** Another instance of the app holds the tracking lease; this one records nothing. */
-  onHeldElsewhere(): void;
+  /** Whether this instance got the tracking lease; without it another one tracks and this one records nothing. */
+  onLease(acquired: boolean): void;
 }
 
 export interface GpsTrackingDeps {
@@ -135,10 +135,8 @@ export class GpsTrackingManager {
       await this.deps.ensureNotificationPermission();
       if (this.stopped) return undefined;
       const release = await this.deps.lease.tryAcquire();
-      if (release === undefined) {
-        this.callbacks.onHeldElsewhere();
-        return 'heldElsewhere';
-      }
+      this.callbacks.onLease(release !== undefined);
+      if (release === undefined) return 'heldElsewhere';
       if (this.stopped) {
         release();
         return undefined;

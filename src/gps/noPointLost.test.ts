@@ -270,7 +270,9 @@ class Run {
         onPosition: () => undefined,
         onStale: () => undefined,
         onFlush: () => undefined,
-        onHeldElsewhere: () => this.violations.push('the tracking lease was refused'),
+        onLease: (acquired) => {
+          if (!acquired) this.violations.push('the tracking lease was refused');
+        },
       },
     );
     this.managers.push(manager);

@@ -577,8 +577,8 @@ export class AppState {
   _onTrackingFlush(success: boolean, pending: number, error: unknown): void {
     tracking.onTrackingFlush(this, success, pending, error);
   }
-  _onTrackingHeldElsewhere(): void {
-    tracking.onTrackingHeldElsewhere(this);
+  _onTrackingLease(acquired: boolean): void {
+    tracking.onTrackingLease(this, acquired);
   }
   get queueItemsForDisplay(): readonly QueueItem[] {
     return tracking.queueItemsForDisplay(this);

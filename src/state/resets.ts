@@ -142,7 +142,8 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   // Connection and upload
   offline: keep,
   connectivitySub: handle('dispose'),
-  queueItems: keep,
+  // A driver sees only his own waiting batches.
+  queueItems: on('signIn', ...SIGN_OUTS),
   syncPhase: keep,
   syncDoneTimer: handle('dispose'),
   replayTimer: handle(...SIGN_OUTS, 'dispose'),

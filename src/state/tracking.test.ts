@@ -156,5 +156,38 @@ describe('positions that cannot be stored or tracked here', () => {
       'Trip ini sedang berjalan di tab lain. Posisi GPS dikirim dari tab itu.',
     );
     expect([ready.platform.location.openStreams, ready.state.gpsManager?.streaming]).toEqual([0, false]);
+
+    // The other tab has gone: the next start (the app comes to the front again) tracks here.
+    ready.platform.trackingLease.heldElsewhere = false;
+    ready.state._restartGpsSessionIfIdle();
+    await until(() => ready.state.gpsManager?.streaming === true, 'tracking here');
+    expect(ready.state.trackingElsewhere).toBe(false);
+  });
+
+  it('shows a driver only his own waiting batches after another driver signed out', async () => {
+    const h = await harness();
+    storeSession(h.platform);
+    const state = h.createState();
+    await until(() => state.driver !== undefined, 'signed in');
+    await state.repository.queueTrackingBatch(5102, [point(1)]);
+    state._refreshQueueDisplay(await state.repository.pendingBatchCount());
+    expect(state.queueItems).toEqual([{ label: '1 batch GPS menunggu koneksi' }]);
+    await state.logout();
+    expect(state.queueItems).toEqual([]);
+    h.backend.on('POST', '/api/driver/auth/login', {
+      status: 200,
+      json: {
+        token: 'tok-8',
+        expires_at: '2026-12-20T08:00:00+07:00',
+        driver: { id: 8, nama: 'Agus', nik: '3374010101900002' },
+      },
+    });
+    state.onNikChanged('3374010101900002');
+    state.onPwChanged('rahasia');
+    await state.submitLogin();
+    await settle();
+    expect(state.driver?.id).toBe(8);
+    expect(state.queueItems).toEqual([]);
+    expect(h.backend.requests('POST', BATCH)).toEqual([]);
   });
 });

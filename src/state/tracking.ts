@@ -65,21 +65,31 @@ export function scheduleReplay(s: AppState, pending: number, options: { after: '
   });
 }
 
-/** Replays at once when batches of the signed-in driver wait: at start-up and after a sign-in. */
+/**
+ * At start-up and after a sign-in: shows the signed-in driver's waiting batches and replays them at
+ * once when there are any.
+ */
 export async function replayIfWaiting(s: AppState): Promise<void> {
   const seq = s.sessionSeq;
   const pending = await s.repository.pendingBatchCount();
-  if (s._sessionOver(seq) || pending === 0) return;
-  await s._syncOfflineQueue();
+  if (s._sessionOver(seq)) return;
+  s._refreshQueueDisplay(pending);
+  s.notify();
+  if (pending > 0) await s._syncOfflineQueue();
 }
 
 /** The end of a send attempt of the tracking manager. */
 export function onTrackingFlush(s: AppState, success: boolean, pending: number, error: unknown): void {
   s._refreshQueueDisplay(pending);
   if (success) {
-    // An answer came back: the connection works, and batches still waiting can follow.
+    // An answer came back: the connection works. Waiting batches follow at once when the connection
+    // has just come back or no replay is planned; a planned one keeps its back-off.
+    const wasOffline = s.offline;
     s.offline = false;
-    if (pending > 0) void s._syncOfflineQueue();
+    if (pending > 0 && (wasOffline || s.replayTimer === undefined)) {
+      if (wasOffline) s.replayBackoffMs = REPLAY_FIRST_WAIT_MS;
+      void s._syncOfflineQueue();
+    }
   } else {
     if (error instanceof ApiException && error.statusCode === undefined) s.offline = true;
     scheduleReplay(s, pending, { after: 'send' });
@@ -87,12 +97,15 @@ export function onTrackingFlush(s: AppState, success: boolean, pending: number, 
   s.notify();
 }
 
-/** Another tab of the app records this trip; this one shows so and records nothing. */
-export function onTrackingHeldElsewhere(s: AppState): void {
-  if (s.trackingElsewhere) return;
-  s.trackingElsewhere = true;
+/**
+ * Whether this tab got the tracking lease. Without it another tab of the app records the trip: this
+ * one shows so and records nothing, until a later start gets the lease.
+ */
+export function onTrackingLease(s: AppState, acquired: boolean): void {
+  if (s.trackingElsewhere === !acquired) return;
+  s.trackingElsewhere = !acquired;
   s.notify();
-  s.toast(TRACKED_ELSEWHERE, 'info');
+  if (!acquired) s.toast(TRACKED_ELSEWHERE, 'info');
 }
 
 export const TRACKED_ELSEWHERE = 'Trip ini sedang berjalan di tab lain. Posisi GPS dikirim dari tab itu.';

@@ -173,7 +173,7 @@ export function startGpsSession(s: AppState, spjId: number): void {
         s.notify();
       },
       onFlush: (success, pending, error) => s._onTrackingFlush(success, pending, error),
-      onHeldElsewhere: () => s._onTrackingHeldElsewhere(),
+      onLease: (acquired) => s._onTrackingLease(acquired),
     },
   );
   s.gpsManager = manager;
