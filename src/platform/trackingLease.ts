@@ -5,6 +5,8 @@
 export interface TrackingLease {
   /** Takes the lease without waiting; gives its release, or none while another instance holds it. */
   tryAcquire(): Promise<(() => void) | undefined>;
+  /** Settles once the lease is free: the instance that held it let go or went away. */
+  whenFree(): Promise<void>;
 }
 
 /** Where the app runs alone (the Android app is one process): the lease is always free. */
@@ -12,4 +14,5 @@ export const soleInstanceLease = {
   async tryAcquire() {
     return () => undefined;
   },
+  async whenFree() {},
 } satisfies TrackingLease;

@@ -157,9 +157,8 @@ describe('positions that cannot be stored or tracked here', () => {
     );
     expect([ready.platform.location.openStreams, ready.state.gpsManager?.streaming]).toEqual([0, false]);
 
-    // The other tab has gone: the next start (the app comes to the front again) tracks here.
-    ready.platform.trackingLease.heldElsewhere = false;
-    ready.state._restartGpsSessionIfIdle();
+    // The other tab goes away: this one takes the trip over.
+    ready.platform.trackingLease.free();
     await until(() => ready.state.gpsManager?.streaming === true, 'tracking here');
     expect(ready.state.trackingElsewhere).toBe(false);
   });

@@ -105,7 +105,14 @@ export function onTrackingLease(s: AppState, acquired: boolean): void {
   if (s.trackingElsewhere === !acquired) return;
   s.trackingElsewhere = !acquired;
   s.notify();
-  if (!acquired) s.toast(TRACKED_ELSEWHERE, 'info');
+  if (acquired) return;
+  s.toast(TRACKED_ELSEWHERE, 'info');
+  // Once the other tab lets go (it finished, or it was closed), this one takes the trip over.
+  const seq = s.sessionSeq;
+  void s.platform.trackingLease.whenFree().then(() => {
+    if (s._sessionOver(seq) || !s.trackingElsewhere || s.activeSpjId === undefined) return;
+    s._restartGpsSessionIfIdle();
+  });
 }
 
 export const TRACKED_ELSEWHERE = 'Trip ini sedang berjalan di tab lain. Posisi GPS dikirim dari tab itu.';

@@ -4,6 +4,16 @@ import type { TrackingLease } from '../../src/platform/trackingLease';
 export class FakeTrackingLease implements TrackingLease {
   heldElsewhere = false;
   holders = 0;
+  private waiting: (() => void)[] = [];
+  /** The other tab lets go. */
+  free(): void {
+    this.heldElsewhere = false;
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+  whenFree() {
+    if (!this.heldElsewhere) return Promise.resolve();
+    return new Promise<void>((resolve) => this.waiting.push(resolve));
+  }
   async tryAcquire() {
     if (this.heldElsewhere) return undefined;
     this.holders += 1;

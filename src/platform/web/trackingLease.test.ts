@@ -4,10 +4,23 @@ import { createWebTrackingLease } from './trackingLease';
 /** The Web Locks API of one origin, shared by the "tabs" made over it: exclusive locks, `ifAvailable` only. */
 class OriginLocks {
   held = new Set<string>();
-  request(name: string, _options: { ifAvailable: boolean }, callback: (lock: unknown) => unknown) {
-    if (this.held.has(name)) return Promise.resolve(callback(null));
+  private queue: (() => void)[] = [];
+  request(
+    name: string,
+    options: { ifAvailable: boolean } | ((lock: unknown) => unknown),
+    callback?: (lock: unknown) => unknown,
+  ): Promise<unknown> {
+    const run = callback ?? (options as (lock: unknown) => unknown);
+    if (this.held.has(name)) {
+      if (callback) return Promise.resolve(callback(null));
+      // Without ifAvailable the request waits for the lock.
+      return new Promise((resolve) => this.queue.push(() => resolve(this.request(name, run))));
+    }
     this.held.add(name);
-    return Promise.resolve(callback({ name })).finally(() => this.held.delete(name));
+    return Promise.resolve(run({ name })).finally(() => {
+      this.held.delete(name);
+      this.queue.shift()?.();
+    });
   }
 }
 
@@ -38,6 +51,22 @@ describe('the tracking lease of a browser tab', () => {
     const c = await lease.tryAcquire();
     expect(c).toBeTypeOf('function');
     expect(await tab(origin).tryAcquire()).toBeUndefined();
+  });
+
+  it('tells a tab without it when the lease is free again', async () => {
+    const origin = new OriginLocks();
+    const release = await tab(origin).tryAcquire();
+    let free = false;
+    const waiting = tab(origin)
+      .whenFree()
+      .then(() => {
+        free = true;
+      });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(free).toBe(false);
+    release?.();
+    await waiting;
+    expect(free).toBe(true);
   });
 
   it('counts the tab as alone without the Web Locks API', async () => {

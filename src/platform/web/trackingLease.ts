@@ -35,6 +35,10 @@ export function createWebTrackingLease(
     });
 
   return {
+    async whenFree() {
+      // Granted once every earlier holder has let go; given back at once.
+      await locks.request(LOCK_NAME, () => undefined);
+    },
     async tryAcquire() {
       if (giveBack === undefined) {
         // Holders asking at the same time share one request of the lock.
