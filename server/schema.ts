@@ -1,7 +1,12 @@
+import { FOTO_DROP, FOTO_SCHEMA } from './profil';
+import { ULASAN_DROP, ULASAN_SCHEMA } from './seedUlasan';
+
 /** Bumped whenever the tables change; an older dev database is then rebuilt from the seed. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 3;
 
 export const DROP_ALL = `
+${ULASAN_DROP}
+${FOTO_DROP}
 DROP TABLE IF EXISTS perangkat;
 DROP TABLE IF EXISTS tracking_point;
 DROP TABLE IF EXISTS tracking_batch;
@@ -169,4 +174,6 @@ CREATE TABLE perangkat (
   app_version TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
+${ULASAN_SCHEMA}
+${FOTO_SCHEMA}
 `;

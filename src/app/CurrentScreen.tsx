@@ -1,8 +1,11 @@
 import { ForcePasswordResetScreen } from '../screens/ForcePasswordResetScreen';
+import { RiwayatScreen } from '../screens/history/RiwayatScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { PendingScreen } from '../screens/PendingScreen';
+import { RatingScreen } from '../screens/rating/RatingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
+import { PengaturanScreen } from '../screens/settings/PengaturanScreen';
 import type { AppScreen } from '../state/types';
 import { TripScreens } from './TripScreens';
 
@@ -20,6 +23,12 @@ export function CurrentScreen({ screen }: { screen: AppScreen }) {
     case 'detail':
     case 'trip':
       return <TripScreens screen={screen} />;
+    case 'rating':
+      return <RatingScreen />;
+    case 'history':
+      return <RiwayatScreen />;
+    case 'settings':
+      return <PengaturanScreen />;
     default:
       return <PendingScreen screen={screen} />;
   }

@@ -6,6 +6,7 @@ import type { AppLifecycle, BackGesture, LifecycleState } from '../../src/platfo
 import type { PushMessaging } from '../../src/platform/push';
 import { FakeAndroidBridge } from './androidBridge';
 import { FakeClock } from './clock';
+import { FakeImagePicker } from './imagePicker';
 import { FakeLocation, FakeNotificationsChannel } from './location';
 import { FakeSqlDatabaseFactory } from './sqlDatabase';
 import { FakePreferences, FakeRandom, FakeSecretStore } from './stores';
@@ -45,9 +46,11 @@ export class FakeCrashReporter implements CrashReporter {
   userCalls = 0;
   captured: unknown[] = [];
   failSetUser = false;
+  failInit: Error | undefined;
 
   async init(options: CrashReporterOptions) {
     this.inits.push(options);
+    if (this.failInit) throw this.failInit;
   }
   async setUser(id: string | undefined) {
     this.userCalls += 1;
@@ -133,6 +136,7 @@ export interface FakePlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   androidBridge: FakeAndroidBridge;
   trackingLease: FakeTrackingLease;
+  imagePicker: FakeImagePicker;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -153,5 +157,6 @@ export function createFakePlatform(): FakePlatform {
     urlLauncher: new FakeUrlLauncher(),
     androidBridge: new FakeAndroidBridge(),
     trackingLease: new FakeTrackingLease(),
+    imagePicker: new FakeImagePicker(),
   };
 }
