@@ -15,6 +15,7 @@ import { createCapacitorSqlDatabaseFactory } from './capacitor/sqlDatabase';
 import { createCapacitorUrlLauncher } from './capacitor/urlLauncher';
 import type { Platform } from './index';
 import type { PushMessaging } from './push';
+import { soleInstanceLease } from './trackingLease';
 import { webAndroidBridge } from './web/androidBridge';
 import { systemClock } from './web/clock';
 import { webConnectivity } from './web/connectivity';
@@ -28,6 +29,7 @@ import { createWebLocation } from './web/location';
 import { createWebNotificationsChannel } from './web/notificationsChannel';
 import { webRandom } from './web/random';
 import { createWebSqlDatabaseFactory } from './web/sqlDatabase';
+import { createWebTrackingLease } from './web/trackingLease';
 import { unavailablePush } from './web/unavailablePush';
 import { createWebUrlLauncher } from './web/urlLauncher';
 
@@ -66,6 +68,7 @@ export function createPlatform(): Platform {
     sql: native ? createCapacitorSqlDatabaseFactory() : createWebSqlDatabaseFactory(),
     urlLauncher: native ? createCapacitorUrlLauncher() : createWebUrlLauncher(),
     androidBridge: native ? createCapacitorAndroidBridge() : webAndroidBridge,
+    trackingLease: native ? soleInstanceLease : createWebTrackingLease(),
     imagePicker: native ? createCapacitorImagePicker() : createWebImagePicker(),
   };
 }

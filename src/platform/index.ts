@@ -13,6 +13,7 @@ import type { PushMessaging } from './push';
 import type { RandomSource } from './random';
 import type { SecretStore } from './secretStore';
 import type { SqlDatabaseFactory } from './sqlDatabase';
+import type { TrackingLease } from './trackingLease';
 import type { UrlLauncher } from './urlLauncher';
 
 /**
@@ -36,5 +37,6 @@ export interface Platform {
   sql: SqlDatabaseFactory;
   urlLauncher: UrlLauncher;
   androidBridge: AndroidBridge;
+  trackingLease: TrackingLease;
   imagePicker: ImagePicker;
 }

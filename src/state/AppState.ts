@@ -179,6 +179,11 @@ export class AppState {
   queueItems: readonly QueueItem[] = [];
   syncPhase: SyncPhase | undefined = undefined;
   syncDoneTimer: TimerHandle | undefined = undefined;
+  /** The next replay while batches wait; `replayBackoffMs` is the wait before the one after it. */
+  replayTimer: TimerHandle | undefined = undefined;
+  replayBackoffMs = tracking.REPLAY_FIRST_WAIT_MS;
+  /** Another tab of the app records the running trip. */
+  trackingElsewhere = false;
 
   // Notification feed and push
   /** The feed in the order the backend sent it. */
@@ -264,6 +269,7 @@ export class AppState {
       baseUrl: this.apiBase,
       auth: this.auth,
       onSessionExpired: () => this._handleSessionExpired(),
+      onQueueWriteFailed: () => tracking.onQueueWriteFailed(this),
       sql: platform.sql,
       now: () => platform.clock.now(),
     });
@@ -646,6 +652,15 @@ export class AppState {
   }
   _refreshQueueDisplay(pending: number): void {
     tracking.refreshQueueDisplay(this, pending);
+  }
+  _replayQueueIfWaiting(): Promise<void> {
+    return tracking.replayIfWaiting(this);
+  }
+  _onTrackingFlush(success: boolean, pending: number, error: unknown): void {
+    tracking.onTrackingFlush(this, success, pending, error);
+  }
+  _onTrackingLease(acquired: boolean): void {
+    tracking.onTrackingLease(this, acquired);
   }
   get queueItemsForDisplay(): readonly QueueItem[] {
     return tracking.queueItemsForDisplay(this);

@@ -146,9 +146,13 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   // Connection and upload
   offline: keep,
   connectivitySub: handle('dispose'),
-  queueItems: keep,
+  // A driver sees only his own waiting batches.
+  queueItems: on('signIn', ...SIGN_OUTS),
   syncPhase: keep,
   syncDoneTimer: handle('dispose'),
+  replayTimer: handle(...SIGN_OUTS, 'dispose'),
+  replayBackoffMs: on('signIn', ...SIGN_OUTS),
+  trackingElsewhere: on(...SIGN_OUTS, 'finish'),
 
   // Notification feed and push
   notifikasi: driverData('dispose'),

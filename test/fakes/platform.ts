@@ -10,6 +10,7 @@ import { FakeLocation, FakeNotificationsChannel } from './location';
 import { FakeLocalNotifications, FakePush } from './push';
 import { FakeSqlDatabaseFactory } from './sqlDatabase';
 import { FakePreferences, FakeRandom, FakeSecretStore } from './stores';
+import { FakeTrackingLease } from './trackingLease';
 import { FakeUrlLauncher } from './urlLauncher';
 
 export class FakeLifecycle implements AppLifecycle {
@@ -122,6 +123,7 @@ export interface FakePlatform extends Platform {
   sql: FakeSqlDatabaseFactory;
   urlLauncher: FakeUrlLauncher;
   androidBridge: FakeAndroidBridge;
+  trackingLease: FakeTrackingLease;
   imagePicker: FakeImagePicker;
 }
 
@@ -143,6 +145,7 @@ export function createFakePlatform(): FakePlatform {
     sql: new FakeSqlDatabaseFactory(),
     urlLauncher: new FakeUrlLauncher(),
     androidBridge: new FakeAndroidBridge(),
+    trackingLease: new FakeTrackingLease(),
     imagePicker: new FakeImagePicker(),
   };
 }
