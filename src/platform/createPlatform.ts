@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { createCapacitorAndroidBridge } from './capacitor/androidBridge';
 import { capacitorConnectivity } from './capacitor/connectivity';
 import { sentryCrashReporter } from './capacitor/crashReporter';
+import { capacitorHaptics } from './capacitor/haptics';
 import { capacitorLifecycle, createCapacitorBackGesture } from './capacitor/lifecycle';
 import { capacitorLocation } from './capacitor/location';
 import { createCapacitorNotificationsChannel } from './capacitor/notificationsChannel';
@@ -9,9 +10,11 @@ import { capacitorPreferences } from './capacitor/preferences';
 import { createCapacitorPush } from './capacitor/push';
 import { capacitorSecretStore } from './capacitor/secretStore';
 import { createCapacitorSqlDatabaseFactory } from './capacitor/sqlDatabase';
+import { capacitorTempFiles } from './capacitor/tempFiles';
 import { createCapacitorUrlLauncher } from './capacitor/urlLauncher';
 import type { Platform } from './index';
-import { webAndroidBridge } from './web/androidBridge';
+import { createWebAndroidBridge } from './web/androidBridge';
+import { createAudioAlarmPlayer } from './web/audioAlarmPlayer';
 import { systemClock } from './web/clock';
 import { webConnectivity } from './web/connectivity';
 import { createWebDisplay } from './web/display';
@@ -20,11 +23,17 @@ import { createWebLocation } from './web/location';
 import { createWebNotificationsChannel } from './web/notificationsChannel';
 import { webRandom } from './web/random';
 import { createWebSqlDatabaseFactory } from './web/sqlDatabase';
+import { createWebTempFiles } from './web/tempFiles';
 import { createWebUrlLauncher } from './web/urlLauncher';
 
 /** The real facilities: Capacitor plugins on the device, their browser fallbacks or web APIs in the browser. */
 export function createPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
+  const webFiles = createWebTempFiles();
+  // The device's files are loaded by the web view through its own address for local files.
+  const alarmPlayer = createAudioAlarmPlayer({
+    urlFor: native ? (path) => Capacitor.convertFileSrc(`file://${path}`) : webFiles.urlFor,
+  });
   return {
     preferences: capacitorPreferences,
     secrets: capacitorSecretStore,
@@ -40,6 +49,10 @@ export function createPlatform(): Platform {
     notificationsChannel: native ? createCapacitorNotificationsChannel() : createWebNotificationsChannel(),
     sql: native ? createCapacitorSqlDatabaseFactory() : createWebSqlDatabaseFactory(),
     urlLauncher: native ? createCapacitorUrlLauncher() : createWebUrlLauncher(),
-    androidBridge: native ? createCapacitorAndroidBridge() : webAndroidBridge,
+    androidBridge: native
+      ? createCapacitorAndroidBridge(undefined, alarmPlayer)
+      : createWebAndroidBridge(alarmPlayer),
+    tempFiles: native ? capacitorTempFiles : webFiles,
+    haptics: capacitorHaptics,
   };
 }

@@ -3,6 +3,7 @@ import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crashReporter';
 import type { Display } from './display';
+import type { Haptics } from './haptics';
 import type { AppLifecycle, BackGesture } from './lifecycle';
 import type { LocationService } from './location';
 import type { NotificationsChannel } from './notificationsChannel';
@@ -11,6 +12,7 @@ import type { PushMessaging } from './push';
 import type { RandomSource } from './random';
 import type { SecretStore } from './secretStore';
 import type { SqlDatabaseFactory } from './sqlDatabase';
+import type { TempFiles } from './tempFiles';
 import type { UrlLauncher } from './urlLauncher';
 
 /**
@@ -33,4 +35,6 @@ export interface Platform {
   sql: SqlDatabaseFactory;
   urlLauncher: UrlLauncher;
   androidBridge: AndroidBridge;
+  tempFiles: TempFiles;
+  haptics: Haptics;
 }

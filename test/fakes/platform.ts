@@ -9,6 +9,7 @@ import { FakeClock } from './clock';
 import { FakeLocation, FakeNotificationsChannel } from './location';
 import { FakeSqlDatabaseFactory } from './sqlDatabase';
 import { FakePreferences, FakeRandom, FakeSecretStore } from './stores';
+import { FakeHaptics, FakeTempFiles } from './tempFiles';
 import { FakeUrlLauncher } from './urlLauncher';
 
 export class FakeLifecycle implements AppLifecycle {
@@ -131,6 +132,8 @@ export interface FakePlatform extends Platform {
   sql: FakeSqlDatabaseFactory;
   urlLauncher: FakeUrlLauncher;
   androidBridge: FakeAndroidBridge;
+  tempFiles: FakeTempFiles;
+  haptics: FakeHaptics;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -150,5 +153,7 @@ export function createFakePlatform(): FakePlatform {
     sql: new FakeSqlDatabaseFactory(),
     urlLauncher: new FakeUrlLauncher(),
     androidBridge: new FakeAndroidBridge(),
+    tempFiles: new FakeTempFiles(),
+    haptics: new FakeHaptics(),
   };
 }
