@@ -25,6 +25,8 @@ export async function harness(): Promise<Harness> {
   const backend = await new BackendFake().start();
   // Every road to the home screen loads today's orders; unless a test says otherwise the day is empty.
   backend.always('GET', '/api/driver/spj/hari-ini', { status: 200, json: { spjs: [] } });
+  // The feed is refreshed on the same roads; unless a test says otherwise it is empty.
+  backend.always('GET', '/api/driver/notifikasi', { status: 200, json: { notifikasis: [] } });
   const platform = createFakePlatform();
   const entry = { backend, states: [] as AppState[] };
   open.push(entry);

@@ -8,6 +8,8 @@ import type { SpjDetail } from '../api/models/SpjDetail';
 import type { TrackingPoint } from '../api/models/TrackingPoint';
 import { send } from '../api/request';
 import { AuthApi } from '../api/services/AuthApi';
+import { DeviceApi } from '../api/services/DeviceApi';
+import { type FeedNotifikasi, NotifikasiApi } from '../api/services/NotifikasiApi';
 import { SpjApi } from '../api/services/SpjApi';
 import { TrackingApi } from '../api/services/TrackingApi';
 import type { SqlDatabaseFactory } from '../platform/sqlDatabase';
@@ -38,6 +40,8 @@ export class DriverRepository {
   private readonly _authApi: AuthApi;
   private readonly _spjApi: SpjApi;
   private readonly _trackingApi: TrackingApi;
+  private readonly _notifikasiApi: NotifikasiApi;
+  private readonly _deviceApi: DeviceApi;
   private readonly _offlineQueue: OfflineQueue;
   private readonly auth: AuthStorage;
   /** The replay that runs, and the one follow-up replay that waits for it. */
@@ -50,6 +54,8 @@ export class DriverRepository {
     this._authApi = new AuthApi(this._apiClient.http);
     this._spjApi = new SpjApi(this._apiClient.http);
     this._trackingApi = new TrackingApi(this._apiClient.http);
+    this._notifikasiApi = new NotifikasiApi(this._apiClient.http);
+    this._deviceApi = new DeviceApi(this._apiClient.http);
     this._offlineQueue = new OfflineQueue(options.sql, options.now ?? (() => new Date()));
   }
 
@@ -104,6 +110,34 @@ export class DriverRepository {
 
   fetchSpjDetail(id: number): Promise<SpjDetail> {
     return this._spjApi.spjDetail(id);
+  }
+
+  fetchNotifikasi(): Promise<FeedNotifikasi> {
+    return this._notifikasiApi.fetchNotifikasi();
+  }
+
+  markNotifikasiRead(id: number): Promise<void> {
+    return this._notifikasiApi.markRead(id);
+  }
+
+  markAllNotifikasiRead(): Promise<void> {
+    return this._notifikasiApi.markAllRead();
+  }
+
+  hapusNotifikasi(id: number): Promise<void> {
+    return this._notifikasiApi.hapus(id);
+  }
+
+  hapusSemuaNotifikasi(): Promise<number> {
+    return this._notifikasiApi.hapusSemua();
+  }
+
+  responNotifikasi(id: number): Promise<void> {
+    return this._notifikasiApi.respon(id);
+  }
+
+  registerDevice(deviceId: string, fcmToken: string): Promise<void> {
+    return this._deviceApi.register(deviceId, fcmToken);
   }
 
   /** Uploads a batch; when that fails for any reason the points are queued first, then the failure is rethrown. */

@@ -1,5 +1,6 @@
 import type { Driver } from '../api/models/Driver';
 import type { HasilMulaiTrip } from '../api/models/HasilMulaiTrip';
+import type { Notifikasi } from '../api/models/Notifikasi';
 import type { Spj } from '../api/models/Spj';
 import type { Penumpang } from '../api/models/SpjDetail';
 import { apiBaseUrl, versionName } from '../config';
@@ -24,6 +25,7 @@ import * as contact from './contact';
 import * as core from './core';
 import * as detail from './detail';
 import * as finish from './finish';
+import * as notifikasi from './notifikasi';
 import * as passengers from './passengers';
 import type { BlockerKind } from './permissions';
 import * as permissions from './permissions';
@@ -155,6 +157,12 @@ export class AppState {
   syncDoneTimer: TimerHandle | undefined = undefined;
 
   // Notification feed and push
+  /** The feed in the order the backend sent it. */
+  notifikasi: readonly Notifikasi[] = [];
+  notifikasiLoading = false;
+  notifikasiError: string | undefined = undefined;
+  /** The unread count on the home screen's notification button; kept within 0 … 999 when counted down. */
+  notifikasiUnread = 0;
 
   // Alarms
 
@@ -586,12 +594,34 @@ export class AppState {
 
   // Notification feed and push
   async _initFcm(): Promise<void> {}
-  async refreshNotifikasi(): Promise<void> {}
+  refreshNotifikasi(): Promise<void> {
+    return notifikasi.refreshNotifikasi(this);
+  }
+  _loadNotifikasi(): Promise<void> {
+    return notifikasi.loadNotifikasi(this);
+  }
+  markNotifikasiRead(item: Notifikasi): Promise<void> {
+    return notifikasi.markNotifikasiRead(this, item);
+  }
+  markAllNotifikasiRead(): Promise<void> {
+    return notifikasi.markAllNotifikasiRead(this);
+  }
+  bisaHapusNotifikasi(item: Notifikasi): boolean {
+    return notifikasi.bisaHapusNotifikasi(item);
+  }
+  hapusNotifikasi(item: Notifikasi): Promise<boolean> {
+    return notifikasi.hapusNotifikasi(this, item);
+  }
+  hapusSemuaNotifikasi(): Promise<void> {
+    return notifikasi.hapusSemuaNotifikasi(this);
+  }
   async _registerDevice(): Promise<void> {}
 
   // Alarms
   /** Stops any alarm and empties the notification feed. */
   _hentikanAlarm(): void {}
+  /** Re-evaluates which alarm rings after the feed was replaced. */
+  _susunBunyi(): void {}
   /** Sounds the active alarm again in the manner suited to the foreground or the background. */
   _bunyikanAlarmAktif(): void {}
 

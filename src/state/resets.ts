@@ -147,6 +147,10 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   syncDoneTimer: handle('dispose'),
 
   // Notification feed and push
+  notifikasi: driverData('dispose'),
+  notifikasiLoading: driverData(),
+  notifikasiError: driverData(),
+  notifikasiUnread: driverData('dispose'),
 
   // Alarms
 
