@@ -60,6 +60,7 @@ import notificationsFillSvg from '@material-symbols/svg-400/rounded/notification
 import paymentsSvg from '@material-symbols/svg-400/rounded/payments.svg?raw';
 import paymentsFillSvg from '@material-symbols/svg-400/rounded/payments-fill.svg?raw';
 import personSvg from '@material-symbols/svg-400/rounded/person.svg?raw';
+import personAddSvg from '@material-symbols/svg-400/rounded/person_add.svg?raw';
 import personOffSvg from '@material-symbols/svg-400/rounded/person_off.svg?raw';
 import personPinCircleSvg from '@material-symbols/svg-400/rounded/person_pin_circle.svg?raw';
 import personFillSvg from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
@@ -149,6 +150,7 @@ export const iconSources = {
   payments: paymentsSvg,
   'payments-fill': paymentsFillSvg,
   person: personSvg,
+  person_add: personAddSvg,
   person_off: personOffSvg,
   person_pin_circle: personPinCircleSvg,
   'person-fill': personFillSvg,

@@ -96,6 +96,29 @@ describe('PemutarAlarm', () => {
     if (written) expect(content.equals(nadaPixabay())).toBe(true);
   });
 
+  it('lets no start that was still preparing overtake a stop asked for after it', async () => {
+    const { bridge, tempFiles, alat } = setup();
+    let release = () => {};
+    const slowDisk = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const size = tempFiles.size.bind(tempFiles);
+    tempFiles.size = async (path) => {
+      await slowDisk;
+      return size(path);
+    };
+    const started = PemutarAlarm._mulai(alat, false, 8, 'isi', 'judul');
+    const stopped = PemutarAlarm.hentikan(alat);
+    release();
+    await Promise.all([started, stopped]);
+    expect(bridge.calls).toEqual([
+      'mulaiLayananAlarm',
+      'hentikanAlarm',
+      'hentikanLayananAlarm',
+      'hentikanAlarm',
+    ]);
+  });
+
   it('answers false without starting anything when the tone file cannot be written', async () => {
     const { bridge, tempFiles, alat } = setup();
     tempFiles.failWrites = new Error('disk full');

@@ -9,6 +9,48 @@ export interface AlatPemutar {
 
 export const NAMA_BERKAS_NADA = 'rova-simple-ringtone.mp3';
 
+let antrian: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs starts and stops one after another in the order they were asked for. A start waits for the
+ * tone file and the bridge; a stop asked for meanwhile (the driver answered) must not be overtaken by
+ * it, or the tone would go on with nothing left to stop it.
+ */
+function berurutan<T>(op: () => Promise<T>): Promise<T> {
+  const hasil = antrian.then(op);
+  antrian = hasil.catch(() => undefined);
+  return hasil;
+}
+
+async function mulai(alat: AlatPemutar, diLatar: boolean, id: number, isi: string, judul: string) {
+  try {
+    const path = await PemutarAlarm._berkas(alat);
+    const bridge = alat.androidBridge;
+    if (await bridge.mulaiLayananAlarm({ path, judul, isi, id, buka: diLatar })) {
+      // Only the service sounds: a player left from an earlier start would double the tone.
+      await bridge.hentikanAlarm();
+      return true;
+    }
+    return await bridge.putarAlarm(path);
+  } catch (e) {
+    console.log(`[PemutarAlarm] alarm not started: ${String(e)}`);
+    return false;
+  }
+}
+
+async function hentikan(alat: AlatPemutar): Promise<void> {
+  try {
+    await alat.androidBridge.hentikanLayananAlarm();
+  } catch {
+    // The bridge answers for itself; there was nothing to stop.
+  }
+  try {
+    await alat.androidBridge.hentikanAlarm();
+  } catch {
+    // As above.
+  }
+}
+
 /**
  * Sounds the alarm tone through the app's Android alarm service, or through the in-process player
  * when the service cannot start. Holds nothing itself: the sounding player is kept by the bridge's
@@ -16,40 +58,13 @@ export const NAMA_BERKAS_NADA = 'rova-simple-ringtone.mp3';
  */
 export const PemutarAlarm = {
   /** True when the alarm service or the in-process player is sounding; never fails. */
-  async _mulai(
-    alat: AlatPemutar,
-    diLatar: boolean,
-    id: number,
-    isi: string,
-    judul: string,
-  ): Promise<boolean> {
-    try {
-      const path = await PemutarAlarm._berkas(alat);
-      const bridge = alat.androidBridge;
-      if (await bridge.mulaiLayananAlarm({ path, judul, isi, id, buka: diLatar })) {
-        // Only the service sounds: a player left from an earlier start would double the tone.
-        await bridge.hentikanAlarm();
-        return true;
-      }
-      return await bridge.putarAlarm(path);
-    } catch (e) {
-      console.log(`[PemutarAlarm] alarm not started: ${String(e)}`);
-      return false;
-    }
+  _mulai(alat: AlatPemutar, diLatar: boolean, id: number, isi: string, judul: string): Promise<boolean> {
+    return berurutan(() => mulai(alat, diLatar, id, isi, judul));
   },
 
   /** Stops the alarm service and the in-process player; never fails. */
-  async hentikan(alat: AlatPemutar): Promise<void> {
-    try {
-      await alat.androidBridge.hentikanLayananAlarm();
-    } catch {
-      // The bridge answers for itself; nothing to stop.
-    }
-    try {
-      await alat.androidBridge.hentikanAlarm();
-    } catch {
-      // As above.
-    }
+  hentikan(alat: AlatPemutar): Promise<void> {
+    return berurutan(() => hentikan(alat));
   },
 
   /** The tone file in the temporary directory, written only when it is missing or of another length. */
