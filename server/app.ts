@@ -7,7 +7,10 @@ import { authRoutes, requireSession } from './auth';
 import type { AppEnv, BodyRead, Deps } from './context';
 import { type DevDeps, devRoutes } from './dev';
 import { deviceRoutes } from './device';
+import { devNotifikasiRoutes } from './devNotifikasi';
 import { HttpError } from './http';
+import { notifikasiRoutes } from './notifikasi';
+import { pushStreamRoutes } from './pushStream';
 import { type LoggedRequest, redact } from './requestLog';
 import { spjRoutes } from './spj';
 import { trackingRoutes } from './tracking';
@@ -79,7 +82,10 @@ export function buildApp({ deps, dev, entryOf, log }: AppOptions): Hono<AppEnv> 
   app.route('/api/driver', spjRoutes(deps));
   app.route('/api/driver', trackingRoutes(deps));
   app.route('/api/driver', deviceRoutes(deps));
+  app.route('/api/driver', notifikasiRoutes(deps));
+  if (dev) app.route('/api/driver', pushStreamRoutes(dev.pushes));
 
   if (dev) app.route('/__dev', devRoutes(dev));
+  if (dev) app.route('/__dev', devNotifikasiRoutes(dev));
   return app;
 }

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { AppEnv, Deps } from './context';
 import { type FaultRegistry, globRegex, parseFault } from './faults';
 import { bodyObject, HttpError, idDariPath } from './http';
+import type { PushHub } from './pushHub';
 import type { RequestLog } from './requestLog';
 import { AKUN_DEMO } from './seedData';
 import { SpjStore, spjJson } from './spjStore';
@@ -9,6 +10,7 @@ import { SpjStore, spjJson } from './spjStore';
 export interface DevDeps extends Deps {
   faults: FaultRegistry;
   requests: RequestLog;
+  pushes: PushHub;
   reset(): Promise<void>;
 }
 
