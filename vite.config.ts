@@ -24,5 +24,13 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    rollupOptions: {
+      // The push service worker is served from the root under a fixed name, beside the app.
+      input: { index: 'index.html', 'firebase-messaging-sw': 'src/platform/web/firebaseMessagingSw.ts' },
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === 'firebase-messaging-sw' ? '[name].js' : 'assets/[name]-[hash].js',
+      },
+    },
   },
 });

@@ -1,5 +1,6 @@
 import type { AndroidBridge } from '../platform/androidBridge';
 import type { TempFiles } from '../platform/tempFiles';
+import type { AlarmPlayer } from './alarmPush';
 
 /** The facilities the alarm player plays through: the Android bridge and the temporary directory. */
 export interface AlatPemutar {
@@ -75,3 +76,11 @@ export const PemutarAlarm = {
     return path;
   },
 };
+
+/** The player over one platform's facilities, in the form push messaging rings through. */
+export function pemutarAlarmDari(alat: AlatPemutar): AlarmPlayer {
+  return {
+    _mulai: (diLatar, id, isi, judul) => PemutarAlarm._mulai(alat, diLatar, id, isi, judul),
+    hentikan: () => PemutarAlarm.hentikan(alat),
+  };
+}

@@ -15,6 +15,7 @@ import type { ConnectionType } from '../platform/connectivity';
 import { createPlatform } from '../platform/createPlatform';
 import type { Platform } from '../platform/index';
 import type { LocationPermission } from '../platform/location';
+import { FcmService } from '../services/FcmService';
 import { timerLabel } from '../trip/clock';
 import { angkaDiisi, petunjukKmAwal } from '../trip/odometer';
 import * as manifest from '../trip/passengers';
@@ -25,6 +26,7 @@ import * as connectivity from './connectivity';
 import * as contact from './contact';
 import * as core from './core';
 import * as detail from './detail';
+import * as fcm from './fcm';
 import * as finish from './finish';
 import * as notifikasi from './notifikasi';
 import * as passengers from './passengers';
@@ -67,6 +69,8 @@ export class AppState {
   readonly pelapor: PelaporSentry;
   readonly defaultPasswords: readonly string[] | undefined;
   readonly notificationPermission: NotificationPermission;
+  /** Push messaging and local notifications of the process. */
+  readonly fcm: FcmService;
 
   // Core
   versionLabel = versionName;
@@ -201,6 +205,7 @@ export class AppState {
     this.pelapor = deps.pelapor ?? new PelaporSentry(platform.crashReporter);
     this.defaultPasswords = deps.defaultPasswords;
     this.notificationPermission = new NotificationPermission(platform.notificationsChannel, platform.clock);
+    this.fcm = FcmService.of(platform);
     this.repository = new DriverRepository({
       baseUrl: deps.apiBaseUrl ?? apiBaseUrl,
       auth: this.auth,
@@ -598,7 +603,9 @@ export class AppState {
   // areas exist they do nothing; the start-up sequence does not depend on their results.
 
   // Notification feed and push
-  async _initFcm(): Promise<void> {}
+  _initFcm(): Promise<void> {
+    return fcm.initFcm(this);
+  }
   refreshNotifikasi(): Promise<void> {
     return notifikasi.refreshNotifikasi(this);
   }
@@ -620,7 +627,9 @@ export class AppState {
   hapusSemuaNotifikasi(): Promise<void> {
     return notifikasi.hapusSemuaNotifikasi(this);
   }
-  async _registerDevice(): Promise<void> {}
+  _registerDevice(): Promise<void> {
+    return fcm.registerDevice(this);
+  }
 
   // Alarms
   get alarmAktif(): Notifikasi | undefined {
@@ -662,8 +671,9 @@ export class AppState {
 
   // Messages
   async muatPesan(): Promise<void> {}
-  // Routed to by the tap router; the messages area brings the real ones.
+  // Routed to by the watcher, pushes and the tap router; the messages area brings the real ones.
   async refreshPesan(): Promise<void> {}
+  async refreshUtas(): Promise<void> {}
   async bukaUtasId(_id: number): Promise<void> {}
 
   // Reviews

@@ -1,6 +1,5 @@
 import { lenientOptionalInt } from '../api/json';
 import type { Notifikasi } from '../api/models/Notifikasi';
-import { PemutarAlarm } from '../services/PemutarAlarm';
 import type { AppState } from './AppState';
 import { unreadOrRinging } from './notifikasi';
 import { AppScreen } from './types';
@@ -15,21 +14,6 @@ export function alarmAktif(s: AppState): Notifikasi | undefined {
 
 export function alarmMenunggu(s: AppState): number {
   return s.notifikasi.filter((n) => n.alarmBelumDirespon).length;
-}
-
-// Interim: rings straight through the player until push messaging brings its ring and silence.
-function lonceng(s: AppState) {
-  return {
-    bunyikan: (
-      diLatar: boolean,
-      id: number,
-      _idSpj: number | undefined,
-      isi: string,
-      _jenis: string,
-      judul: string,
-    ) => PemutarAlarm._mulai(s.platform, diLatar, id, isi, judul),
-    senyapkan: (_id: number) => PemutarAlarm.hentikan(s.platform),
-  };
 }
 
 function berhentikanTimer(s: AppState): void {
@@ -49,14 +33,14 @@ export function susunBunyi(s: AppState): void {
     const lama = s.ringingAlarmId;
     if (lama !== undefined) {
       s.ringingAlarmId = undefined;
-      void lonceng(s).senyapkan(lama);
+      void s.fcm.senyapkan(lama);
     }
     return;
   }
   if (aktif.id !== s.ringingAlarmId) {
     const lama = s.ringingAlarmId;
     s.ringingAlarmId = aktif.id;
-    if (lama !== undefined) void lonceng(s).senyapkan(lama);
+    if (lama !== undefined) void s.fcm.senyapkan(lama);
     s._bunyikan(aktif);
   }
   if (s.alarmTimer === undefined) {
@@ -70,7 +54,7 @@ export function susunBunyi(s: AppState): void {
 /** Rings one item's alarm without waiting, in the manner of the foreground or the background. */
 export function bunyikan(s: AppState, item: Notifikasi): void {
   const jenis = item.jenis === 'penumpangBatal' ? 'penumpang_batal' : 'penumpang_tambahan';
-  void lonceng(s).bunyikan(s.inBackground, item.id, item.idSpj, item.isi, jenis, item.judul);
+  void s.fcm.bunyikan(s.inBackground, item.id, item.idSpj, item.isi, jenis, item.judul);
 }
 
 export function bunyikanAlarmAktif(s: AppState): void {
@@ -83,7 +67,7 @@ export function hentikanAlarm(s: AppState): void {
   berhentikanTimer(s);
   const lama = s.ringingAlarmId;
   s.ringingAlarmId = undefined;
-  if (lama !== undefined) void lonceng(s).senyapkan(lama);
+  if (lama !== undefined) void s.fcm.senyapkan(lama);
   s.notifikasi = [];
   s.notifikasiUnread = 0;
 }
