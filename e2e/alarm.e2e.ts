@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { backend, DEMO, expect, openApp, signIn, test } from './support';
+import { raiseAlarm, signedInAtHome } from './alarmSupport';
+import { backend, expect, test } from './support';
 
 const RESPON = '/api/driver/notifikasi/respon';
 const BATAL_JUDUL = 'Penumpang membatalkan';
@@ -24,30 +25,6 @@ async function expectSounding(page: Page) {
   // The tone really plays: the element decodes the MP3 and its time moves on.
   await expect.poll(async () => (await player(page)).time, { timeout: 6000 }).toBeGreaterThan(0.2);
   expect((await player(page)).loop).toBe(true);
-}
-
-async function raiseAlarm(options: { push?: boolean } = {}) {
-  const res = await fetch(`${process.env.E2E_BACKEND_URL}/__dev/notifikasi/alarm`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ driver_id: 1, push: options.push ?? true }),
-  });
-  if (!res.ok) throw new Error(`[e2e] alarm control answered ${res.status}: ${await res.text()}`);
-  return ((await res.json()) as { notifikasi: { id: number } }).notifikasi.id;
-}
-
-/** The drivers whose app holds the development push stream open. */
-async function pushStreams(): Promise<number[]> {
-  const res = await fetch(`${process.env.E2E_BACKEND_URL}/__dev/push`);
-  return ((await res.json()) as { streams: { driver_id: number }[] }).streams.map((s) => s.driver_id);
-}
-
-async function signedInAtHome(page: Page) {
-  await openApp(page);
-  await signIn(page, DEMO.nik, DEMO.password);
-  await expect(page.getByText('SPJ hari ini').first()).toBeVisible();
-  // Pushes reach the app once it has opened its push stream after the sign-in.
-  await expect.poll(pushStreams, { timeout: 10_000 }).toContain(1);
 }
 
 test.describe('the mandatory alarm', () => {
