@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['test/setup/quietNetworkConsole.ts'],
     // The drivers' zone, so that local times in tests read the same on every machine.
     env: { TZ: 'Asia/Jakarta' },
     restoreMocks: true,

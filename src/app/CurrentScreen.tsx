@@ -1,6 +1,7 @@
 import { ForcePasswordResetScreen } from '../screens/ForcePasswordResetScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
+import { NotifikasiScreen } from '../screens/notif/NotifikasiScreen';
 import { PendingScreen } from '../screens/PendingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import type { AppScreen } from '../state/types';
@@ -17,6 +18,8 @@ export function CurrentScreen({ screen }: { screen: AppScreen }) {
       return <ForcePasswordResetScreen />;
     case 'home':
       return <HomeScreen />;
+    case 'notif':
+      return <NotifikasiScreen />;
     case 'detail':
     case 'trip':
       return <TripScreens screen={screen} />;

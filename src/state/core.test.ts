@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { harness, settle, storeSession } from '../../test/harness';
-import { onLifecycle } from '../app/RovantaDriverApp';
+import { onLifecycle } from '../app/onLifecycle';
 import { AppScreen } from './types';
 
 describe('start-up', () => {
