@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { raiseAlarm, signedInAtHome } from './alarmSupport';
+import { signedInAtHome } from './alarmSupport';
 import { backend, expect, test } from './support';
 
 const RESPON = '/api/driver/notifikasi/respon';
@@ -38,7 +38,7 @@ test.describe('the mandatory alarm', () => {
     const alarm = page.getByRole('alertdialog');
 
     await test.step('a cancellation pushed by the backend covers the app at once and rings', async () => {
-      await raiseAlarm();
+      await backend.alarm();
       await expect(alarm).toBeVisible({ timeout: 5000 });
       await expect(alarm.getByText('ALARM')).toBeVisible();
       await expect(alarm.getByRole('heading', { name: BATAL_JUDUL })).toBeVisible();
@@ -73,7 +73,7 @@ test.describe('the mandatory alarm', () => {
 
   test('a failed answer brings the alarm and its sound back', async ({ page }) => {
     await signedInAtHome(page);
-    await raiseAlarm();
+    await backend.alarm();
     const alarm = page.getByRole('alertdialog');
     await expect(alarm.getByRole('heading', { name: BATAL_JUDUL })).toBeVisible({ timeout: 5000 });
     await expectSounding(page);
@@ -96,7 +96,7 @@ test.describe('the mandatory alarm', () => {
 
   test('an alarm that no push announced shows within one watcher period', async ({ page }) => {
     await signedInAtHome(page);
-    await raiseAlarm({ push: false });
+    await backend.alarm({ push: false });
     await expect(page.getByRole('alertdialog').getByRole('heading', { name: BATAL_JUDUL })).toBeVisible({
       timeout: 25_000,
     });

@@ -1,8 +1,8 @@
 // Pictures of the alarm page and the alarm-permission reminder, light, dark and at text scale 1.3.
 import type { Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
-import { raiseAlarm, signedInAtHome } from './alarmSupport';
-import { expect, test } from './support';
+import { signedInAtHome } from './alarmSupport';
+import { backend, expect, test } from './support';
 
 const SHOTS = 'docs/screenshots';
 
@@ -32,15 +32,15 @@ for (const { suffix, dark, scale } of LOOKS) {
   test(`the alarm page${suffix}`, async ({ page }) => {
     await look(page, { dark, scale });
     await signedInAtHome(page);
-    await raiseAlarm();
+    await backend.alarm();
     const alarm = page.getByRole('alertdialog');
     await expect(alarm.getByText('Bunyi berhenti setelah tombol ini ditekan.')).toBeVisible({
       timeout: 5000,
     });
     await page.screenshot({ path: `${SHOTS}/alarm${suffix}.png` });
 
-    await raiseAlarm({ jenis: 'penumpang_tambahan' });
-    await raiseAlarm({ idSpj: 5104 });
+    await backend.alarm({ jenis: 'penumpang_tambahan' });
+    await backend.alarm({ id_spj: 5104 });
     await expect(alarm.getByText('Masih ada 2 alarm setelah ini.')).toBeVisible({ timeout: 5000 });
     await page.screenshot({ path: `${SHOTS}/alarm-three${suffix}.png` });
   });
