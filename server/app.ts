@@ -7,7 +7,6 @@ import { authRoutes, requireSession } from './auth';
 import type { AppEnv, BodyRead, Deps } from './context';
 import { type DevDeps, devRoutes } from './dev';
 import { deviceRoutes } from './device';
-import { devNotifikasiRoutes } from './devNotifikasi';
 import { HttpError } from './http';
 import { notifikasiRoutes } from './notifikasi';
 import { pushStreamRoutes } from './pushStream';
@@ -83,9 +82,8 @@ export function buildApp({ deps, dev, entryOf, log }: AppOptions): Hono<AppEnv> 
   app.route('/api/driver', trackingRoutes(deps));
   app.route('/api/driver', deviceRoutes(deps));
   app.route('/api/driver', notifikasiRoutes(deps));
-  if (dev) app.route('/api/driver', pushStreamRoutes(dev.pushes));
+  if (dev) app.route('/api/driver', pushStreamRoutes(dev));
 
   if (dev) app.route('/__dev', devRoutes(dev));
-  if (dev) app.route('/__dev', devNotifikasiRoutes(dev));
   return app;
 }

@@ -1,8 +1,8 @@
 import { Hono } from 'hono';
 import type { AppEnv, Deps } from './context';
+import { devNotifikasiRoutes } from './devNotifikasi';
 import { type FaultRegistry, globRegex, parseFault } from './faults';
 import { bodyObject, HttpError, idDariPath } from './http';
-import type { PushHub } from './pushHub';
 import type { RequestLog } from './requestLog';
 import { AKUN_DEMO } from './seedData';
 import { SpjStore, spjJson } from './spjStore';
@@ -10,7 +10,6 @@ import { SpjStore, spjJson } from './spjStore';
 export interface DevDeps extends Deps {
   faults: FaultRegistry;
   requests: RequestLog;
-  pushes: PushHub;
   reset(): Promise<void>;
 }
 
@@ -108,6 +107,7 @@ export function devRoutes(deps: DevDeps): Hono<AppEnv> {
   });
 
   app.get('/devices', (c) => c.json({ devices: devices.all() }));
+  app.route('/', devNotifikasiRoutes(deps));
 
   return app;
 }

@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import type { AppEnv, Deps } from './context';
 import { type Body, bodyObject, HttpError, opsionalInt, wajibTeks } from './http';
 import { NotifikasiStore } from './notifikasiStore';
-import type { PushHub } from './pushHub';
+import { pushHubFor } from './pushHub';
 import { isoJakarta } from './time';
 
 const JENIS = new Set([
@@ -48,8 +48,8 @@ function tampilan(value: unknown): { title?: string; body?: string } | undefined
 }
 
 /** Dev controls of the feed and the push stream: add an item (and push it), send any push. */
-export function devNotifikasiRoutes(deps: Deps & { pushes: PushHub }): Hono<AppEnv> {
-  const { db, now, pushes } = deps;
+export function devNotifikasiRoutes({ db, now }: Deps): Hono<AppEnv> {
+  const pushes = pushHubFor(db);
   const app = new Hono<AppEnv>();
   const store = new NotifikasiStore(db);
   const driverAda = db.prepare('SELECT 1 FROM driver WHERE id = ?');

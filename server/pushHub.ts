@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
 
 /** One push as the push service delivers it: a data map of texts and an optional display part. */
 export interface PushPesan {
@@ -41,4 +42,16 @@ export class PushHub {
   tersambung(): { driver_id: number; fcm_token: string }[] {
     return [...this.penerima].map((p) => ({ driver_id: p.driverId, fcm_token: p.fcmToken }));
   }
+}
+
+const hubs = new WeakMap<Database, PushHub>();
+
+/** The hub of one running server, found by its database (the stream and the dev control share it). */
+export function pushHubFor(db: Database): PushHub {
+  let hub = hubs.get(db);
+  if (hub === undefined) {
+    hub = new PushHub();
+    hubs.set(db, hub);
+  }
+  return hub;
 }

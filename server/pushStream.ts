@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { streamSSE } from 'hono/streaming';
-import type { AppEnv } from './context';
-import type { PushHub } from './pushHub';
+import type { AppEnv, Deps } from './context';
+import { pushHubFor } from './pushHub';
 
 const KEEPALIVE_MS = 15_000;
 
@@ -9,7 +9,8 @@ const KEEPALIVE_MS = 15_000;
  * GET /push/stream?token=…: Server-Sent Events with one "push" event per push to the signed-in
  * driver. Mounted only in dev mode, behind the bearer token like every driver endpoint.
  */
-export function pushStreamRoutes(hub: PushHub): Hono<AppEnv> {
+export function pushStreamRoutes({ db }: Deps): Hono<AppEnv> {
+  const hub = pushHubFor(db);
   const app = new Hono<AppEnv>();
   app.get('/push/stream', (c) => {
     const driverId = c.get('driver').id;

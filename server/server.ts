@@ -5,7 +5,6 @@ import { getRequestListener } from '@hono/node-server';
 import { buildApp } from './app';
 import { openDatabase, type SeedState } from './db';
 import { describeFault, FaultRegistry } from './faults';
-import { PushHub } from './pushHub';
 import { type LoggedRequest, RequestLog } from './requestLog';
 
 export const DEFAULT_PORT = 8787;
@@ -57,9 +56,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const faults = new FaultRegistry(options.random);
   const requests = new RequestLog();
   const entries = new WeakMap<IncomingMessage, LoggedRequest>();
-  const dev = options.devMode
-    ? { ...deps, faults, requests, pushes: new PushHub(), reset: opened.reset }
-    : undefined;
+  const dev = options.devMode ? { ...deps, faults, requests, reset: opened.reset } : undefined;
   const app = buildApp({ deps, dev, entryOf: (incoming) => entries.get(incoming), log });
   const listener = getRequestListener(app.fetch);
 
