@@ -1,36 +1,46 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy';
+import { defaultPasswordsPlugin } from './scripts/build/defaultPasswords';
+import { sourcemapsOutside } from './scripts/build/sourcemapsOutside';
 
 // The development backend; `npm start` runs it beside the Vite server.
 const backend = process.env.ROVANTA_BACKEND_URL ?? 'http://127.0.0.1:8787';
 
-export default defineConfig({
-  plugins: [react()],
-  server: {
-    host: '127.0.0.1',
-    port: 5173,
-    proxy: {
-      '/api': { target: backend, changeOrigin: true },
-      '/tiles': { target: backend, changeOrigin: true },
-    },
-  },
-  preview: {
-    host: '127.0.0.1',
-    proxy: {
-      '/api': { target: backend, changeOrigin: true },
-      '/tiles': { target: backend, changeOrigin: true },
-    },
-  },
-  build: {
-    target: 'es2022',
-    sourcemap: true,
-    rollupOptions: {
-      // The push service worker is served from the root under a fixed name, beside the app.
-      input: { index: 'index.html', 'firebase-messaging-sw': 'src/platform/web/firebaseMessagingSw.ts' },
-      output: {
-        entryFileNames: (chunk) =>
-          chunk.name === 'firebase-messaging-sw' ? '[name].js' : 'assets/[name]-[hash].js',
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [
+      react(),
+      defaultPasswordsPlugin(env.VITE_DEFAULT_PASSWORDS),
+      sourcemapsOutside(),
+      contentSecurityPolicyPlugin(env),
+    ],
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      proxy: {
+        '/api': { target: backend, changeOrigin: true },
+        '/tiles': { target: backend, changeOrigin: true },
       },
     },
-  },
+    preview: {
+      host: '127.0.0.1',
+      proxy: {
+        '/api': { target: backend, changeOrigin: true },
+        '/tiles': { target: backend, changeOrigin: true },
+      },
+    },
+    build: {
+      target: 'es2022',
+      rollupOptions: {
+        // The push service worker is served from the root under a fixed name, beside the app.
+        input: { index: 'index.html', 'firebase-messaging-sw': 'src/platform/web/firebaseMessagingSw.ts' },
+        output: {
+          entryFileNames: (chunk: { name: string }) =>
+            chunk.name === 'firebase-messaging-sw' ? '[name].js' : 'assets/[name]-[hash].js',
+        },
+      },
+    },
+  };
 });

@@ -84,6 +84,9 @@ describe('the feed endpoints', () => {
 
   it("never shows or changes another driver's items", async () => {
     const other = await t.login({ nik: '3374010101900002', password: 'gantisandi1' });
+    // Agus must set his own password before anything else.
+    const body = { password_baru: 'sandiAgus77', password_konfirmasi: 'sandiAgus77' };
+    expect((await t.call('/api/driver/change-password', { token: other, body })).status).toBe(200);
     const { json } = await t.call('/api/driver/notifikasi', { token: other });
     const foreign = (await feed()).notifikasis[0].id as number;
     expect(json.notifikasis.map((n: { id: number }) => n.id)).not.toContain(foreign);

@@ -1,8 +1,13 @@
+import { FOTO_DROP, FOTO_SCHEMA } from './profil';
+import { ULASAN_DROP, ULASAN_SCHEMA } from './seedUlasan';
+
 /** Bumped whenever the tables change; an older dev database is then rebuilt from the seed. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 4;
 
 export const DROP_ALL = `
 DROP TABLE IF EXISTS notifikasi;
+${ULASAN_DROP}
+${FOTO_DROP}
 DROP TABLE IF EXISTS perangkat;
 DROP TABLE IF EXISTS tracking_point;
 DROP TABLE IF EXISTS tracking_batch;
@@ -187,4 +192,6 @@ CREATE TABLE notifikasi (
   dihapus_at TEXT
 );
 CREATE INDEX notifikasi_driver ON notifikasi(driver_id, created_at);
+${ULASAN_SCHEMA}
+${FOTO_SCHEMA}
 `;

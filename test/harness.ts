@@ -27,6 +27,8 @@ export async function harness(): Promise<Harness> {
   backend.always('GET', '/api/driver/spj/hari-ini', { status: 200, json: { spjs: [] } });
   // The feed is refreshed on the same roads; unless a test says otherwise it is empty.
   backend.always('GET', '/api/driver/notifikasi', { status: 200, json: { notifikasis: [] } });
+  // The home screen's rating figure comes with every load of the orders; no reviews unless a test says so.
+  backend.always('GET', '/api/driver/ulasan', { status: 200, json: { rata: null, jumlah: 0 } });
   const platform = createFakePlatform();
   const entry = { backend, states: [] as AppState[] };
   open.push(entry);

@@ -12,6 +12,7 @@ import { useAppActions, useAppSelector } from '../state/AppScope';
 import { applyTheme } from '../theme/applyTheme';
 import '../theme/index';
 import { CurrentScreen } from './CurrentScreen';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import './AppShell.css';
 
 const dialogBuilders = { ...tripDialogBuilders() };
@@ -38,23 +39,25 @@ export function AppShell() {
   return (
     <DisplayProvider display={s.platform.display}>
       <div className="app-shell" data-dialog={dialog}>
-        <div className="app-shell__screen">
-          <div className="app-shell__content">
-            <CurrentScreen screen={screen} />
+        <ScreenErrorBoundary onError={(error) => s.pelapor.capture(error)}>
+          <div className="app-shell__screen">
+            <div className="app-shell__content">
+              <CurrentScreen screen={screen} />
+            </div>
+            {showTabs && <AppBottomNavBar screen={screen} pesanUnread={0} actions={s} />}
+            {blocker !== undefined && <PermissionBlocker />}
+            {signedIn && <PengawasAlarm />}
+            {signedIn && blocker === undefined && <PengingatIzinAlarm />}
           </div>
-          {showTabs && <AppBottomNavBar screen={screen} pesanUnread={0} actions={s} />}
-          {blocker !== undefined && <PermissionBlocker />}
-          {signedIn && <PengawasAlarm />}
-          {signedIn && blocker === undefined && <PengingatIzinAlarm />}
-        </div>
-        {signedIn && alarmAktif !== undefined && (
-          <AlarmWajib
-            alarm={alarmAktif}
-            menunggu={alarmMenunggu}
-            onRespon={() => void s.responAlarm(alarmAktif)}
-          />
-        )}
-        <DialogHost dialog={dialog ?? null} builders={dialogBuilders} />
+          {signedIn && alarmAktif !== undefined && (
+            <AlarmWajib
+              alarm={alarmAktif}
+              menunggu={alarmMenunggu}
+              onRespon={() => void s.responAlarm(alarmAktif)}
+            />
+          )}
+          <DialogHost dialog={dialog ?? null} builders={dialogBuilders} />
+        </ScreenErrorBoundary>
         <SnackOverlay snack={snack ?? null} />
       </div>
     </DisplayProvider>

@@ -1,9 +1,12 @@
 import { ForcePasswordResetScreen } from '../screens/ForcePasswordResetScreen';
+import { RiwayatScreen } from '../screens/history/RiwayatScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { NotifikasiScreen } from '../screens/notif/NotifikasiScreen';
 import { PendingScreen } from '../screens/PendingScreen';
+import { RatingScreen } from '../screens/rating/RatingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
+import { PengaturanScreen } from '../screens/settings/PengaturanScreen';
 import type { AppScreen } from '../state/types';
 import { TripScreens } from './TripScreens';
 
@@ -23,6 +26,12 @@ export function CurrentScreen({ screen }: { screen: AppScreen }) {
     case 'detail':
     case 'trip':
       return <TripScreens screen={screen} />;
+    case 'rating':
+      return <RatingScreen />;
+    case 'history':
+      return <RiwayatScreen />;
+    case 'settings':
+      return <PengaturanScreen />;
     default:
       return <PendingScreen screen={screen} />;
   }

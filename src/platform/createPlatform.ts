@@ -4,6 +4,7 @@ import { createCapacitorAndroidBridge } from './capacitor/androidBridge';
 import { capacitorConnectivity } from './capacitor/connectivity';
 import { sentryCrashReporter } from './capacitor/crashReporter';
 import { capacitorHaptics } from './capacitor/haptics';
+import { createCapacitorImagePicker } from './capacitor/imagePicker';
 import { capacitorLifecycle, createCapacitorBackGesture } from './capacitor/lifecycle';
 import { createCapacitorLocalNotifications } from './capacitor/localNotifications';
 import { capacitorLocation } from './capacitor/location';
@@ -23,6 +24,7 @@ import { webConnectivity } from './web/connectivity';
 import { createDevPush } from './web/devPush';
 import { createWebDisplay } from './web/display';
 import { createFirebaseWebPush } from './web/firebasePush';
+import { createWebImagePicker } from './web/imagePicker';
 import { webBackGesture, webLifecycle } from './web/lifecycle';
 import { createWebLocalNotifications } from './web/localNotifications';
 import { createWebLocation } from './web/location';
@@ -77,5 +79,6 @@ export function createPlatform(): Platform {
       : createWebAndroidBridge(alarmPlayer),
     tempFiles: native ? capacitorTempFiles : webFiles,
     haptics: capacitorHaptics,
+    imagePicker: native ? createCapacitorImagePicker() : createWebImagePicker(),
   };
 }

@@ -4,6 +4,7 @@ import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crashReporter';
 import type { Display } from './display';
 import type { Haptics } from './haptics';
+import type { ImagePicker } from './imagePicker';
 import type { AppLifecycle, BackGesture } from './lifecycle';
 import type { LocalNotifications } from './localNotifications';
 import type { LocationService } from './location';
@@ -39,4 +40,5 @@ export interface Platform {
   androidBridge: AndroidBridge;
   tempFiles: TempFiles;
   haptics: Haptics;
+  imagePicker: ImagePicker;
 }

@@ -2,7 +2,6 @@ import { lenientOptionalInt } from '../api/json';
 import type { Notifikasi } from '../api/models/Notifikasi';
 import type { AppState } from './AppState';
 import { unreadOrRinging } from './notifikasi';
-import { AppScreen } from './types';
 
 const ULANG_MS = 4000;
 const GAGAL_RESPON = 'Gagal menyimpan respon. Alarm dibunyikan lagi.';
@@ -101,23 +100,6 @@ export async function responAlarm(s: AppState, item: Notifikasi): Promise<void> 
     s.notify();
     s.toast(GAGAL_RESPON, 'err');
   }
-}
-
-/** Opens an order's detail fetched fresh; false when the fetch failed (its toast is already up). */
-export async function bukaSpjTerbaru(s: AppState, id: number): Promise<boolean> {
-  if (s._blockWhilePasswordReset()) return false;
-  s.detailSeq += 1;
-  const seq = s.detailSeq;
-  s.screen = AppScreen.detail;
-  s.dialog = undefined;
-  // A ticket sheet of another order's passenger must not stay open over this one.
-  s.tiketPassengerId = undefined;
-  s.selectedSpj = s._spjById(id);
-  s._clearManifest();
-  s.detailLoading = true;
-  s.detailError = undefined;
-  s.notify();
-  return s._terapkanDetail(id, seq);
 }
 
 const angka = (text: string | undefined): number | undefined =>

@@ -159,8 +159,19 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   // Messages
 
   // Reviews
+  ulasanDriver: driverData(),
+  ulasanDaftar: driverData(),
+  ulasanLoading: driverData(),
+  ulasanError: driverData(),
+  bandingDikirim: driverData(),
 
-  // Trip history
+  // Trip history; the month shown stays for the next driver
+  riwayat: driverData(),
+  riwayatLoading: driverData(),
+  riwayatError: driverData(),
+  riwayatMeta: driverData(),
+  riwayatBulan: keep,
+  riwayatPermintaan: keep,
 
   // Finance book
 
@@ -169,6 +180,8 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   // Trip plan
 
   // Settings and profile
+  photoUploading: driverData(),
+  photoProgress: driverData(),
 
   // App updates
 };

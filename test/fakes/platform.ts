@@ -5,6 +5,7 @@ import type { Platform } from '../../src/platform/index';
 import type { AppLifecycle, BackGesture, LifecycleState } from '../../src/platform/lifecycle';
 import { FakeAndroidBridge } from './androidBridge';
 import { FakeClock } from './clock';
+import { FakeImagePicker } from './imagePicker';
 import { FakeLocation, FakeNotificationsChannel } from './location';
 import { FakeLocalNotifications, FakePush } from './push';
 import { FakeSqlDatabaseFactory } from './sqlDatabase';
@@ -45,9 +46,11 @@ export class FakeCrashReporter implements CrashReporter {
   userCalls = 0;
   captured: unknown[] = [];
   failSetUser = false;
+  failInit: Error | undefined;
 
   async init(options: CrashReporterOptions) {
     this.inits.push(options);
+    if (this.failInit) throw this.failInit;
   }
   async setUser(id: string | undefined) {
     this.userCalls += 1;
@@ -122,6 +125,7 @@ export interface FakePlatform extends Platform {
   androidBridge: FakeAndroidBridge;
   tempFiles: FakeTempFiles;
   haptics: FakeHaptics;
+  imagePicker: FakeImagePicker;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -144,5 +148,6 @@ export function createFakePlatform(): FakePlatform {
     androidBridge: new FakeAndroidBridge(),
     tempFiles: new FakeTempFiles(),
     haptics: new FakeHaptics(),
+    imagePicker: new FakeImagePicker(),
   };
 }
