@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { createServer, type ViteDevServer } from 'vite';
 import { signedInAtHome } from './alarmSupport';
+import { followTextScale, screenshots } from './screenshots';
 import { backend, expect, test } from './support';
 
 const RESPON = '/api/driver/notifikasi/respon';
@@ -95,11 +97,54 @@ test.describe('the mandatory alarm', () => {
   });
 
   test('an alarm that no push announced shows within one watcher period', async ({ page }) => {
+    await followTextScale(page);
     await signedInAtHome(page);
     await backend.alarm({ push: false });
-    await expect(page.getByRole('alertdialog').getByRole('heading', { name: BATAL_JUDUL })).toBeVisible({
-      timeout: 25_000,
-    });
+    const alarm = page.getByRole('alertdialog');
+    await expect(alarm.getByRole('heading', { name: BATAL_JUDUL })).toBeVisible({ timeout: 25_000 });
     await expectSounding(page);
+
+    const hint = alarm.getByText('Bunyi berhenti setelah tombol ini ditekan.');
+    await screenshots(page, 'alarm', () => expect(hint).toBeVisible());
+    await backend.alarm({ jenis: 'penumpang_tambahan' });
+    await backend.alarm({ id_spj: 5104 });
+    const more = alarm.getByText('Masih ada 2 alarm setelah ini.');
+    await expect(more).toBeVisible({ timeout: 25_000 });
+    await screenshots(page, 'alarm-three', () => expect(more).toBeVisible());
   });
+});
+
+// A browser answers both alarm-page permissions as granted, so the reminder is drawn by a page that
+// gives the app the phone's answer from its address (e2e/harness/reminder.html), served by Vite.
+test.describe('the alarm-permission reminder', () => {
+  test.skip(process.env.SCREENSHOTS !== '1', 'pictures are made on request');
+  test.use({
+    permissions: ['geolocation', 'notifications'],
+    geolocation: { latitude: -6.9875, longitude: 110.416 },
+  });
+  let vite: ViteDevServer;
+  let url = '';
+
+  test.beforeAll(async () => {
+    vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0 }, logLevel: 'error' });
+    await vite.listen();
+    url = (vite.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
+  });
+  test.afterAll(async () => {
+    await vite.close();
+  });
+
+  for (const [name, query, title] of [
+    ['overlay', 'timpa=0&layarPenuh=0', 'Izinkan tampil di atas aplikasi lain'],
+    ['full-screen', 'timpa=1&layarPenuh=0', 'Izinkan layar penuh'],
+  ] as const) {
+    test(`asks for the ${name} permission`, async ({ page }) => {
+      test.setTimeout(120_000);
+      await followTextScale(page);
+      await signedInAtHome(page, `${url}/e2e/harness/reminder.html?${query}`);
+      const heading = page.getByRole('heading', { name: title });
+      await expect(heading).toBeVisible();
+      await screenshots(page, `reminder-${name}`, () => expect(heading).toBeVisible());
+    });
+  }
 });

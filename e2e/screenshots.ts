@@ -39,6 +39,10 @@ export async function screenshots(page: Page, name: string, reach: () => Promise
 export async function followTextScale(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const scale = Number(sessionStorage.getItem('e2e-text-scale') ?? '1');
-    if (scale !== 1) document.documentElement.style.fontSize = `${16 * scale}px`;
+    if (scale === 1) return;
+    // The script runs before the page has its root element; the size is set once the root exists.
+    const size = () => document.documentElement?.style.setProperty('font-size', `${16 * scale}px`);
+    size();
+    document.addEventListener('readystatechange', size);
   });
 }
