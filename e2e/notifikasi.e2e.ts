@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { followTextScale, screenshots } from './screenshots';
 import { backend, DEMO, expect, openApp, signIn, test } from './support';
 
 const bell = (page: Page) => page.getByRole('button', { name: /^Notifikasi/ });
@@ -18,6 +19,7 @@ async function swipeLeft(page: Page, target: Locator, px = 220): Promise<void> {
 }
 
 async function home(page: Page): Promise<void> {
+  await followTextScale(page);
   await openApp(page);
   await signIn(page, DEMO.nik, DEMO.password);
   await expect(page.locator('[data-screen="home"]')).toBeVisible();
@@ -142,6 +144,39 @@ test.describe('the notification feed', () => {
       await target.getByRole('button', { name: 'Hapus notifikasi' }).focus();
       await page.keyboard.press('Enter');
       await expect(target).toHaveCount(0);
+    });
+  });
+
+  test('pictures of the screen: feed, delete-all, empty and failed load', async ({ page }) => {
+    test.skip(process.env.SCREENSHOTS !== '1', 'pictures are made with SCREENSHOTS=1');
+    await home(page);
+    await screenshots(page, 'notif', async () => {
+      await bell(page).click();
+      await expect(page.locator('li.notif-item')).toHaveCount(10);
+    });
+    await screenshots(page, 'notif-hapus-semua', async () => {
+      await bell(page).click();
+      await page.getByRole('button', { name: 'Hapus semua' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    });
+    // The last picture left the confirmation open.
+    await page.getByRole('dialog').getByRole('button', { name: 'Hapus' }).click();
+    await expect(page.getByRole('heading', { name: 'Belum ada notifikasi' })).toBeVisible();
+    await screenshots(page, 'notif-empty', async () => {
+      await bell(page).click();
+      await expect(page.getByRole('heading', { name: 'Belum ada notifikasi' })).toBeVisible();
+    });
+    await screenshots(page, 'notif-error', async () => {
+      // With the feed empty, a failed load shows its error in place of the list.
+      await backend.fault({
+        path: '/api/driver/notifikasi',
+        method: 'GET',
+        status: 503,
+        message: 'Server sedang sibuk. Coba beberapa saat lagi.',
+        times: 1,
+      });
+      await bell(page).click();
+      await expect(page.getByRole('heading', { name: 'Gagal memuat notifikasi' })).toBeVisible();
     });
   });
 });

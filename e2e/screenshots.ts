@@ -40,9 +40,17 @@ export async function followTextScale(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const scale = Number(sessionStorage.getItem('e2e-text-scale') ?? '1');
     if (scale === 1) return;
-    // The script runs before the page has its root element; the size is set once the root exists.
-    const size = () => document.documentElement?.style.setProperty('font-size', `${16 * scale}px`);
-    size();
-    document.addEventListener('readystatechange', size);
+    // Init scripts run before the page has its root element: set the size as soon as it exists.
+    const apply = () => {
+      const root = document.documentElement;
+      if (root === null) return false;
+      root.style.fontSize = `${16 * scale}px`;
+      return true;
+    };
+    if (apply()) return;
+    const watch = new MutationObserver(() => {
+      if (apply()) watch.disconnect();
+    });
+    watch.observe(document, { childList: true });
   });
 }

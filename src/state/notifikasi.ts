@@ -3,7 +3,8 @@ import type { Notifikasi } from '../api/models/Notifikasi';
 import type { FeedNotifikasi } from '../api/services/NotifikasiApi';
 import type { AppState } from './AppState';
 
-const HAPUS_ALARM_DITOLAK = 'Tekan tombol respon dulu sebelum menghapus alarm';
+/** The refusal to delete an unanswered alarm; the feed screen raises it before a swipe completes too. */
+export const HAPUS_ALARM_DITOLAK = 'Tekan tombol respon dulu sebelum menghapus alarm';
 const GAGAL_HAPUS = 'Gagal menghapus notifikasi. Coba lagi.';
 const MAX_UNREAD = 999;
 

@@ -97,12 +97,15 @@ export function createDevPush(options: DevPushOptions): PushMessaging {
   let background: ((m: PushMessage) => Promise<void>) | undefined;
   let running = false;
 
+  // Like a push service's token, it stays the same for the install (and at least for the page).
+  let kept: string | undefined;
   const token = (): string => {
-    const stored = options.storage?.getItem(TOKEN_KEY);
-    if (stored) return stored;
-    const created = randomToken();
-    options.storage?.setItem(TOKEN_KEY, created);
-    return created;
+    kept ??= options.storage?.getItem(TOKEN_KEY) || undefined;
+    if (kept === undefined) {
+      kept = randomToken();
+      options.storage?.setItem(TOKEN_KEY, kept);
+    }
+    return kept;
   };
 
   const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -7,11 +7,10 @@ import { RvEmptyState } from '../../controls/RvEmptyState';
 import { RvSpinner } from '../../controls/RvSpinner';
 import { useAppState } from '../../state/AppScope';
 import type { AppState } from '../../state/AppState';
+import { HAPUS_ALARM_DITOLAK } from '../../state/notifikasi';
 import { _HapusSemuaDialog } from './HapusSemuaDialog';
 import { NotifCard } from './NotifCard';
 import './NotifikasiScreen.css';
-
-const HAPUS_ALARM_DITOLAK = 'Tekan tombol respon dulu sebelum menghapus alarm';
 
 /** A key per feed record: a card put back by a rollback is a new record's card. */
 const keys = new WeakMap<Notifikasi, number>();
