@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy';
 import { defaultPasswordsPlugin } from './scripts/build/defaultPasswords';
+import { moduleGraph } from './scripts/build/moduleGraph';
 import { sourcemapsOutside } from './scripts/build/sourcemapsOutside';
 
 // The development backend; `npm start` runs it beside the Vite server.
@@ -15,6 +16,7 @@ export default defineConfig(({ mode }) => {
       defaultPasswordsPlugin(env.VITE_DEFAULT_PASSWORDS),
       sourcemapsOutside(),
       contentSecurityPolicyPlugin(env),
+      moduleGraph(),
     ],
     server: {
       host: '127.0.0.1',
@@ -33,6 +35,8 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2022',
+      // Fonts stay files, fetched when a text needs them, never data URLs inside the style sheet.
+      assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
       rollupOptions: {
         // The push service worker is served from the root under a fixed name, beside the app.
         input: { index: 'index.html', 'firebase-messaging-sw': 'src/platform/web/firebaseMessagingSw.ts' },

@@ -32,7 +32,10 @@ export const backend = {
     status?: number;
     message?: string;
     drop?: boolean;
+    /** Carry the request out, then cut the connection instead of answering. */
+    lose_reply?: boolean;
     times?: number;
+    delay_ms?: number;
   }) => dev('/faults', { body: spec }),
   clearFaults: () => dev('/faults', { method: 'DELETE' }),
   /** What the server holds of an order: the record, the bookings and their events. */

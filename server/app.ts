@@ -8,6 +8,7 @@ import type { AppEnv, BodyRead, Deps } from './context';
 import { type DevDeps, devGuard, devRoutes } from './dev';
 import { deviceRoutes } from './device';
 import { HttpError } from './http';
+import { keuanganRoutes } from './keuangan';
 import { notifikasiRoutes } from './notifikasi';
 import { FOTO_PATH, fotoRoutes, profilRoutes } from './profil';
 import { pushStreamRoutes } from './pushStream';
@@ -92,6 +93,7 @@ export function buildApp({ deps, dev, entryOf, log }: AppOptions): Hono<AppEnv> 
   if (dev) app.route('/api/driver', pushStreamRoutes(dev));
   app.route('/api/driver', profilRoutes(deps));
   app.route(FOTO_PATH, fotoRoutes(deps));
+  app.route('/api/driver', keuanganRoutes(deps));
 
   if (dev) {
     app.use('/__dev/*', devGuard(dev.host));

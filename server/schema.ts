@@ -2,7 +2,7 @@ import { FOTO_DROP, FOTO_SCHEMA } from './profil';
 import { ULASAN_DROP, ULASAN_SCHEMA } from './seedUlasan';
 
 /** Bumped whenever the tables change; an older dev database is then rebuilt from the seed. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 export const DROP_ALL = `
 DROP TABLE IF EXISTS notifikasi;

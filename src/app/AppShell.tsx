@@ -7,6 +7,7 @@ import { AlarmWajib } from '../screens/alarm/AlarmWajib';
 import { PengawasAlarm } from '../screens/alarm/PengawasAlarm';
 import { PengingatIzinAlarm } from '../screens/alarm/PengingatIzinAlarm';
 import { PermissionBlocker } from '../screens/PermissionBlocker';
+import { removeBootSplash } from '../screens/SplashScreen';
 import { tripDialogBuilders } from '../screens/trip/dialogs/tripDialogBuilders';
 import { useAppActions, useAppSelector } from '../state/AppScope';
 import { applyTheme } from '../theme/applyTheme';
@@ -32,8 +33,15 @@ export function AppShell() {
   // Nothing is drawn before the stored switches are read, so the splash never flashes the wrong scheme.
   const ready = useAppSelector((st) => st.version > 0);
 
-  // Before paint, so that the stored scheme is already on the first frame that shows it.
-  useLayoutEffect(() => applyTheme(darkMode), [darkMode]);
+  // Before paint, so that the stored scheme is already on the first frame that shows it. Until the
+  // switches are read, the scheme the page's splash guessed stays.
+  useLayoutEffect(() => {
+    if (ready) applyTheme(darkMode);
+  }, [darkMode, ready]);
+  // The page's splash goes as soon as any screen of the app is drawn.
+  useLayoutEffect(() => {
+    if (ready && screen !== 'splash') removeBootSplash();
+  }, [ready, screen]);
 
   if (!ready) return null;
   return (

@@ -8,6 +8,7 @@ import { RatingScreen } from '../screens/rating/RatingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { PengaturanScreen } from '../screens/settings/PengaturanScreen';
 import type { AppScreen } from '../state/types';
+import { KeuanganScreens } from './KeuanganScreens';
 import { TripScreens } from './TripScreens';
 
 /** The screen that `screen` names. */
@@ -32,6 +33,12 @@ export function CurrentScreen({ screen }: { screen: AppScreen }) {
       return <RiwayatScreen />;
     case 'settings':
       return <PengaturanScreen />;
+    case 'pendapatan':
+    case 'pendapatanDetail':
+    case 'pencairanTabungan':
+    case 'rincianTanggungan':
+    case 'tabungan':
+      return <KeuanganScreens screen={screen} />;
     default:
       return <PendingScreen screen={screen} />;
   }

@@ -60,6 +60,7 @@ import systemUpdateSvg from '@material-symbols/svg-400/rounded/mobile_arrow_down
 import moreVertSvg from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import myLocationSvg from '@material-symbols/svg-400/rounded/my_location.svg?raw';
 import navigationSvg from '@material-symbols/svg-400/rounded/navigation.svg?raw';
+import northEastSvg from '@material-symbols/svg-400/rounded/north_east.svg?raw';
 import notificationsSvg from '@material-symbols/svg-400/rounded/notifications.svg?raw';
 import notificationsOffSvg from '@material-symbols/svg-400/rounded/notifications_off.svg?raw';
 import notificationsFillSvg from '@material-symbols/svg-400/rounded/notifications-fill.svg?raw';
@@ -82,6 +83,7 @@ import scheduleSvg from '@material-symbols/svg-400/rounded/schedule.svg?raw';
 import scheduleSendSvg from '@material-symbols/svg-400/rounded/schedule_send.svg?raw';
 import searchSvg from '@material-symbols/svg-400/rounded/search.svg?raw';
 import sendSvg from '@material-symbols/svg-400/rounded/send.svg?raw';
+import southWestSvg from '@material-symbols/svg-400/rounded/south_west.svg?raw';
 import speedSvg from '@material-symbols/svg-400/rounded/speed.svg?raw';
 import sportsScoreSvg from '@material-symbols/svg-400/rounded/sports_score.svg?raw';
 import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw';
@@ -156,6 +158,7 @@ export const iconSources = {
   more_vert: moreVertSvg,
   my_location: myLocationSvg,
   navigation: navigationSvg,
+  north_east: northEastSvg,
   notifications: notificationsSvg,
   'notifications-fill': notificationsFillSvg,
   notifications_off: notificationsOffSvg,
@@ -177,6 +180,7 @@ export const iconSources = {
   schedule_send: scheduleSendSvg,
   search: searchSvg,
   send: sendSvg,
+  south_west: southWestSvg,
   speed: speedSvg,
   sports_score: sportsScoreSvg,
   star: starSvg,

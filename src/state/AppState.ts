@@ -1,12 +1,14 @@
 import type { Driver } from '../api/models/Driver';
 import type { HasilMulaiTrip } from '../api/models/HasilMulaiTrip';
+import { type Keuangan, KeuanganTab, type KeuanganTrip, type TanggunganDriver } from '../api/models/Keuangan';
 import type { Notifikasi } from '../api/models/Notifikasi';
+import type { PendapatanBulan, PendapatanTrip } from '../api/models/Pendapatan';
 import type { RiwayatMeta, RiwayatSpj } from '../api/models/Riwayat';
 import type { Spj } from '../api/models/Spj';
 import type { Penumpang } from '../api/models/SpjDetail';
 import type { UlasanDaftar, UlasanDriver } from '../api/models/Ulasan';
 import { apiBaseUrl, versionName } from '../config';
-import { AppPrefs } from '../data/AppPrefs';
+import { AppPrefs, type PendingStart } from '../data/AppPrefs';
 import { AuthStorage } from '../data/AuthStorage';
 import { DriverRepository } from '../data/DriverRepository';
 import type { GpsTrackingManager } from '../gps/GpsTrackingManager';
@@ -31,8 +33,10 @@ import * as core from './core';
 import * as detail from './detail';
 import * as fcm from './fcm';
 import * as finish from './finish';
+import * as keuangan from './keuangan';
 import * as notifikasi from './notifikasi';
 import * as passengers from './passengers';
+import * as pendapatan from './pendapatan';
 import type { BlockerKind } from './permissions';
 import * as permissions from './permissions';
 import { applyResets, captureDefaults, type ResetPath } from './resets';
@@ -146,11 +150,19 @@ export class AppState {
   gpsSpeedKmh: number | undefined = undefined;
   gpsStale = false;
   gpsManager: GpsTrackingManager | undefined = undefined;
+  /** A start is under way (from the confirm to the running trip); a second one waits for it to end. */
+  startingTrip = false;
+  /** The running trip's start request that the backend has not accepted yet; sent again until it is. */
+  startPending: PendingStart | undefined = undefined;
+  /** The sending of `startPending` under way, shared by everyone who needs the start accepted. */
+  startResend: Promise<unknown> | undefined = undefined;
 
   // Passenger actions
   targetPassengerId: number | undefined = undefined;
   pendingActionIds: ReadonlySet<number> = new Set();
   noShowReason = 'Tidak muncul';
+  /** The running trip's no-show marks (booking id to the time marked), kept with the trip record. */
+  noShowMarks: ReadonlyMap<number, string> = new Map();
 
   // Ticket sheet
   /** The booking whose ticket sheet is open; none while the sheet is closed. */
@@ -206,8 +218,26 @@ export class AppState {
   riwayatPermintaan = 0;
 
   // Finance book
+  keuangan: Keuangan | undefined = undefined;
+  keuanganLoading = false;
+  keuanganError: string | undefined = undefined;
+  /** The month of the book fetch last started, YYYY-MM: only its outcome applies. */
+  keuanganBulanDiminta: string | undefined = undefined;
+  /** The month whose book `keuangan` holds. */
+  keuanganBulanDimuat: string | undefined = undefined;
+  riwayatKeuanganTampil = keuangan.RIWAYAT_LANGKAH;
+  keuanganTab: KeuanganTab = KeuanganTab.pendapatan;
+  tanggunganDipilih: TanggunganDriver | undefined = undefined;
 
   // Income
+  pendapatan: PendapatanBulan | undefined = undefined;
+  pendapatanLoading = false;
+  pendapatanError: string | undefined = undefined;
+  /** The month the income screen shows, YYYY-MM; none means the current month. */
+  pendapatanBulan: string | undefined = undefined;
+  pendapatanTrip: PendapatanTrip | undefined = undefined;
+  /** The current month's income for the home summary. */
+  pendapatanBulanIni: PendapatanBulan | undefined = undefined;
 
   // Trip plan
 
@@ -322,10 +352,10 @@ export class AppState {
     core.goRating(this);
   }
   goPendapatan(): void {
-    core.goPendapatan(this);
+    pendapatan.goPendapatan(this);
   }
   goPendapatanBulanIni(): void {
-    core.goPendapatanBulanIni(this);
+    pendapatan.goPendapatanBulanIni(this);
   }
   reloadHome(): void {
     void this._loadSpjToday();
@@ -518,6 +548,10 @@ export class AppState {
   }
   _resumeInterruptedTrip(): Promise<void> {
     return trip.resumeInterruptedTrip(this);
+  }
+  /** Sends the running trip's unaccepted start again; resolves to the failure, or none once accepted. */
+  _resendPendingStart(): Promise<unknown> {
+    return trip.resendPendingStart(this);
   }
   get petunjukKmAwal(): string {
     return petunjukKmAwal(this.selectedSpj?.kmAwal ?? 0);
@@ -731,13 +765,49 @@ export class AppState {
   }
 
   // Finance book
+  loadKeuangan(paksa: boolean, options?: keuangan.LoadKeuanganOptions): Promise<void> {
+    return keuangan.loadKeuangan(this, paksa, options);
+  }
+  get angkaBulanKeuanganSiap(): boolean {
+    return keuangan.angkaBulanKeuanganSiap(this);
+  }
+  keuanganTrip(idSpj: number): KeuanganTrip | undefined {
+    return keuangan.keuanganTrip(this, idSpj);
+  }
+  ajukanPencairan(nominal: number, keperluan: string | undefined): Promise<boolean> {
+    return keuangan.ajukanPencairan(this, nominal, keperluan);
+  }
+  pilihTabKeuangan(tab: KeuanganTab): void {
+    keuangan.pilihTabKeuangan(this, tab);
+  }
+  muatLagiRiwayat(): void {
+    keuangan.muatLagiRiwayat(this);
+  }
+  openPencairanTabungan(): void {
+    keuangan.openPencairanTabungan(this);
+  }
+  openRincianTanggungan(tanggungan: TanggunganDriver): void {
+    keuangan.openRincianTanggungan(this, tanggungan);
+  }
 
   // Income
-  async muatPendapatan(): Promise<void> {}
-
-  async muatPendapatanBulanIni(): Promise<void> {}
-  // Routed to by the tap router and the feed; the income area brings the real one.
-  async bukaPendapatanSpj(_idSpj: number, _options?: { bulan?: string }): Promise<void> {}
+  loadPendapatan(options?: pendapatan.LoadPendapatanOptions): Promise<void> {
+    return pendapatan.loadPendapatan(this, options);
+  }
+  _loadPendapatanBulanIni(): Promise<void> {
+    return pendapatan.loadPendapatanBulanIni(this);
+  }
+  openPendapatanTrip(trip: PendapatanTrip): void {
+    pendapatan.openPendapatanTrip(this, trip);
+  }
+  /** Opens the income detail of one dispatch order, searching the likely months. */
+  bukaPendapatanSpj(idSpj: number, options?: { bulan?: string }): Promise<void> {
+    return pendapatan.bukaPendapatanSpj(this, idSpj, options);
+  }
+  /** The current month of the phone's clock, YYYY-MM. */
+  get _currentBulan(): string {
+    return keuangan.currentBulan(this);
+  }
 
   // Trip plan
 

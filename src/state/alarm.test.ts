@@ -218,8 +218,8 @@ describe('the tap router', () => {
     [undefined, 'x1', undefined, { screen: AppScreen.notif }],
   ])('kind %s with order %j and conversation %j leads to %j', async (type, idSpj, idPercakapan, where) => {
     const { state } = await withFeed([]);
-    const utas = vi.spyOn(state, 'bukaUtasId');
-    const pendapatan = vi.spyOn(state, 'bukaPendapatanSpj');
+    const utas = vi.spyOn(state, 'bukaUtasId').mockResolvedValue();
+    const pendapatan = vi.spyOn(state, 'bukaPendapatanSpj').mockResolvedValue();
     await state.handleNotificationTap(idSpj, type, idPercakapan);
     if ('utas' in where) expect(utas.mock.calls).toEqual([[where.utas]]);
     if ('pendapatan' in where) expect(pendapatan.mock.calls).toEqual([where.pendapatan]);

@@ -109,14 +109,6 @@ export function goRating(s: AppState): void {
   if (goGated(s, AppScreen.rating)) void s.loadDaftarUlasan();
 }
 
-export function goPendapatan(s: AppState): void {
-  if (goGated(s, AppScreen.pendapatan)) void s.muatPendapatan();
-}
-
-export function goPendapatanBulanIni(s: AppState): void {
-  if (goGated(s, AppScreen.pendapatan)) void s.muatPendapatanBulanIni();
-}
-
 export function aplikasiMasukLatar(s: AppState): void {
   s.inBackground = true;
   s._bunyikanAlarmAktif();
