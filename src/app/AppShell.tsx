@@ -3,6 +3,9 @@ import { AppBottomNavBar } from '../controls/AppBottomNavBar';
 import { DialogHost } from '../controls/dialogs/DialogHost';
 import { DisplayProvider } from '../controls/display-context';
 import { SnackOverlay } from '../controls/SnackOverlay';
+import { AlarmWajib } from '../screens/alarm/AlarmWajib';
+import { PengawasAlarm } from '../screens/alarm/PengawasAlarm';
+import { PengingatIzinAlarm } from '../screens/alarm/PengingatIzinAlarm';
 import { PermissionBlocker } from '../screens/PermissionBlocker';
 import { removeBootSplash } from '../screens/SplashScreen';
 import { tripDialogBuilders } from '../screens/trip/dialogs/tripDialogBuilders';
@@ -24,6 +27,9 @@ export function AppShell() {
   const snack = useAppSelector((st) => st.snack);
   const darkMode = useAppSelector((st) => st.darkMode);
   const blocker = useAppSelector((st) => st.blocker);
+  const signedIn = useAppSelector((st) => st.driver !== undefined);
+  const alarmAktif = useAppSelector((st) => st.alarmAktif);
+  const alarmMenunggu = useAppSelector((st) => st.alarmMenunggu);
   // Nothing is drawn before the stored switches are read, so the splash never flashes the wrong scheme.
   const ready = useAppSelector((st) => st.version > 0);
 
@@ -48,7 +54,16 @@ export function AppShell() {
             </div>
             {showTabs && <AppBottomNavBar screen={screen} pesanUnread={0} actions={s} />}
             {blocker !== undefined && <PermissionBlocker />}
+            {signedIn && <PengawasAlarm />}
+            {signedIn && blocker === undefined && <PengingatIzinAlarm />}
           </div>
+          {signedIn && alarmAktif !== undefined && (
+            <AlarmWajib
+              alarm={alarmAktif}
+              menunggu={alarmMenunggu}
+              onRespon={() => void s.responAlarm(alarmAktif)}
+            />
+          )}
           <DialogHost dialog={dialog ?? null} builders={dialogBuilders} />
         </ScreenErrorBoundary>
         <SnackOverlay snack={snack ?? null} />

@@ -25,6 +25,7 @@ import { timerLabel } from '../trip/clock';
 import { angkaDiisi, petunjukKmAwal } from '../trip/odometer';
 import * as manifest from '../trip/passengers';
 import { mapPenumpangs, type Passenger, type PassengerStatus } from '../trip/passengers';
+import * as alarm from './alarm';
 import * as auth from './auth';
 import * as connectivity from './connectivity';
 import * as contact from './contact';
@@ -194,6 +195,10 @@ export class AppState {
   notifikasiUnread = 0;
 
   // Alarms
+  /** Re-rings the active alarm every 4 s while there is one. */
+  alarmTimer: TimerHandle | undefined = undefined;
+  /** The feed item whose alarm the rules started last. */
+  ringingAlarmId: number | undefined = undefined;
 
   // Messages
 
@@ -711,23 +716,43 @@ export class AppState {
   }
 
   // Alarms
-  /** Stops any alarm and empties the notification feed. */
-  _hentikanAlarm(): void {}
-  /** Re-evaluates which alarm rings after the feed was replaced. */
-  _susunBunyi(): void {}
-  /** The tap router for every notification tap. */
-  async handleNotificationTap(
-    _idSpj: string | undefined,
-    _type: string | undefined,
-    _idPercakapan?: string | undefined,
-  ): Promise<void> {}
+  get alarmAktif(): Notifikasi | undefined {
+    return alarm.alarmAktif(this);
+  }
+  get alarmMenunggu(): number {
+    return alarm.alarmMenunggu(this);
+  }
+  _susunBunyi(): void {
+    alarm.susunBunyi(this);
+  }
+  _bunyikan(item: Notifikasi): void {
+    alarm.bunyikan(this, item);
+  }
   /** Sounds the active alarm again in the manner suited to the foreground or the background. */
-  _bunyikanAlarmAktif(): void {}
+  _bunyikanAlarmAktif(): void {
+    alarm.bunyikanAlarmAktif(this);
+  }
+  /** Stops any alarm and empties the notification feed. */
+  _hentikanAlarm(): void {
+    alarm.hentikanAlarm(this);
+  }
+  responAlarm(item: Notifikasi): Promise<void> {
+    return alarm.responAlarm(this, item);
+  }
+  handleNotificationTap(
+    idSpj: string | undefined,
+    type: string | undefined,
+    idPercakapan?: string,
+  ): Promise<void> {
+    return alarm.handleNotificationTap(this, idSpj, type, idPercakapan);
+  }
 
   // Messages
   async muatPesan(): Promise<void> {}
+  // Routed to by the watcher, pushes and the tap router; the messages area brings the real ones.
   async refreshPesan(): Promise<void> {}
   async refreshUtas(): Promise<void> {}
+  async bukaUtasId(_id: number): Promise<void> {}
 
   // Reviews
   _loadUlasanDriver(): Promise<void> {

@@ -160,7 +160,9 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   notifikasiError: driverData(),
   notifikasiUnread: driverData('dispose'),
 
-  // Alarms
+  // Alarms: stopped by `_hentikanAlarm` on sign-out, expiry and teardown
+  alarmTimer: own(...SIGN_OUTS, 'dispose'),
+  ringingAlarmId: own(...SIGN_OUTS, 'dispose'),
 
   // Messages
 

@@ -10,6 +10,7 @@ import { FakeLocation, FakeNotificationsChannel } from './location';
 import { FakeLocalNotifications, FakePush } from './push';
 import { FakeSqlDatabaseFactory } from './sqlDatabase';
 import { FakePreferences, FakeRandom, FakeSecretStore } from './stores';
+import { FakeHaptics, FakeTempFiles } from './tempFiles';
 import { FakeTrackingLease } from './trackingLease';
 import { FakeUrlLauncher } from './urlLauncher';
 
@@ -124,6 +125,8 @@ export interface FakePlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   androidBridge: FakeAndroidBridge;
   trackingLease: FakeTrackingLease;
+  tempFiles: FakeTempFiles;
+  haptics: FakeHaptics;
   imagePicker: FakeImagePicker;
 }
 
@@ -146,6 +149,8 @@ export function createFakePlatform(): FakePlatform {
     urlLauncher: new FakeUrlLauncher(),
     androidBridge: new FakeAndroidBridge(),
     trackingLease: new FakeTrackingLease(),
+    tempFiles: new FakeTempFiles(),
+    haptics: new FakeHaptics(),
     imagePicker: new FakeImagePicker(),
   };
 }
