@@ -27,6 +27,8 @@ export async function harness(): Promise<Harness> {
   backend.always('GET', '/api/driver/spj/hari-ini', { status: 200, json: { spjs: [] } });
   // The home screen's rating figure comes with every load of the orders; no reviews unless a test says so.
   backend.always('GET', '/api/driver/ulasan', { status: 200, json: { rata: null, jumlah: 0 } });
+  // Every start checks for a newer release; none unless a test says so.
+  backend.always('GET', '/api/driver/app-versi', { status: 200, json: {} });
   const platform = createFakePlatform();
   const entry = { backend, states: [] as AppState[] };
   open.push(entry);

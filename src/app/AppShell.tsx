@@ -5,6 +5,7 @@ import { DisplayProvider } from '../controls/display-context';
 import { SnackOverlay } from '../controls/SnackOverlay';
 import { PermissionBlocker } from '../screens/PermissionBlocker';
 import { tripDialogBuilders } from '../screens/trip/dialogs/tripDialogBuilders';
+import { updateDialogBuilders } from '../screens/update/updateDialogBuilders';
 import { useAppActions, useAppSelector } from '../state/AppScope';
 import { applyTheme } from '../theme/applyTheme';
 import '../theme/index';
@@ -12,7 +13,7 @@ import { CurrentScreen } from './CurrentScreen';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import './AppShell.css';
 
-const dialogBuilders = { ...tripDialogBuilders() };
+const dialogBuilders = { ...tripDialogBuilders(), ...updateDialogBuilders() };
 
 /** The layers over every screen, bottom to top. */
 export function AppShell() {

@@ -1,10 +1,11 @@
 import type { Driver } from '../api/models/Driver';
 import type { HasilMulaiTrip } from '../api/models/HasilMulaiTrip';
+import type { RilisAplikasi } from '../api/models/RilisAplikasi';
 import type { RiwayatMeta, RiwayatSpj } from '../api/models/Riwayat';
 import type { Spj } from '../api/models/Spj';
 import type { Penumpang } from '../api/models/SpjDetail';
 import type { UlasanDaftar, UlasanDriver } from '../api/models/Ulasan';
-import { apiBaseUrl, versionName } from '../config';
+import { apiBaseUrl, downloadPageUrl, versionName } from '../config';
 import { AppPrefs } from '../data/AppPrefs';
 import { AuthStorage } from '../data/AuthStorage';
 import { DriverRepository } from '../data/DriverRepository';
@@ -12,7 +13,9 @@ import type { GpsTrackingManager } from '../gps/GpsTrackingManager';
 import { NotificationPermission } from '../gps/notificationPermission';
 import { PelaporSentry } from '../observability/PelaporSentry';
 import type { TimerHandle } from '../platform/clock';
+import type { CodePushUpdater } from '../platform/codePush';
 import type { ConnectionType } from '../platform/connectivity';
+import { createCodePushUpdater } from '../platform/createCodePushUpdater';
 import { createPlatform } from '../platform/createPlatform';
 import type { PickedImage } from '../platform/imagePicker';
 import type { Platform } from '../platform/index';
@@ -21,6 +24,7 @@ import { timerLabel } from '../trip/clock';
 import { angkaDiisi, petunjukKmAwal } from '../trip/odometer';
 import * as manifest from '../trip/passengers';
 import { mapPenumpangs, type Passenger, type PassengerStatus } from '../trip/passengers';
+import { PatchUpdate } from '../update/PatchUpdate';
 import * as auth from './auth';
 import * as connectivity from './connectivity';
 import * as contact from './contact';
@@ -47,6 +51,7 @@ import {
   screenShowsTabs,
 } from './types';
 import * as ulasan from './ulasan';
+import * as update from './update';
 
 /** What the app state is built over; production passes nothing and gets the real platform. */
 export interface AppStateDeps {
@@ -54,6 +59,10 @@ export interface AppStateDeps {
   apiBaseUrl?: string;
   pelapor?: PelaporSentry;
   defaultPasswords?: readonly string[];
+  /** The code-push updater; the device's or the browser's by default. */
+  codePush?: CodePushUpdater;
+  /** The release download page; the build setting by default. */
+  downloadPageUrl?: string;
 }
 
 type Listener = () => void;
@@ -201,6 +210,11 @@ export class AppState {
   photoProgress: number | undefined = undefined;
 
   // App updates
+  /** The newer release that the update dialog offers. */
+  apkRelease: RilisAplikasi | undefined = undefined;
+  readonly updater: PatchUpdate;
+  /** The release download page, for when no release names its own. */
+  readonly downloadPage: string;
 
   private readonly listeners: Listener[] = [];
   /** Bumped on every notify, so that subscribers can tell a new state from an old one. */
@@ -217,14 +231,18 @@ export class AppState {
     this.defaultPasswords = deps.defaultPasswords;
     this.notificationPermission = new NotificationPermission(platform.notificationsChannel, platform.clock);
     this.apiBase = deps.apiBaseUrl ?? apiBaseUrl;
+    this.downloadPage = deps.downloadPageUrl ?? downloadPageUrl;
+    this.updater = new PatchUpdate(deps.codePush ?? createCodePushUpdater(this.apiBase));
     this.repository = new DriverRepository({
       baseUrl: this.apiBase,
       auth: this.auth,
       onSessionExpired: () => this._handleSessionExpired(),
       sql: platform.sql,
       now: () => platform.clock.now(),
+      downloadPage: this.downloadPage,
     });
     this.defaults = captureDefaults(this);
+    update.watchTripForPatch(this);
     void this._bootstrap();
   }
 
@@ -700,5 +718,13 @@ export class AppState {
   }
 
   // App updates
-  async checkForAppUpdate(_options: { announce: boolean }): Promise<void> {}
+  checkForAppUpdate(options: { announce?: boolean } = {}): Promise<void> {
+    return update.checkForAppUpdate(this, options.announce ?? true);
+  }
+  _cekUnduhApk(): Promise<boolean> {
+    return update.cekUnduhApk(this);
+  }
+  unduhVersiTerbaru(): Promise<void> {
+    return update.unduhVersiTerbaru(this);
+  }
 }
