@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy';
 import { defaultPasswordsPlugin } from './scripts/build/defaultPasswords';
+import { serviceWorkerPlugins } from './scripts/build/serviceWorker';
 import { sourcemapsOutside } from './scripts/build/sourcemapsOutside';
 
 // The development backend; `npm start` runs it beside the Vite server.
@@ -15,6 +16,7 @@ export default defineConfig(({ mode }) => {
       defaultPasswordsPlugin(env.VITE_DEFAULT_PASSWORDS),
       sourcemapsOutside(),
       contentSecurityPolicyPlugin(env),
+      ...serviceWorkerPlugins(env.VITE_BUILD_PATCH),
     ],
     server: {
       host: '127.0.0.1',
