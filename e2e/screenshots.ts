@@ -39,6 +39,17 @@ export async function screenshots(page: Page, name: string, reach: () => Promise
 export async function followTextScale(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const scale = Number(sessionStorage.getItem('e2e-text-scale') ?? '1');
-    if (scale !== 1) document.documentElement.style.fontSize = `${16 * scale}px`;
+    if (scale === 1) return;
+    // The script may run before the root element exists; set the size as soon as it does.
+    const apply = () => {
+      if (document.documentElement === null) return false;
+      document.documentElement.style.fontSize = `${16 * scale}px`;
+      return true;
+    };
+    if (apply()) return;
+    const observer = new MutationObserver(() => {
+      if (apply()) observer.disconnect();
+    });
+    observer.observe(document, { childList: true });
   });
 }
