@@ -87,7 +87,8 @@ function scriptOf(dir: string): string {
   return match[1];
 }
 
-const NEXT_BUILD = 'build/e2e-next';
+// A second build of the app, beside the test's other output.
+const NEXT_BUILD = 'e2e/artifacts/next-build';
 
 test.describe('the service worker', () => {
   let server: PreviewServer | undefined;

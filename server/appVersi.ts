@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Database } from 'better-sqlite3';
 import { Hono } from 'hono';
+import type { StoredPatch } from '../scripts/patch/patchBundle';
 import type { AppEnv, Deps } from './context';
 import { bodyObject, HttpError } from './http';
 
@@ -30,14 +31,6 @@ function rilisTawaran(db: Database): Record<string, unknown> | undefined {
     | { value: string }
     | undefined;
   return row ? (JSON.parse(row.value) as Record<string, unknown>) : undefined;
-}
-
-interface StoredPatch {
-  track: string;
-  patch: number;
-  file: string;
-  sha256: string;
-  signature: string;
 }
 
 function storedPatch(track: string): StoredPatch | undefined {

@@ -5,8 +5,7 @@
 // which build the server holds.
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-
-export const BUILD_INFO_FILE = 'build-info.json';
+import { BUILD_INFO_FILE } from '../../src/platform/web/codePush';
 
 /** The build setting VITE_BUILD_PATCH as a number; 0 for none. */
 export function buildPatchFrom(setting: string | undefined): number {
