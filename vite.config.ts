@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy';
 import { defaultPasswordsPlugin } from './scripts/build/defaultPasswords';
+import { patchKeyNotice } from './scripts/build/patchKey';
 import { serviceWorkerPlugins } from './scripts/build/serviceWorker';
 import { sourcemapsOutside } from './scripts/build/sourcemapsOutside';
 
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => {
       sourcemapsOutside(),
       contentSecurityPolicyPlugin(env),
       ...serviceWorkerPlugins(env.VITE_BUILD_PATCH),
+      patchKeyNotice(env.VITE_PATCH_PUBLIC_KEY),
     ],
     server: {
       host: '127.0.0.1',
