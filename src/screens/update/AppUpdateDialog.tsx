@@ -3,7 +3,7 @@ import { RvButton } from '../../controls/RvButton';
 import { useAppActions, useAppSelector } from '../../state/AppScope';
 
 /** The dialog's text for a release's version name; a release without one is named generically. */
-export function teksRilis(versi: string): string {
+function teksRilis(versi: string): string {
   const tail = ' sudah bisa diunduh. Pembaruan ini perlu dipasang ulang dari halaman unduhan.';
   return versi === '' ? `Versi baru${tail}` : `Versi ${versi}${tail}`;
 }
