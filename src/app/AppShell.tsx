@@ -9,6 +9,7 @@ import { PengingatIzinAlarm } from '../screens/alarm/PengingatIzinAlarm';
 import { PermissionBlocker } from '../screens/PermissionBlocker';
 import { removeBootSplash } from '../screens/SplashScreen';
 import { tripDialogBuilders } from '../screens/trip/dialogs/tripDialogBuilders';
+import { updateDialogBuilders } from '../screens/update/updateDialogBuilders';
 import { useAppActions, useAppSelector } from '../state/AppScope';
 import { applyTheme } from '../theme/applyTheme';
 import '../theme/index';
@@ -16,7 +17,7 @@ import { CurrentScreen } from './CurrentScreen';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import './AppShell.css';
 
-const dialogBuilders = { ...tripDialogBuilders() };
+const dialogBuilders = { ...tripDialogBuilders(), ...updateDialogBuilders() };
 
 /** The layers over every screen, bottom to top. */
 export function AppShell() {

@@ -5,12 +5,14 @@ import type { Driver } from '../api/models/Driver';
 import type { HasilMulaiTrip } from '../api/models/HasilMulaiTrip';
 import type { Keuangan } from '../api/models/Keuangan';
 import type { PendapatanBulan } from '../api/models/Pendapatan';
+import type { RilisAplikasi } from '../api/models/RilisAplikasi';
 import type { RiwayatResponse } from '../api/models/Riwayat';
 import type { Spj } from '../api/models/Spj';
 import type { SpjDetail } from '../api/models/SpjDetail';
 import type { TrackingPoint } from '../api/models/TrackingPoint';
 import type { UlasanDaftar, UlasanDriver } from '../api/models/Ulasan';
 import { send } from '../api/request';
+import { AppVersiApi } from '../api/services/AppVersiApi';
 import { AuthApi } from '../api/services/AuthApi';
 import { DeviceApi } from '../api/services/DeviceApi';
 import { KeuanganApi } from '../api/services/KeuanganApi';
@@ -21,6 +23,7 @@ import { RiwayatApi } from '../api/services/RiwayatApi';
 import { SpjApi } from '../api/services/SpjApi';
 import { TrackingApi } from '../api/services/TrackingApi';
 import { UlasanApi } from '../api/services/UlasanApi';
+import { downloadPageUrl } from '../config';
 import type { SqlDatabaseFactory } from '../platform/sqlDatabase';
 import type { AuthStorage } from './AuthStorage';
 import { OfflineQueue, type PendingBatch, POINTS_PER_ROW } from './OfflineQueue';
@@ -37,6 +40,8 @@ export interface DriverRepositoryOptions {
   timeoutMs?: number;
   /** Tracking points could not be written to the queue and are held in memory; once per such spell. */
   onQueueWriteFailed?: () => void;
+  /** The release download page, for releases whose own address is unusable; the build setting by default. */
+  downloadPage?: string;
 }
 
 /** Outcome of a replay of the offline queue. */
@@ -77,6 +82,7 @@ export class DriverRepository {
   private readonly _ulasanApi: UlasanApi;
   private readonly _profilApi: ProfilApi;
   private readonly _riwayatApi: RiwayatApi;
+  private readonly _appVersiApi: AppVersiApi;
   private readonly auth: AuthStorage;
   /** The replay that runs, and the one follow-up replay that waits for it. */
   private _replay: Promise<SyncResult> | undefined;
@@ -108,6 +114,7 @@ export class DriverRepository {
     this._ulasanApi = new UlasanApi(this._apiClient.http);
     this._profilApi = new ProfilApi(this._apiClient.http);
     this._riwayatApi = new RiwayatApi(this._apiClient.http, options.now ?? (() => new Date()));
+    this._appVersiApi = new AppVersiApi(this._apiClient.http, options.downloadPage ?? downloadPageUrl);
   }
 
   /** Signs in and stores the reply. */
@@ -463,6 +470,11 @@ export class DriverRepository {
 
   updatePassword(newPassword: string, oldPassword: string): Promise<void> {
     return this._profilApi.updatePassword(newPassword, oldPassword);
+  }
+
+  /** The latest published release, or none on any failure; never raises. */
+  latestAppRelease(): Promise<RilisAplikasi | undefined> {
+    return this._appVersiApi.latest();
   }
 
   private async storeDriver(driver: Driver): Promise<Driver> {

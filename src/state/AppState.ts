@@ -3,11 +3,12 @@ import type { HasilMulaiTrip } from '../api/models/HasilMulaiTrip';
 import { type Keuangan, KeuanganTab, type KeuanganTrip, type TanggunganDriver } from '../api/models/Keuangan';
 import type { Notifikasi } from '../api/models/Notifikasi';
 import type { PendapatanBulan, PendapatanTrip } from '../api/models/Pendapatan';
+import type { RilisAplikasi } from '../api/models/RilisAplikasi';
 import type { RiwayatMeta, RiwayatSpj } from '../api/models/Riwayat';
 import type { Spj } from '../api/models/Spj';
 import type { Penumpang } from '../api/models/SpjDetail';
 import type { UlasanDaftar, UlasanDriver } from '../api/models/Ulasan';
-import { apiBaseUrl, versionName } from '../config';
+import { apiBaseUrl, downloadPageUrl, versionName } from '../config';
 import { AppPrefs, type PendingStart } from '../data/AppPrefs';
 import { AuthStorage } from '../data/AuthStorage';
 import { DriverRepository } from '../data/DriverRepository';
@@ -15,7 +16,9 @@ import type { GpsTrackingManager } from '../gps/GpsTrackingManager';
 import { NotificationPermission } from '../gps/notificationPermission';
 import { PelaporSentry } from '../observability/PelaporSentry';
 import type { TimerHandle } from '../platform/clock';
+import type { CodePushUpdater } from '../platform/codePush';
 import type { ConnectionType } from '../platform/connectivity';
+import { createCodePushUpdater } from '../platform/createCodePushUpdater';
 import { createPlatform } from '../platform/createPlatform';
 import type { PickedImage } from '../platform/imagePicker';
 import type { Platform } from '../platform/index';
@@ -25,6 +28,7 @@ import { timerLabel } from '../trip/clock';
 import { angkaDiisi, petunjukKmAwal } from '../trip/odometer';
 import * as manifest from '../trip/passengers';
 import { mapPenumpangs, type Passenger, type PassengerStatus } from '../trip/passengers';
+import { PatchUpdate } from '../update/PatchUpdate';
 import * as alarm from './alarm';
 import * as auth from './auth';
 import * as connectivity from './connectivity';
@@ -56,6 +60,7 @@ import {
   screenShowsTabs,
 } from './types';
 import * as ulasan from './ulasan';
+import * as update from './update';
 
 /** What the app state is built over; production passes nothing and gets the real platform. */
 export interface AppStateDeps {
@@ -63,6 +68,10 @@ export interface AppStateDeps {
   apiBaseUrl?: string;
   pelapor?: PelaporSentry;
   defaultPasswords?: readonly string[];
+  /** The code-push updater; the device's or the browser's by default. */
+  codePush?: CodePushUpdater;
+  /** The release download page; the build setting by default. */
+  downloadPageUrl?: string;
 }
 
 type Listener = () => void;
@@ -253,6 +262,11 @@ export class AppState {
   photoProgress: number | undefined = undefined;
 
   // App updates
+  /** The newer release that the update dialog offers. */
+  apkRelease: RilisAplikasi | undefined = undefined;
+  readonly updater: PatchUpdate;
+  /** The release download page, for when no release names its own. */
+  readonly downloadPage: string;
 
   private readonly listeners: Listener[] = [];
   /** Bumped on every notify, so that subscribers can tell a new state from an old one. */
@@ -270,6 +284,8 @@ export class AppState {
     this.notificationPermission = new NotificationPermission(platform.notificationsChannel, platform.clock);
     this.fcm = FcmService.of(platform);
     this.apiBase = deps.apiBaseUrl ?? apiBaseUrl;
+    this.downloadPage = deps.downloadPageUrl ?? downloadPageUrl;
+    this.updater = new PatchUpdate(deps.codePush ?? createCodePushUpdater(this.apiBase));
     this.repository = new DriverRepository({
       baseUrl: this.apiBase,
       auth: this.auth,
@@ -277,8 +293,10 @@ export class AppState {
       onQueueWriteFailed: () => tracking.onQueueWriteFailed(this),
       sql: platform.sql,
       now: () => platform.clock.now(),
+      downloadPage: this.downloadPage,
     });
     this.defaults = captureDefaults(this);
+    update.watchTripForPatch(this);
     void this._bootstrap();
   }
 
@@ -859,5 +877,13 @@ export class AppState {
   }
 
   // App updates
-  async checkForAppUpdate(_options: { announce: boolean }): Promise<void> {}
+  checkForAppUpdate(options: { announce?: boolean } = {}): Promise<void> {
+    return update.checkForAppUpdate(this, options.announce ?? true);
+  }
+  _cekUnduhApk(): Promise<boolean> {
+    return update.cekUnduhApk(this);
+  }
+  unduhVersiTerbaru(): Promise<void> {
+    return update.unduhVersiTerbaru(this);
+  }
 }

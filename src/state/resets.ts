@@ -206,7 +206,8 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   photoUploading: driverData(),
   photoProgress: driverData(),
 
-  // App updates
+  // App updates: a release offered stays offered whoever signs in
+  apkRelease: keep,
 };
 
 type Snapshot = Partial<Record<StateField, unknown>>;
