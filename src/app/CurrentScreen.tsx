@@ -1,15 +1,18 @@
 import { ForcePasswordResetScreen } from '../screens/ForcePasswordResetScreen';
-import { RiwayatScreen } from '../screens/history/RiwayatScreen';
-import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
-import { NotifikasiScreen } from '../screens/notif/NotifikasiScreen';
 import { PendingScreen } from '../screens/PendingScreen';
-import { RatingScreen } from '../screens/rating/RatingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
-import { PengaturanScreen } from '../screens/settings/PengaturanScreen';
 import type { AppScreen } from '../state/types';
-import { KeuanganScreens } from './KeuanganScreens';
-import { TripScreens } from './TripScreens';
+import { LazyScreen } from './lazyScreen';
+import {
+  HomeScreen,
+  KeuanganScreens,
+  NotifikasiScreen,
+  PengaturanScreen,
+  RatingScreen,
+  RiwayatScreen,
+  TripScreens,
+} from './screens';
 
 /** The screen that `screen` names. */
 export function CurrentScreen({ screen }: { screen: AppScreen }) {
@@ -21,24 +24,24 @@ export function CurrentScreen({ screen }: { screen: AppScreen }) {
     case 'forcePasswordReset':
       return <ForcePasswordResetScreen />;
     case 'home':
-      return <HomeScreen />;
+      return <LazyScreen loader={HomeScreen} />;
     case 'notif':
-      return <NotifikasiScreen />;
+      return <LazyScreen loader={NotifikasiScreen} />;
     case 'detail':
     case 'trip':
-      return <TripScreens screen={screen} />;
+      return <LazyScreen loader={TripScreens} screen={screen} />;
     case 'rating':
-      return <RatingScreen />;
+      return <LazyScreen loader={RatingScreen} />;
     case 'history':
-      return <RiwayatScreen />;
+      return <LazyScreen loader={RiwayatScreen} />;
     case 'settings':
-      return <PengaturanScreen />;
+      return <LazyScreen loader={PengaturanScreen} />;
     case 'pendapatan':
     case 'pendapatanDetail':
     case 'pencairanTabungan':
     case 'rincianTanggungan':
     case 'tabungan':
-      return <KeuanganScreens screen={screen} />;
+      return <LazyScreen loader={KeuanganScreens} screen={screen} />;
     default:
       return <PendingScreen screen={screen} />;
   }
