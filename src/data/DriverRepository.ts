@@ -3,6 +3,7 @@ import { ApiException } from '../api/ApiException';
 import { isJsonObject } from '../api/json';
 import type { Driver } from '../api/models/Driver';
 import type { HasilMulaiTrip } from '../api/models/HasilMulaiTrip';
+import type { RencanaPerjalanan } from '../api/models/Rencana';
 import type { RiwayatResponse } from '../api/models/Riwayat';
 import type { Spj } from '../api/models/Spj';
 import type { SpjDetail } from '../api/models/SpjDetail';
@@ -112,6 +113,10 @@ export class DriverRepository {
 
   fetchSpjDetail(id: number): Promise<SpjDetail> {
     return this._spjApi.spjDetail(id);
+  }
+
+  fetchRencana(id: number): Promise<RencanaPerjalanan> {
+    return this._spjApi.spjRencana(id);
   }
 
   /** Uploads a batch; when that fails for any reason the points are queued first, then the failure is rethrown. */

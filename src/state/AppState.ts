@@ -1,5 +1,6 @@
 import type { Driver } from '../api/models/Driver';
 import type { HasilMulaiTrip } from '../api/models/HasilMulaiTrip';
+import type { RencanaPerjalanan } from '../api/models/Rencana';
 import type { RiwayatMeta, RiwayatSpj } from '../api/models/Riwayat';
 import type { Spj } from '../api/models/Spj';
 import type { Penumpang } from '../api/models/SpjDetail';
@@ -29,6 +30,7 @@ import * as finish from './finish';
 import * as passengers from './passengers';
 import type { BlockerKind } from './permissions';
 import * as permissions from './permissions';
+import * as rencana from './rencana';
 import { applyResets, captureDefaults, type ResetPath } from './resets';
 import * as riwayat from './riwayat';
 import * as spj from './spj';
@@ -189,6 +191,10 @@ export class AppState {
   // Income
 
   // Trip plan
+  /** The plan shown on the route preview. */
+  rencana: RencanaPerjalanan | undefined = undefined;
+  rencanaLoading = false;
+  rencanaError: string | undefined = undefined;
 
   // Settings and profile
 
@@ -657,6 +663,9 @@ export class AppState {
   async muatPendapatanBulanIni(): Promise<void> {}
 
   // Trip plan
+  openRencana(spjId: number): Promise<void> {
+    return rencana.openRencana(this, spjId);
+  }
 
   // Settings and profile
   async muatProfil(): Promise<void> {}

@@ -172,6 +172,9 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   // Income
 
   // Trip plan
+  rencana: driverData(),
+  rencanaLoading: driverData(),
+  rencanaError: driverData(),
 
   // Settings and profile
 
