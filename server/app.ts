@@ -8,6 +8,7 @@ import type { AppEnv, BodyRead, Deps } from './context';
 import { type DevDeps, devGuard, devRoutes } from './dev';
 import { deviceRoutes } from './device';
 import { HttpError } from './http';
+import { rencanaRoutes } from './rencana';
 import { type LoggedRequest, redact } from './requestLog';
 import { riwayatRoutes } from './riwayat';
 import { spjRoutes } from './spj';
@@ -83,6 +84,7 @@ export function buildApp({ deps, dev, entryOf, log }: AppOptions): Hono<AppEnv> 
   app.route('/api/driver', riwayatRoutes(deps));
   app.route('/api/driver', ulasanRoutes(deps));
   app.route('/api/driver', deviceRoutes(deps));
+  app.route('/api/driver', rencanaRoutes(deps));
 
   if (dev) {
     app.use('/__dev/*', devGuard(dev.host));

@@ -1,7 +1,7 @@
 import polyline from '@mapbox/polyline';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodePolyline, decodePolylineDetail, encodePolyline } from './polyline';
+import { decodePolyline, decodePolylineDetail } from './polyline';
 
 const WORKED = '_p~iF~ps|U_ulLnnqC_mqNvxq`@';
 
@@ -24,7 +24,7 @@ describe('decodePolyline', () => {
     );
     fc.assert(
       fc.property(fc.array(point, { maxLength: 40 }), (points) => {
-        const text = encodePolyline(points, 5);
+        const text = polyline.encode(points, 5);
         const decoded = decodePolyline(text, 5);
         expect(decoded).toHaveLength(points.length);
         decoded.forEach(([lat, lng], i) => {

@@ -67,28 +67,3 @@ export function decodePolylineDetail(text: string, precision: number): DecodedPo
 export function decodePolyline(text: string, precision: number): LatLng[] {
   return decodePolylineDetail(text, precision).points;
 }
-
-/** The encoded form of a path; the counterpart of {@link decodePolyline}, used by the development tools. */
-export function encodePolyline(points: readonly LatLng[], precision: number): string {
-  const factor = 10 ** precision;
-  let out = '';
-  let lastLat = 0;
-  let lastLng = 0;
-  const put = (delta: number) => {
-    let v = delta < 0 ? -delta * 2 - 1 : delta * 2;
-    while (v >= 0x20) {
-      out += String.fromCharCode(((v % 32) | 0x20) + 63);
-      v = Math.floor(v / 32);
-    }
-    out += String.fromCharCode(v + 63);
-  };
-  for (const [la, ln] of points) {
-    const lat = Math.round(la * factor);
-    const lng = Math.round(ln * factor);
-    put(lat - lastLat);
-    put(lng - lastLng);
-    lastLat = lat;
-    lastLng = lng;
-  }
-  return out;
-}
