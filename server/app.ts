@@ -12,6 +12,7 @@ import { rencanaRoutes } from './rencana';
 import { type LoggedRequest, redact } from './requestLog';
 import { riwayatRoutes } from './riwayat';
 import { spjRoutes } from './spj';
+import { tileRoutes } from './tiles';
 import { trackingRoutes } from './tracking';
 import { ulasanRoutes } from './ulasan';
 
@@ -24,6 +25,8 @@ export interface AppOptions {
   dev: DevDeps | undefined;
   entryOf: (incoming: IncomingMessage) => LoggedRequest | undefined;
   log: (line: string) => void;
+  /** The map archive served under /tiles/; the development archive of Java by default. */
+  tilesFile?: string;
 }
 
 /** Reads a body once, as JSON when it parses; handlers refuse a missing or malformed one themselves. */
@@ -48,7 +51,7 @@ function readBody(entryOf: AppOptions['entryOf']): MiddlewareHandler<AppEnv> {
   };
 }
 
-export function buildApp({ deps, dev, entryOf, log }: AppOptions): Hono<AppEnv> {
+export function buildApp({ deps, dev, entryOf, log, tilesFile }: AppOptions): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
   app.onError((err, c) => {
@@ -85,6 +88,8 @@ export function buildApp({ deps, dev, entryOf, log }: AppOptions): Hono<AppEnv> 
   app.route('/api/driver', ulasanRoutes(deps));
   app.route('/api/driver', deviceRoutes(deps));
   app.route('/api/driver', rencanaRoutes(deps));
+
+  app.route('/tiles', tileRoutes({ file: tilesFile, log }));
 
   if (dev) {
     app.use('/__dev/*', devGuard(dev.host));
