@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { ForcePasswordResetScreen } from '../screens/ForcePasswordResetScreen';
 import { RiwayatScreen } from '../screens/history/RiwayatScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
@@ -7,6 +8,9 @@ import { RatingScreen } from '../screens/rating/RatingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import type { AppScreen } from '../state/types';
 import { TripScreens } from './TripScreens';
+
+// The route preview carries the map library; its code is fetched when the screen first opens.
+const RuteScreens = lazy(() => import('../screens/rute/RuteScreens'));
 
 /** The screen that `screen` names. */
 export function CurrentScreen({ screen }: { screen: AppScreen }) {
@@ -26,6 +30,12 @@ export function CurrentScreen({ screen }: { screen: AppScreen }) {
       return <RatingScreen />;
     case 'history':
       return <RiwayatScreen />;
+    case 'rutePreview':
+      return (
+        <Suspense fallback={null}>
+          <RuteScreens />
+        </Suspense>
+      );
     default:
       return <PendingScreen screen={screen} />;
   }
