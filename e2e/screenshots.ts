@@ -39,6 +39,19 @@ export async function screenshots(page: Page, name: string, reach: () => Promise
 export async function followTextScale(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const scale = Number(sessionStorage.getItem('e2e-text-scale') ?? '1');
-    if (scale !== 1) document.documentElement.style.fontSize = `${16 * scale}px`;
+    if (scale === 1) return;
+    const apply = () => {
+      document.documentElement.style.fontSize = `${16 * scale}px`;
+    };
+    // The script runs before the page's <html> element exists: set the size as soon as it does.
+    if (document.documentElement) apply();
+    else {
+      const watch = new MutationObserver(() => {
+        if (!document.documentElement) return;
+        watch.disconnect();
+        apply();
+      });
+      watch.observe(document, { childList: true });
+    }
   });
 }
