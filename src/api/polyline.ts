@@ -11,6 +11,9 @@ export interface DecodedPolyline {
   readonly unreadableFrom: number | undefined;
 }
 
+/** Chunks that would land on bit 64 or above add nothing. */
+const BIT_64 = 2 ** 64;
+
 /**
  * Decodes the encoded polyline format (5-bit chunks offset by 63, zig-zag signed deltas of latitude
  * and longitude) with `precision` decimal places. Never throws and never loops: a text cut off in
@@ -20,47 +23,34 @@ export interface DecodedPolyline {
 export function decodePolylineDetail(text: string, precision: number): DecodedPolyline {
   const factor = 10 ** precision;
   const points: LatLng[] = [];
-  const length = text.length;
   let index = 0;
   let lat = 0;
   let lng = 0;
-  let pointStart = 0;
-  let value = 0;
-  let half = 0; // 0 while reading the latitude, 1 for the longitude
-  while (index < length) {
-    // One value: chunks while the continuation bit (32) is set.
-    let small = 0; // bits 0..29, kept in a 32-bit integer for speed
-    let large = 0; // bits 30..63, as a float
-    let shift = 0;
-    let code: number;
-    do {
-      if (index >= length) return { points, unreadableFrom: pointStart };
-      code = text.charCodeAt(index++) - 63;
-      if (code < 0 || code > 63) return { points, unreadableFrom: pointStart };
-      if (shift < 30) small |= (code & 0x1f) << shift;
-      else if (shift < 64) large += (code & 0x1f) * 2 ** shift;
-      shift += 5;
-    } while (code >= 0x20);
-    if (large === 0) {
-      value = small & 1 ? ~(small >>> 1) : small >>> 1;
-    } else {
-      // A value beyond 30 bits: same arithmetic on floats (exact up to 2^53).
-      const v = large + small;
-      const shifted = Math.floor(v / 2);
-      value = v % 2 === 1 ? -shifted - 1 : shifted;
-      if (!Number.isFinite(value)) value = 0;
+  while (index < text.length) {
+    const pointStart = index;
+    let deltaLat = 0;
+    for (let half = 0; half < 2; half++) {
+      // Floating-point sums: exact up to 2^53, and faster here than 32-bit integer operations.
+      let result = 0;
+      let shift = 1;
+      let code: number;
+      do {
+        // Past the end charCodeAt gives NaN, which fails the range check like a foreign character.
+        code = text.charCodeAt(index++) - 63;
+        if (!(code >= 0 && code <= 63)) return { points, unreadableFrom: pointStart };
+        if (shift < BIT_64) result += (code & 0x1f) * shift;
+        shift *= 32;
+      } while (code >= 0x20);
+      const delta = result & 1 ? (-result - 1) / 2 : result / 2;
+      if (half === 0) deltaLat = delta;
+      else {
+        lat += deltaLat;
+        lng += delta;
+      }
     }
-    if (half === 0) {
-      lat += value;
-      half = 1;
-    } else {
-      lng += value;
-      half = 0;
-      points.push([lat / factor, lng / factor]);
-      pointStart = index;
-    }
+    points.push([lat / factor, lng / factor]);
   }
-  return { points, unreadableFrom: half === 0 ? undefined : pointStart };
+  return { points, unreadableFrom: undefined };
 }
 
 /** The points of an encoded polyline; the unreadable rest of a damaged text is left out. */
