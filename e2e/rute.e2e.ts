@@ -140,6 +140,27 @@ test('an order without a road path shows the warning and a dashed line through i
   await screenshots(page, 'rute-tanpa-jalur', () => openRoute(page, 'RV-03'));
 });
 
+test('a plan without stops and path shows the map at its default place and says so', async ({ page }) => {
+  await followTextScale(page);
+  await page.route('**/api/driver/spj/5104/rencana', (route) =>
+    route.fulfill({
+      json: { spj: { id: 5104, rute: null, armada: 'RV-03' }, titik: [], ringkas: null, jalur: null },
+    }),
+  );
+  await openApp(page);
+  await signIn(page, DEMO.nik, DEMO.password);
+  await openRoute(page, 'RV-03');
+  const map = page.getByTestId('rute-map');
+  await expect(map).toHaveAttribute('data-kamera', '-7.42,109.23 z9.0');
+  await expect(map).toHaveAttribute('data-garis', 'tidak-ada');
+  await expect(page.getByText('Rute SPJ ini belum punya perhentian berkoordinat.')).toBeVisible();
+  await expect(map.locator('.maplibregl-marker')).toHaveCount(0);
+  await screenshots(page, 'rute-kosong', async () => {
+    await openRoute(page, 'RV-03');
+    await expect(map).toHaveAttribute('data-tiles', 'siap');
+  });
+});
+
 test('with the tile archive failing, the line, the markers and the attribution still show', async ({
   page,
 }) => {

@@ -163,6 +163,8 @@ export default function RuteMap({ rencana, colors, sorotUrut, onSorot }: RuteMap
           : map.getPaintProperty('rute-garis', 'line-dasharray')
             ? 'putus'
             : 'utuh';
+      const { lat, lng } = map.getCenter();
+      element.dataset.kamera = `${lat.toFixed(2)},${lng.toFixed(2)} z${map.getZoom().toFixed(1)}`;
     });
 
     const hosts = rencana.titik.map((t) => {
