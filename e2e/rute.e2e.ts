@@ -81,7 +81,11 @@ test('the route of an order: tiles from the archive, the road line, the stops hi
       /^\d+ km · \d jam( \d+ mnt)?$/,
     ]);
     await expect(map.locator('.maplibregl-marker')).toHaveCount(13);
-    await expect(map.getByText('© OpenMapTiles © OpenStreetMap contributors')).toBeVisible();
+    await expect(map.locator('.maplibregl-ctrl-attrib')).toContainText(
+      '© OpenMapTiles © OpenStreetMap contributors',
+    );
+    // The archive's own sources, from its metadata.
+    await expect(map.locator('.maplibregl-ctrl-attrib')).toContainText('Natural Earth');
     await expect(page.locator('.rute-baris', { hasText: 'Jemput Terminal Bawen' })).toContainText(
       'perkiraan area · 3 kursi',
     );

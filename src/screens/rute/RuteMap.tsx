@@ -33,7 +33,8 @@ function pmtilesProtocol(): Protocol {
   if (!protocol) {
     // The library's worker is a file of its own; the bundle serves it beside the map's chunk.
     maplibregl.setWorkerUrl(workerUrl);
-    protocol = new Protocol();
+    // With its metadata the archive's own attribution shows beside the designed text.
+    protocol = new Protocol({ metadata: true });
     maplibregl.addProtocol('pmtiles', protocol.tile);
   }
   return protocol;
@@ -82,13 +83,6 @@ function addTheme(map: maplibregl.Map, source: TileSource): void {
   for (const layer of theme.layers as LayerSpecification[]) {
     if (!map.getLayer(layer.id)) map.addLayer(layer, CASING_LAYER);
   }
-  // The archive's own attribution shows beside the designed text.
-  void source.openmaptiles.getMetadata().then((meta) => {
-    const attribution = (meta as { attribution?: unknown } | undefined)?.attribution;
-    if (typeof attribution === 'string' && map.getContainer().isConnected) {
-      map.getContainer().dataset.tilesAttribution = attribution;
-    }
-  });
 }
 
 export interface RuteMapProps {
