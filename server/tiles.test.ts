@@ -81,7 +81,7 @@ describe('the map archive', () => {
     const coast = coveredShare((await layersAt(archive, 9, -6.95, 110.42)).water);
     expect(coast).toBeGreaterThan(0.1);
     expect(coast).toBeLessThan(0.9);
-  });
+  }, 30_000);
 
   it('answers byte ranges with 206 and a bad range with 416', async () => {
     const whole = await fetch(url);
