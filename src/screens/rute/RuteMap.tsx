@@ -1,4 +1,4 @@
-import type { GeoJSONSource, LayerSpecification, StyleSpecification } from 'maplibre-gl';
+import type { LayerSpecification, StyleSpecification } from 'maplibre-gl';
 import * as maplibregl from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
@@ -13,6 +13,7 @@ import { PenandaTitik } from './PenandaTitik';
 import {
   bingkaiRencana,
   garisRencana,
+  type LngLat,
   MARGIN_BINGKAI,
   nomorTitik,
   PUSAT_TANPA_TITIK,
@@ -41,12 +42,18 @@ function pmtilesProtocol(): Protocol {
 }
 
 /** The map before its base layer: the grey background, the route line drawn twice. */
-function baseStyle(colors: AppColors, dashed: boolean): StyleSpecification {
+function baseStyle(colors: AppColors, line: LngLat[], dashed: boolean): StyleSpecification {
   return {
     version: 8,
     glyphs: absoluteUrl(MapConfig.glyphs),
     sources: {
-      [LINE_SOURCE]: { type: 'geojson', data: { type: 'FeatureCollection', features: [] } },
+      [LINE_SOURCE]: {
+        type: 'geojson',
+        data:
+          line.length > 1
+            ? { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: line } }
+            : { type: 'FeatureCollection', features: [] },
+      },
     },
     layers: [
       { id: 'latar', type: 'background', paint: { 'background-color': MAP_BACKGROUND } },
@@ -105,18 +112,18 @@ export default function RuteMap({ rencana, colors, sorotUrut, onSorot }: RuteMap
     const element = container.current;
     if (!element) return;
     const dashed = rencana.jalur === undefined;
+    const line = garisRencana(rencana);
     const bounds = bingkaiRencana(rencana);
     pmtilesProtocol();
     const map = new maplibregl.Map({
       container: element,
-      style: baseStyle(colors, dashed),
+      style: baseStyle(colors, line, dashed),
       center: PUSAT_TANPA_TITIK,
       zoom: ZOOM_AWAL,
       maxZoom: ZOOM_MAKS,
+      // No rotation; every other gesture (pan, zoom, pitch) stays.
       dragRotate: false,
-      pitchWithRotate: false,
       rollEnabled: false,
-      touchPitch: false,
       attributionControl: false,
       maxTileCacheSize: Math.floor(MapConfig.tileCacheBytes / MapConfig.decodedTileBytes),
       // The canvas is read back by the browser tests and the screenshots.
@@ -139,17 +146,9 @@ export default function RuteMap({ rencana, colors, sorotUrut, onSorot }: RuteMap
     );
     mapRef.current = map;
 
-    const line = garisRencana(rencana);
     let loaded = false;
     map.on('load', () => {
       loaded = true;
-      if (line.length > 1) {
-        (map.getSource(LINE_SOURCE) as GeoJSONSource).setData({
-          type: 'Feature',
-          properties: {},
-          geometry: { type: 'LineString', coordinates: line },
-        });
-      }
       // What the map draws, for whoever inspects the page (browser tests, support).
       element.dataset.garis =
         line.length < 2
