@@ -15,10 +15,20 @@ const points = decodePolyline(text, 5).length;
 if (points < 10_000) throw new Error(`the benchmark path has only ${points} points`);
 
 describe(`decode a road path of ${points} points (${text.length} characters)`, () => {
-  bench('decodePolyline', () => {
-    decodePolyline(text, 5);
-  });
-  bench('@mapbox/polyline decode', () => {
-    polyline.decode(text, 5);
-  });
+  // Long runs, so that a busy machine evens out between the two.
+  const options = { time: 3000, warmupTime: 500 };
+  bench(
+    'decodePolyline',
+    () => {
+      decodePolyline(text, 5);
+    },
+    options,
+  );
+  bench(
+    '@mapbox/polyline decode',
+    () => {
+      polyline.decode(text, 5);
+    },
+    options,
+  );
 });

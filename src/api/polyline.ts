@@ -11,8 +11,20 @@ export interface DecodedPolyline {
   readonly unreadableFrom: number | undefined;
 }
 
-/** Chunks that would land on bit 64 or above add nothing. */
-const BIT_64 = 2 ** 64;
+/** A value of 13 chunks or more reaches bit 64, beyond which chunks add nothing. */
+const LONG_VALUE_SHIFT = 32 ** 13;
+
+/** A value of 13 chunks or more, read from `start` with the bits beyond 63 left out. */
+function longValue(text: string, start: number): number {
+  let result = 0;
+  let index = start;
+  for (let bit = 0; ; bit += 5) {
+    const code = text.charCodeAt(index++) - 63;
+    if (bit < 60) result += (code & 0x1f) * 2 ** bit;
+    else if (bit === 60) result += (code & 0x0f) * 2 ** 60;
+    if (!(code >= 0x20)) return result;
+  }
+}
 
 /**
  * Decodes the encoded polyline format (5-bit chunks offset by 63, zig-zag signed deltas of latitude
@@ -26,28 +38,37 @@ export function decodePolylineDetail(text: string, precision: number): DecodedPo
   let index = 0;
   let lat = 0;
   let lng = 0;
+  // Sums of floating-point chunks (exact up to 2^53) are faster here than 32-bit integer operations,
+  // and the checks are made once a point rather than once a character.
   while (index < text.length) {
     const pointStart = index;
-    let deltaLat = 0;
-    for (let half = 0; half < 2; half++) {
-      // Floating-point sums: exact up to 2^53, and faster here than 32-bit integer operations.
-      let result = 0;
-      let shift = 1;
-      let code: number;
-      do {
-        // Past the end charCodeAt gives NaN, which fails the range check like a foreign character.
-        code = text.charCodeAt(index++) - 63;
-        if (!(code >= 0 && code <= 63)) return { points, unreadableFrom: pointStart };
-        if (shift < BIT_64) result += (code & 0x1f) * shift;
-        shift *= 32;
-      } while (code >= 0x20);
-      const delta = result & 1 ? (-result - 1) / 2 : result / 2;
-      if (half === 0) deltaLat = delta;
-      else {
-        lat += deltaLat;
-        lng += delta;
-      }
-    }
+    // Any character outside "?" to "~" leaves bits above the low six in `bad`.
+    let bad = 0;
+    let result = 0;
+    let shift = 1;
+    let code: number;
+    do {
+      code = text.charCodeAt(index++) - 63;
+      bad |= code & ~63;
+      result += (code & 0x1f) * shift;
+      shift *= 32;
+    } while (code >= 0x20);
+    if (shift >= LONG_VALUE_SHIFT) result = longValue(text, pointStart);
+    const deltaLat = result & 1 ? (-result - 1) / 2 : result / 2;
+    const lngStart = index;
+    result = 0;
+    shift = 1;
+    do {
+      code = text.charCodeAt(index++) - 63;
+      bad |= code & ~63;
+      result += (code & 0x1f) * shift;
+      shift *= 32;
+    } while (code >= 0x20);
+    // Past the end charCodeAt gives NaN, which ends the run: the point was cut off.
+    if (bad !== 0 || index > text.length) return { points, unreadableFrom: pointStart };
+    if (shift >= LONG_VALUE_SHIFT) result = longValue(text, lngStart);
+    lat += deltaLat;
+    lng += result & 1 ? (-result - 1) / 2 : result / 2;
     points.push([lat / factor, lng / factor]);
   }
   return { points, unreadableFrom: undefined };
