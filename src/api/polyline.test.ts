@@ -55,5 +55,7 @@ describe('decodePolyline', () => {
     const [point] = decodePolyline(huge, 5);
     expect(Number.isFinite(point?.[0])).toBe(true);
     expect(point?.[1]).toBe(0);
+    // Twelve empty chunks, then one holding only bit 64: the value is 0.
+    expect(decodePolyline(`${'_'.repeat(12)}O?`, 5)).toEqual([[0, 0]]);
   });
 });

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { rencanaPerjalananFromJson, titikRencanaFromJson } from './Rencana';
 
@@ -103,5 +104,40 @@ describe('the trip plan reader', () => {
 
   it('refuses a body that is no object', () => {
     expect(() => rencanaPerjalananFromJson([])).toThrow(TypeError);
+  });
+
+  it('reads any reply as a plan with finite coordinates, or fails with a TypeError', () => {
+    const anyValue = fc.jsonValue({ maxDepth: 2 });
+    const mutated = (base: Record<string, unknown>) =>
+      fc
+        .dictionary(fc.constantFrom(...Object.keys(base)), anyValue, { maxKeys: 3 })
+        .map((changes) => ({ ...base, ...changes }));
+    const jalur = mutated({ geometry: WORKED, precision: 5, jarak_km: 1, durasi_menit: 2 }).chain((j) =>
+      fc.oneof(
+        fc.constant(j),
+        fc.string().map((geometry) => ({ ...j, geometry })),
+      ),
+    );
+    const reply = fc.record({
+      spj: fc.oneof(mutated(plan().spj), anyValue),
+      titik: fc.oneof(fc.array(fc.oneof(mutated(stop()), anyValue), { maxLength: 3 }), anyValue),
+      ringkas: fc.oneof(mutated(plan().ringkas), anyValue),
+      jalur: fc.oneof(jalur, anyValue),
+    });
+    fc.assert(
+      fc.property(fc.oneof(reply, anyValue), (value) => {
+        let read: ReturnType<typeof rencanaPerjalananFromJson>;
+        try {
+          read = rencanaPerjalananFromJson(value);
+        } catch (failure) {
+          expect(failure).toBeInstanceOf(TypeError);
+          return;
+        }
+        const coords = [...read.titik.map((t) => [t.lat, t.lng]), ...(read.jalur?.titik ?? [])].flat();
+        expect(coords.every(Number.isFinite)).toBe(true);
+        expect(typeof read.rute).toBe('string');
+      }),
+      { numRuns: 400 },
+    );
   });
 });

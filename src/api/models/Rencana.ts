@@ -127,6 +127,8 @@ export function jalurRencanaFromJson(json: JsonObject): JalurRencana | undefined
     );
   }
   if (decoded.points.length < 2) return undefined;
+  // A precision far outside the usual gives infinite coordinates, which no map can place.
+  if (!decoded.points.every(([lat, lng]) => Number.isFinite(lat) && Number.isFinite(lng))) return undefined;
   return { titik: decoded.points, jarakKm, durasiMenit };
 }
 
