@@ -13,9 +13,11 @@ import { keuanganRoutes } from './keuangan';
 import { notifikasiRoutes } from './notifikasi';
 import { FOTO_PATH, fotoRoutes, profilRoutes } from './profil';
 import { pushStreamRoutes } from './pushStream';
+import { rencanaRoutes } from './rencana';
 import { type LoggedRequest, redact } from './requestLog';
 import { riwayatRoutes } from './riwayat';
 import { spjRoutes } from './spj';
+import { tileRoutes } from './tiles';
 import { trackingRoutes } from './tracking';
 import { ulasanRoutes } from './ulasan';
 
@@ -28,6 +30,8 @@ export interface AppOptions {
   dev: DevDeps | undefined;
   entryOf: (incoming: IncomingMessage) => LoggedRequest | undefined;
   log: (line: string) => void;
+  /** The map archive served under /tiles/; the development archive of Java by default. */
+  tilesFile?: string;
 }
 
 /** Reads a body once, as JSON when it parses; handlers refuse a missing or malformed one themselves. */
@@ -54,7 +58,7 @@ function readBody(entryOf: AppOptions['entryOf']): MiddlewareHandler<AppEnv> {
   };
 }
 
-export function buildApp({ deps, dev, entryOf, log }: AppOptions): Hono<AppEnv> {
+export function buildApp({ deps, dev, entryOf, log, tilesFile }: AppOptions): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
   app.onError((err, c) => {
@@ -98,6 +102,9 @@ export function buildApp({ deps, dev, entryOf, log }: AppOptions): Hono<AppEnv> 
   app.route(FOTO_PATH, fotoRoutes(deps));
   app.route('/api/driver', keuanganRoutes(deps));
   app.route('/', appVersiRoutes(deps));
+  app.route('/api/driver', rencanaRoutes(deps));
+
+  app.route('/tiles', tileRoutes({ file: tilesFile, log }));
 
   if (dev) {
     app.use('/__dev/*', devGuard(dev.host));

@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { ForcePasswordResetScreen } from '../screens/ForcePasswordResetScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { PendingScreen } from '../screens/PendingScreen';
@@ -13,6 +14,9 @@ import {
   RiwayatScreen,
   TripScreens,
 } from './screens';
+
+// The route preview carries the map library; its code is fetched when the screen first opens.
+const RuteScreens = lazy(() => import('../screens/rute/RuteScreens'));
 
 /** The screen that `screen` names. */
 export function CurrentScreen({ screen }: { screen: AppScreen }) {
@@ -42,6 +46,12 @@ export function CurrentScreen({ screen }: { screen: AppScreen }) {
     case 'rincianTanggungan':
     case 'tabungan':
       return <LazyScreen loader={KeuanganScreens} screen={screen} />;
+    case 'rutePreview':
+      return (
+        <Suspense fallback={null}>
+          <RuteScreens />
+        </Suspense>
+      );
     default:
       return <PendingScreen screen={screen} />;
   }

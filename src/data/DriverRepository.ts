@@ -5,6 +5,7 @@ import type { Driver } from '../api/models/Driver';
 import type { HasilMulaiTrip } from '../api/models/HasilMulaiTrip';
 import type { Keuangan } from '../api/models/Keuangan';
 import type { PendapatanBulan } from '../api/models/Pendapatan';
+import type { RencanaPerjalanan } from '../api/models/Rencana';
 import type { RilisAplikasi } from '../api/models/RilisAplikasi';
 import type { RiwayatResponse } from '../api/models/Riwayat';
 import type { Spj } from '../api/models/Spj';
@@ -222,6 +223,10 @@ export class DriverRepository {
 
   registerDevice(deviceId: string, fcmToken: string): Promise<void> {
     return this._deviceApi.register(deviceId, fcmToken);
+  }
+
+  fetchRencana(id: number): Promise<RencanaPerjalanan> {
+    return this._spjApi.spjRencana(id);
   }
 
   /** Uploads a batch; when that fails for any reason the points are queued first, then the failure is rethrown. */

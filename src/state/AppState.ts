@@ -3,6 +3,7 @@ import type { HasilMulaiTrip } from '../api/models/HasilMulaiTrip';
 import { type Keuangan, KeuanganTab, type KeuanganTrip, type TanggunganDriver } from '../api/models/Keuangan';
 import type { Notifikasi } from '../api/models/Notifikasi';
 import type { PendapatanBulan, PendapatanTrip } from '../api/models/Pendapatan';
+import type { RencanaPerjalanan } from '../api/models/Rencana';
 import type { RilisAplikasi } from '../api/models/RilisAplikasi';
 import type { RiwayatMeta, RiwayatSpj } from '../api/models/Riwayat';
 import type { Spj } from '../api/models/Spj';
@@ -43,6 +44,7 @@ import * as passengers from './passengers';
 import * as pendapatan from './pendapatan';
 import type { BlockerKind } from './permissions';
 import * as permissions from './permissions';
+import * as rencana from './rencana';
 import { applyResets, captureDefaults, type ResetPath } from './resets';
 import * as riwayat from './riwayat';
 import * as settings from './settings';
@@ -254,6 +256,10 @@ export class AppState {
   pendapatanBulanIni: PendapatanBulan | undefined = undefined;
 
   // Trip plan
+  /** The plan shown on the route preview. */
+  rencana: RencanaPerjalanan | undefined = undefined;
+  rencanaLoading = false;
+  rencanaError: string | undefined = undefined;
 
   // Settings and profile
   /** A profile photo upload is under way. */
@@ -843,6 +849,9 @@ export class AppState {
   }
 
   // Trip plan
+  openRencana(spjId: number): Promise<void> {
+    return rencana.openRencana(this, spjId);
+  }
 
   // Settings and profile
   toggleDark(): void {
