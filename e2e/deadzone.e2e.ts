@@ -67,9 +67,11 @@ test('a dead zone: no point is lost while the batch upload fails and the browser
     const done = page.getByText('Tersinkron').waitFor({ timeout: 20_000 });
     await context.setOffline(false);
     await done;
+    // The four steps at least; the start position too, unless the browser reported the first step
+    // before the stream's first answer (its watch reports only where the phone is when it answers).
     await expect
       .poll(async () => (await backend.tracking(SPJ)).jumlah, { timeout: 20_000 })
-      .toBeGreaterThanOrEqual(5);
+      .toBeGreaterThanOrEqual(4);
   });
 
   await test.step('the backend holds every point the browser produced, in order', async () => {

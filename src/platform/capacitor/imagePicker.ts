@@ -1,4 +1,3 @@
-import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { ImagePicker, PickedImage } from '../imagePicker';
 import { shrinkImage } from '../web/shrinkImage';
 
@@ -6,6 +5,8 @@ import { shrinkImage } from '../web/shrinkImage';
 export function createCapacitorImagePicker(): ImagePicker {
   return {
     async pick(source): Promise<PickedImage | undefined> {
+      // The plugin's code is loaded when a photo is first taken, not with the app's first screen.
+      const { Camera, CameraDirection, CameraResultType, CameraSource } = await import('@capacitor/camera');
       let photo: Awaited<ReturnType<typeof Camera.getPhoto>>;
       try {
         photo = await Camera.getPhoto({

@@ -1,4 +1,4 @@
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import {
   openVersioned,
   type SqlConnection,
@@ -37,9 +37,15 @@ function connection(db: SQLiteDBConnection, close: () => Promise<void>): SqlConn
  * handled by `openVersioned`; the plugin's own upgrade statements are not used.
  */
 export function createCapacitorSqlDatabaseFactory(): SqlDatabaseFactory {
-  const sqlite = new SQLiteConnection(CapacitorSQLite);
+  // The plugin's code is loaded with the first open, not with the app's first screen.
+  let plugin: Promise<SQLiteConnection> | undefined;
+  const connect = () => {
+    plugin ??= import('@capacitor-community/sqlite').then((m) => new m.SQLiteConnection(m.CapacitorSQLite));
+    return plugin;
+  };
   return {
     async open(name, version, onCreate, onUpgrade) {
+      const sqlite = await connect();
       const database = name.replace(/\.db$/, '');
       // After a reload of the web view the native side may still hold a connection the page no longer
       // knows; the check closes such leftovers so that the connection can be created again.
