@@ -25,6 +25,17 @@ export default defineConfig(({ mode }) => {
     server: {
       host: '127.0.0.1',
       port: 5173,
+      // What the tests, the backend and the build write is no reason to reload the page.
+      watch: {
+        ignored: [
+          '**/e2e/artifacts/**',
+          '**/test-results/**',
+          '**/docs/**',
+          '**/build/**',
+          '**/server/data/**',
+          '**/dist/**',
+        ],
+      },
       proxy: {
         '/api': { target: backend, changeOrigin: true },
         '/tiles': { target: backend, changeOrigin: true },

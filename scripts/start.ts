@@ -7,10 +7,24 @@ import { ensureJavaArchive } from '../server/tiles/archiveFile';
 
 async function main(): Promise<void> {
   const port = Number(process.env.ROVANTA_PORT ?? 8787);
-  const backend = await startServer({ port, devMode: true, log: (line) => console.log(line) });
+  const backend = await startServer({ port, devMode: true, log: (line) => console.log(line) }).catch(
+    (err: unknown) => {
+      if ((err as { code?: string }).code === 'EADDRINUSE') {
+        throw new Error(
+          `port ${port} of the development backend is taken: stop what uses it, or choose another with ROVANTA_PORT=${port + 1} npm start`,
+        );
+      }
+      throw err;
+    },
+  );
   void ensureJavaArchive(undefined, (line) => console.log(line));
   process.env.ROVANTA_BACKEND_URL = backend.url;
-  const vite = await createServer({ configFile: 'vite.config.ts' });
+  // The app's port: 5173, or the next free one when it is taken (Vite says which); VITE_PORT chooses another.
+  const vitePort = process.env.VITE_PORT === undefined ? undefined : Number(process.env.VITE_PORT);
+  const vite = await createServer({
+    configFile: 'vite.config.ts',
+    ...(vitePort ? { server: { port: vitePort } } : {}),
+  });
   await vite.listen();
   const url = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
 
