@@ -29,7 +29,8 @@ export interface BudgetReport {
 export function staticClosure(chunks: readonly ChunkNode[]): ChunkNode[] {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const seen = new Set<string>();
-  const queue = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
+  // The page's entry; a service worker's entry runs apart from the page and is not its first load.
+  const queue = chunks.filter((c) => c.isEntry && c.name === 'index').map((c) => c.fileName);
   while (queue.length > 0) {
     const file = queue.pop() as string;
     if (seen.has(file)) continue;

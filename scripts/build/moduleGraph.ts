@@ -8,6 +8,8 @@ export const MODULE_GRAPH_FILE = 'build/module-graph.json';
 
 export interface ChunkNode {
   fileName: string;
+  /** The chunk's name; the page's own entry is "index" (service workers are entries of their own). */
+  name: string;
   isEntry: boolean;
   imports: string[];
   dynamicImports: string[];
@@ -31,6 +33,7 @@ export function moduleGraph(target = MODULE_GRAPH_FILE): Plugin {
         for (const [id, info] of Object.entries(item.modules)) modules[id] = info.renderedLength;
         chunks.push({
           fileName: item.fileName,
+          name: item.name,
           isEntry: item.isEntry,
           imports: item.imports,
           dynamicImports: item.dynamicImports,
