@@ -19,3 +19,9 @@ export async function request<T>(
 ): Promise<T> {
   return read((await send(http, config)).data);
 }
+
+/** An id as a path segment; only a safe integer, written in decimal, is accepted. */
+export function idSegment(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new RangeError(`id is not an integer: ${String(id)}`);
+  return (id + 0).toString(10);
+}

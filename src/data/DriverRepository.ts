@@ -3,11 +3,13 @@ import { ApiException } from '../api/ApiException';
 import { isJsonObject } from '../api/json';
 import type { Driver } from '../api/models/Driver';
 import type { HasilMulaiTrip } from '../api/models/HasilMulaiTrip';
+import type { DaftarPesan, HasilMulaiPesan, PesanItem, UtasPesan } from '../api/models/Pesan';
 import type { Spj } from '../api/models/Spj';
 import type { SpjDetail } from '../api/models/SpjDetail';
 import type { TrackingPoint } from '../api/models/TrackingPoint';
 import { send } from '../api/request';
 import { AuthApi } from '../api/services/AuthApi';
+import { PesanApi } from '../api/services/PesanApi';
 import { SpjApi } from '../api/services/SpjApi';
 import { TrackingApi } from '../api/services/TrackingApi';
 import type { SqlDatabaseFactory } from '../platform/sqlDatabase';
@@ -38,6 +40,7 @@ export class DriverRepository {
   private readonly _authApi: AuthApi;
   private readonly _spjApi: SpjApi;
   private readonly _trackingApi: TrackingApi;
+  private readonly _pesanApi: PesanApi;
   private readonly _offlineQueue: OfflineQueue;
   private readonly auth: AuthStorage;
   /** The replay that runs, and the one follow-up replay that waits for it. */
@@ -50,6 +53,7 @@ export class DriverRepository {
     this._authApi = new AuthApi(this._apiClient.http);
     this._spjApi = new SpjApi(this._apiClient.http);
     this._trackingApi = new TrackingApi(this._apiClient.http);
+    this._pesanApi = new PesanApi(this._apiClient.http);
     this._offlineQueue = new OfflineQueue(options.sql, options.now ?? (() => new Date()));
   }
 
@@ -104,6 +108,22 @@ export class DriverRepository {
 
   fetchSpjDetail(id: number): Promise<SpjDetail> {
     return this._spjApi.spjDetail(id);
+  }
+
+  fetchPesan(): Promise<DaftarPesan> {
+    return this._pesanApi.fetchDaftar();
+  }
+
+  fetchUtasPesan(id: number, { setelah = 0 }: { setelah?: number } = {}): Promise<UtasPesan> {
+    return this._pesanApi.fetchUtas(id, setelah);
+  }
+
+  kirimPesan(id: number, isi: string): Promise<PesanItem> {
+    return this._pesanApi.kirim(id, isi);
+  }
+
+  mulaiPesan(idPemesanan: number, idSpj: number, isi: string): Promise<HasilMulaiPesan> {
+    return this._pesanApi.mulai(idPemesanan, idSpj, isi);
   }
 
   /** Uploads a batch; when that fails for any reason the points are queued first, then the failure is rethrown. */

@@ -1,5 +1,12 @@
 import type { Driver } from '../api/models/Driver';
 import type { HasilMulaiTrip } from '../api/models/HasilMulaiTrip';
+import {
+  DAFTAR_PESAN_KOSONG,
+  type DaftarPesan,
+  type KontakPenumpang,
+  type Percakapan,
+  type PesanItem,
+} from '../api/models/Pesan';
 import type { Spj } from '../api/models/Spj';
 import type { Penumpang } from '../api/models/SpjDetail';
 import { apiBaseUrl, versionName } from '../config';
@@ -27,6 +34,7 @@ import * as finish from './finish';
 import * as passengers from './passengers';
 import type { BlockerKind } from './permissions';
 import * as permissions from './permissions';
+import * as pesan from './pesan';
 import { applyResets, captureDefaults, type ResetPath } from './resets';
 import * as spj from './spj';
 import type { QueueItem, SyncPhase } from './tracking';
@@ -159,6 +167,19 @@ export class AppState {
   // Alarms
 
   // Messages
+  pesan: DaftarPesan = DAFTAR_PESAN_KOSONG;
+  pesanLoading = false;
+  pesanError: string | undefined = undefined;
+  /** The open conversation. */
+  utas: Percakapan | undefined = undefined;
+  /** The open conversation's messages, oldest first. */
+  utasPesan: readonly PesanItem[] = [];
+  utasLoading = false;
+  utasError: string | undefined = undefined;
+  /** A send or a start is waiting for the backend. */
+  sendingPesan = false;
+  /** The 5 s poll of the open conversation, running while its screen shows. */
+  utasPollTimer: TimerHandle | undefined = undefined;
 
   // Reviews
 
@@ -596,7 +617,39 @@ export class AppState {
   _bunyikanAlarmAktif(): void {}
 
   // Messages
-  async muatPesan(): Promise<void> {}
+  refreshPesan(): Promise<void> {
+    return pesan.refreshPesan(this);
+  }
+  _loadPesan(): Promise<void> {
+    return pesan.loadPesan(this);
+  }
+  bukaUtas(percakapan: Percakapan): Promise<void> {
+    return pesan.bukaUtas(this, percakapan);
+  }
+  bukaUtasId(id: number): Promise<void> {
+    return pesan.bukaUtasId(this, id);
+  }
+  refreshUtas(): Promise<void> {
+    return pesan.refreshUtas(this);
+  }
+  _tandaiUtasDibaca(id: number): void {
+    pesan.tandaiUtasDibaca(this, id);
+  }
+  tutupUtas(): void {
+    pesan.tutupUtas(this);
+  }
+  kirimPesan(text: string): Promise<boolean> {
+    return pesan.kirimPesan(this, text);
+  }
+  mulaiPesan(kontak: KontakPenumpang, text: string): Promise<boolean> {
+    return pesan.mulaiPesan(this, kontak, text);
+  }
+  _mulaiPollUtas(): void {
+    pesan.mulaiPollUtas(this);
+  }
+  _hentikanPollUtas(): void {
+    pesan.hentikanPollUtas(this);
+  }
 
   // Reviews
   async muatUlasan(): Promise<void> {}

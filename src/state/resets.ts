@@ -150,7 +150,16 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
 
   // Alarms
 
-  // Messages
+  // Messages: the driver's conversations are forgotten on every change of driver
+  pesan: driverData(),
+  pesanLoading: driverData(),
+  pesanError: driverData(),
+  utas: driverData(),
+  utasPesan: driverData(),
+  utasLoading: driverData(),
+  utasError: driverData(),
+  sendingPesan: driverData(),
+  utasPollTimer: handle('signIn', ...SIGN_OUTS, 'dispose'),
 
   // Reviews
 
