@@ -8,6 +8,7 @@ import type { AppEnv, BodyRead, Deps } from './context';
 import { type DevDeps, devRoutes } from './dev';
 import { deviceRoutes } from './device';
 import { HttpError } from './http';
+import { pesanRoutes } from './pesan';
 import { type LoggedRequest, redact } from './requestLog';
 import { spjRoutes } from './spj';
 import { trackingRoutes } from './tracking';
@@ -79,6 +80,7 @@ export function buildApp({ deps, dev, entryOf, log }: AppOptions): Hono<AppEnv> 
   app.route('/api/driver', spjRoutes(deps));
   app.route('/api/driver', trackingRoutes(deps));
   app.route('/api/driver', deviceRoutes(deps));
+  app.route('/api/driver', pesanRoutes(deps));
 
   if (dev) app.route('/__dev', devRoutes(dev));
   return app;

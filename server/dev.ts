@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import type { AppEnv, Deps } from './context';
+import { devPesanRoutes } from './devPesan';
 import { type FaultRegistry, globRegex, parseFault } from './faults';
 import { bodyObject, HttpError, idDariPath } from './http';
 import type { RequestLog } from './requestLog';
@@ -106,6 +107,7 @@ export function devRoutes(deps: DevDeps): Hono<AppEnv> {
   });
 
   app.get('/devices', (c) => c.json({ devices: devices.all() }));
+  app.route('/', devPesanRoutes(deps));
 
   return app;
 }

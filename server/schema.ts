@@ -1,7 +1,9 @@
-/** Bumped whenever the tables change; an older dev database is then rebuilt from the seed. */
-export const SCHEMA_VERSION = 1;
+import { DROP_PESAN, SCHEMA_PESAN } from './schemaPesan';
 
-export const DROP_ALL = `
+/** Bumped whenever the tables change; an older dev database is then rebuilt from the seed. */
+export const SCHEMA_VERSION = 2;
+
+export const DROP_ALL = `${DROP_PESAN}
 DROP TABLE IF EXISTS perangkat;
 DROP TABLE IF EXISTS tracking_point;
 DROP TABLE IF EXISTS tracking_batch;
@@ -169,4 +171,4 @@ CREATE TABLE perangkat (
   app_version TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
-`;
+${SCHEMA_PESAN}`;

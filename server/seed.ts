@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from './password';
 import { AKUN_DEMO, ARMADA, JADWAL, POOL, SPJ_DEMO } from './seedData';
+import { seedPesan } from './seedPesan';
 import { isoJakarta, padaJakarta, tanggalJakarta, waktuJakarta } from './time';
 
 export interface SeedInput {
@@ -113,4 +114,5 @@ export function seedScenario(db: Database, { hashes, now }: SeedInput): void {
       if (p.diantar) antar.run(p.id, p.diantar.lat, p.diantar.lng, isoJakarta(wall(p.diantar.jam)));
     }
   }
+  seedPesan(db, now);
 }
