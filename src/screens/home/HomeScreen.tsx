@@ -1,9 +1,8 @@
-import { type PointerEvent, type TouchEvent, useRef, useState } from 'react';
 import { badgeText } from '../../controls/AppBottomNavBar';
 import { AppHeader } from '../../controls/AppHeader';
 import { HeaderIconButton } from '../../controls/HeaderIconButton';
 import { Icon } from '../../controls/icons';
-import { RvSpinner } from '../../controls/RvSpinner';
+import { PullToRefresh } from '../../controls/PullToRefresh';
 import { useAppState } from '../../state/AppScope';
 import { GpsHeaderChip } from '../trip/indicators/GpsHeaderChip';
 import { LowBatteryBanner } from '../trip/indicators/LowBatteryBanner';
@@ -33,75 +32,12 @@ export function NotifButton({ count, onClick }: NotifButtonProps) {
   );
 }
 
-/** Pulled this far (after damping) the list reloads on release. */
-const PULL_TRIGGER_PX = 64;
-const PULL_MAX_PX = 110;
-/** The finger travels twice as far as the indicator opens. */
-const PULL_DAMPING = 0.5;
-
-/**
- * A downward pull from the top of the scrolling area that reloads on release: by touch, and by
- * dragging with the mouse in a desktop browser.
- */
-function usePullToRefresh(onRefresh: () => void) {
-  const [pull, setPull] = useState(0);
-  const startY = useRef<number | undefined>(undefined);
-  const distance = useRef(0);
-  const show = (px: number) => {
-    distance.current = px;
-    setPull(px);
-  };
-  const begin = (area: HTMLElement, y: number | undefined) => {
-    // Only a pull that begins with the content at its top is a refresh; elsewhere it scrolls.
-    startY.current = area.scrollTop <= 0 ? y : undefined;
-  };
-  const move = (area: HTMLElement, y: number | undefined) => {
-    if (startY.current === undefined || y === undefined) return;
-    if (area.scrollTop > 0) {
-      startY.current = undefined;
-      show(0);
-      return;
-    }
-    show(Math.min(PULL_MAX_PX, Math.max(0, (y - startY.current) * PULL_DAMPING)));
-  };
-  const end = (release: boolean) => {
-    const reached = startY.current !== undefined && distance.current >= PULL_TRIGGER_PX;
-    startY.current = undefined;
-    show(0);
-    if (release && reached) onRefresh();
-  };
-  const isMouse = (e: PointerEvent<HTMLElement>) => e.pointerType === 'mouse';
-  return {
-    pull,
-    handlers: {
-      onTouchStart: (e: TouchEvent<HTMLElement>) => begin(e.currentTarget, e.touches[0]?.clientY),
-      onTouchMove: (e: TouchEvent<HTMLElement>) => move(e.currentTarget, e.touches[0]?.clientY),
-      onTouchEnd: () => end(true),
-      onTouchCancel: () => end(false),
-      onPointerDown(e: PointerEvent<HTMLElement>) {
-        if (isMouse(e) && e.button === 0) begin(e.currentTarget, e.clientY);
-      },
-      onPointerMove(e: PointerEvent<HTMLElement>) {
-        if (isMouse(e)) move(e.currentTarget, e.clientY);
-      },
-      onPointerUp(e: PointerEvent<HTMLElement>) {
-        if (isMouse(e)) end(true);
-      },
-      onPointerLeave(e: PointerEvent<HTMLElement>) {
-        if (isMouse(e)) end(false);
-      },
-    },
-  };
-}
-
 export function HomeScreen() {
   const s = useAppState();
   const now = s.platform.clock.now();
   const reload = () => s.reloadHome();
-  const { pull, handlers } = usePullToRefresh(reload);
   // While the list is still empty the body shows its own progress in the middle.
   const refreshing = s.spjLoading && s.spjHariIni.length > 0;
-  const indicator = refreshing ? Math.max(pull, 48) : pull;
 
   return (
     <div className="home" data-screen="home">
@@ -128,22 +64,13 @@ export function HomeScreen() {
       {s.lowBattery && (
         <LowBatteryBanner text="Mode hemat baterai aktif — GPS setiap 60 detik saat trip berjalan" />
       )}
-      <div className="home__scroll" {...handlers}>
-        {/* The pull needs a finger or a mouse; this button, shown when focused, is the keyboard way. */}
-        <button type="button" className="home__reload rv-sr-only-unfocused" onClick={reload}>
-          Muat ulang SPJ hari ini
-        </button>
-        <div
-          className="home__pull"
-          style={{ height: indicator, opacity: refreshing ? 1 : Math.min(1, pull / PULL_TRIGGER_PX) }}
-        >
-          {indicator > 0 &&
-            (refreshing ? (
-              <RvSpinner size={28} label="Memuat ulang SPJ" />
-            ) : (
-              <RvSpinner size={28} decorative />
-            ))}
-        </div>
+      <PullToRefresh
+        className="home__scroll"
+        onRefresh={reload}
+        refreshing={refreshing}
+        reloadLabel="Muat ulang SPJ hari ini"
+        refreshingLabel="Memuat ulang SPJ"
+      >
         <div className="home__content">
           <RingkasanBulan
             today={now}
@@ -159,7 +86,7 @@ export function HomeScreen() {
             onReload={reload}
           />
         </div>
-      </div>
+      </PullToRefresh>
     </div>
   );
 }
