@@ -22,6 +22,8 @@ export function AppShell() {
   const snack = useAppSelector((st) => st.snack);
   const darkMode = useAppSelector((st) => st.darkMode);
   const blocker = useAppSelector((st) => st.blocker);
+  const pesanUnread = useAppSelector((st) => st.pesan.totalBelumDibaca);
+  const utasTerbuka = useAppSelector((st) => st.utas !== undefined);
   // Nothing is drawn before the stored switches are read, so the splash never flashes the wrong scheme.
   const ready = useAppSelector((st) => st.version > 0);
 
@@ -34,9 +36,9 @@ export function AppShell() {
       <div className="app-shell" data-dialog={dialog}>
         <div className="app-shell__screen">
           <div className="app-shell__content">
-            <CurrentScreen screen={screen} />
+            <CurrentScreen screen={screen} utasTerbuka={utasTerbuka} />
           </div>
-          {showTabs && <AppBottomNavBar screen={screen} pesanUnread={0} actions={s} />}
+          {showTabs && <AppBottomNavBar screen={screen} pesanUnread={pesanUnread} actions={s} />}
           {blocker !== undefined && <PermissionBlocker />}
         </div>
         <DialogHost dialog={dialog ?? null} builders={dialogBuilders} />

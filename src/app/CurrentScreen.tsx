@@ -2,12 +2,14 @@ import { ForcePasswordResetScreen } from '../screens/ForcePasswordResetScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { PendingScreen } from '../screens/PendingScreen';
+import { PesanScreen } from '../screens/pesan/PesanScreen';
+import { PesanUtasScreen } from '../screens/pesan/PesanUtasScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import type { AppScreen } from '../state/types';
 import { TripScreens } from './TripScreens';
 
 /** The screen that `screen` names. */
-export function CurrentScreen({ screen }: { screen: AppScreen }) {
+export function CurrentScreen({ screen, utasTerbuka }: { screen: AppScreen; utasTerbuka: boolean }) {
   switch (screen) {
     case 'splash':
       return <SplashScreen />;
@@ -20,6 +22,11 @@ export function CurrentScreen({ screen }: { screen: AppScreen }) {
     case 'detail':
     case 'trip':
       return <TripScreens screen={screen} />;
+    case 'pesan':
+      return <PesanScreen />;
+    case 'pesanUtas':
+      // With no conversation open the list shows instead.
+      return utasTerbuka ? <PesanUtasScreen /> : <PesanScreen />;
     default:
       return <PendingScreen screen={screen} />;
   }

@@ -11,6 +11,7 @@ import batteryAlertSvg from '@material-symbols/svg-400/rounded/battery_alert.svg
 import batteryPlusSvg from '@material-symbols/svg-400/rounded/battery_plus.svg?raw';
 import calendarMonthSvg from '@material-symbols/svg-400/rounded/calendar_month.svg?raw';
 import callSvg from '@material-symbols/svg-400/rounded/call.svg?raw';
+import campaignSvg from '@material-symbols/svg-400/rounded/campaign.svg?raw';
 import cancelSvg from '@material-symbols/svg-400/rounded/cancel.svg?raw';
 import chatSvg from '@material-symbols/svg-400/rounded/chat.svg?raw';
 import chatBubbleSvg from '@material-symbols/svg-400/rounded/chat_bubble.svg?raw';
@@ -33,6 +34,7 @@ import errorSvg from '@material-symbols/svg-400/rounded/error.svg?raw';
 import eventSvg from '@material-symbols/svg-400/rounded/event.svg?raw';
 import eventSeatSvg from '@material-symbols/svg-400/rounded/event_seat.svg?raw';
 import flagSvg from '@material-symbols/svg-400/rounded/flag.svg?raw';
+import forumSvg from '@material-symbols/svg-400/rounded/forum.svg?raw';
 import gavelSvg from '@material-symbols/svg-400/rounded/gavel.svg?raw';
 import groupSvg from '@material-symbols/svg-400/rounded/group.svg?raw';
 import groupsSvg from '@material-symbols/svg-400/rounded/groups.svg?raw';
@@ -47,6 +49,7 @@ import lightbulbSvg from '@material-symbols/svg-400/rounded/lightbulb.svg?raw';
 import locationOffSvg from '@material-symbols/svg-400/rounded/location_off.svg?raw';
 import locationOnSvg from '@material-symbols/svg-400/rounded/location_on.svg?raw';
 import lockSvg from '@material-symbols/svg-400/rounded/lock.svg?raw';
+import lockClockSvg from '@material-symbols/svg-400/rounded/lock_clock.svg?raw';
 import loginSvg from '@material-symbols/svg-400/rounded/login.svg?raw';
 import logoutSvg from '@material-symbols/svg-400/rounded/logout.svg?raw';
 import mapSvg from '@material-symbols/svg-400/rounded/map.svg?raw';
@@ -63,6 +66,7 @@ import personSvg from '@material-symbols/svg-400/rounded/person.svg?raw';
 import personOffSvg from '@material-symbols/svg-400/rounded/person_off.svg?raw';
 import personPinCircleSvg from '@material-symbols/svg-400/rounded/person_pin_circle.svg?raw';
 import personFillSvg from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
+import photoSvg from '@material-symbols/svg-400/rounded/photo.svg?raw';
 import photoCameraSvg from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import photoLibrarySvg from '@material-symbols/svg-400/rounded/photo_library.svg?raw';
 import playArrowSvg from '@material-symbols/svg-400/rounded/play_arrow.svg?raw';
@@ -79,6 +83,7 @@ import speedSvg from '@material-symbols/svg-400/rounded/speed.svg?raw';
 import sportsScoreSvg from '@material-symbols/svg-400/rounded/sports_score.svg?raw';
 import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw';
 import starFillSvg from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
+import supportAgentSvg from '@material-symbols/svg-400/rounded/support_agent.svg?raw';
 import syncSvg from '@material-symbols/svg-400/rounded/sync.svg?raw';
 import taskAltSvg from '@material-symbols/svg-400/rounded/task_alt.svg?raw';
 import timerSvg from '@material-symbols/svg-400/rounded/timer.svg?raw';
@@ -99,6 +104,7 @@ export const iconSources = {
   battery_alert: batteryAlertSvg,
   battery_plus: batteryPlusSvg,
   calendar_month: calendarMonthSvg,
+  campaign: campaignSvg,
   call: callSvg,
   cancel: cancelSvg,
   chat: chatSvg,
@@ -122,6 +128,7 @@ export const iconSources = {
   event: eventSvg,
   event_seat: eventSeatSvg,
   flag: flagSvg,
+  forum: forumSvg,
   gavel: gavelSvg,
   group: groupSvg,
   groups: groupsSvg,
@@ -136,6 +143,7 @@ export const iconSources = {
   location_off: locationOffSvg,
   location_on: locationOnSvg,
   lock: lockSvg,
+  lock_clock: lockClockSvg,
   login: loginSvg,
   logout: logoutSvg,
   map: mapSvg,
@@ -152,6 +160,7 @@ export const iconSources = {
   person_off: personOffSvg,
   person_pin_circle: personPinCircleSvg,
   'person-fill': personFillSvg,
+  photo: photoSvg,
   photo_camera: photoCameraSvg,
   photo_library: photoLibrarySvg,
   play_arrow: playArrowSvg,
@@ -168,6 +177,7 @@ export const iconSources = {
   sports_score: sportsScoreSvg,
   star: starSvg,
   'star-fill': starFillSvg,
+  support_agent: supportAgentSvg,
   sync: syncSvg,
   task_alt: taskAltSvg,
   timer: timerSvg,
