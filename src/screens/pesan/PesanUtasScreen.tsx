@@ -25,17 +25,16 @@ function useKeBawahBilaBaru(count: number) {
     seen.current = count;
     const el = list.current;
     if (!el) return;
+    // Rows off screen are laid out only when they come near, so the end is measured again each frame.
+    const end = () => Math.max(el.scrollHeight - el.clientHeight, 0);
     const from = el.scrollTop;
-    const to = el.scrollHeight - el.clientHeight;
-    if (still || to <= from) {
-      el.scrollTop = Math.max(to, 0);
-      return;
-    }
+    const duration = still ? 0 : SCROLL_MS;
     const start = performance.now();
     let frame = requestAnimationFrame(function step(t) {
-      const k = Math.min(1, (t - start) / SCROLL_MS);
-      el.scrollTop = from + (to - from) * easeOut(k);
-      if (k < 1) frame = requestAnimationFrame(step);
+      const k = duration === 0 ? 1 : Math.min(1, (t - start) / duration);
+      el.scrollTop = from + (end() - from) * easeOut(k);
+      // Once there, stay at the end while the last rows settle into their real heights.
+      if (k < 1 || el.scrollTop < end() - 1) frame = requestAnimationFrame(step);
     });
     return () => cancelAnimationFrame(frame);
   }, [count, still]);
