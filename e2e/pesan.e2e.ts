@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
+import { onTripToPesan, POOL_SEMARANG, tabPesan } from './pesanSupport';
 import { backend, DEMO, expect, openApp, signIn, test } from './support';
-
-const POOL_SEMARANG = { latitude: -6.9875, longitude: 110.416 };
 
 test.use({ permissions: ['geolocation', 'notifications'], geolocation: POOL_SEMARANG });
 
-const nav = (page: Page) => page.getByRole('navigation');
-const tabPesan = (page: Page) => nav(page).getByRole('button', { name: /^Pesan/ });
 const conversation = (page: Page, judul: string) =>
   page.locator('button[data-percakapan]', { has: page.getByText(judul, { exact: true }) });
 const composer = (page: Page) => page.getByRole('textbox', { name: 'Tulis pesan' });
@@ -70,20 +67,7 @@ test('the road of a conversation: open it, reply quickly and by typing, and see 
 });
 
 test('start a chat with a passenger of the running trip from the start sheet', async ({ page }) => {
-  await openApp(page);
-  await signIn(page, DEMO.nik, DEMO.password);
-  await page
-    .locator('article', { hasText: 'Semarang - Yogyakarta' })
-    .getByRole('button', { name: 'Detail' })
-    .click();
-  await page.getByRole('button', { name: 'Mulai Trip' }).click();
-  await page
-    .getByRole('dialog', { name: 'Mulai Trip?' })
-    .getByRole('button', { name: 'Ya, Mulai Trip' })
-    .click();
-  await expect(page.getByRole('heading', { name: 'Trip Aktif' })).toBeVisible();
-  await page.getByRole('button', { name: 'Kembali' }).click();
-  await tabPesan(page).click();
+  await onTripToPesan(page);
 
   await expect(page.getByText('HUBUNGI PENUMPANG PERJALANAN INI')).toBeVisible();
   await page.getByRole('button', { name: 'Chat Yohanes Kurniawan' }).click();

@@ -1,8 +1,7 @@
 // Writes the screenshots of the message screens into docs/screenshots: SCREENSHOTS=1 npx playwright test e2e/pesan.screens.e2e.ts
 import type { Page } from '@playwright/test';
-import { backend, DEMO, expect, openApp, signIn, test } from './support';
-
-const POOL_SEMARANG = { latitude: -6.9875, longitude: 110.416 };
+import { onTripToPesan, POOL_SEMARANG } from './pesanSupport';
+import { backend, expect, test } from './support';
 
 test.use({ permissions: ['geolocation', 'notifications'], geolocation: POOL_SEMARANG });
 test.skip(!process.env.SCREENSHOTS, 'writes docs/screenshots only when asked');
@@ -23,24 +22,8 @@ const shot = (page: Page, name: string) =>
 for (const v of variants) {
   test(`message screens${v.suffix || ' (light)'}`, async ({ page }) => {
     if (v.setup) await page.addInitScript(v.setup);
-    await openApp(page);
-    await signIn(page, DEMO.nik, DEMO.password);
     // A running trip, so that the list offers its passengers.
-    await page
-      .locator('article', { hasText: 'Semarang - Yogyakarta' })
-      .getByRole('button', { name: 'Detail' })
-      .click();
-    await page.getByRole('button', { name: 'Mulai Trip' }).click();
-    await page
-      .getByRole('dialog', { name: 'Mulai Trip?' })
-      .getByRole('button', { name: 'Ya, Mulai Trip' })
-      .click();
-    await expect(page.getByRole('heading', { name: 'Trip Aktif' })).toBeVisible();
-    await page.getByRole('button', { name: 'Kembali' }).click();
-    await page
-      .getByRole('navigation')
-      .getByRole('button', { name: /^Pesan/ })
-      .click();
+    await onTripToPesan(page);
     await expect(page.getByText('Sri Wahyuni')).toBeVisible();
     await page.waitForTimeout(3000); // the start toast goes
     await shot(page, `pesan${v.suffix}`);

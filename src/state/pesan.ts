@@ -119,59 +119,70 @@ function peringatkanBilaGagal(s: AppState, pesan: PesanItem): void {
   if (gagal(pesan)) s.toast(pesan.keterangan ?? TIDAK_TERKIRIM, 'warn');
 }
 
-/** Sends a message in the open conversation; true when the backend accepted it. */
-export async function kirimPesan(s: AppState, text: string): Promise<boolean> {
-  const isi = text.trim();
-  const open = s.utas;
-  if (open === undefined || isi === '' || s.sendingPesan) return false;
+/**
+ * One send or start at a time: the busy flag around the request; on success `apply` takes the answer,
+ * on failure an error toast. True when the backend accepted it.
+ */
+async function kirimSatu<T>(
+  s: AppState,
+  request: () => Promise<T>,
+  apply: (hasil: T) => void,
+  fallback: string,
+): Promise<boolean> {
   const seq = s.sessionSeq;
   s.sendingPesan = true;
   s.notify();
+  let ok: boolean;
   try {
-    const pesan = await s.repository.kirimPesan(open.id, isi);
+    const hasil = await request();
     if (s._sessionOver(seq)) return false;
-    // A conversation closed or switched meanwhile must not receive the message of another.
-    if (masihTerbuka(s, open.id)) s.utasPesan = [...s.utasPesan, pesan];
-    peringatkanBilaGagal(s, pesan);
-    s.sendingPesan = false;
-    s.notify();
-    return true;
+    apply(hasil);
+    ok = true;
   } catch (failure) {
     if (s._sessionOver(seq)) return false;
-    s.toast(pesanGagal(failure, 'Gagal mengirim pesan. Coba lagi.'), 'err');
-    s.sendingPesan = false;
-    s.notify();
-    return false;
+    s.toast(pesanGagal(failure, fallback), 'err');
+    ok = false;
   }
+  s.sendingPesan = false;
+  s.notify();
+  return ok;
+}
+
+/** Sends a message in the open conversation; true when the backend accepted it. */
+export function kirimPesan(s: AppState, text: string): Promise<boolean> {
+  const isi = text.trim();
+  const open = s.utas;
+  if (open === undefined || isi === '' || s.sendingPesan) return Promise.resolve(false);
+  return kirimSatu(
+    s,
+    () => s.repository.kirimPesan(open.id, isi),
+    (pesan) => {
+      // A conversation closed or switched meanwhile must not receive the message of another.
+      if (masihTerbuka(s, open.id)) s.utasPesan = [...s.utasPesan, pesan];
+      peringatkanBilaGagal(s, pesan);
+    },
+    'Gagal mengirim pesan. Coba lagi.',
+  );
 }
 
 /** Starts a conversation with a passenger of the running trip and opens it; true on success. */
-export async function mulaiPesan(s: AppState, kontak: KontakPenumpang, text: string): Promise<boolean> {
+export function mulaiPesan(s: AppState, kontak: KontakPenumpang, text: string): Promise<boolean> {
   const isi = text.trim();
-  if (isi === '' || s.sendingPesan) return false;
-  const seq = s.sessionSeq;
-  s.sendingPesan = true;
-  s.notify();
-  try {
-    const hasil = await s.repository.mulaiPesan(kontak.idPemesanan, kontak.idSpj, isi);
-    if (s._sessionOver(seq)) return false;
-    s.utas = hasil.percakapan;
-    s.utasPesan = [hasil.pesan];
-    s.utasError = undefined;
-    s.screen = AppScreen.pesanUtas;
-    s.dialog = undefined;
-    peringatkanBilaGagal(s, hasil.pesan);
-    void s.refreshPesan();
-    s.sendingPesan = false;
-    s.notify();
-    return true;
-  } catch (failure) {
-    if (s._sessionOver(seq)) return false;
-    s.toast(pesanGagal(failure, 'Gagal memulai chat. Coba lagi.'), 'err');
-    s.sendingPesan = false;
-    s.notify();
-    return false;
-  }
+  if (isi === '' || s.sendingPesan) return Promise.resolve(false);
+  return kirimSatu(
+    s,
+    () => s.repository.mulaiPesan(kontak.idPemesanan, kontak.idSpj, isi),
+    (hasil) => {
+      s.utas = hasil.percakapan;
+      s.utasPesan = [hasil.pesan];
+      s.utasError = undefined;
+      s.screen = AppScreen.pesanUtas;
+      s.dialog = undefined;
+      peringatkanBilaGagal(s, hasil.pesan);
+      void s.refreshPesan();
+    },
+    'Gagal memulai chat. Coba lagi.',
+  );
 }
 
 /** Opens a conversation by its id over the list (a tap on a message notification); fails silently. */
