@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { PesanItem } from '../../api/models/Pesan';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { Percakapan, PesanItem } from '../../api/models/Pesan';
 import { AppHeader } from '../../controls/AppHeader';
 import { useReducedMotion } from '../../controls/display-context';
 import { Icon } from '../../controls/icons';
 import { RvEmptyState } from '../../controls/RvEmptyState';
 import { RvSpinner } from '../../controls/RvSpinner';
-import { useAppState } from '../../state/AppScope';
+import { useAppActions, useAppSelector } from '../../state/AppScope';
 import { waktuPesan } from '../../state/waktuPesan';
 import { Gelembung } from './Gelembung';
 import { balasanCepat } from './jenis';
@@ -13,6 +13,8 @@ import { KolomPesan, MAX_PESAN } from './KolomPesan';
 import './pesan.css';
 
 const SCROLL_MS = 220;
+/** The time labels ("5 menit lalu") are drawn again once a minute. */
+const LABEL_MS = 60_000;
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
 /** Scrolls the list to its end whenever the number of messages changes, and only then. */
@@ -25,7 +27,6 @@ function useKeBawahBilaBaru(count: number) {
     seen.current = count;
     const el = list.current;
     if (!el) return;
-    // Rows off screen are laid out only when they come near, so the end is measured again each frame.
     const end = () => Math.max(el.scrollHeight - el.clientHeight, 0);
     const from = el.scrollTop;
     const duration = still ? 0 : SCROLL_MS;
@@ -33,8 +34,7 @@ function useKeBawahBilaBaru(count: number) {
     let frame = requestAnimationFrame(function step(t) {
       const k = duration === 0 ? 1 : Math.min(1, (t - start) / duration);
       el.scrollTop = from + (end() - from) * easeOut(k);
-      // Once there, stay at the end while the last rows settle into their real heights.
-      if (k < 1 || el.scrollTop < end() - 1) frame = requestAnimationFrame(step);
+      if (k < 1) frame = requestAnimationFrame(step);
     });
     return () => cancelAnimationFrame(frame);
   }, [count, still]);
@@ -51,58 +51,47 @@ function kunciPesan(list: readonly PesanItem[]): string[] {
   });
 }
 
-/** One conversation: its messages, quick replies and the composer, polled every 5 s while shown. */
-export function PesanUtasScreen() {
-  const s = useAppState();
-  const [text, setText] = useState('');
-  const utas = s.utas;
-  const pesan = s.utasPesan;
-  const list = useKeBawahBilaBaru(pesan.length);
-  const now = s.platform.clock.now();
+interface DaftarProps {
+  pesan: readonly PesanItem[];
+  loading: boolean;
+  error: string | undefined;
+  /** Changes once a minute, so that the time labels follow the clock. */
+  menit: number;
+}
 
-  useEffect(() => {
-    s._mulaiPollUtas();
-    return () => s._hentikanPollUtas();
-  }, [s]);
-
+/**
+ * The messages, oldest at the top. It draws again only when what it shows changes (not on every
+ * change of the state, not on a poll that brings nothing, nor while the driver types), and each
+ * bubble only when its own data does. The open conversation is read when its retry is pressed; an
+ * error is only set while one is open.
+ */
+const Daftar = memo(function Daftar({ pesan, loading, error }: DaftarProps) {
+  const s = useAppActions();
   const bukaTautan = useCallback(
     (url: string) => void s.platform.urlLauncher.openExternal(url).catch(() => false),
     [s],
   );
-
-  const kirim = async (isi: string) => {
-    if (await s.kirimPesan(isi)) setText('');
-  };
-
-  const keys = kunciPesan(pesan);
-  const daftar = () => {
-    if (s.utasLoading && pesan.length === 0) {
-      return (
-        <div className="pesan__center">
-          <RvSpinner label="Memuat percakapan" />
-        </div>
-      );
-    }
-    if (s.utasError !== undefined && pesan.length === 0 && utas !== undefined) {
-      return (
-        <RvEmptyState
-          icon="cloud_off"
-          title="Gagal memuat percakapan"
-          message={s.utasError}
-          actionLabel="Coba Lagi"
-          onAction={() => void s.bukaUtas(utas)}
-        />
-      );
-    }
-    if (pesan.length > 0) {
-      return (
-        <ol className="pesan-utas__list" aria-label="Pesan">
-          {pesan.map((m, i) => (
-            <Gelembung key={keys[i]} m={m} waktu={waktuPesan(m.waktu, now)} onBukaTautan={bukaTautan} />
-          ))}
-        </ol>
-      );
-    }
+  if (loading && pesan.length === 0) {
+    return (
+      <div className="pesan__center">
+        <RvSpinner label="Memuat percakapan" />
+      </div>
+    );
+  }
+  if (error !== undefined && pesan.length === 0 && s.utas !== undefined) {
+    return (
+      <RvEmptyState
+        icon="cloud_off"
+        title="Gagal memuat percakapan"
+        message={error}
+        actionLabel="Coba Lagi"
+        onAction={() => {
+          if (s.utas !== undefined) void s.bukaUtas(s.utas);
+        }}
+      />
+    );
+  }
+  if (pesan.length === 0) {
     return (
       <RvEmptyState
         icon="forum"
@@ -111,56 +100,91 @@ export function PesanUtasScreen() {
         actionLabel=""
       />
     );
-  };
+  }
+  const now = s.platform.clock.now();
+  const keys = kunciPesan(pesan);
+  return (
+    <ol className="pesan-utas__list" aria-label="Pesan">
+      {pesan.map((m, i) => (
+        <Gelembung key={keys[i]} m={m} waktu={waktuPesan(m.waktu, now)} onBukaTautan={bukaTautan} />
+      ))}
+    </ol>
+  );
+});
 
-  const kaki = () => {
-    if (utas === undefined) return null;
-    if (!utas.bisaKirim) {
-      return (
-        <div className="pesan-tutup" role="note">
-          <Icon name="lock_clock" size={18} />
-          <span className="rv-text-body-sm">
-            {utas.keteranganTutup ?? 'Percakapan ini sudah ditutup; hanya bisa dibaca.'}
-          </span>
-        </div>
-      );
-    }
-    const busy = s.sendingPesan;
+/** The footer: the closed notice, or the quick replies and the composer. */
+function Kaki({ utas }: { utas: Percakapan }) {
+  const s = useAppActions();
+  const busy = useAppSelector((st) => st.sendingPesan);
+  const [text, setText] = useState('');
+  // Whichever was sent, a quick reply or the typed text, the field is cleared once it is accepted.
+  const kirim = async (isi: string) => {
+    if (await s.kirimPesan(isi)) setText('');
+  };
+  if (!utas.bisaKirim) {
     return (
-      <div className="pesan-kaki">
-        <fieldset className="pesan-kaki__chips" aria-label="Balasan cepat" disabled={busy}>
-          {balasanCepat(utas.jenis).map((b) => (
-            <button
-              key={b}
-              type="button"
-              className="pesan-kaki__chip rv-text-label-sm"
-              onClick={() => void kirim(b)}
-            >
-              {b}
-            </button>
-          ))}
-        </fieldset>
-        <div className="pesan-kaki__tulis">
-          <KolomPesan value={text} onChange={setText} maxLength={MAX_PESAN} disabled={busy} />
-          <span className="pesan-kaki__slot">
-            {busy ? (
-              <RvSpinner size={24} strokeWidth={2.5} label="Mengirim pesan" />
-            ) : (
-              <button
-                type="button"
-                className="pesan-kaki__kirim"
-                title="Kirim"
-                aria-label="Kirim"
-                onClick={() => void kirim(text)}
-              >
-                <Icon name="send" size={20} />
-              </button>
-            )}
-          </span>
-        </div>
+      <div className="pesan-tutup" role="note">
+        <Icon name="lock_clock" size={18} />
+        <span className="rv-text-body-sm">
+          {utas.keteranganTutup ?? 'Percakapan ini sudah ditutup; hanya bisa dibaca.'}
+        </span>
       </div>
     );
-  };
+  }
+  return (
+    <div className="pesan-kaki">
+      <fieldset className="pesan-kaki__chips" aria-label="Balasan cepat" disabled={busy}>
+        {balasanCepat(utas.jenis).map((b) => (
+          <button
+            key={b}
+            type="button"
+            className="pesan-kaki__chip rv-text-label-sm"
+            onClick={() => void kirim(b)}
+          >
+            {b}
+          </button>
+        ))}
+      </fieldset>
+      <div className="pesan-kaki__tulis">
+        <KolomPesan value={text} onChange={setText} maxLength={MAX_PESAN} disabled={busy} />
+        <span className="pesan-kaki__slot">
+          {busy ? (
+            <RvSpinner size={24} strokeWidth={2.5} label="Mengirim pesan" />
+          ) : (
+            <button
+              type="button"
+              className="pesan-kaki__kirim"
+              title="Kirim"
+              aria-label="Kirim"
+              onClick={() => void kirim(text)}
+            >
+              <Icon name="send" size={20} />
+            </button>
+          )}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** One conversation: its messages, quick replies and the composer, polled every 5 s while shown. */
+export function PesanUtasScreen() {
+  const s = useAppActions();
+  const utas = useAppSelector((st) => st.utas);
+  const pesan = useAppSelector((st) => st.utasPesan);
+  const loading = useAppSelector((st) => st.utasLoading);
+  const error = useAppSelector((st) => st.utasError);
+  const [menit, setMenit] = useState(0);
+  const list = useKeBawahBilaBaru(pesan.length);
+
+  useEffect(() => {
+    s._mulaiPollUtas();
+    const labels = s.platform.clock.every(LABEL_MS, () => setMenit((n) => n + 1));
+    return () => {
+      s._hentikanPollUtas();
+      labels.cancel();
+    };
+  }, [s]);
 
   return (
     <div className="pesan pesan--utas" data-screen="pesanUtas">
@@ -171,9 +195,9 @@ export function PesanUtasScreen() {
         onBack={() => s.tutupUtas()}
       />
       <div ref={list} className="pesan-utas__scroll">
-        {daftar()}
+        <Daftar pesan={pesan} loading={loading} error={error} menit={menit} />
       </div>
-      {kaki()}
+      {utas !== undefined && <Kaki utas={utas} />}
     </div>
   );
 }
