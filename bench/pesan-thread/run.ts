@@ -8,16 +8,20 @@ import { startServer } from '../../server/server';
 // Starts the development backend in memory, fills Sri Wahyuni's conversation with 1 000 messages (a
 // third of them the driver's, through the API; the rest the passenger's, through the dev control),
 // builds the app and opens the conversation in the installed Chromium at 360×780 with the CPU slowed
-// 4× (a slow phone). Then it scrolls the list from the newest message to the oldest at a steady
-// 2 500 px/s, one step per animation frame, and reports the frame intervals; a frame is dropped when
+// 4× (a slow phone). Then it scrolls the list from the newest message towards the oldest at a steady
+// 2 500 px/s, one step per animation frame, for 900 frames, and reports the frame intervals; a frame is dropped when
 // it took longer than 1.5 display frames (25 ms). Last, it types into the composer and reports the
 // time from a key to the next frame (typing must not draw the thread again).
 // Only 127.0.0.1 is contacted; everything started here is stopped at the end.
 
 const MESSAGES = 1000;
+/** Separate rounds, each in a fresh page: on a busy machine the spread matters. */
+const ROUNDS = 3;
 const CPU_SLOWDOWN = 4;
 const SPEED_PX_S = 2500;
 const DROPPED_MS = 25;
+/** At most this many frames of scrolling (15 s at 60 Hz) per round. */
+const FRAMES = 900;
 const NIK = '3374010101900001';
 const PASSWORD = 'rovanta123';
 
@@ -82,7 +86,7 @@ async function scrollThrough(page: Page): Promise<Scroll> {
       position -= (${SPEED_PX_S} * (t - last)) / 1000;
       last = t;
       el.scrollTop = Math.max(0, position);
-      if (position > 0) requestAnimationFrame(step);
+      if (position > 0 && out.length < ${FRAMES}) requestAnimationFrame(step);
       else resolve(out);
     };
     requestAnimationFrame((t) => {
@@ -140,36 +144,39 @@ async function main(): Promise<void> {
     // The simulated passenger's answers to the last of the driver's messages fall due meanwhile.
     await new Promise((resolve) => setTimeout(resolve, 5000));
     const lines = [
-      `Chromium ${browser.version()}, 360×780, CPU ${CPU_SLOWDOWN}× slower, ${MESSAGES} messages, scrolled end to top at ${SPEED_PX_S} px/s`,
+      `Chromium ${browser.version()}, 360×780, CPU ${CPU_SLOWDOWN}× slower, ${MESSAGES} messages, scrolled from the end towards the top at ${SPEED_PX_S} px/s for up to ${FRAMES} frames`,
     ];
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 780 },
-      permissions: ['geolocation', 'notifications'],
-      geolocation: { latitude: -6.9875, longitude: 110.416 },
-    });
-    const page = await context.newPage();
-    await page.goto(appUrl);
-    await page.getByLabel('NIK Driver').fill(NIK);
-    await page.getByLabel('Kata Sandi').fill(PASSWORD);
-    await page.getByRole('button', { name: 'MASUK' }).click();
-    await page
-      .getByRole('navigation')
-      .getByRole('button', { name: /^Pesan/ })
-      .click();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const opened = Date.now();
-    await page.locator('button[data-percakapan]', { hasText: 'Sri Wahyuni' }).click();
-    await page.locator('.pesan-baris').nth(MESSAGES).waitFor();
-    const openMs = Date.now() - opened;
-    await page.waitForTimeout(1000);
-    const r = await scrollThrough(page);
-    lines.push(
-      `  open ${openMs} ms (click to the whole thread drawn)`,
-      `  scroll: ${r.frames} frames, ${r.dropped} dropped (>${DROPPED_MS} ms), p50 ${r.p50.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms, worst ${r.worst.toFixed(1)} ms`,
-      `  typing: median ${(await typingLatency(page)).toFixed(1)} ms from a key to the next frame`,
-    );
-    await context.close();
+    for (let round = 1; round <= ROUNDS; round++) {
+      lines.push(`  round ${round}`);
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 780 },
+        permissions: ['geolocation', 'notifications'],
+        geolocation: { latitude: -6.9875, longitude: 110.416 },
+      });
+      const page = await context.newPage();
+      await page.goto(appUrl);
+      await page.getByLabel('NIK Driver').fill(NIK);
+      await page.getByLabel('Kata Sandi').fill(PASSWORD);
+      await page.getByRole('button', { name: 'MASUK' }).click();
+      await page
+        .getByRole('navigation')
+        .getByRole('button', { name: /^Pesan/ })
+        .click();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const opened = Date.now();
+      await page.locator('button[data-percakapan]', { hasText: 'Sri Wahyuni' }).click();
+      await page.locator('.pesan-baris').nth(MESSAGES).waitFor();
+      const openMs = Date.now() - opened;
+      await page.waitForTimeout(1000);
+      const r = await scrollThrough(page);
+      lines.push(
+        `    open ${openMs} ms (click to the whole thread drawn)`,
+        `    scroll: ${r.frames} frames, ${r.dropped} dropped (>${DROPPED_MS} ms), p50 ${r.p50.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms, worst ${r.worst.toFixed(1)} ms`,
+        `    typing: median ${(await typingLatency(page)).toFixed(1)} ms from a key to the next frame`,
+      );
+      await context.close();
+    }
     console.log(lines.join('\n'));
   } finally {
     await browser.close();
