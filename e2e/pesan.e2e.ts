@@ -53,10 +53,20 @@ test('the road of a conversation: open it, reply quickly and by typing, and see 
 
   await test.step('the simulated passenger answers; the poll brings it without a reload', async () => {
     await expect(bubble(page, 'Siap Pak, saya tunggu.')).toBeVisible({ timeout: 20_000 });
+    await expect(bubble(page, 'Baik Pak, terima kasih.')).toBeVisible({ timeout: 12_000 });
     await backend.pesanMasuk(Number(id), { isi: 'Saya pakai baju merah, Pak.' });
     await expect(bubble(page, 'Saya pakai baju merah, Pak.')).toBeVisible({ timeout: 12_000 });
     const { requests } = await backend.requests(`/api/driver/pesan/${id}`);
     expect(requests.some((r) => r.method === 'GET' && /setelah=\d+/.test(r.query))).toBe(true);
+  });
+
+  await test.step('a poll that brings nothing leaves the list where the driver scrolled it', async () => {
+    const list = page.locator('.pesan-utas__scroll');
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.waitForTimeout(6000);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
   });
 
   await test.step('back on the list the conversation is read', async () => {
