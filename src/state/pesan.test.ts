@@ -71,6 +71,19 @@ describe('the conversation list', () => {
     expect([state.pesanError, state.pesanLoading, state.snack]).toEqual([text, false, undefined]);
   });
 
+  it('writes nothing of a load still under way when the driver signs out', async () => {
+    const { state, backend } = await signedIn();
+    backend.on('GET', '/api/driver/pesan', {
+      status: 200,
+      json: { percakapan: [percakapan(1)] },
+      delayMs: 60,
+    });
+    const load = state._loadPesan();
+    await state.logout();
+    await load;
+    expect([state.pesan.percakapan, state.pesanLoading, state.screen]).toEqual([[], false, 'login']);
+  });
+
   it('opening a conversation marks it read and sets the tab count to the sum of the list', async () => {
     const { state, backend } = await signedIn();
     backend.on('GET', '/api/driver/pesan', {
