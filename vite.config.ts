@@ -1,28 +1,42 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy';
+import { defaultPasswordsPlugin } from './scripts/build/defaultPasswords';
+import { moduleGraph } from './scripts/build/moduleGraph';
+import { sourcemapsOutside } from './scripts/build/sourcemapsOutside';
 
 // The development backend; `npm start` runs it beside the Vite server.
 const backend = process.env.ROVANTA_BACKEND_URL ?? 'http://127.0.0.1:8787';
 
-export default defineConfig({
-  plugins: [react()],
-  server: {
-    host: '127.0.0.1',
-    port: 5173,
-    proxy: {
-      '/api': { target: backend, changeOrigin: true },
-      '/tiles': { target: backend, changeOrigin: true },
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [
+      react(),
+      defaultPasswordsPlugin(env.VITE_DEFAULT_PASSWORDS),
+      sourcemapsOutside(),
+      contentSecurityPolicyPlugin(env),
+      moduleGraph(),
+    ],
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      proxy: {
+        '/api': { target: backend, changeOrigin: true },
+        '/tiles': { target: backend, changeOrigin: true },
+      },
     },
-  },
-  preview: {
-    host: '127.0.0.1',
-    proxy: {
-      '/api': { target: backend, changeOrigin: true },
-      '/tiles': { target: backend, changeOrigin: true },
+    preview: {
+      host: '127.0.0.1',
+      proxy: {
+        '/api': { target: backend, changeOrigin: true },
+        '/tiles': { target: backend, changeOrigin: true },
+      },
     },
-  },
-  build: {
-    target: 'es2022',
-    sourcemap: true,
-  },
+    build: {
+      target: 'es2022',
+      // Fonts stay files, fetched when a text needs them, never data URLs inside the style sheet.
+      assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
+    },
+  };
 });

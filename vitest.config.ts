@@ -1,11 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { defaultPasswordDefine } from './scripts/build/defaultPasswords';
 
 export default defineConfig({
   plugins: [react()],
+  define: defaultPasswordDefine(process.env.VITE_DEFAULT_PASSWORDS),
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['test/setup/quietNetworkConsole.ts'],
     // The drivers' zone, so that local times in tests read the same on every machine.
     env: { TZ: 'Asia/Jakarta' },
     restoreMocks: true,

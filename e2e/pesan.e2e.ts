@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { onTripToPesan, POOL_SEMARANG, tabPesan } from './pesanSupport';
+import { followTextScale, screenshots } from './screenshots';
 import { backend, DEMO, expect, openApp, signIn, test } from './support';
 
 test.use({ permissions: ['geolocation', 'notifications'], geolocation: POOL_SEMARANG });
@@ -16,6 +17,7 @@ async function sentTo(id: string): Promise<unknown[]> {
 }
 
 async function openPesan(page: Page): Promise<void> {
+  await followTextScale(page);
   await openApp(page);
   await signIn(page, DEMO.nik, DEMO.password);
   await tabPesan(page).click();
@@ -74,10 +76,44 @@ test('the road of a conversation: open it, reply quickly and by typing, and see 
     await expect(conversation(page, 'Sri Wahyuni')).not.toContainText('pesan belum dibaca');
     await expect(tabPesan(page)).toHaveAccessibleName('Pesan 1 belum dibaca');
   });
+
+  await test.step('screenshots: a conversation with a failed and a system message, a closed one', async () => {
+    await backend.gagalAntar(1);
+    await conversation(page, 'Sri Wahyuni').click();
+    await page.getByRole('button', { name: 'Mohon tunggu di depan, ya.' }).click();
+    await expect(page.getByText('Tidak terkirim. Nomor WhatsApp penumpang tidak aktif.')).toBeVisible();
+    const open = (judul: string, shows: string) => async () => {
+      await tabPesan(page).click();
+      await conversation(page, judul).click();
+      await expect(page.getByText(shows)).toBeVisible();
+    };
+    await screenshots(
+      page,
+      'pesan-utas',
+      open('Sri Wahyuni', 'Tidak terkirim. Nomor WhatsApp penumpang tidak aktif.'),
+    );
+    await screenshots(
+      page,
+      'pesan-tutup',
+      open('Putri Handayani', 'Perjalanan sudah selesai; percakapan ditutup otomatis.'),
+    );
+  });
 });
 
 test('start a chat with a passenger of the running trip from the start sheet', async ({ page }) => {
+  await followTextScale(page);
   await onTripToPesan(page);
+  await screenshots(page, 'pesan', async () => {
+    await tabPesan(page).click();
+    await expect(conversation(page, 'Sri Wahyuni')).toBeVisible();
+  });
+  await screenshots(page, 'pesan-mulai', async () => {
+    await tabPesan(page).click();
+    await page.getByRole('button', { name: 'Chat Yohanes Kurniawan' }).click();
+    await expect(page.getByRole('dialog', { name: 'Chat ke Yohanes Kurniawan' })).toBeVisible();
+  });
+  // Pictures taken, the sheet of the last one closes.
+  await page.keyboard.press('Escape');
 
   await expect(page.getByText('HUBUNGI PENUMPANG PERJALANAN INI')).toBeVisible();
   await page.getByRole('button', { name: 'Chat Yohanes Kurniawan' }).click();

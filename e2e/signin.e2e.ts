@@ -36,6 +36,14 @@ test.describe('the sign-in road', () => {
       await page.getByRole('button', { name: 'SIMPAN' }).click();
       await expect(page.getByText('Kata sandi baru minimal 6 karakter.')).toBeVisible();
     });
+    await test.step('the current password is refused by the backend with its reason', async () => {
+      await page.getByLabel('Kata Sandi Baru', { exact: true }).fill(DEMO.mustChange.password);
+      await page.getByLabel('Konfirmasi Kata Sandi Baru').fill(DEMO.mustChange.password);
+      await page.getByRole('button', { name: 'SIMPAN' }).click();
+      await expect(
+        page.getByText('Kata sandi baru tidak boleh sama dengan kata sandi saat ini.'),
+      ).toBeVisible();
+    });
     await test.step('a good one leads home', async () => {
       await page.getByLabel('Kata Sandi Baru', { exact: true }).fill('sandibaru77');
       await page.getByLabel('Konfirmasi Kata Sandi Baru').fill('sandibaru77');
@@ -43,6 +51,24 @@ test.describe('the sign-in road', () => {
       await expect(page.getByText('Kata sandi berhasil diubah')).toBeVisible();
       await expect(page.locator('[data-screen="home"]')).toBeVisible();
     });
+  });
+
+  test('repeated wrong passwords make the driver wait, and he is told how long', async ({ page }) => {
+    const waitToast = page
+      .getByRole('status')
+      .getByText(/^Terlalu banyak percobaan masuk\. Coba lagi dalam \d+ detik\.$/);
+    await openApp(page);
+    // Five failures pass; the waits then double from 2 s, so a slow machine reaches one a little later.
+    for (let i = 0; i < 9 && !(await waitToast.isVisible()); i++) {
+      await signIn(page, DEMO.nik, `salah-sandi-${i}`);
+      await expect(page.getByText('NIK atau kata sandi salah').or(waitToast)).toBeVisible();
+      await expect(page.getByRole('button', { name: 'MASUK' })).toBeEnabled();
+    }
+    await expect(waitToast).toBeVisible();
+    const logins = await backend.requests('/api/driver/auth/login');
+    const statuses = logins.requests.map((r) => r.status);
+    expect([...statuses.slice(0, 5), statuses.at(-1)]).toEqual([401, 401, 401, 401, 401, 429]);
+    await expect(page.getByRole('heading', { name: 'Masuk ke Rovanta Driver' })).toBeVisible();
   });
 
   test('a server failure on sign-in shows its message as a toast', async ({ page }) => {

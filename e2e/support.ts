@@ -1,4 +1,5 @@
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
+import { DEV_HEADER } from '../server/dev';
 
 export const DEMO = {
   nik: '3374010101900001',
@@ -15,7 +16,7 @@ function backendUrl(): string {
 async function dev<T = unknown>(path: string, init?: { method?: string; body?: unknown }): Promise<T> {
   const res = await fetch(`${backendUrl()}/__dev${path}`, {
     method: init?.method ?? 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', [DEV_HEADER]: '1' },
     body: init?.body === undefined ? undefined : JSON.stringify(init.body),
   });
   if (!res.ok) throw new Error(`[e2e] /__dev${path} answered ${res.status}: ${await res.text()}`);
@@ -63,7 +64,7 @@ export const backend = {
 };
 
 /** Every test starts on a fresh scenario; a failing test leaves its console behind. */
-export const test = base.extend<{ consoleLines: string[] }>({
+export const test = base.extend<{ consoleLines: string[]; cspViolations: string[] }>({
   consoleLines: [
     async ({ page }, use, testInfo: TestInfo) => {
       await backend.reset();
@@ -75,6 +76,33 @@ export const test = base.extend<{ consoleLines: string[] }>({
       if (testInfo.status !== testInfo.expectedStatus) {
         await testInfo.attach('console', { body: lines.join('\n'), contentType: 'text/plain' });
       }
+    },
+    { auto: true },
+  ],
+  /**
+   * The built app runs under its Content-Security-Policy; any violation fails the test. A test that
+   * provokes one on purpose takes it out of the list.
+   */
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.exposeFunction('__reportCspViolation', (line: string) => violations.push(line));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __reportCspViolation(line: string): void })
+            .__reportCspViolation;
+          report(
+            `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+          );
+        });
+      });
+      // Chromium also logs each refusal ("Refused to … Content Security Policy"), also those of workers,
+      // which raise no event in the page.
+      page.on('console', (m) => {
+        if (m.type() === 'error' && m.text().includes('Content Security Policy')) violations.push(m.text());
+      });
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

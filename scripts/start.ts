@@ -1,5 +1,6 @@
 // `npm start`: the development backend and the Vite dev server together, stopped together on Ctrl-C.
 import { createServer } from 'vite';
+import { DEV_HEADER } from '../server/dev';
 import { AKUN_DEMO } from '../server/seedData';
 import { startServer } from '../server/server';
 
@@ -13,7 +14,9 @@ async function main(): Promise<void> {
 
   console.log('');
   console.log(`  Rovanta Driver:        ${url}`);
-  console.log(`  Development backend:   ${backend.url}  (dev controls under /__dev/)`);
+  console.log(
+    `  Development backend:   ${backend.url}  (dev controls under /__dev/, with the header ${DEV_HEADER}: 1)`,
+  );
   for (const a of AKUN_DEMO) {
     const note = a.forcePasswordReset ? '  (must change the password)' : '';
     console.log(`  Demo driver ${a.nama}: NIK ${a.nik}, password ${a.password}${note}`);

@@ -5,13 +5,16 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { authRoutes, requireSession } from './auth';
 import type { AppEnv, BodyRead, Deps } from './context';
-import { type DevDeps, devRoutes } from './dev';
+import { type DevDeps, devGuard, devRoutes } from './dev';
 import { deviceRoutes } from './device';
 import { HttpError } from './http';
 import { pesanRoutes } from './pesan';
+import { FOTO_PATH, fotoRoutes, profilRoutes } from './profil';
 import { type LoggedRequest, redact } from './requestLog';
+import { riwayatRoutes } from './riwayat';
 import { spjRoutes } from './spj';
 import { trackingRoutes } from './tracking';
+import { ulasanRoutes } from './ulasan';
 
 const MAX_BODY_BYTES = 2 * 1024 * 1024;
 const LOGIN_PATH = '/api/driver/auth/login';
@@ -28,6 +31,8 @@ export interface AppOptions {
 function readBody(entryOf: AppOptions['entryOf']): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+    // A file upload is read by its own route, as bytes.
+    if (c.req.header('content-type')?.startsWith('multipart/form-data')) return next();
     const text = await c.req.text();
     let read: BodyRead;
     if (text.trim() === '') {
@@ -79,9 +84,16 @@ export function buildApp({ deps, dev, entryOf, log }: AppOptions): Hono<AppEnv> 
   app.route('/api/driver', authRoutes(deps));
   app.route('/api/driver', spjRoutes(deps));
   app.route('/api/driver', trackingRoutes(deps));
+  app.route('/api/driver', riwayatRoutes(deps));
+  app.route('/api/driver', ulasanRoutes(deps));
   app.route('/api/driver', deviceRoutes(deps));
   app.route('/api/driver', pesanRoutes(deps));
+  app.route('/api/driver', profilRoutes(deps));
+  app.route(FOTO_PATH, fotoRoutes(deps));
 
-  if (dev) app.route('/__dev', devRoutes(dev));
+  if (dev) {
+    app.use('/__dev/*', devGuard(dev.host));
+    app.route('/__dev', devRoutes(dev));
+  }
   return app;
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DRIVER, DRIVER_GANTI, startTestServer, type TestServer } from './testing';
 
 let t: TestServer;
@@ -26,7 +26,7 @@ describe('POST /api/driver/auth/login', () => {
     });
     expect(Date.parse(r.json.expires_at)).toBeGreaterThan(Date.now());
     const spj = await t.call('/api/driver/spj/hari-ini', { token: r.json.token });
-    expect(spj.status).toBe(200);
+    expect(spj.status).toBe(force ? 403 : 200);
   });
 
   it.each([
@@ -54,21 +54,21 @@ describe('POST /api/driver/auth/login', () => {
   });
 });
 
-describe('bearer token', () => {
-  const endpoints: [string, string][] = [
-    ['GET', '/api/driver/spj/hari-ini'],
-    ['GET', '/api/driver/spj/5102/detail'],
-    ['POST', '/api/driver/change-password'],
-    ['POST', '/api/driver/tracking/start-trip'],
-    ['POST', '/api/driver/tracking/confirm-pickup'],
-    ['POST', '/api/driver/tracking/confirm-dropoff'],
-    ['POST', '/api/driver/tracking/batal-jemput'],
-    ['POST', '/api/driver/tracking/batal-antar'],
-    ['POST', '/api/driver/tracking/complete-trip'],
-    ['POST', '/api/driver/tracking/batch'],
-    ['POST', '/api/driver/device/register'],
-  ];
+const endpoints: [string, string][] = [
+  ['GET', '/api/driver/spj/hari-ini'],
+  ['GET', '/api/driver/spj/5102/detail'],
+  ['POST', '/api/driver/change-password'],
+  ['POST', '/api/driver/tracking/start-trip'],
+  ['POST', '/api/driver/tracking/confirm-pickup'],
+  ['POST', '/api/driver/tracking/confirm-dropoff'],
+  ['POST', '/api/driver/tracking/batal-jemput'],
+  ['POST', '/api/driver/tracking/batal-antar'],
+  ['POST', '/api/driver/tracking/complete-trip'],
+  ['POST', '/api/driver/tracking/batch'],
+  ['POST', '/api/driver/device/register'],
+];
 
+describe('bearer token', () => {
   it.each(endpoints)('%s %s answers 401 without a valid token', async (method, path) => {
     for (const token of [undefined, 'not-a-token']) {
       const r = await t.call(path, { method, token, body: method === 'POST' ? { id_spj: 5102 } : undefined });
@@ -93,6 +93,33 @@ describe('bearer token', () => {
   });
 });
 
+describe('a driver who must change his password', () => {
+  beforeEach(() => t.reset());
+  const blocked = endpoints.filter(([, path]) => path !== GANTI);
+
+  it.each(blocked)('is refused %s %s with 403 until he has changed it', async (method, path) => {
+    const token = await t.login(DRIVER_GANTI);
+    const body = method === 'POST' ? { id_spj: 5201, km_awal: 30000 } : undefined;
+
+    const r = await t.call(path.replace('5102', '5201'), { method, token, body });
+
+    expect(r).toEqual({
+      status: 403,
+      json: { message: 'Ganti kata sandi Anda terlebih dahulu sebelum melanjutkan.' },
+    });
+    await t.call(GANTI, { token, body: { password_baru: 'rahasia99', password_konfirmasi: 'rahasia99' } });
+    expect((await t.call(path.replace('5102', '5201'), { method, token, body })).status).not.toBe(403);
+  });
+
+  it('cannot start his trip', async () => {
+    const token = await t.login(DRIVER_GANTI);
+
+    await t.call('/api/driver/tracking/start-trip', { token, body: { id_spj: 5201 } });
+
+    expect((await t.call('/__dev/spj/5201')).json.spj.start).toBe(0);
+  });
+});
+
 describe('POST /api/driver/change-password', () => {
   beforeEach(() => t.reset());
 
@@ -111,6 +138,11 @@ describe('POST /api/driver/change-password', () => {
       'a confirmation that differs',
       { password_baru: 'rahasia99', password_konfirmasi: 'rahasia98' },
       'Konfirmasi kata sandi tidak cocok.',
+    ],
+    [
+      'the current password',
+      { password_baru: DRIVER_GANTI.password, password_konfirmasi: DRIVER_GANTI.password },
+      'Kata sandi baru tidak boleh sama dengan kata sandi saat ini.',
     ],
     ['no new password', { password_konfirmasi: 'rahasia99' }, 'Kata sandi baru wajib diisi.'],
     [
@@ -147,6 +179,27 @@ describe('POST /api/driver/change-password', () => {
     expect(second.status).toBe(403);
   });
 
+  it("ends the driver's other sessions and keeps the one that changed it", async () => {
+    const [token, other, third] = [
+      await t.login(DRIVER_GANTI),
+      await t.login(DRIVER_GANTI),
+      await t.login(DRIVER_GANTI),
+    ];
+    const budi = await t.login(DRIVER);
+
+    const r = await t.call(GANTI, {
+      token,
+      body: { password_baru: 'rahasia99', password_konfirmasi: 'rahasia99' },
+    });
+
+    expect(r.status).toBe(200);
+    for (const stale of [other, third]) {
+      expect((await t.call('/api/driver/spj/hari-ini', { token: stale })).status).toBe(401);
+    }
+    expect((await t.call('/api/driver/spj/hari-ini', { token })).status).toBe(200);
+    expect((await t.call('/api/driver/spj/hari-ini', { token: budi })).status).toBe(200);
+  });
+
   it('answers 403 for a driver whose password was already changed', async () => {
     const token = await t.login(DRIVER);
 
@@ -179,5 +232,87 @@ describe('calls from another origin', () => {
       body: JSON.stringify(DRIVER),
     });
     expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('sign-in attempts', () => {
+  const wrong = (nik: string = DRIVER.nik) => ({ nik, password: 'salah-lagi' });
+  const tunggu = (kapan: string) => `Terlalu banyak percobaan masuk. Coba lagi dalam ${kapan}.`;
+  let clock: Date;
+  let limited: TestServer;
+  beforeEach(async () => {
+    clock = new Date('2025-03-03T01:00:00Z');
+    limited = await startTestServer({ now: () => clock });
+  });
+  afterEach(() => limited.close());
+  const later = (ms: number) => {
+    clock = new Date(clock.getTime() + ms);
+  };
+  const statuses = async (bodies: object[]) => {
+    const out: number[] = [];
+    for (const body of bodies) out.push((await limited.call(LOGIN, { body })).status);
+    return out;
+  };
+
+  it('lets five failures of a NIK through, then makes each further one wait twice as long', async () => {
+    expect(await statuses(Array.from({ length: 5 }, () => wrong()))).toEqual([401, 401, 401, 401, 401]);
+
+    const locked = await fetch(`${limited.server.url}${LOGIN}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(DRIVER),
+    });
+    expect(locked.status).toBe(429);
+    expect(locked.headers.get('retry-after')).toBe('2');
+    expect(await locked.json()).toEqual({ message: tunggu('2 detik') });
+    expect(await statuses([DRIVER_GANTI])).toEqual([200]);
+
+    later(1999);
+    expect(await statuses([wrong()])).toEqual([429]);
+    later(1);
+    expect(await statuses([wrong(), wrong()])).toEqual([401, 429]);
+    expect((await limited.call(LOGIN, { body: DRIVER })).json.message).toBe(tunggu('4 detik'));
+    later(4000);
+    expect(await statuses([DRIVER, wrong(), wrong()])).toEqual([200, 401, 401]);
+  });
+
+  it('grows the wait to five minutes at most and starts afresh after a quiet quarter hour', async () => {
+    for (let i = 0; i < 14; i++) {
+      expect(await statuses([wrong()])).toEqual([401]);
+      later(5 * 60_000);
+    }
+    later(-5 * 60_000);
+    expect((await limited.call(LOGIN, { body: DRIVER })).json.message).toBe(tunggu('5 menit'));
+    later(5 * 60_000 - 1000);
+    expect((await limited.call(LOGIN, { body: DRIVER })).json.message).toBe(tunggu('1 detik'));
+
+    later(15 * 60_000);
+    expect(await statuses([...Array.from({ length: 5 }, () => wrong()), DRIVER])).toEqual([
+      401, 401, 401, 401, 401, 429,
+    ]);
+  });
+
+  it('lets twenty failures of one address through, whatever NIKs they try', async () => {
+    const niks = Array.from({ length: 21 }, (_, i) => `33740101019${String(i).padStart(5, '0')}`);
+
+    expect(await statuses(niks.slice(0, 20).map(wrong))).toEqual(Array(20).fill(401));
+    expect(await statuses([wrong(niks[20]), DRIVER])).toEqual([429, 429]);
+  });
+
+  it('lets only five of fifty parallel guesses be checked', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, () => limited.call(LOGIN, { body: wrong() })),
+    );
+
+    const codes = replies.map((r) => r.status);
+    expect([401, 429].map((code) => codes.filter((x) => x === code).length)).toEqual([5, 45]);
+  });
+
+  it('forgets every limit on a dev reset', async () => {
+    await statuses(Array.from({ length: 6 }, () => wrong()));
+
+    await limited.reset();
+
+    expect(await statuses([DRIVER])).toEqual([200]);
   });
 });

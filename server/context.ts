@@ -1,5 +1,6 @@
 import type { HttpBindings } from '@hono/node-server';
 import type { Database } from 'better-sqlite3';
+import type { LoginLimits } from './loginLimit';
 
 export interface DriverRow {
   id: number;
@@ -18,6 +19,8 @@ export interface AppEnv {
   Bindings: HttpBindings;
   Variables: {
     driver: DriverRow;
+    /** SHA-256 of the bearer token the request came with. */
+    tokenHash: string;
     body: BodyRead;
   };
 }
@@ -27,4 +30,6 @@ export interface Deps {
   db: Database;
   now: () => Date;
   tokenTtlSeconds: number;
+  /** Failed sign-ins per NIK and per address; the dev reset clears them. */
+  loginLimits: LoginLimits;
 }

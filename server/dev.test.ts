@@ -128,6 +128,62 @@ describe('reset and the request log', () => {
   });
 });
 
+describe('who may use the controls', () => {
+  const post = (headers: Record<string, string>, body = '{"path":"/api/*","status":500}') =>
+    fetch(`${t.server.url}/__dev/faults`, { method: 'POST', headers, body });
+  const json = { 'content-type': 'application/json' };
+
+  it.each([
+    ['without the header', json, 403],
+    ['with the header set to 0', { ...json, 'x-rovanta-dev': '0' }, 403],
+    ['from another site', { ...json, 'x-rovanta-dev': '1', origin: 'http://evil.example' }, 403],
+    ['from another port', { ...json, 'x-rovanta-dev': '1', origin: 'http://127.0.0.1:9' }, 403],
+    ['from an opaque origin', { ...json, 'x-rovanta-dev': '1', origin: 'null' }, 403],
+    ['as text/plain', { 'content-type': 'text/plain', 'x-rovanta-dev': '1' }, 415],
+    ['as a form', { 'content-type': 'application/x-www-form-urlencoded', 'x-rovanta-dev': '1' }, 415],
+  ])('refuses a request %s and adds no fault', async (_, headers, status) => {
+    const r = await post(headers);
+
+    expect(r.status).toBe(status);
+    expect((await r.json()).message).toEqual(expect.any(String));
+    expect((await t.call('/__dev/faults')).json.faults).toEqual([]);
+  });
+
+  it('refuses a read without the header', async () => {
+    const r = await fetch(`${t.server.url}/__dev/requests`);
+
+    expect(r.status).toBe(403);
+  });
+
+  it.each([
+    ['no origin', undefined],
+    ["the server's own origin", 'own'],
+    ['the Vite dev server', 'http://127.0.0.1:5173'],
+    ['the Vite dev server by name', 'http://localhost:5173'],
+  ])('takes JSON with the header from %s', async (_, origin) => {
+    const headers: Record<string, string> = { ...json, 'x-rovanta-dev': '1' };
+    if (origin) headers.origin = origin === 'own' ? t.server.url : origin;
+
+    const r = await post(headers);
+
+    expect(r.status).toBe(201);
+    await t.call('/__dev/faults', { method: 'DELETE' });
+  });
+
+  it('never answers a preflight', async () => {
+    const r = await fetch(`${t.server.url}/__dev/faults`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://evil.example',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'x-rovanta-dev, content-type',
+      },
+    });
+
+    expect(r.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
 it('exposes no dev controls when dev mode is off', async () => {
   const plain = await startTestServer({ devMode: false });
   try {

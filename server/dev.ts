@@ -1,4 +1,4 @@
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import type { AppEnv, Deps } from './context';
 import { devPesanRoutes } from './devPesan';
 import { type FaultRegistry, globRegex, parseFault } from './faults';
@@ -8,9 +8,54 @@ import { AKUN_DEMO } from './seedData';
 import { SpjStore, spjJson } from './spjStore';
 
 export interface DevDeps extends Deps {
+  /** The address the server listens on; a page of that host is one of its own origins. */
+  host: string;
   faults: FaultRegistry;
   requests: RequestLog;
   reset(): Promise<void>;
+}
+
+/** Every dev control request carries this header with the value "1". */
+export const DEV_HEADER = 'X-Rovanta-Dev';
+
+/** The Vite dev server's own origins (`npm start`), besides the backend's own. */
+const VITE_DEV_PORT = '5173';
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
+
+function allowedOrigin(origin: string, ownPort: string, ownHost: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' || url.origin !== origin) return false;
+  const hosts = [...LOOPBACK_HOSTS, ownHost.includes(':') ? `[${ownHost}]` : ownHost];
+  return hosts.includes(url.hostname) && (url.port === ownPort || url.port === VITE_DEV_PORT);
+}
+
+/**
+ * A web page must not reach the controls: a custom header cannot be sent across origins without a
+ * preflight (which /__dev/ never answers), an origin other than the backend's own or the Vite dev
+ * server's is refused, and a body is JSON only.
+ */
+export function devGuard(host: string): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    if (c.req.header(DEV_HEADER) !== '1') {
+      throw new HttpError(403, `Kontrol dev memerlukan header ${DEV_HEADER}: 1.`);
+    }
+    const origin = c.req.header('origin');
+    const ownPort = String(c.env?.incoming?.socket.localPort ?? '');
+    if (origin !== undefined && !allowedOrigin(origin, ownPort, host)) {
+      throw new HttpError(403, 'Asal permintaan ini tidak boleh memakai kontrol dev.');
+    }
+    const method = c.req.method;
+    const type = c.req.header('content-type') ?? '';
+    if (method !== 'GET' && method !== 'HEAD' && !/^application\/json\s*(;|$)/i.test(type)) {
+      throw new HttpError(415, 'Kontrol dev hanya menerima "Content-Type: application/json".');
+    }
+    await next();
+  };
 }
 
 /** Test and demo controls; mounted only in dev mode. */
@@ -49,6 +94,7 @@ export function devRoutes(deps: DevDeps): Hono<AppEnv> {
     await deps.reset();
     faults.clear();
     requests.clear();
+    deps.loginLimits.clear();
     return c.json({
       message: 'Skenario direset',
       akun: AKUN_DEMO.map((a) => ({

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import type { AppEnv, Deps } from './context';
-import { bodyObject, HttpError, idDariPath, opsionalAngka, wajibInt } from './http';
+import { bodyObject, HttpError, idDariPath, opsionalAngka, opsionalTeks, wajibInt } from './http';
 import { isiPesan } from './pesan';
 import { PesanStore } from './pesanStore';
 
@@ -35,11 +35,11 @@ export function devPesanRoutes({ db, now }: Deps): Hono<AppEnv> {
     if (jenis === 'lokasi' && (lat === undefined || lng === undefined)) {
       throw new HttpError(422, 'Pesan lokasi butuh "lat" dan "lng".');
     }
-    const nama = body.pengirim_nama;
+    const nama = opsionalTeks(body, 'pengirim_nama');
     const pesan = store.tambah(id, {
       dariSaya: false,
       pengirim: pilihan(body, 'pengirim', PENGIRIM, 'penumpang'),
-      pengirimNama: typeof nama === 'string' && nama.trim() !== '' ? nama.trim() : null,
+      pengirimNama: nama?.trim() || null,
       jenis,
       isi: jenis === 'lokasi' && body.isi === undefined ? null : isiPesan(body),
       lat: lat ?? null,

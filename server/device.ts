@@ -2,6 +2,9 @@ import { Hono } from 'hono';
 import type { AppEnv, Deps } from './context';
 import { bodyObject, wajibTeks } from './http';
 
+/** Push tokens are some 150 to 200 characters today; this leaves room for a longer form. */
+const MAKS_FCM_TOKEN = 4096;
+
 export function deviceRoutes({ db, now }: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   // One row per install: a phone handed to another driver is registered to that driver.
@@ -15,7 +18,7 @@ export function deviceRoutes({ db, now }: Deps): Hono<AppEnv> {
   app.post('/device/register', (c) => {
     const body = bodyObject(c);
     upsert.run({
-      token: wajibTeks(body, 'fcm_token'),
+      token: wajibTeks(body, 'fcm_token', MAKS_FCM_TOKEN),
       platform: wajibTeks(body, 'platform'),
       versi: wajibTeks(body, 'app_version'),
       device: wajibTeks(body, 'device_id'),

@@ -52,13 +52,37 @@ export function opsionalAngka(body: Body, key: string): number | undefined {
   return absent(body[key]) ? undefined : wajibAngka(body, key);
 }
 
-/** A text that is not blank; returned untrimmed (passwords are taken as typed). */
-export function wajibTeks(body: Body, key: string): string {
+/** The longest text a field takes (in characters) unless its route names another bound. */
+export const MAKS_TEKS = 255;
+
+/** True when the text has more than `maks` characters (code points: an emoji is one). */
+export function lebihDari(v: string, maks: number): boolean {
+  // A UTF-16 length within the bound is within it in characters too; count only past it.
+  return v.length > maks && [...v].length > maks;
+}
+
+function cekPanjang(v: string, key: string, maks: number): string {
+  if (lebihDari(v, maks)) {
+    throw new HttpError(422, `Kolom "${key}" paling banyak ${maks} karakter.`);
+  }
+  return v;
+}
+
+/** A text that is not blank and not longer than `maks`; returned untrimmed (passwords are taken as typed). */
+export function wajibTeks(body: Body, key: string, maks = MAKS_TEKS): string {
   const v = body[key];
   if (typeof v !== 'string' || v.trim() === '') {
     throw new HttpError(422, `Kolom "${key}" wajib diisi berupa teks.`);
   }
-  return v;
+  return cekPanjang(v, key, maks);
+}
+
+/** A text of at most `maks` characters, or undefined when absent or null. */
+export function opsionalTeks(body: Body, key: string, maks = MAKS_TEKS): string | undefined {
+  const v = body[key];
+  if (absent(v)) return undefined;
+  if (typeof v !== 'string') throw new HttpError(422, `Kolom "${key}" harus berupa teks.`);
+  return cekPanjang(v, key, maks);
 }
 
 export interface Koordinat {

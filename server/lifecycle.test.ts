@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
+import { DEV_HEADER } from './dev';
 import { startServer } from './server';
 import { startTestServer } from './testing';
 
@@ -70,34 +71,62 @@ describe('startServer', () => {
   });
 });
 
+/** Runs `server/main.ts` on a free port until it has announced its URL and the demo drivers. */
+async function runMain(args: string[], env: Record<string, string> = {}) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--db', ':memory:', '--quiet', ...args],
+    { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ROVANTA_DEV: '', ...env } },
+  );
+  let out = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening on (\S+)/.exec(out);
+      if (m?.[1] && out.includes('3374010101900002')) resolve(m[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`exited early with ${code}: ${out}`)));
+  });
+  const stop = (signal: NodeJS.Signals) => {
+    const exit = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+    child.kill(signal);
+    return exit;
+  };
+  return { url, out, stop };
+}
+
 describe('server/main.ts', () => {
   it.each(['SIGINT', 'SIGTERM'] as const)(
     'announces the demo drivers and exits cleanly on %s',
     async (signal) => {
-      const child = spawn(
-        process.execPath,
-        ['--import', 'tsx', 'server/main.ts', '--port', '0', '--db', ':memory:', '--quiet'],
-        {
-          stdio: ['ignore', 'pipe', 'pipe'],
-        },
-      );
-      let out = '';
-      const url = await new Promise<string>((resolve, reject) => {
-        child.stdout.on('data', (chunk: Buffer) => {
-          out += chunk.toString();
-          const m = /listening on (\S+)/.exec(out);
-          if (m?.[1] && out.includes('3374010101900002')) resolve(m[1]);
-        });
-        child.once('exit', (code) => reject(new Error(`exited early with ${code}: ${out}`)));
-      });
+      const { url, out, stop } = await runMain([]);
       expect(out).toContain('NIK 3374010101900001, password rovanta123');
       expect((await fetch(`${url}/api/driver/spj/hari-ini`)).status).toBe(401);
 
-      const exit = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-      child.kill(signal);
-
-      expect(await exit).toBe(0);
+      expect(await stop(signal)).toBe(0);
       await expect(fetch(`${url}/api/driver/spj/hari-ini`)).rejects.toThrow();
+    },
+    20000,
+  );
+
+  it.each([
+    ['production mode by default', [], {}, 404],
+    ['--dev', ['--dev'], {}, 200],
+    ['ROVANTA_DEV=1', [], { ROVANTA_DEV: '1' }, 200],
+    ['--no-dev over ROVANTA_DEV=1', ['--no-dev'], { ROVANTA_DEV: '1' }, 404],
+  ])(
+    'has the dev controls as asked: %s',
+    async (_, args, env, status) => {
+      const { url, stop } = await runMain(args, env);
+      try {
+        const r = await fetch(`${url}/__dev/reset`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', [DEV_HEADER]: '1' },
+        });
+        expect(r.status).toBe(status);
+      } finally {
+        await stop('SIGTERM');
+      }
     },
     20000,
   );

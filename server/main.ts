@@ -3,7 +3,7 @@ import { parseArgs } from 'node:util';
 import { AKUN_DEMO } from './seedData';
 import { DEFAULT_DB_FILE, DEFAULT_HOST, DEFAULT_PORT, startServer } from './server';
 
-const USAGE = `Usage: tsx server/main.ts [--port N] [--host H] [--db FILE|:memory:] [--no-dev] [--reset] [--quiet]
+const USAGE = `Usage: tsx server/main.ts [--port N] [--host H] [--db FILE|:memory:] [--dev|--no-dev] [--reset] [--quiet]
 Environment: ROVANTA_PORT, ROVANTA_HOST, ROVANTA_DB, ROVANTA_DEV=0|1`;
 
 function fail(message: string): never {
@@ -51,7 +51,8 @@ function readOptions() {
     port,
     host: v.host ?? (process.env.ROVANTA_HOST || DEFAULT_HOST),
     dbFile: v.db ?? (process.env.ROVANTA_DB || DEFAULT_DB_FILE),
-    devMode: v['no-dev'] ? false : (v.dev ?? flag(process.env.ROVANTA_DEV) ?? true),
+    // Production mode unless asked for: the dev controls reset data and inject faults.
+    devMode: v['no-dev'] ? false : (v.dev ?? flag(process.env.ROVANTA_DEV) ?? false),
     freshSeed: v.reset === true,
     quiet: v.quiet === true,
   };
@@ -66,6 +67,7 @@ async function main(): Promise<void> {
   console.log(
     `[server] database ${options.dbFile} (${options.freshSeed ? 'reset' : SEED_TEXT[server.seed]})`,
   );
+  if (!options.devMode) console.log('[server] production mode: dev controls off (--dev turns them on)');
   if (options.devMode) {
     console.log(`[server] dev controls on: ${server.url}/__dev/ (see server/README.md)`);
     if (!['127.0.0.1', 'localhost', '::1'].includes(options.host)) {

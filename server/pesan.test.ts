@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DRIVER_GANTI, startTestServer, type TestServer } from './testing';
+import { startTestServer, type TestServer } from './testing';
 
 let clock = new Date('2026-12-19T03:00:00Z');
 let t: TestServer;
@@ -66,7 +66,7 @@ describe('conversations', () => {
   });
 
   it("refuses another driver's conversation and unknown ids with 404", async () => {
-    const agus = await t.login(DRIVER_GANTI);
+    const agus = await t.loginOther();
     const id = await idOf('Sri Wahyuni');
     expect((await get(`/pesan/${id}`, agus)).status).toBe(404);
     expect((await get('/pesan/99999')).status).toBe(404);

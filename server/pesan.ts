@@ -8,9 +8,7 @@ const NOT_FOUND = 'Percakapan tidak ditemukan.';
 
 /** The message text of a body: not blank, at most 1000 characters, stored trimmed. */
 export function isiPesan(body: Record<string, unknown>): string {
-  const isi = wajibTeks(body, 'isi').trim();
-  if ([...isi].length > MAX_ISI) throw new HttpError(422, `Pesan paling banyak ${MAX_ISI} karakter.`);
-  return isi;
+  return wajibTeks(body, 'isi', MAX_ISI).trim();
 }
 
 /** "setelah": absent, or a decimal integer. */

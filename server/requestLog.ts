@@ -15,12 +15,17 @@ export interface LoggedRequest {
 
 const MASK = '***';
 
-/** Masks the value of every key that names a password, at any depth. */
-export function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact);
+/** Nesting kept in the log; no real request comes near it, and deeper would overflow the stack. */
+export const MAKS_KEDALAMAN_LOG = 32;
+const CUT = `[cut: nested deeper than ${MAKS_KEDALAMAN_LOG} levels]`;
+
+/** Masks the value of every key that names a password; what lies deeper than the bound is cut. */
+export function redact(value: unknown, depth = 0): unknown {
   if (typeof value !== 'object' || value === null) return value;
+  if (depth >= MAKS_KEDALAMAN_LOG) return CUT;
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
   return Object.fromEntries(
-    Object.entries(value).map(([k, v]) => [k, /password/i.test(k) ? MASK : redact(v)]),
+    Object.entries(value).map(([k, v]) => [k, /password/i.test(k) ? MASK : redact(v, depth + 1)]),
   );
 }
 

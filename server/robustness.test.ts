@@ -60,3 +60,61 @@ describe.each(POSTS)('POST %s', (path) => {
     );
   });
 });
+
+// Over 1 MB each, far deeper than any real request.
+const NESTED = {
+  lists: `${'['.repeat(600_000)}${']'.repeat(600_000)}`,
+  objects: `${'{"a":'.repeat(200_000)}1${'}'.repeat(200_000)}`,
+  'a deep note': `{"id_spj":5104,"km_akhir":15371,"catatan":${'['.repeat(500_000)}${']'.repeat(500_000)}}`,
+};
+
+describe.each(POSTS)('POST %s with a deeply nested body', (path) => {
+  it.each(Object.entries(NESTED))(
+    'answers nested %s without a server error and logs it cut',
+    async (_, text) => {
+      const r = await t.call(path, { token, body: text });
+
+      expect(r.status).toBeLessThan(500);
+      if (r.status >= 400) expect(r.json.message).toEqual(expect.any(String));
+      const log = await t.call(`/__dev/requests?path=${path}&limit=1`);
+      expect(log.status).toBe(200);
+      expect(JSON.stringify(log.json)).toContain('[cut: nested deeper than 32 levels]');
+    },
+  );
+});
+
+describe('text fields', () => {
+  const device = { fcm_token: 'fcm-abc', platform: 'android', app_version: '1.0.17', device_id: 'dev-1' };
+  const baru = (p: string) => ({ password_baru: p, password_konfirmasi: p });
+
+  it.each<[string, object, string]>([
+    [
+      '/api/driver/auth/login',
+      { nik: '3'.repeat(33), password: 'x' },
+      'Kolom "nik" paling banyak 32 karakter.',
+    ],
+    [
+      '/api/driver/auth/login',
+      { nik: '3374010101900001', password: 'x'.repeat(129) },
+      'Kolom "password" paling banyak 128 karakter.',
+    ],
+    ['/api/driver/change-password', baru('x'.repeat(129)), 'Kata sandi paling banyak 128 karakter.'],
+    [
+      '/api/driver/tracking/complete-trip',
+      { id_spj: 5104, km_akhir: 15371, catatan: 'Macet. '.repeat(280_000) },
+      'Kolom "catatan" paling banyak 2000 karakter.',
+    ],
+    [
+      '/api/driver/device/register',
+      { ...device, fcm_token: 'f'.repeat(4097) },
+      'Kolom "fcm_token" paling banyak 4096 karakter.',
+    ],
+    ...(['platform', 'app_version', 'device_id'] as const).map((key): [string, object, string] => [
+      '/api/driver/device/register',
+      { ...device, [key]: 'x'.repeat(256) },
+      `Kolom "${key}" paling banyak 255 karakter.`,
+    ]),
+  ])('%s refuses an over-long text with 422: %#', async (path, body, message) => {
+    expect(await t.call(path, { token, body })).toEqual({ status: 422, json: { message } });
+  });
+});

@@ -1,9 +1,14 @@
+import { FOTO_DROP, FOTO_SCHEMA } from './profil';
 import { DROP_PESAN, SCHEMA_PESAN } from './schemaPesan';
+import { ULASAN_DROP, ULASAN_SCHEMA } from './seedUlasan';
 
 /** Bumped whenever the tables change; an older dev database is then rebuilt from the seed. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 4;
 
-export const DROP_ALL = `${DROP_PESAN}
+export const DROP_ALL = `
+${DROP_PESAN}
+${ULASAN_DROP}
+${FOTO_DROP}
 DROP TABLE IF EXISTS perangkat;
 DROP TABLE IF EXISTS tracking_point;
 DROP TABLE IF EXISTS tracking_batch;
@@ -171,4 +176,7 @@ CREATE TABLE perangkat (
   app_version TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
-${SCHEMA_PESAN}`;
+${ULASAN_SCHEMA}
+${FOTO_SCHEMA}
+${SCHEMA_PESAN}
+`;

@@ -5,6 +5,7 @@ import { getRequestListener } from '@hono/node-server';
 import { buildApp } from './app';
 import { openDatabase, type SeedState } from './db';
 import { describeFault, FaultRegistry } from './faults';
+import { LoginLimits } from './loginLimit';
 import { type LoggedRequest, RequestLog } from './requestLog';
 
 export const DEFAULT_PORT = 8787;
@@ -52,11 +53,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const opened = await openDatabase(options.dbFile ?? DEFAULT_DB_FILE, now);
   if (options.freshSeed && opened.seed === 'kept') await opened.reset();
 
-  const deps = { db: opened.db, now, tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS };
+  const deps = {
+    db: opened.db,
+    now,
+    tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
+    loginLimits: new LoginLimits(),
+  };
   const faults = new FaultRegistry(options.random);
   const requests = new RequestLog();
   const entries = new WeakMap<IncomingMessage, LoggedRequest>();
-  const dev = options.devMode ? { ...deps, faults, requests, reset: opened.reset } : undefined;
+  const dev = options.devMode ? { ...deps, host, faults, requests, reset: opened.reset } : undefined;
   const app = buildApp({ deps, dev, entryOf: (incoming) => entries.get(incoming), log });
   const listener = getRequestListener(app.fetch);
 

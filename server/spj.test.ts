@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DRIVER_GANTI, startTestServer, type TestServer } from './testing';
+import { startTestServer, type TestServer } from './testing';
 
 // 20:30 UTC is already the next day in Jakarta (UTC+7): the orders must carry that day.
 const NOW = new Date('2025-03-10T20:30:00Z');
@@ -62,7 +62,7 @@ describe('GET /api/driver/spj/hari-ini', () => {
   });
 
   it('shows another driver only his own orders', async () => {
-    const other = await t.login(DRIVER_GANTI);
+    const other = await t.loginOther();
 
     const r = await t.call('/api/driver/spj/hari-ini', { token: other });
 

@@ -1,4 +1,5 @@
 // Shared by the backend's tests: a real server on a random port over an in-memory database.
+import { DEV_HEADER } from './dev';
 import { type RunningServer, type ServerOptions, startServer } from './server';
 
 export const DRIVER = { nik: '3374010101900001', password: 'rovanta123' } as const;
@@ -21,6 +22,8 @@ export interface TestServer {
   server: RunningServer;
   call(path: string, init?: Call): Promise<Reply>;
   login(akun?: { nik: string; password: string }): Promise<string>;
+  /** Signs in the second demo driver after he has chosen his new password, as a second ordinary driver. */
+  loginOther(): Promise<string>;
   reset(): Promise<void>;
   close(): Promise<void>;
 }
@@ -29,11 +32,16 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   const server = await startServer({ port: 0, dbFile: ':memory:', devMode: true, ...options });
 
   async function call(path: string, { method, token, body }: Call = {}): Promise<Reply> {
+    const verb = method ?? (body === undefined ? 'GET' : 'POST');
     const headers: Record<string, string> = { accept: 'application/json' };
+    if (path.startsWith('/__dev/')) {
+      headers[DEV_HEADER] = '1';
+      if (verb !== 'GET') headers['content-type'] = 'application/json';
+    }
     if (body !== undefined) headers['content-type'] = 'application/json';
     if (token) headers.authorization = `Bearer ${token}`;
     const res = await fetch(`${server.url}${path}`, {
-      method: method ?? (body === undefined ? 'GET' : 'POST'),
+      method: verb,
       headers,
       body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });
@@ -53,10 +61,20 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     return r.json.token as string;
   }
 
+  async function loginOther(): Promise<string> {
+    const token = await login(DRIVER_GANTI);
+    const r = await call('/api/driver/change-password', {
+      token,
+      body: { password_baru: 'sandibaru2', password_konfirmasi: 'sandibaru2' },
+    });
+    if (r.status !== 200) throw new Error(`password change of ${DRIVER_GANTI.nik} failed: ${r.status}`);
+    return token;
+  }
+
   async function reset(): Promise<void> {
     const r = await call('/__dev/reset', { method: 'POST' });
     if (r.status !== 200) throw new Error(`reset failed: ${r.status}`);
   }
 
-  return { server, call, login, reset, close: () => server.close() };
+  return { server, call, login, loginOther, reset, close: () => server.close() };
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DRIVER_GANTI, startTestServer, type TestServer } from './testing';
+import { startTestServer, type TestServer } from './testing';
 
 const POOL_SEMARANG = { lat: -6.9876, lng: 110.4161 };
 const POOL_YOGYA = { lat: -7.7546, lng: 110.3611 };
@@ -206,6 +206,14 @@ describe('POST /api/driver/tracking/complete-trip', () => {
     expect((await post('start-trip', { id_spj: 5102, ...POOL_SEMARANG })).status).toBe(422);
   });
 
+  it('stores a note of 2000 characters, counted as characters rather than UTF-16 units', async () => {
+    await post('start-trip', { id_spj: 5104, km_awal: 15320 });
+    const catatan = '🚐'.repeat(2000);
+
+    expect((await post('complete-trip', { id_spj: 5104, km_akhir: 15371, catatan })).status).toBe(200);
+    expect((await t.call('/__dev/spj/5104')).json.catatan).toBe(catatan);
+  });
+
   it('finishes an order without pools or window without a position', async () => {
     await post('start-trip', { id_spj: 5104, km_awal: 15320 });
 
@@ -305,7 +313,7 @@ describe('POST /api/driver/device/register', () => {
 
   it('registers the install to the driver who signed in last', async () => {
     expect((await t.call('/api/driver/device/register', { token, body: device })).status).toBe(200);
-    const other = await t.login(DRIVER_GANTI);
+    const other = await t.loginOther();
     await t.call('/api/driver/device/register', { token: other, body: { ...device, fcm_token: 'fcm-def' } });
 
     const { devices } = (await t.call('/__dev/devices')).json;

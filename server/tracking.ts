@@ -1,11 +1,14 @@
 import { Hono } from 'hono';
 import type { AppEnv, Deps } from './context';
-import { bodyObject, HttpError, opsionalInt, opsionalKoordinat, wajibInt } from './http';
+import { bodyObject, HttpError, opsionalInt, opsionalKoordinat, opsionalTeks, wajibInt } from './http';
 import { tolakDiPool, tolakKmAkhir, tolakKmAwal } from './rules';
 import { batasKm, geofence, type SpjRow, SpjStore } from './spjStore';
 import { isoJakarta, waktuJakarta } from './time';
 import { trackingBatchRoutes } from './trackingBatch';
 import { trackingPenumpangRoutes } from './trackingPenumpang';
+
+/** The closing note: a few lines typed on a phone; far more is no note. */
+export const MAKS_CATATAN = 2000;
 
 const hasilMulai = (s: SpjRow, sudahJalan: boolean) => ({
   km_awal: s.km_awal,
@@ -59,10 +62,7 @@ function tripRoutes({ db, now }: Deps): Hono<AppEnv> {
     const id = wajibInt(body, 'id_spj');
     const kmAkhir = wajibInt(body, 'km_akhir');
     const posisi = opsionalKoordinat(body);
-    const catatan = body.catatan;
-    if (catatan !== undefined && catatan !== null && typeof catatan !== 'string') {
-      throw new HttpError(422, 'Kolom "catatan" harus berupa teks.');
-    }
+    const catatan = opsionalTeks(body, 'catatan', MAKS_CATATAN);
     const spj = store.spjMilik(c.get('driver').id, id);
     if (spj.sampai === 1) throw new HttpError(409, 'SPJ ini sudah selesai.');
     if (spj.start !== 1) throw new HttpError(422, 'Trip SPJ ini belum dimulai.');
@@ -77,7 +77,7 @@ function tripRoutes({ db, now }: Deps): Hono<AppEnv> {
       kmAkhir,
       posisi?.lat ?? null,
       posisi?.lng ?? null,
-      typeof catatan === 'string' && catatan.trim() !== '' ? catatan : null,
+      catatan !== undefined && catatan.trim() !== '' ? catatan : null,
       spj.id,
     );
     return c.json({ message: 'Trip selesai', id_spj: spj.id, km_akhir: kmAkhir });

@@ -1,4 +1,5 @@
 // Build settings, read once from the Vite environment. Nothing here is read at run time from a file.
+import { SaltedPasswordSet } from './security/defaultPasswords';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -19,14 +20,14 @@ export const versionName = '1.0.17';
 export const buildNumber = 19;
 
 /**
- * The default passwords the pool administration hands out; a forced reset must not reuse them.
- * Kept as a build setting so that the administration can change them without a code change.
+ * The default passwords the pool administration hands out; a forced reset must not reuse them. The build
+ * setting VITE_DEFAULT_PASSWORDS names them (the administration's two values when empty) and the build
+ * hashes them with a salt, so that the app never carries them in plain text.
  */
-export const defaultPasswords: readonly string[] = (() => {
-  const configured = text(import.meta.env.VITE_DEFAULT_PASSWORDS);
-  if (configured === '') return ['mlok5809', 'sulimbo'];
-  return configured.split(',').filter((p) => p !== '');
-})();
+export const defaultPasswords = new SaltedPasswordSet(
+  __DEFAULT_PASSWORD_HASHES__.salt,
+  __DEFAULT_PASSWORD_HASHES__.hashes,
+);
 
 /** Firebase web configuration; on Android the app's own Firebase configuration is used instead. */
 export const firebaseWebConfig = {

@@ -25,6 +25,8 @@ export async function harness(): Promise<Harness> {
   const backend = await new BackendFake().start();
   // Every road to the home screen loads today's orders; unless a test says otherwise the day is empty.
   backend.always('GET', '/api/driver/spj/hari-ini', { status: 200, json: { spjs: [] } });
+  // The home screen's rating figure comes with every load of the orders; no reviews unless a test says so.
+  backend.always('GET', '/api/driver/ulasan', { status: 200, json: { rata: null, jumlah: 0 } });
   const platform = createFakePlatform();
   const entry = { backend, states: [] as AppState[] };
   open.push(entry);

@@ -1,6 +1,7 @@
 import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium } from '../../e2e/chromium';
+import { DEV_HEADER } from '../../server/dev';
 import { startServer } from '../../server/server';
 
 // Scrolling a conversation of 1 000 messages on a slow phone: `npx tsx bench/pesan-thread/run.ts`.
@@ -58,7 +59,11 @@ async function fillConversation(base: string): Promise<number> {
         body: JSON.stringify({ isi }),
       });
     } else {
-      await json(`${base}/__dev/pesan/${id}`, { method: 'POST', body: JSON.stringify({ isi }) });
+      await json(`${base}/__dev/pesan/${id}`, {
+        method: 'POST',
+        headers: { [DEV_HEADER]: '1' },
+        body: JSON.stringify({ isi }),
+      });
     }
   }
   return id;

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   asJsonObject,
+  assertJsonDepth,
   isJsonObject,
   lenientAmount,
   lenientDate,
@@ -463,5 +464,27 @@ describe('every lenient reader', () => {
         }
       }),
     );
+  });
+});
+
+describe('assertJsonDepth', () => {
+  const nested = (depth: number) => JSON.parse('['.repeat(depth) + ']'.repeat(depth)) as unknown;
+
+  // Values are built inside the test: the runner would recurse into a deep one to print it.
+  it.each<[string, boolean, () => unknown]>([
+    ['a scalar', true, () => 'x'],
+    ['a real reply', true, () => ({ spjs: [{ geofence: { berangkat: { lat: 1 } }, jadwal: {} }] })],
+    ['lists 32 deep', true, () => nested(32)],
+    ['lists 33 deep', false, () => nested(33)],
+    ['objects 33 deep', false, () => JSON.parse(`${'{"a":'.repeat(33)}1${'}'.repeat(33)}`)],
+    ['lists 200 000 deep', false, () => nested(200_000)],
+  ])('%s: accepted %s', (_case, accepted, value) => {
+    const check = () => assertJsonDepth(value(), 'reply');
+    if (accepted) expect(check).not.toThrow();
+    else {
+      expect(check).toThrow(
+        expect.objectContaining({ name: 'TypeError', message: expect.stringContaining('reply') }),
+      );
+    }
   });
 });

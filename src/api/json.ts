@@ -42,6 +42,26 @@ export function asJsonObject(value: unknown, what: string): JsonObject {
   return value;
 }
 
+/** Deeper than any reply of the backend (the deepest real one nests about six levels). */
+export const MAX_JSON_DEPTH = 32;
+
+/**
+ * Throws a `TypeError` naming `what` when `value` nests lists and objects deeper than `maxDepth` (a
+ * scalar has depth 0, `[1]` depth 1). Walks without recursion, so that a hostile reply cannot overflow
+ * the stack here or in the readers that run afterwards.
+ */
+export function assertJsonDepth(value: unknown, what: string, maxDepth = MAX_JSON_DEPTH): void {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= maxDepth) {
+      throw new TypeError(`${what}: nested deeper than ${maxDepth} levels`);
+    }
+    for (const child of Array.isArray(item) ? item : Object.values(item)) pending.push([child, depth + 1]);
+  }
+}
+
 /**
  * Lenient integer: an integer as it is, another number truncated toward zero,
  * a decimal integer text parsed; anything else 0.

@@ -1,5 +1,6 @@
 import { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, isAxiosError } from 'axios';
 import { ApiException } from './ApiException';
+import { assertJsonDepth } from './json';
 
 /** Makes a request; a failure of the HTTP client becomes an ApiException, anything else passes through. */
 export async function send(http: AxiosInstance, config: AxiosRequestConfig): Promise<AxiosResponse<unknown>> {
@@ -11,13 +12,18 @@ export async function send(http: AxiosInstance, config: AxiosRequestConfig): Pro
   }
 }
 
-/** The shape of every service call: make the request, read the reply body into its model. */
+/**
+ * The shape of every service call: make the request, read the reply body into its model. A body nested
+ * deeper than any real reply is refused as unreadable before a reader sees it.
+ */
 export async function request<T>(
   http: AxiosInstance,
   config: AxiosRequestConfig,
   read: (body: unknown) => T,
 ): Promise<T> {
-  return read((await send(http, config)).data);
+  const body = (await send(http, config)).data;
+  assertJsonDepth(body, `${config.method ?? 'GET'} ${config.url ?? ''} reply`);
+  return read(body);
 }
 
 /** An id as a path segment; only a safe integer, written in decimal, is accepted. */

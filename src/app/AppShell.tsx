@@ -4,11 +4,13 @@ import { DialogHost } from '../controls/dialogs/DialogHost';
 import { DisplayProvider } from '../controls/display-context';
 import { SnackOverlay } from '../controls/SnackOverlay';
 import { PermissionBlocker } from '../screens/PermissionBlocker';
+import { removeBootSplash } from '../screens/SplashScreen';
 import { tripDialogBuilders } from '../screens/trip/dialogs/tripDialogBuilders';
 import { useAppActions, useAppSelector } from '../state/AppScope';
 import { applyTheme } from '../theme/applyTheme';
 import '../theme/index';
 import { CurrentScreen } from './CurrentScreen';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import './AppShell.css';
 
 const dialogBuilders = { ...tripDialogBuilders() };
@@ -27,21 +29,30 @@ export function AppShell() {
   // Nothing is drawn before the stored switches are read, so the splash never flashes the wrong scheme.
   const ready = useAppSelector((st) => st.version > 0);
 
-  // Before paint, so that the stored scheme is already on the first frame that shows it.
-  useLayoutEffect(() => applyTheme(darkMode), [darkMode]);
+  // Before paint, so that the stored scheme is already on the first frame that shows it. Until the
+  // switches are read, the scheme the page's splash guessed stays.
+  useLayoutEffect(() => {
+    if (ready) applyTheme(darkMode);
+  }, [darkMode, ready]);
+  // The page's splash goes as soon as any screen of the app is drawn.
+  useLayoutEffect(() => {
+    if (ready && screen !== 'splash') removeBootSplash();
+  }, [ready, screen]);
 
   if (!ready) return null;
   return (
     <DisplayProvider display={s.platform.display}>
       <div className="app-shell" data-dialog={dialog}>
-        <div className="app-shell__screen">
-          <div className="app-shell__content">
-            <CurrentScreen screen={screen} utasTerbuka={utasTerbuka} />
+        <ScreenErrorBoundary onError={(error) => s.pelapor.capture(error)}>
+          <div className="app-shell__screen">
+            <div className="app-shell__content">
+              <CurrentScreen screen={screen} utasTerbuka={utasTerbuka} />
+            </div>
+            {showTabs && <AppBottomNavBar screen={screen} pesanUnread={pesanUnread} actions={s} />}
+            {blocker !== undefined && <PermissionBlocker />}
           </div>
-          {showTabs && <AppBottomNavBar screen={screen} pesanUnread={pesanUnread} actions={s} />}
-          {blocker !== undefined && <PermissionBlocker />}
-        </div>
-        <DialogHost dialog={dialog ?? null} builders={dialogBuilders} />
+          <DialogHost dialog={dialog ?? null} builders={dialogBuilders} />
+        </ScreenErrorBoundary>
         <SnackOverlay snack={snack ?? null} />
       </div>
     </DisplayProvider>

@@ -1,10 +1,13 @@
 import { ForcePasswordResetScreen } from '../screens/ForcePasswordResetScreen';
+import { RiwayatScreen } from '../screens/history/RiwayatScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { PendingScreen } from '../screens/PendingScreen';
 import { PesanScreen } from '../screens/pesan/PesanScreen';
 import { PesanUtasScreen } from '../screens/pesan/PesanUtasScreen';
+import { RatingScreen } from '../screens/rating/RatingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
+import { PengaturanScreen } from '../screens/settings/PengaturanScreen';
 import type { AppScreen } from '../state/types';
 import { TripScreens } from './TripScreens';
 
@@ -27,6 +30,12 @@ export function CurrentScreen({ screen, utasTerbuka }: { screen: AppScreen; utas
     case 'pesanUtas':
       // With no conversation open the list shows instead.
       return utasTerbuka ? <PesanUtasScreen /> : <PesanScreen />;
+    case 'rating':
+      return <RatingScreen />;
+    case 'history':
+      return <RiwayatScreen />;
+    case 'settings':
+      return <PengaturanScreen />;
     default:
       return <PendingScreen screen={screen} />;
   }

@@ -4,25 +4,7 @@ import type { LifecycleState } from '../platform/lifecycle';
 import { AppScope } from '../state/AppScope';
 import { AppState, type AppStateDeps } from '../state/AppState';
 import { AppShell } from './AppShell';
-
-/** Reacts to the platform's lifecycle the way the app state expects. */
-export function onLifecycle(state: AppState, lifecycle: LifecycleState): void {
-  switch (lifecycle) {
-    case 'resumed':
-      state.aplikasiKembaliDepan();
-      void state.refreshLocationPermission();
-      void state.refreshNotificationPermission();
-      void state.refreshNotifikasi();
-      return;
-    case 'inactive':
-      return;
-    case 'hidden':
-    case 'paused':
-    case 'detached':
-      state.aplikasiMasukLatar();
-      return;
-  }
-}
+import { onLifecycle } from './onLifecycle';
 
 function watchLifecycle(state: AppState, platform: Platform): () => void {
   let last: LifecycleState | undefined;

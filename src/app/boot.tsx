@@ -16,9 +16,7 @@ export async function _boot(
   } catch (failure) {
     console.log(`Firebase init failed: ${String(failure)}`);
   }
-  const root = createRoot(container, {
-    onUncaughtError: (error) => pelapor.capture(error),
-    onCaughtError: (error) => pelapor.capture(error),
-  });
+  // Failures caught by the screens' error boundary are reported by the boundary itself.
+  const root = createRoot(container, { onUncaughtError: (error) => pelapor.capture(error) });
   root.render(<RovantaDriverApp deps={{ platform, pelapor }} />);
 }

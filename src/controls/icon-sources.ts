@@ -54,6 +54,7 @@ import loginSvg from '@material-symbols/svg-400/rounded/login.svg?raw';
 import logoutSvg from '@material-symbols/svg-400/rounded/logout.svg?raw';
 import mapSvg from '@material-symbols/svg-400/rounded/map.svg?raw';
 import mobileArrowDownSvg from '@material-symbols/svg-400/rounded/mobile_arrow_down.svg?raw';
+import systemUpdateSvg from '@material-symbols/svg-400/rounded/mobile_arrow_down.svg?raw';
 import moreVertSvg from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import myLocationSvg from '@material-symbols/svg-400/rounded/my_location.svg?raw';
 import navigationSvg from '@material-symbols/svg-400/rounded/navigation.svg?raw';
@@ -82,6 +83,7 @@ import sendSvg from '@material-symbols/svg-400/rounded/send.svg?raw';
 import speedSvg from '@material-symbols/svg-400/rounded/speed.svg?raw';
 import sportsScoreSvg from '@material-symbols/svg-400/rounded/sports_score.svg?raw';
 import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw';
+import starHalfFillSvg from '@material-symbols/svg-400/rounded/star_half-fill.svg?raw';
 import starFillSvg from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
 import supportAgentSvg from '@material-symbols/svg-400/rounded/support_agent.svg?raw';
 import syncSvg from '@material-symbols/svg-400/rounded/sync.svg?raw';
@@ -177,9 +179,11 @@ export const iconSources = {
   sports_score: sportsScoreSvg,
   star: starSvg,
   'star-fill': starFillSvg,
+  'star_half-fill': starHalfFillSvg,
   support_agent: supportAgentSvg,
   sync: syncSvg,
   task_alt: taskAltSvg,
+  system_update: systemUpdateSvg,
   timer: timerSvg,
   visibility: visibilitySvg,
   visibility_off: visibilityOffSvg,

@@ -1,6 +1,7 @@
 import { lenientDate } from '../api/json';
 import type { Driver } from '../api/models/Driver';
 import type { LoginResponse } from '../api/models/LoginResponse';
+import { rememberSecrets } from '../observability/knownSecrets';
 import type { Clock } from '../platform/clock';
 import type { PreferenceStore } from '../platform/preferences';
 import type { SecretStore } from '../platform/secretStore';
@@ -8,7 +9,8 @@ import { PrefKey } from './prefKeys';
 
 /**
  * The credentials and the record of the signed-in driver. The bearer token is kept in the secret
- * store; everything else in the preference store. Nothing is cached in memory.
+ * store; everything else in the preference store. Nothing is cached in memory, except that the token
+ * and NIK it writes or reads are handed to the crash-report scrubber, which removes them from reports.
  */
 export class AuthStorage {
   constructor(
@@ -18,6 +20,7 @@ export class AuthStorage {
   ) {}
 
   async saveLogin(reply: LoginResponse): Promise<void> {
+    rememberSecrets({ token: reply.token, nik: reply.driver.nik });
     await this.secrets.set(PrefKey.authToken, reply.token);
     await this.store.setString(PrefKey.authExpiresAt, reply.expiresAt);
     await this.writeDriver(reply.driver);
@@ -30,6 +33,7 @@ export class AuthStorage {
   }
 
   private async writeDriver(driver: Driver): Promise<void> {
+    rememberSecrets({ nik: driver.nik });
     await this.store.setInt(PrefKey.driverId, driver.id);
     await this.store.setString(PrefKey.driverName, driver.nama);
     await this.store.setString(PrefKey.driverNik, driver.nik);
@@ -43,14 +47,17 @@ export class AuthStorage {
     else await this.store.setString(PrefKey.driverFotoUrl, driver.fotoUrl);
   }
 
-  getToken(): Promise<string | undefined> {
-    return this.secrets.get(PrefKey.authToken);
+  async getToken(): Promise<string | undefined> {
+    const token = await this.secrets.get(PrefKey.authToken);
+    if (token !== undefined) rememberSecrets({ token });
+    return token;
   }
 
   async getDriver(): Promise<Driver | undefined> {
     const id = await this.store.getInt(PrefKey.driverId);
     const nama = await this.store.getString(PrefKey.driverName);
     const nik = await this.store.getString(PrefKey.driverNik);
+    if (nik !== undefined) rememberSecrets({ nik });
     if (id === undefined || nama === undefined || nik === undefined) return undefined;
     const telepon = await this.store.getString(PrefKey.driverTelepon);
     const fotoUrl = await this.store.getString(PrefKey.driverFotoUrl);

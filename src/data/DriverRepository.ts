@@ -4,14 +4,19 @@ import { isJsonObject } from '../api/json';
 import type { Driver } from '../api/models/Driver';
 import type { HasilMulaiTrip } from '../api/models/HasilMulaiTrip';
 import type { DaftarPesan, HasilMulaiPesan, PesanItem, UtasPesan } from '../api/models/Pesan';
+import type { RiwayatResponse } from '../api/models/Riwayat';
 import type { Spj } from '../api/models/Spj';
 import type { SpjDetail } from '../api/models/SpjDetail';
 import type { TrackingPoint } from '../api/models/TrackingPoint';
+import type { UlasanDaftar, UlasanDriver } from '../api/models/Ulasan';
 import { send } from '../api/request';
 import { AuthApi } from '../api/services/AuthApi';
 import { PesanApi } from '../api/services/PesanApi';
+import { type FotoUpload, ProfilApi } from '../api/services/ProfilApi';
+import { RiwayatApi } from '../api/services/RiwayatApi';
 import { SpjApi } from '../api/services/SpjApi';
 import { TrackingApi } from '../api/services/TrackingApi';
+import { UlasanApi } from '../api/services/UlasanApi';
 import type { SqlDatabaseFactory } from '../platform/sqlDatabase';
 import type { AuthStorage } from './AuthStorage';
 import { OfflineQueue, type PendingBatch } from './OfflineQueue';
@@ -42,6 +47,9 @@ export class DriverRepository {
   private readonly _trackingApi: TrackingApi;
   private readonly _pesanApi: PesanApi;
   private readonly _offlineQueue: OfflineQueue;
+  private readonly _ulasanApi: UlasanApi;
+  private readonly _profilApi: ProfilApi;
+  private readonly _riwayatApi: RiwayatApi;
   private readonly auth: AuthStorage;
   /** The replay that runs, and the one follow-up replay that waits for it. */
   private _replay: Promise<SyncResult> | undefined;
@@ -55,6 +63,9 @@ export class DriverRepository {
     this._trackingApi = new TrackingApi(this._apiClient.http);
     this._pesanApi = new PesanApi(this._apiClient.http);
     this._offlineQueue = new OfflineQueue(options.sql, options.now ?? (() => new Date()));
+    this._ulasanApi = new UlasanApi(this._apiClient.http);
+    this._profilApi = new ProfilApi(this._apiClient.http);
+    this._riwayatApi = new RiwayatApi(this._apiClient.http, options.now ?? (() => new Date()));
   }
 
   /** Signs in and stores the reply. */
@@ -207,6 +218,44 @@ export class DriverRepository {
       }
     }
     return { pending: await this.pendingBatchCount() };
+  }
+
+  fetchUlasan(): Promise<UlasanDriver> {
+    return this._ulasanApi.fetchUlasan();
+  }
+
+  fetchUlasanDaftar(): Promise<UlasanDaftar> {
+    return this._ulasanApi.fetchDaftar();
+  }
+
+  ajukanBandingUlasan(id: number, alasan: string): Promise<void> {
+    return this._ulasanApi.ajukanBanding(id, alasan);
+  }
+
+  fetchRiwayat(bulan: string | undefined, page: number): Promise<RiwayatResponse> {
+    return this._riwayatApi.fetchRiwayat(bulan, page);
+  }
+
+  /** The signed-in driver's record, stored for the next start. */
+  async fetchProfil(): Promise<Driver> {
+    return this.storeDriver(await this._profilApi.fetchProfil());
+  }
+
+  async ubahTelepon(password: string, telepon: string): Promise<Driver> {
+    return this.storeDriver(await this._profilApi.ubahTelepon(password, telepon));
+  }
+
+  async unggahFotoProfil(foto: FotoUpload, onProgress?: (fraction: number) => void): Promise<Driver> {
+    return this.storeDriver(await this._profilApi.unggahFotoProfil(foto, onProgress));
+  }
+
+  updatePassword(newPassword: string, oldPassword: string): Promise<void> {
+    return this._profilApi.updatePassword(newPassword, oldPassword);
+  }
+
+  private async storeDriver(driver: Driver): Promise<Driver> {
+    await this.auth.saveDriver(driver);
+    return driver;
   }
 
   private async postExpectingStatus(

@@ -8,19 +8,26 @@ export class PelaporSentry {
     private readonly pengaturan: () => PengaturanSentry = PengaturanSentry.dariBawaan,
   ) {}
 
-  /** Runs the app, under the crash reporter's guard when reporting is on. */
+  /**
+   * Runs the app, under the crash reporter's guard when reporting is on. A reporter that fails to start
+   * never keeps the app from starting: the failure is logged and the app runs without reports.
+   */
   async mulai(boot: () => Promise<void>): Promise<void> {
     const settings = this.pengaturan();
     if (settings.aktif) {
-      await this.reporter.init({
-        dsn: settings.dsn,
-        environment: 'staging',
-        release: settings.rilis,
-        dist: String(settings.buildNumber),
-        tracesSampleRate: 0,
-        replaysSessionSampleRate: 0,
-        replaysOnErrorSampleRate: 0,
-      });
+      try {
+        await this.reporter.init({
+          dsn: settings.dsn,
+          environment: 'staging',
+          release: settings.rilis,
+          dist: String(settings.buildNumber),
+          tracesSampleRate: 0,
+          replaysSessionSampleRate: 0,
+          replaysOnErrorSampleRate: 0,
+        });
+      } catch (failure) {
+        console.log(`Sentry init failed: ${String(failure)}`);
+      }
     }
     await boot();
   }

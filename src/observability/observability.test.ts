@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../../test/fakes/clock';
 import { FakeCrashReporter } from '../../test/fakes/platform';
+import { FakePreferences, FakeSecretStore } from '../../test/fakes/stores';
+import { AuthStorage } from '../data/AuthStorage';
 import { PelaporSentry } from './PelaporSentry';
 import { PengaturanSentry } from './PengaturanSentry';
 import { scrubReport } from './scrubReport';
@@ -53,6 +56,18 @@ describe('PelaporSentry', () => {
     });
   });
 
+  it('starts the app without reports when the reporter fails to start', async () => {
+    const reporter = new FakeCrashReporter();
+    reporter.failInit = new Error('SDK failed to load');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let booted = false;
+    await new PelaporSentry(reporter, settings('https://k@o.example/1')).mulai(async () => {
+      booted = true;
+    });
+    expect(booted).toBe(true);
+    expect(log).toHaveBeenCalledWith('Sentry init failed: Error: SDK failed to load');
+  });
+
   it('tags reports with the id in decimal, clears it, and swallows reporter failures', async () => {
     const reporter = new FakeCrashReporter();
     const pelapor = new PelaporSentry(reporter, settings('https://k@o.example/1'));
@@ -89,7 +104,7 @@ describe('scrubReport', () => {
     expect('data' in clean.request || 'cookies' in clean.request).toBe(false);
     expect(clean.extra).toEqual({
       password_baru: '[Filtered]',
-      nested: [{ auth_token: '[Filtered]', nik: '3374' }],
+      nested: [{ auth_token: '[Filtered]', nik: '[Filtered]' }],
     });
     expect(clean.user).toEqual({ id: '42' });
     // The original is left as it was.
@@ -102,5 +117,89 @@ describe('scrubReport', () => {
       data: { url: '/api/driver/change-password', body: '{"password_baru":"x"}' },
     };
     expect(scrubReport(crumb).data).toEqual({ url: '/api/driver/change-password' });
+  });
+});
+
+describe('scrubReport on the shapes reports take', () => {
+  const token = '42|Xk9fQ2pLm7Rt';
+  const nik = '3374010101900001';
+  const known = { token, nik };
+  const deep = (levels: number, leaf: unknown): unknown => {
+    let value = leaf;
+    for (let i = 0; i < levels; i++) value = { a: value };
+    return value;
+  };
+
+  // Each report must lose the secret and keep what is marked as kept.
+  it.each<[string, object, string, string]>([
+    ['a token with "|" after Bearer', { message: `GET failed: Bearer ${token}` }, 'Xk9f', 'GET failed'],
+    [
+      'an unknown URL-encoded bearer token',
+      { message: 'header=Authorization:Bearer%20zz.Yy-77%7Cqq sent' },
+      'Yy-77',
+      'sent',
+    ],
+    ['the bare token under a plain key', { extra: { value: token, page: 2 } }, 'Xk9f', '"page":2'],
+    [
+      'the token URL-encoded',
+      { request: { url: `/x?next=%2Fa%3Fk%3D${encodeURIComponent(token)}` } },
+      'Xk9f',
+      '/x?next',
+    ],
+    [
+      'a JSON body inside a message',
+      { message: 'reply {"token":"zz.Yy-77","status":true}' },
+      'Yy-77',
+      'status',
+    ],
+    [
+      'a JSON body escaped inside a JSON text',
+      { extra: { body: '{"data":"{\\"password\\":\\"rahasia1\\"}"}' } },
+      'rahasia1',
+      'data',
+    ],
+    ['a query string without "?"', { request: { query_string: 'token=zz.Yy-77&page=2' } }, 'Yy-77', 'page=2'],
+    [
+      'a query string as pairs',
+      {
+        request: {
+          query_string: [
+            ['api_token', 'zz.Yy-77'],
+            ['page', '2'],
+          ],
+        },
+      },
+      'Yy-77',
+      'page',
+    ],
+    ['api_token= in a URL', { request: { url: '/api?x=1&api_token=zz.Yy-77' } }, 'Yy-77', 'x=1'],
+    ['a secret nested 14 levels deep', { extra: deep(14, { note: 'zz.Yy-77' }) }, 'Yy-77', '"a"'],
+    ['the NIK under its key', { extra: { driver_nik: nik, teknik: 'rem' } }, nik, 'rem'],
+    ['the NIK in a message', { message: `login NIK ${nik} ditolak` }, nik, 'ditolak'],
+    ['an unknown NIK typed at sign-in', { message: 'login 3374019999999999 gagal' }, '3374019999', 'gagal'],
+    ['the NIK in a JSON body', { message: '{"nik":3374010101900001}' }, '3374', 'nik'],
+    [
+      "the NIK in a query, beside the report's own id",
+      { event_id: 'c0ffee1234567890123456abcdef0123', request: { url: `/x?q=${nik}` } },
+      nik,
+      'c0ffee1234567890123456abcdef0123',
+    ],
+  ])('%s', (_case, report, secret, kept) => {
+    const sent = JSON.stringify(scrubReport(report, known));
+    expect(sent).not.toContain(secret);
+    expect(sent).toContain(kept);
+  });
+
+  it('learns the current token and NIK from the credential store', async () => {
+    const auth = new AuthStorage(new FakePreferences(), new FakeSecretStore(), new FakeClock());
+    await auth.saveLogin({
+      token: '7|Qw8eRt5yUi',
+      expiresAt: '2026-12-20T00:00:00Z',
+      driver: { id: 42, nama: 'Budi', nik: '3374' },
+      forcePasswordReset: false,
+    });
+    const sent = JSON.stringify(scrubReport({ message: 'cache key 7|Qw8eRt5yUi for driver 3374' }));
+    expect(sent).not.toContain('Qw8eRt5yUi');
+    expect(sent).not.toContain('3374');
   });
 });

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { createCapacitorAndroidBridge } from './capacitor/androidBridge';
 import { capacitorConnectivity } from './capacitor/connectivity';
 import { sentryCrashReporter } from './capacitor/crashReporter';
+import { createCapacitorImagePicker } from './capacitor/imagePicker';
 import { capacitorLifecycle, createCapacitorBackGesture } from './capacitor/lifecycle';
 import { capacitorLocation } from './capacitor/location';
 import { createCapacitorNotificationsChannel } from './capacitor/notificationsChannel';
@@ -15,6 +16,7 @@ import { webAndroidBridge } from './web/androidBridge';
 import { systemClock } from './web/clock';
 import { webConnectivity } from './web/connectivity';
 import { createWebDisplay } from './web/display';
+import { createWebImagePicker } from './web/imagePicker';
 import { webBackGesture, webLifecycle } from './web/lifecycle';
 import { createWebLocation } from './web/location';
 import { createWebNotificationsChannel } from './web/notificationsChannel';
@@ -41,5 +43,6 @@ export function createPlatform(): Platform {
     sql: native ? createCapacitorSqlDatabaseFactory() : createWebSqlDatabaseFactory(),
     urlLauncher: native ? createCapacitorUrlLauncher() : createWebUrlLauncher(),
     androidBridge: native ? createCapacitorAndroidBridge() : webAndroidBridge,
+    imagePicker: native ? createCapacitorImagePicker() : createWebImagePicker(),
   };
 }

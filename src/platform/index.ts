@@ -3,6 +3,7 @@ import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crashReporter';
 import type { Display } from './display';
+import type { ImagePicker } from './imagePicker';
 import type { AppLifecycle, BackGesture } from './lifecycle';
 import type { LocationService } from './location';
 import type { NotificationsChannel } from './notificationsChannel';
@@ -33,4 +34,5 @@ export interface Platform {
   sql: SqlDatabaseFactory;
   urlLauncher: UrlLauncher;
   androidBridge: AndroidBridge;
+  imagePicker: ImagePicker;
 }

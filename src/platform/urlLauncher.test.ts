@@ -1,6 +1,7 @@
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import { describe, expect, it } from 'vitest';
 import { createCapacitorAndroidBridge, type JembatanAndroidPlugin } from './capacitor/androidBridge';
-import { type AppLauncherPlugin, createCapacitorUrlLauncher } from './capacitor/urlLauncher';
+import { createCapacitorUrlLauncher } from './capacitor/urlLauncher';
 import { webAndroidBridge } from './web/androidBridge';
 import { createWebUrlLauncher, launchableScheme } from './web/urlLauncher';
 
@@ -95,6 +96,11 @@ describe('the device launcher', () => {
   ])('reads %j as %s', async (answers, result) => {
     const { launcher } = plugin(answers);
     expect([await launcher.canOpen('tel:1'), await launcher.openExternal('tel:1')]).toEqual([result, result]);
+  });
+
+  it('drives the registered @capacitor/app-launcher plugin by default', async () => {
+    // Outside a device the package answers through its web implementation: any link can be opened.
+    expect(await createCapacitorUrlLauncher().canOpen('tel:081234')).toBe(true);
   });
 
   it('never hands Android a link outside its schemes', async () => {

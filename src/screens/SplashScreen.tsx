@@ -1,9 +1,16 @@
+import { useLayoutEffect } from 'react';
 import { HeroRingsPainter } from '../controls/HeroRingsPainter';
 import { PulsingDots } from '../controls/PulsingDots';
 import { logoUrl } from './logo';
 import './SplashScreen.css';
 
+/** Takes away the page's own splash once the app's splash is on screen in its place. */
+export function removeBootSplash(): void {
+  document.getElementById('boot-splash')?.remove();
+}
+
 export function SplashScreen() {
+  useLayoutEffect(removeBootSplash, []);
   return (
     <div className="splash" data-screen="splash">
       <HeroRingsPainter />

@@ -7,8 +7,10 @@ import {
   type Percakapan,
   type PesanItem,
 } from '../api/models/Pesan';
+import type { RiwayatMeta, RiwayatSpj } from '../api/models/Riwayat';
 import type { Spj } from '../api/models/Spj';
 import type { Penumpang } from '../api/models/SpjDetail';
+import type { UlasanDaftar, UlasanDriver } from '../api/models/Ulasan';
 import { apiBaseUrl, versionName } from '../config';
 import { AppPrefs } from '../data/AppPrefs';
 import { AuthStorage } from '../data/AuthStorage';
@@ -19,6 +21,7 @@ import { PelaporSentry } from '../observability/PelaporSentry';
 import type { TimerHandle } from '../platform/clock';
 import type { ConnectionType } from '../platform/connectivity';
 import { createPlatform } from '../platform/createPlatform';
+import type { PickedImage } from '../platform/imagePicker';
 import type { Platform } from '../platform/index';
 import type { LocationPermission } from '../platform/location';
 import { timerLabel } from '../trip/clock';
@@ -36,6 +39,8 @@ import type { BlockerKind } from './permissions';
 import * as permissions from './permissions';
 import * as pesan from './pesan';
 import { applyResets, captureDefaults, type ResetPath } from './resets';
+import * as riwayat from './riwayat';
+import * as settings from './settings';
 import * as spj from './spj';
 import type { QueueItem, SyncPhase } from './tracking';
 import * as tracking from './tracking';
@@ -49,6 +54,7 @@ import {
   type SnackKind,
   screenShowsTabs,
 } from './types';
+import * as ulasan from './ulasan';
 
 /** What the app state is built over; production passes nothing and gets the real platform. */
 export interface AppStateDeps {
@@ -72,6 +78,8 @@ export class AppState {
   readonly pelapor: PelaporSentry;
   readonly defaultPasswords: readonly string[] | undefined;
   readonly notificationPermission: NotificationPermission;
+  /** The backend's base address; empty for the page's own origin. */
+  readonly apiBase: string;
 
   // Core
   versionLabel = versionName;
@@ -182,8 +190,24 @@ export class AppState {
   utasPollTimer: TimerHandle | undefined = undefined;
 
   // Reviews
+  /** The rating summary of the home screen. */
+  ulasanDriver: UlasanDriver | undefined = undefined;
+  /** The review list of the rating screen. */
+  ulasanDaftar: UlasanDaftar | undefined = undefined;
+  ulasanLoading = false;
+  ulasanError: string | undefined = undefined;
+  /** The review whose appeal is being sent; one at a time. */
+  bandingDikirim: number | undefined = undefined;
 
   // Trip history
+  riwayat: readonly RiwayatSpj[] = [];
+  riwayatLoading = false;
+  riwayatError: string | undefined = undefined;
+  riwayatMeta: RiwayatMeta | undefined = undefined;
+  /** The month shown, YYYY-MM. */
+  riwayatBulan: string | undefined = undefined;
+  /** Counts the history requests, so that only the newest one is applied. */
+  riwayatPermintaan = 0;
 
   // Finance book
 
@@ -192,6 +216,10 @@ export class AppState {
   // Trip plan
 
   // Settings and profile
+  /** A profile photo upload is under way. */
+  photoUploading = false;
+  /** How much of the photo has been sent, 0 to 1, while it uploads. */
+  photoProgress: number | undefined = undefined;
 
   // App updates
 
@@ -209,8 +237,9 @@ export class AppState {
     this.pelapor = deps.pelapor ?? new PelaporSentry(platform.crashReporter);
     this.defaultPasswords = deps.defaultPasswords;
     this.notificationPermission = new NotificationPermission(platform.notificationsChannel, platform.clock);
+    this.apiBase = deps.apiBaseUrl ?? apiBaseUrl;
     this.repository = new DriverRepository({
-      baseUrl: deps.apiBaseUrl ?? apiBaseUrl,
+      baseUrl: this.apiBase,
       auth: this.auth,
       onSessionExpired: () => this._handleSessionExpired(),
       sql: platform.sql,
@@ -411,6 +440,12 @@ export class AppState {
   }
   _clearManifest(): void {
     detail.clearManifest(this);
+  }
+  bukaSpjTerbaru(id: number): Promise<boolean> {
+    return detail.bukaSpjTerbaru(this, id);
+  }
+  async openSpjById(id: number): Promise<void> {
+    await this.bukaSpjTerbaru(id);
   }
   _mapPenumpangs(list: readonly Penumpang[]): Passenger[] {
     return mapPenumpangs(list);
@@ -652,11 +687,29 @@ export class AppState {
   }
 
   // Reviews
-  async muatUlasan(): Promise<void> {}
-
-  async muatUlasanRingkas(): Promise<void> {}
+  _loadUlasanDriver(): Promise<void> {
+    return ulasan.loadUlasanDriver(this);
+  }
+  loadDaftarUlasan(options: { muatUlang?: boolean } = {}): Promise<void> {
+    return ulasan.loadDaftarUlasan(this, options);
+  }
+  _gagalDaftarUlasan(text: string): void {
+    ulasan.gagalDaftarUlasan(this, text);
+  }
+  ajukanBanding(id: number, alasan: string): Promise<boolean> {
+    return ulasan.ajukanBanding(this, id, alasan);
+  }
 
   // Trip history
+  loadRiwayat(options: { bulan?: string } = {}): Promise<void> {
+    return riwayat.loadRiwayat(this, options);
+  }
+  loadRiwayatNextPage(): Promise<void> {
+    return riwayat.loadRiwayatNextPage(this);
+  }
+  goRiwayat(): void {
+    riwayat.goRiwayat(this);
+  }
 
   // Finance book
 
@@ -668,7 +721,36 @@ export class AppState {
   // Trip plan
 
   // Settings and profile
-  async muatProfil(): Promise<void> {}
+  toggleDark(): void {
+    settings.toggleDark(this);
+  }
+  toggleNotif(): void {
+    settings.toggleNotif(this);
+  }
+  toggleBattery(): void {
+    settings.toggleBattery(this);
+  }
+  setGpsInterval(seconds: 30 | 60): void {
+    settings.setGpsInterval(this, seconds);
+  }
+  get gpsIntervalLabel(): string {
+    return `${this.gpsIntervalSeconds} detik`;
+  }
+  muatProfil(): Promise<void> {
+    return settings.muatProfil(this);
+  }
+  ubahTelepon(telepon: string, password: string): Promise<string | undefined> {
+    return settings.ubahTelepon(this, telepon, password);
+  }
+  gantiFotoProfil(foto: PickedImage): Promise<string | undefined> {
+    return settings.gantiFotoProfil(this, foto);
+  }
+  pilihFotoProfil(source: 'camera' | 'gallery'): Promise<void> {
+    return settings.pilihFotoProfil(this, source);
+  }
+  ubahKataSandi(lama: string, baru: string, konfirmasi: string): Promise<string | undefined> {
+    return settings.ubahKataSandi(this, lama, baru, konfirmasi);
+  }
 
   // App updates
   async checkForAppUpdate(_options: { announce: boolean }): Promise<void> {}

@@ -211,12 +211,15 @@ describe('one sign-in at a time', () => {
       toasts.push(text);
       toast(text, kind);
     };
-    const sent = h.backend.received.length;
+    const sent = h.backend.requests('GET', '/api/driver/spj/hari-ini').length;
     await Promise.all(Array.from({ length: 20 }, () => state._loadSpjToday()));
     await settle();
+    const afterStorm = h.backend.received.length;
+    await settle(20);
+    expect(h.backend.received.length).toBe(afterStorm);
     expect(state.screen).toBe('login');
     expect(toasts).toEqual(['Sesi berakhir. Silakan masuk kembali.']);
-    expect(h.backend.received.length - sent).toBe(20);
+    expect(h.backend.requests('GET', '/api/driver/spj/hari-ini').length - sent).toBe(20);
     expect(state.spjError).toBeUndefined();
   });
 

@@ -165,7 +165,7 @@ export async function submitForcePasswordReset(
 export function resetRefusal(
   newPassword: string,
   confirmation: string,
-  refused: readonly string[],
+  refused: { includes(password: string): boolean },
 ): string | undefined {
   if ([...newPassword].length < 6) return 'Kata sandi baru minimal 6 karakter.';
   if (refused.includes(newPassword)) return 'Kata sandi baru tidak boleh sama dengan kata sandi default.';

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { harness, settle, storeSession } from '../../test/harness';
+import { onLifecycle } from '../app/onLifecycle';
 import { AppScreen } from './types';
 
 describe('start-up', () => {
@@ -179,7 +180,6 @@ describe('lifecycle and teardown', () => {
       vi.spyOn(state, 'refreshNotificationPermission'),
       vi.spyOn(state, 'refreshNotifikasi'),
     ];
-    const { onLifecycle } = await import('../app/RovantaDriverApp');
     onLifecycle(state, 'inactive');
     expect(refreshes.every((r) => r.mock.calls.length === 0)).toBe(true);
     onLifecycle(state, 'hidden');

@@ -107,7 +107,7 @@ export function goPesan(s: AppState): void {
 }
 
 export function goRating(s: AppState): void {
-  if (goGated(s, AppScreen.rating)) void s.muatUlasan();
+  if (goGated(s, AppScreen.rating)) void s.loadDaftarUlasan();
 }
 
 export function goPendapatan(s: AppState): void {

@@ -1,5 +1,6 @@
 import { ApiException } from '../api/ApiException';
 import type { AppState } from './AppState';
+import { AppScreen } from './types';
 
 export async function loadSpjDetail(s: AppState, id: number): Promise<void> {
   s.detailSeq += 1;
@@ -48,4 +49,23 @@ export function confirmBlockReason(s: AppState, spjId: number | undefined): stri
   if (s.activeSpjId === undefined) return 'Mulai trip dulu sebelum menandai jemput/antar.';
   if (spjId === s.activeSpjId) return undefined;
   return 'Konfirmasi hanya untuk trip yang sedang berjalan.';
+}
+
+/**
+ * Opens the detail of an order fetched fresh from the backend: a past one of the history, or one a
+ * notification names. True when the detail was applied or dropped as out of date, false when the
+ * fetch failed (its error toast is already raised) or the password gate holds.
+ */
+export async function bukaSpjTerbaru(s: AppState, id: number): Promise<boolean> {
+  if (s._blockWhilePasswordReset()) return false;
+  s.detailSeq += 1;
+  const seq = s.detailSeq;
+  s.screen = AppScreen.detail;
+  s.dialog = undefined;
+  s.selectedSpj = s._spjById(id);
+  s._clearManifest();
+  s.detailLoading = true;
+  s.detailError = undefined;
+  s.notify();
+  return s._terapkanDetail(id, seq);
 }

@@ -162,8 +162,19 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   utasPollTimer: handle('signIn', ...SIGN_OUTS, 'dispose'),
 
   // Reviews
+  ulasanDriver: driverData(),
+  ulasanDaftar: driverData(),
+  ulasanLoading: driverData(),
+  ulasanError: driverData(),
+  bandingDikirim: driverData(),
 
-  // Trip history
+  // Trip history; the month shown stays for the next driver
+  riwayat: driverData(),
+  riwayatLoading: driverData(),
+  riwayatError: driverData(),
+  riwayatMeta: driverData(),
+  riwayatBulan: keep,
+  riwayatPermintaan: keep,
 
   // Finance book
 
@@ -172,6 +183,8 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   // Trip plan
 
   // Settings and profile
+  photoUploading: driverData(),
+  photoProgress: driverData(),
 
   // App updates
 };

@@ -5,7 +5,7 @@ import { AppScreen } from './types';
 
 export async function loadSpjToday(s: AppState): Promise<void> {
   void s.muatPendapatanBulanIni();
-  void s.muatUlasanRingkas();
+  void s._loadUlasanDriver();
   const seq = s.sessionSeq;
   s.spjLoading = true;
   s.spjError = undefined;

@@ -9,6 +9,7 @@ const pendingTransitionEnd = new WeakMap<HTMLElement, ReturnType<typeof setTimeo
  * scheme that is already on does nothing.
  */
 export function applyTheme(darkMode: boolean, root: HTMLElement = document.documentElement): void {
+  rememberForNextStart(darkMode);
   const isDark = root.dataset.theme === 'dark';
   if (isDark === darkMode) return;
 
@@ -25,4 +26,13 @@ export function applyTheme(darkMode: boolean, root: HTMLElement = document.docum
       pendingTransitionEnd.delete(root);
     }, themeTransitionMs),
   );
+}
+
+/** The page's splash reads this before the app has loaded (public/boot-theme.js). */
+function rememberForNextStart(darkMode: boolean): void {
+  try {
+    localStorage.setItem('rv-theme', darkMode ? 'dark' : 'light');
+  } catch {
+    // Without storage the next start shows the light splash first.
+  }
 }

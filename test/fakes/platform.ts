@@ -6,6 +6,7 @@ import type { AppLifecycle, BackGesture, LifecycleState } from '../../src/platfo
 import type { PushMessaging } from '../../src/platform/push';
 import { FakeAndroidBridge } from './androidBridge';
 import { FakeClock } from './clock';
+import { FakeImagePicker } from './imagePicker';
 import { FakeLocation, FakeNotificationsChannel } from './location';
 import { FakeSqlDatabaseFactory } from './sqlDatabase';
 import { FakePreferences, FakeRandom, FakeSecretStore } from './stores';
@@ -44,9 +45,11 @@ export class FakeCrashReporter implements CrashReporter {
   userCalls = 0;
   captured: unknown[] = [];
   failSetUser = false;
+  failInit: Error | undefined;
 
   async init(options: CrashReporterOptions) {
     this.inits.push(options);
+    if (this.failInit) throw this.failInit;
   }
   async setUser(id: string | undefined) {
     this.userCalls += 1;
@@ -131,6 +134,7 @@ export interface FakePlatform extends Platform {
   sql: FakeSqlDatabaseFactory;
   urlLauncher: FakeUrlLauncher;
   androidBridge: FakeAndroidBridge;
+  imagePicker: FakeImagePicker;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -150,5 +154,6 @@ export function createFakePlatform(): FakePlatform {
     sql: new FakeSqlDatabaseFactory(),
     urlLauncher: new FakeUrlLauncher(),
     androidBridge: new FakeAndroidBridge(),
+    imagePicker: new FakeImagePicker(),
   };
 }

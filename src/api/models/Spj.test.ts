@@ -174,6 +174,11 @@ describe('geofenceSpjFromJson', () => {
     [true, 400],
     [250.9, 250],
     [0, 0],
+    [50_000, 50_000],
+    [50_001, 400],
+    [-1, 400],
+    [JSON.parse('1e400'), 400],
+    [-Infinity, 400],
   ])('reads "radius_m" %j as %j', (radius, expected) => {
     expect(geofenceSpjFromJson({ radius_m: radius }).radiusM).toBe(expected);
   });

@@ -72,6 +72,7 @@ export interface Spj {
 }
 
 const DEFAULT_RADIUS_M = 400;
+const MAX_RADIUS_M = 50_000;
 
 // The order list is read leniently: a field of the wrong type falls back instead of failing the list.
 const jsonInt = lenientInt;
@@ -120,13 +121,20 @@ function titikPool(value: unknown): TitikPool {
   return isJsonObject(value) ? titikPoolFromJson(value) : {};
 }
 
+/**
+ * A number truncated to metres. A radius that is not a number, negative, not finite or beyond any pool
+ * (above 50 km) takes the default, instead of refusing every start or letting any position pass.
+ */
+function radiusM(value: unknown): number {
+  const radius = typeof value === 'number' ? lenientTrimmedOptionalInt(value) : undefined;
+  return radius === undefined || radius < 0 || radius > MAX_RADIUS_M ? DEFAULT_RADIUS_M : radius;
+}
+
 /** Reads a geofence from any value; what is missing takes its default (400 m, empty pools, checks on). */
 export function geofenceSpjFromJson(value: unknown): GeofenceSpj {
   const json = isJsonObject(value) ? value : {};
-  const radius = json.radius_m;
   return {
-    radiusM:
-      typeof radius === 'number' ? (lenientTrimmedOptionalInt(radius) ?? DEFAULT_RADIUS_M) : DEFAULT_RADIUS_M,
+    radiusM: radiusM(json.radius_m),
     berangkat: titikPool(json.berangkat),
     tujuan: titikPool(json.tujuan),
     cekBerangkat: benarBilaKosong(json.cek_berangkat),

@@ -108,14 +108,20 @@ function objectOrNull<T>(json: JsonObject, key: string, read: (object: JsonObjec
 
 const teksAtauNull = optionalTrimmedText;
 
+/** Lists of seats inside lists of seats are read this deep; deeper ones give no seat. */
+const KURSI_MAX_DEPTH = 4;
+
 /**
  * A seat text: a number's integer part, a non-blank text trimmed, or a list of those joined with ", ".
+ * A number that is not finite (1e400 on the wire) gives none.
  */
-function teksKursi(value: unknown): string | undefined {
-  if (typeof value === 'number') return BigInt(Math.trunc(value)).toString();
+function teksKursi(value: unknown, depth = 0): string | undefined {
+  if (typeof value === 'number') {
+    return Number.isFinite(value) ? BigInt(Math.trunc(value)).toString() : undefined;
+  }
   if (typeof value === 'string') return optionalTrimmedText(value);
-  if (Array.isArray(value)) {
-    const parts = value.map(teksKursi).filter((part) => part !== undefined);
+  if (Array.isArray(value) && depth < KURSI_MAX_DEPTH) {
+    const parts = value.map((v) => teksKursi(v, depth + 1)).filter((part) => part !== undefined);
     return parts.length === 0 ? undefined : parts.join(', ');
   }
   return undefined;

@@ -85,6 +85,30 @@ describe('spjDetail', () => {
     await expect(api.spjDetail(7)).rejects.toThrow(TypeError);
   });
 
+  it('reads a traveller whose seat number overflows, keeping the rest of the manifest', async () => {
+    const seat = '[2, 1e400]';
+    backend.on('GET', '/api/driver/spj/7/detail', {
+      status: 200,
+      contentType: 'application/json',
+      text: `{"spj":{"id":7},"penumpangs":[{"id_pemesanan":1,"no_kursi":${seat}},{"id_pemesanan":2,"no_kursi":1e400}]}`,
+    });
+    const detail = await api.spjDetail(7);
+    expect(detail.penumpangs.map((p) => [p.idPemesanan, p.noKursi])).toEqual([
+      [1, '2'],
+      [2, undefined],
+    ]);
+  });
+
+  it('refuses bookings nested 200 000 deep as unreadable', async () => {
+    const deep = '['.repeat(200_000) + ']'.repeat(200_000);
+    backend.on('GET', '/api/driver/spj/7/detail', {
+      status: 200,
+      contentType: 'application/json',
+      text: `{"spj":{"id":7},"penumpangs":[{"id_pemesanan":1,"no_kursi":${deep}}]}`,
+    });
+    await expect(api.spjDetail(7)).rejects.toThrow(TypeError);
+  });
+
   it('surfaces an HTTP failure as an ApiException', async () => {
     backend.on('GET', '/api/driver/spj/7/detail', { status: 404, json: { message: 'SPJ tidak ditemukan.' } });
     const error = await api.spjDetail(7).catch((e: unknown) => e);

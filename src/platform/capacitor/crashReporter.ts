@@ -1,7 +1,7 @@
 import { scrubReport } from '../../observability/scrubReport';
 import type { CrashReporter } from '../crashReporter';
 
-type SentryModule = typeof import('@sentry/capacitor');
+type SentryModule = typeof import('./sentrySdk');
 
 // The SDK is loaded only when a build turns crash reporting on, so that a build without a DSN does
 // not carry it on the phone's first load.
@@ -13,8 +13,8 @@ export const sentryCrashReporter = {
     if (options.replaysSessionSampleRate !== 0 || options.replaysOnErrorSampleRate !== 0) {
       throw new Error('[Sentry] session replays are not supported by this app');
     }
-    const [capacitor, react] = await Promise.all([import('@sentry/capacitor'), import('@sentry/react')]);
-    capacitor.init(
+    const sdk = await import('./sentrySdk');
+    sdk.init(
       {
         dsn: options.dsn,
         environment: options.environment,
@@ -27,9 +27,9 @@ export const sentryCrashReporter = {
         beforeSend: (event) => scrubReport(event),
         beforeBreadcrumb: (crumb) => scrubReport(crumb),
       },
-      react.init,
+      sdk.initReact,
     );
-    sentry = capacitor;
+    sentry = sdk;
   },
   async setUser(id) {
     sentry?.setUser(id === undefined ? null : { id });

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { AlarmScreenPermissions, NotificationsChannel } from '../notificationsChannel';
 
 /**
@@ -24,15 +25,49 @@ export interface RovantaNotificationsPlugin {
 const answerOf = (answer: { granted?: boolean | null } | undefined) =>
   typeof answer?.granted === 'boolean' ? answer.granted : undefined;
 
+/** The permission calls of `@capacitor/local-notifications`, which ask for POST_NOTIFICATIONS on Android 13+. */
+export type NotificationPermissionPlugin = Pick<
+  LocalNotificationsPlugin,
+  'checkPermissions' | 'requestPermissions'
+>;
+
+/** Capacitor's answer for a plugin, or a method of one, that the device does not implement. */
+function isUnimplemented(failure: unknown): boolean {
+  return (failure as { code?: unknown } | null)?.code === 'UNIMPLEMENTED';
+}
+
+/**
+ * Until the Android side answers the channel, the permission is read and asked for through the local
+ * notifications plugin, so that a missing channel neither counts as granted nor leaves the driver unasked.
+ */
+async function withFallback(
+  ask: () => Promise<{ granted?: boolean | null }>,
+  fallback: () => Promise<{ display: string }>,
+): Promise<boolean | undefined> {
+  try {
+    return answerOf(await ask());
+  } catch (failure) {
+    if (!isUnimplemented(failure)) throw failure;
+    return (await fallback()).display === 'granted';
+  }
+}
+
 export function createCapacitorNotificationsChannel(
   plugin: RovantaNotificationsPlugin = registerPlugin<RovantaNotificationsPlugin>('RovantaNotifications'),
+  permissions: NotificationPermissionPlugin = LocalNotifications,
 ) {
   return {
-    async checkNotificationPermission() {
-      return answerOf(await plugin.checkNotificationPermission());
+    checkNotificationPermission() {
+      return withFallback(
+        () => plugin.checkNotificationPermission(),
+        () => permissions.checkPermissions(),
+      );
     },
-    async ensureNotificationPermission() {
-      return answerOf(await plugin.ensureNotificationPermission());
+    ensureNotificationPermission() {
+      return withFallback(
+        () => plugin.ensureNotificationPermission(),
+        () => permissions.requestPermissions(),
+      );
     },
     async izinAlarmLayar(): Promise<AlarmScreenPermissions> {
       const { timpa, layarPenuh } = (await plugin.izinAlarmLayar()) ?? {};

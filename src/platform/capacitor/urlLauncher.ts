@@ -1,22 +1,14 @@
-import { registerPlugin } from '@capacitor/core';
+import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { UrlLauncher } from '../urlLauncher';
 import { launchableScheme } from '../web/urlLauncher';
 
 /**
- * The native launcher, registered as "AppLauncher" (the contract of `@capacitor/app-launcher`): on
- * Android `canOpenUrl` asks whether an app resolves the link and `openUrl` starts it with a VIEW intent.
- * The app's manifest must list the queried schemes (whatsapp, tel, google.navigation, https) in
- * `<queries>` for Android 11 and newer to answer.
+ * The native launcher `@capacitor/app-launcher`: on Android `canOpenUrl` asks whether an app resolves the
+ * link and `openUrl` starts it with a VIEW intent. The app's manifest must list the queried schemes
+ * (whatsapp, tel, google.navigation, https) in `<queries>` for Android 11 and newer to answer. Links
+ * outside the app's own schemes are refused without asking Android.
  */
-export interface AppLauncherPlugin {
-  canOpenUrl(options: { url: string }): Promise<{ value?: boolean }>;
-  openUrl(options: { url: string }): Promise<{ completed?: boolean }>;
-}
-
-/** Links on the device. Links outside the app's own schemes are refused without asking Android. */
-export function createCapacitorUrlLauncher(
-  plugin: AppLauncherPlugin = registerPlugin<AppLauncherPlugin>('AppLauncher'),
-) {
+export function createCapacitorUrlLauncher(plugin: AppLauncherPlugin = AppLauncher) {
   const openExternal = async (url: string) => {
     if (launchableScheme(url) === undefined) return false;
     return (await plugin.openUrl({ url }))?.completed === true;

@@ -70,7 +70,11 @@ function pull(fromY: number, toY: number) {
 
 describe('HomeScreen', () => {
   it('shows the driver, the greeting and today, and leads to notifications and the month figures', async () => {
-    const { state, platform, user } = await showHome({ status: 200, json: { spjs: [] } });
+    const { state, platform, user, backend } = await showHome({ status: 200, json: { spjs: [] } });
+    backend.on('GET', '/api/driver/ulasan/daftar', {
+      status: 200,
+      json: { rata: null, jumlah: 0, ulasan: [] },
+    });
     const now = platform.clock.now();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Budi Santoso');
     expect(screen.getByText(sapaan(now))).toBeTruthy();

@@ -2,7 +2,7 @@ import { badgeText } from '../../controls/AppBottomNavBar';
 import { AppHeader } from '../../controls/AppHeader';
 import { HeaderIconButton } from '../../controls/HeaderIconButton';
 import { Icon } from '../../controls/icons';
-import { PullToRefresh } from '../../controls/PullToRefresh';
+import { RvRefreshArea } from '../../controls/RvRefreshArea';
 import { useAppState } from '../../state/AppScope';
 import { GpsHeaderChip } from '../trip/indicators/GpsHeaderChip';
 import { LowBatteryBanner } from '../trip/indicators/LowBatteryBanner';
@@ -49,6 +49,7 @@ export function HomeScreen() {
               <div className="home-header__gps">
                 <GpsHeaderChip />
               </div>
+              <HeaderIconButton icon="history" tooltip="Riwayat Trip" onClick={() => s.goRiwayat()} />
               <NotifButton count={0} onClick={() => s.goNotif()} />
             </div>
             <p className="home-header__sapaan rv-text-body-md">{sapaan(now)}</p>
@@ -64,12 +65,12 @@ export function HomeScreen() {
       {s.lowBattery && (
         <LowBatteryBanner text="Mode hemat baterai aktif — GPS setiap 60 detik saat trip berjalan" />
       )}
-      <PullToRefresh
+      <RvRefreshArea
         className="home__scroll"
         onRefresh={reload}
         refreshing={refreshing}
         reloadLabel="Muat ulang SPJ hari ini"
-        refreshingLabel="Memuat ulang SPJ"
+        spinnerLabel="Memuat ulang SPJ"
       >
         <div className="home__content">
           <RingkasanBulan
@@ -86,7 +87,7 @@ export function HomeScreen() {
             onReload={reload}
           />
         </div>
-      </PullToRefresh>
+      </RvRefreshArea>
     </div>
   );
 }

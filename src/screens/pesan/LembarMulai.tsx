@@ -1,7 +1,7 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import type { KontakPenumpang } from '../../api/models/Pesan';
-import { BottomSheet } from '../../controls/BottomSheet';
 import { Icon } from '../../controls/icons';
+import { RvBottomSheet } from '../../controls/RvBottomSheet';
 import { BALASAN_PENUMPANG } from './jenis';
 import { KolomPesan, MAX_PESAN } from './KolomPesan';
 
@@ -13,16 +13,9 @@ export interface LembarMulaiProps {
 
 /** The first message to a passenger: a quick reply at once, or a typed text. */
 export function LembarMulai({ kontak, onClose }: LembarMulaiProps) {
-  const titleId = useId();
   const [text, setText] = useState('');
   return (
-    <BottomSheet
-      labelledBy={titleId}
-      closeLabel="Tutup"
-      onClose={() => onClose(undefined)}
-      className="pesan-lembar"
-    >
-      <h2 id={titleId} className="pesan-lembar__judul rv-text-card-title">{`Chat ke ${kontak.nama}`}</h2>
+    <RvBottomSheet title={`Chat ke ${kontak.nama}`} closeLabel="Tutup" onClose={() => onClose(undefined)}>
       <p className="pesan-lembar__ket rv-text-caption">
         Dikirim lewat WhatsApp Rovanta; nomor Anda tidak terlihat.
       </p>
@@ -45,6 +38,6 @@ export function LembarMulai({ kontak, onClose }: LembarMulaiProps) {
           <Icon name="send" size={24} />
         </button>
       </div>
-    </BottomSheet>
+    </RvBottomSheet>
   );
 }

@@ -4,8 +4,8 @@ import { AppHeader } from '../../controls/AppHeader';
 import { BadgePill } from '../../controls/BadgePill';
 import { IconTile } from '../../controls/IconTile';
 import { Icon } from '../../controls/icons';
-import { PullToRefresh } from '../../controls/PullToRefresh';
 import { RvEmptyState } from '../../controls/RvEmptyState';
+import { RvRefreshArea } from '../../controls/RvRefreshArea';
 import { RvSpinner } from '../../controls/RvSpinner';
 import { useAppState } from '../../state/AppScope';
 import { waktuPesan } from '../../state/waktuPesan';
@@ -139,12 +139,13 @@ export function PesanScreen() {
       );
     }
     return (
-      <PullToRefresh
+      <RvRefreshArea
         className="pesan__scroll"
         onRefresh={() => void s.refreshPesan()}
         refreshing={s.pesanLoading}
         reloadLabel="Muat ulang pesan"
-        refreshingLabel="Memuat ulang pesan"
+        spinnerLabel="Memuat ulang pesan"
+        scrollKey="pesan"
       >
         <div className="pesan__list">
           {kontak.length > 0 && (
@@ -167,7 +168,7 @@ export function PesanScreen() {
             </section>
           )}
         </div>
-      </PullToRefresh>
+      </RvRefreshArea>
     );
   };
 

@@ -13,6 +13,8 @@ function NoteTextArea() {
     <RvTextArea
       aria-label="Catatan perjalanan"
       rows={4}
+      // The backend keeps at most this much of a note.
+      maxLength={2000}
       hintText="Macet, ban bocor, dll."
       value={text}
       onChange={(e) => {

@@ -1,6 +1,6 @@
-import { type PointerEvent, type ReactNode, type TouchEvent, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, type TouchEvent, useLayoutEffect, useRef, useState } from 'react';
 import { RvSpinner } from './RvSpinner';
-import './PullToRefresh.css';
+import './RvRefreshArea.css';
 
 /** Pulled this far (after damping) the list reloads on release. */
 const PULL_TRIGGER_PX = 64;
@@ -63,42 +63,58 @@ function usePullToRefresh(onRefresh: () => void) {
   };
 }
 
-export interface PullToRefreshProps {
-  /** The scrolling area's own class (its size and place in the screen). */
-  className: string;
-  onRefresh: () => void;
-  /** A reload is running over content already shown: the indicator stays open with a spinner. */
-  refreshing: boolean;
-  /** The keyboard's way to reload, shown when focused. */
-  reloadLabel: string;
-  /** Announced while `refreshing`. */
-  refreshingLabel: string;
+/** Scroll positions of the lists that remember theirs, by key, for as long as the app runs. */
+const savedScroll = new Map<string, number>();
+
+export interface RvRefreshAreaProps {
   children: ReactNode;
+  onRefresh: () => void;
+  /** A reload of data already on screen is under way: the indicator stays open and spins. */
+  refreshing: boolean;
+  /** The keyboard's way to reload, a button shown while it has focus. */
+  reloadLabel: string;
+  /** What the spinner says while reloading. */
+  spinnerLabel: string;
+  /** Remember the scroll position under this key when the area goes, and return to it. */
+  scrollKey?: string;
+  className?: string;
 }
 
-/** A scrolling area that reloads when pulled down from its top. */
-export function PullToRefresh({
-  className,
+/** A scrolling area with pull-to-refresh. */
+export function RvRefreshArea({
+  children,
   onRefresh,
   refreshing,
   reloadLabel,
-  refreshingLabel,
-  children,
-}: PullToRefreshProps) {
+  spinnerLabel,
+  scrollKey,
+  className,
+}: RvRefreshAreaProps) {
   const { pull, handlers } = usePullToRefresh(onRefresh);
+  const area = useRef<HTMLDivElement>(null);
   const indicator = refreshing ? Math.max(pull, 48) : pull;
+
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (scrollKey === undefined || !element) return;
+    element.scrollTop = savedScroll.get(scrollKey) ?? 0;
+    return () => {
+      savedScroll.set(scrollKey, element.scrollTop);
+    };
+  }, [scrollKey]);
+
   return (
-    <div className={className} {...handlers}>
+    <div ref={area} className={['rv-refresh', className].filter(Boolean).join(' ')} {...handlers}>
       {/* The pull needs a finger or a mouse; this button, shown when focused, is the keyboard way. */}
-      <button type="button" className="rv-pull__reload rv-sr-only-unfocused" onClick={onRefresh}>
+      <button type="button" className="rv-refresh__reload rv-sr-only-unfocused" onClick={onRefresh}>
         {reloadLabel}
       </button>
       <div
-        className="rv-pull__indicator"
+        className="rv-refresh__pull"
         style={{ height: indicator, opacity: refreshing ? 1 : Math.min(1, pull / PULL_TRIGGER_PX) }}
       >
         {indicator > 0 &&
-          (refreshing ? <RvSpinner size={28} label={refreshingLabel} /> : <RvSpinner size={28} decorative />)}
+          (refreshing ? <RvSpinner size={28} label={spinnerLabel} /> : <RvSpinner size={28} decorative />)}
       </div>
       {children}
     </div>

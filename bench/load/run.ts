@@ -1,0 +1,186 @@
+// The first-load benchmark: builds the app, serves it with the development backend, and loads it
+// cold in Chromium throttled like a cheap phone on a mobile network (Lighthouse's mobile settings).
+// Each screen is measured beside a plain HTML page with the same logo, served in the same run.
+//
+//   npm run bench:load               (build, then 5 cold loads of each page)
+//   npm run bench:load -- --runs 9 --no-build
+import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { findChromium } from '../../e2e/chromium';
+import { startServer } from '../../server/server';
+
+const { values } = parseArgs({
+  options: { runs: { type: 'string', default: '5' }, 'no-build': { type: 'boolean', default: false } },
+});
+const RUNS = Math.max(1, Number(values.runs));
+const ROOT = join(import.meta.dirname, '..', '..');
+
+const THROTTLE = { latency: 150, download: (1.6 * 1024 * 1024) / 8, upload: (750 * 1024) / 8, cpu: 4 };
+
+interface Load {
+  lcp: number;
+  usable: number;
+  js: number;
+  css: number;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? (s[m] ?? 0) : ((s[m - 1] ?? 0) + (s[m] ?? 0)) / 2;
+}
+
+/** Records LCP candidates and the moment the selector first matches, in the page's own clock. */
+function observe(selector: string): string {
+  return `(() => {
+    window.__lcp = 0;
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lcp = e.startTime; })
+      .observe({ type: 'largest-contentful-paint', buffered: true });
+    const check = () => {
+      if (window.__usable === undefined && document.querySelector(${JSON.stringify(selector)})) {
+        window.__usable = performance.now();
+      }
+    };
+    new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  })();`;
+}
+
+async function throttled(
+  context: BrowserContext,
+): Promise<{ page: Page; bytes: () => { js: number; css: number } }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: THROTTLE.latency,
+    downloadThroughput: THROTTLE.download,
+    uploadThroughput: THROTTLE.upload,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu });
+  const kinds = new Map<string, string>();
+  let js = 0;
+  let css = 0;
+  let counting = true;
+  cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, e.type));
+  cdp.on('Network.loadingFinished', (e) => {
+    if (!counting) return;
+    const kind = kinds.get(e.requestId);
+    if (kind === 'Script') js += e.encodedDataLength;
+    if (kind === 'Stylesheet') css += e.encodedDataLength;
+  });
+  return {
+    page,
+    bytes: () => {
+      counting = false;
+      return { js, css };
+    },
+  };
+}
+
+async function measure(context: BrowserContext, url: string, selector: string): Promise<Load> {
+  const { page, bytes } = await throttled(context);
+  await page.addInitScript(observe(selector));
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => (window as unknown as { __usable?: number }).__usable !== undefined,
+    null,
+    {
+      timeout: 60_000,
+      polling: 50,
+    },
+  );
+  const sizes = bytes();
+  await page.waitForTimeout(300);
+  const { lcp, usable } = await page.evaluate(() => {
+    const w = window as unknown as { __lcp: number; __usable: number };
+    return { lcp: w.__lcp, usable: w.__usable };
+  });
+  await page.close();
+  return { lcp, usable, ...sizes };
+}
+
+function anchorServer(): Promise<Server> {
+  const logo = readFileSync(join(ROOT, 'public/assets/images/rovanta-logo-trim.png'));
+  const html = `<!doctype html><html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>anchor</title></head><body style="margin:0;display:grid;place-items:center;height:100vh;background:#262b7e">
+<img id="logo" src="/logo.png" width="180" alt="Rovanta"></body></html>`;
+  const server = createServer((req, res) => {
+    if (req.url === '/logo.png') res.writeHead(200, { 'content-type': 'image/png' }).end(logo);
+    else res.writeHead(200, { 'content-type': 'text/html' }).end(html);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+async function main(): Promise<void> {
+  if (!values['no-build']) execSync('npx vite build', { cwd: ROOT, stdio: 'ignore' });
+  const backend = await startServer({ port: 0, dbFile: ':memory:', devMode: true });
+  process.env.ROVANTA_BACKEND_URL = backend.url;
+  const { preview } = await import('vite');
+  const app = await preview({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    preview: { port: 0, host: '127.0.0.1' },
+  });
+  const appUrl = `http://127.0.0.1:${(app.httpServer.address() as AddressInfo).port}/`;
+  const anchor = await anchorServer();
+  const anchorUrl = `http://127.0.0.1:${(anchor.address() as AddressInfo).port}/`;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  const viewport = { width: 360, height: 780 };
+
+  // A stored sign-in for the home loads: sign in once, keep the page's storage.
+  const setup = await browser.newContext({ viewport });
+  const page = await setup.newPage();
+  await page.goto(appUrl);
+  await page.getByLabel('NIK Driver').fill('3374010101900001');
+  await page.getByLabel('Kata Sandi').fill('rovanta123');
+  await page.getByRole('button', { name: 'MASUK' }).click();
+  await page.locator('[data-screen="home"] article').first().waitFor();
+  const stored = await setup.storageState({ indexedDB: true });
+  await setup.close();
+
+  const rows: Record<string, Load[]> = { anchor: [], signIn: [], home: [] };
+  for (let i = 0; i < RUNS; i++) {
+    for (const [name, url, selector, storage] of [
+      ['anchor', anchorUrl, '#logo', undefined],
+      ['signIn', appUrl, '[data-screen="login"] input:not([disabled])', undefined],
+      ['home', appUrl, '[data-screen="home"] article', stored],
+    ] as const) {
+      const context = await browser.newContext({ viewport, ...(storage ? { storageState: storage } : {}) });
+      rows[name]?.push(await measure(context, url, selector));
+      await context.close();
+    }
+  }
+  await browser.close();
+  await new Promise<void>((r) => anchor.close(() => r()));
+  await new Promise<void>((r) => app.httpServer.close(() => r()));
+  await backend.close();
+
+  const anchorLcp = median(rows.anchor?.map((r) => r.lcp) ?? []);
+  const kb = (n: number) => (n / 1024).toFixed(1);
+  console.log(
+    `\nFirst load, median of ${RUNS} cold loads (4x CPU, 150 ms RTT, 1.6 Mbps down, 750 kbps up)\n`,
+  );
+  console.log('| page | LCP ms | ÷ anchor LCP | usable ms | JS KB before usable | CSS KB before usable |');
+  console.log('|---|---|---|---|---|---|');
+  for (const [name, list] of Object.entries(rows)) {
+    const lcp = median(list.map((r) => r.lcp));
+    const usable = median(list.map((r) => r.usable));
+    console.log(
+      `| ${name} | ${lcp.toFixed(0)} | ${(lcp / anchorLcp).toFixed(2)} | ${usable.toFixed(0)} | ${kb(median(list.map((r) => r.js)))} | ${kb(median(list.map((r) => r.css)))} |`,
+    );
+  }
+  console.log(
+    '\n"usable": the sign-in form is enabled / the first order card is shown (splash 1900 ms included).',
+  );
+}
+
+await main();

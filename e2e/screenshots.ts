@@ -1,0 +1,55 @@
+import type { Page } from '@playwright/test';
+
+/** The looks every screen is documented in: light, dark, and light with text at 1.3 times. */
+const VARIANTS = [
+  { suffix: '', dark: false, scale: 1 },
+  { suffix: '-dark', dark: true, scale: 1 },
+  { suffix: '-text-1.3', dark: false, scale: 1.3 },
+] as const;
+
+/**
+ * With SCREENSHOTS=1, draws the screen that `reach` leads to in each look and writes
+ * docs/screenshots/<name><suffix>.png. The app is reloaded for each look (the sign-in stays), so
+ * `reach` starts on the home screen. Without the setting it does nothing.
+ */
+export async function screenshots(page: Page, name: string, reach: () => Promise<void>): Promise<void> {
+  if (process.env.SCREENSHOTS !== '1') return;
+  for (const v of VARIANTS) {
+    await page.evaluate(
+      ({ dark, scale }) => {
+        localStorage.setItem('CapacitorStorage.pref_dark_mode', dark ? 'true' : 'false');
+        sessionStorage.setItem('e2e-text-scale', String(scale));
+      },
+      { dark: v.dark, scale: v.scale },
+    );
+    await page.reload();
+    await page.getByRole('heading', { level: 1 }).first().waitFor();
+    await reach();
+    // Let transitions and fonts settle before the picture.
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `docs/screenshots/${name}${v.suffix}.png` });
+  }
+  await page.evaluate(() => {
+    localStorage.setItem('CapacitorStorage.pref_dark_mode', 'false');
+    sessionStorage.removeItem('e2e-text-scale');
+  });
+}
+
+/** Applies the text scale a screenshot asked for, before the app reads it. */
+export async function followTextScale(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const scale = Number(sessionStorage.getItem('e2e-text-scale') ?? '1');
+    if (scale === 1) return;
+    // The script runs before the parser has made the root element: set the size once it exists.
+    const apply = () => {
+      const root = document.documentElement;
+      if (root) root.style.fontSize = `${16 * scale}px`;
+      return root !== null;
+    };
+    if (apply()) return;
+    const watch = new MutationObserver(() => {
+      if (apply()) watch.disconnect();
+    });
+    watch.observe(document, { childList: true });
+  });
+}

@@ -1,0 +1,142 @@
+import type { ReactNode } from 'react';
+import {
+  durasiFormatted,
+  hasMore,
+  jamFormatted,
+  type RiwayatSpj,
+  statusLabel,
+  tanggalFormatted,
+} from '../../api/models/Riwayat';
+import { AppHeader } from '../../controls/AppHeader';
+import { BadgePill } from '../../controls/BadgePill';
+import { BulanSwitcher } from '../../controls/BulanSwitcher';
+import { CardMetaItem } from '../../controls/CardMetaItem';
+import { Icon } from '../../controls/icons';
+import { RvEmptyState } from '../../controls/RvEmptyState';
+import { RvSpinner } from '../../controls/RvSpinner';
+import { useAppState } from '../../state/AppScope';
+import { cssVar } from '../../theme/colors';
+import { type Tone, toneColors } from '../../theme/tones';
+import { bulanBerikutnya, bulanSebelumnya, labelBulan } from './bulanRiwayat';
+import '../rating/RatingScreen.css';
+import './RiwayatScreen.css';
+
+const TONE: Record<string, Tone> = { selesai: 'success', otomatis: 'warning', batal: 'danger' };
+
+function StatusPill({ row }: { row: RiwayatSpj }) {
+  const tone = TONE[row.status];
+  const colors = tone
+    ? toneColors(tone)
+    : { background: cssVar('border'), foreground: cssVar('textSecondary') };
+  return (
+    <BadgePill small text={statusLabel(row)} background={colors.background} foreground={colors.foreground} />
+  );
+}
+
+function RiwayatCard({ row, onOpen }: { row: RiwayatSpj; onOpen: () => void }) {
+  const durasi = durasiFormatted(row);
+  return (
+    <button type="button" className="riwayat-card" onClick={onOpen}>
+      <span className="riwayat-card__body">
+        <span className="riwayat-card__top">
+          <span className="riwayat-card__date rv-text-label-sm">{tanggalFormatted(row)}</span>
+          <StatusPill row={row} />
+        </span>
+        <span className="riwayat-card__rute rv-text-card-title">
+          {row.asal} → {row.tujuan}
+        </span>
+        <span className="riwayat-card__meta">
+          <CardMetaItem icon="schedule" text={jamFormatted(row)} />
+          <CardMetaItem icon="group" text={`${row.jumlahPenumpang} penumpang`} />
+          {durasi !== undefined && <CardMetaItem icon="timer" text={durasi} />}
+        </span>
+      </span>
+      <Icon name="chevron_right" size={24} className="riwayat-card__chevron" />
+    </button>
+  );
+}
+
+/** The past trips of one month, twenty to a page, with the month switcher in the header. */
+export function RiwayatScreen() {
+  const s = useAppState();
+  const now = s.platform.clock.now();
+  const muat = () => void s.loadRiwayat();
+  const rows = s.riwayat;
+  const meta = s.riwayatMeta;
+
+  let body: ReactNode;
+  if (s.riwayatLoading && rows.length === 0) {
+    body = (
+      <div className="rating-center">
+        <RvSpinner size={36} label="Memuat riwayat" />
+      </div>
+    );
+  } else if (s.riwayatError !== undefined && rows.length === 0) {
+    body = (
+      <RvEmptyState
+        icon="cloud_off"
+        title="Gagal memuat riwayat"
+        message={s.riwayatError}
+        actionLabel="Coba Lagi"
+        onAction={muat}
+      />
+    );
+  } else if (rows.length > 0) {
+    body = (
+      <ul className="riwayat-list">
+        {rows.map((row, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a page may repeat an order; the position is the row.
+          <li key={`${row.idSpj}-${i}`}>
+            <RiwayatCard row={row} onOpen={() => void s.openSpjById(row.idSpj)} />
+          </li>
+        ))}
+        {meta !== undefined && hasMore(meta) && (
+          <li className="riwayat-list__more">
+            {s.riwayatLoading ? (
+              <RvSpinner size={24} label="Memuat data berikutnya" />
+            ) : (
+              <button
+                type="button"
+                className="riwayat-list__more-button rv-text-button"
+                onClick={() => void s.loadRiwayatNextPage()}
+              >
+                Muat Lebih Banyak
+              </button>
+            )}
+          </li>
+        )}
+      </ul>
+    );
+  } else {
+    body = (
+      <RvEmptyState
+        icon="history"
+        title="Belum ada riwayat trip"
+        message="Trip yang sudah selesai akan muncul di sini."
+        actionLabel="Muat Ulang"
+        onAction={muat}
+      />
+    );
+  }
+
+  return (
+    <div className="riwayat" data-screen="history">
+      <AppHeader
+        title="Riwayat Trip"
+        titleMaxLines={2}
+        onBack={() => s.goHome()}
+        bottom={
+          <BulanSwitcher
+            label={labelBulan(s.riwayatBulan)}
+            onPrevious={() => void s.loadRiwayat({ bulan: bulanSebelumnya(s.riwayatBulan, now) })}
+            onNext={() => {
+              const next = bulanBerikutnya(s.riwayatBulan, now);
+              if (next !== undefined) void s.loadRiwayat({ bulan: next });
+            }}
+          />
+        }
+      />
+      {body}
+    </div>
+  );
+}

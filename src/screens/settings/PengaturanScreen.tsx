@@ -1,0 +1,259 @@
+import { type ReactNode, useState } from 'react';
+import { AppHeader } from '../../controls/AppHeader';
+import { Icon, type IconName } from '../../controls/icons';
+import { RvBottomSheet } from '../../controls/RvBottomSheet';
+import { RvButton } from '../../controls/RvButton';
+import { RvSpinner } from '../../controls/RvSpinner';
+import { RvSwitch } from '../../controls/RvSwitch';
+import { useAppState } from '../../state/AppScope';
+import { fotoSrc } from './fotoSrc';
+import { KataSandiDialog, TeleponDialog } from './SettingsDialogs';
+import './PengaturanScreen.css';
+
+function RowIcon({ icon }: { icon: IconName }) {
+  return (
+    <span className="settings-row__icon" aria-hidden="true">
+      <Icon name={icon} size={22} />
+    </span>
+  );
+}
+
+function RowText({ title, subtitle }: { title: string; subtitle?: string }) {
+  return (
+    <span className="settings-row__text">
+      <span className="settings-row__title rv-text-label">{title}</span>
+      {subtitle !== undefined && <span className="settings-row__subtitle rv-text-caption">{subtitle}</span>}
+    </span>
+  );
+}
+
+function ToggleRow(props: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={props.value}
+      className="settings-row settings-row--button"
+      onClick={props.onToggle}
+    >
+      <RowIcon icon={props.icon} />
+      <RowText title={props.title} subtitle={props.subtitle} />
+      <RvSwitch value={props.value} />
+    </button>
+  );
+}
+
+function NavRow(props: { icon: IconName; title: string; value?: string; onClick?: () => void }) {
+  const body = (
+    <>
+      <RowIcon icon={props.icon} />
+      <RowText title={props.title} />
+      {props.value !== undefined && (
+        <span className="settings-row__value rv-text-label-sm">{props.value}</span>
+      )}
+      {props.onClick && <Icon name="chevron_right" size={22} className="settings-row__chevron" />}
+    </>
+  );
+  if (!props.onClick) return <div className="settings-row">{body}</div>;
+  return (
+    <button type="button" className="settings-row settings-row--button" onClick={props.onClick}>
+      {body}
+    </button>
+  );
+}
+
+function Group({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <section className="settings-group" aria-label={label}>
+      <h2 className="settings-group__label rv-text-section-label">{label.toUpperCase()}</h2>
+      <div className="settings-group__card">{children}</div>
+    </section>
+  );
+}
+
+function FotoProfil({
+  src,
+  uploading,
+  progress,
+  onPick,
+}: {
+  src: string | undefined;
+  uploading: boolean;
+  progress: number | undefined;
+  onPick: () => void;
+}) {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const shown = src !== undefined && failed !== src;
+  return (
+    <button
+      type="button"
+      className="settings-foto"
+      aria-label="Ganti foto profil"
+      aria-busy={uploading || undefined}
+      onClick={uploading ? undefined : onPick}
+    >
+      <span className="settings-foto__circle">
+        {shown ? (
+          <img className="settings-foto__img" src={src} alt="" onError={() => setFailed(src)} />
+        ) : (
+          <Icon name="person" size={34} className="settings-foto__person" />
+        )}
+      </span>
+      <span className="settings-foto__badge">
+        {uploading ? (
+          <RvSpinner size={14} label={`Mengunggah foto ${Math.round((progress ?? 0) * 100)}%`} />
+        ) : (
+          <Icon name="photo_camera" size={14} />
+        )}
+      </span>
+    </button>
+  );
+}
+
+type Open = 'sumber' | 'telepon' | 'kataSandi' | undefined;
+
+/** The "Profil" tab: who is signed in, the switches, the account and the sign-out. */
+export function PengaturanScreen() {
+  const s = useAppState();
+  const [open, setOpen] = useState<Open>(undefined);
+  const driver = s.driver;
+  const close = () => setOpen(undefined);
+  const pick = (source: 'camera' | 'gallery') => {
+    close();
+    void s.pilihFotoProfil(source);
+  };
+
+  return (
+    <div className="settings" data-screen="settings">
+      <AppHeader
+        title="Profil"
+        onBack={() => s.goHome()}
+        bottom={
+          <div className="settings-who">
+            <FotoProfil
+              src={fotoSrc(driver?.fotoUrl, s.apiBase, window.location.origin)}
+              uploading={s.photoUploading}
+              progress={s.photoProgress}
+              onPick={() => setOpen('sumber')}
+            />
+            <div className="settings-who__text">
+              <span className="settings-who__nama rv-text-card-title-lg">{driver?.nama ?? 'Driver'}</span>
+              <span className="settings-who__nik rv-text-label-sm">
+                <Icon name="badge" size={16} />
+                <span>NIK {driver?.nik ?? '—'}</span>
+              </span>
+            </div>
+          </div>
+        }
+      />
+      <div className="settings__scroll">
+        <Group label="Preferensi">
+          <ToggleRow
+            icon="battery_plus"
+            title="Mode Hemat Baterai"
+            subtitle="Interval GPS jadi 60 detik"
+            value={s.lowBattery}
+            onToggle={() => s.toggleBattery()}
+          />
+          <ToggleRow
+            icon="notifications"
+            title="Notifikasi"
+            subtitle="Terima pengingat SPJ"
+            value={s.notifOn}
+            onToggle={() => s.toggleNotif()}
+          />
+          <ToggleRow
+            icon="dark_mode"
+            title="Mode Gelap"
+            subtitle="Tampilan malam, hemat mata & baterai"
+            value={s.darkMode}
+            onToggle={() => s.toggleDark()}
+          />
+          <div className="settings-row">
+            <RowIcon icon="my_location" />
+            <RowText title="Interval GPS" subtitle="Frekuensi kirim posisi" />
+            <fieldset className="settings-chips" aria-label="Interval GPS">
+              {([30, 60] as const).map((seconds) => (
+                <button
+                  key={seconds}
+                  type="button"
+                  aria-pressed={s.gpsIntervalSeconds === seconds}
+                  className={
+                    s.gpsIntervalSeconds === seconds ? 'settings-chip settings-chip--on' : 'settings-chip'
+                  }
+                  onClick={() => s.setGpsInterval(seconds)}
+                >
+                  {seconds}d
+                </button>
+              ))}
+            </fieldset>
+          </div>
+        </Group>
+        <Group label="Akun & aplikasi">
+          <NavRow
+            icon="call"
+            title="Nomor HP"
+            value={driver?.telepon ?? 'Belum diisi'}
+            onClick={() => setOpen('telepon')}
+          />
+          <NavRow icon="lock" title="Ubah Kata Sandi" onClick={() => setOpen('kataSandi')} />
+          <NavRow icon="info" title="Versi Aplikasi" value={s.versionLabel} />
+          <NavRow
+            icon="system_update"
+            title="Cek pembaruan"
+            onClick={() => void s.checkForAppUpdate({ announce: true })}
+          />
+        </Group>
+        <RvButton
+          label="Keluar"
+          variant="dangerOutline"
+          leadingIcon="logout"
+          height={56}
+          block
+          onClick={() => void s.logout()}
+        />
+      </div>
+      {open === 'sumber' && (
+        <RvBottomSheet title="Ganti foto profil" onClose={close} closeLabel="Tutup pilihan foto">
+          <div className="settings-sumber">
+            <button
+              type="button"
+              className="settings-row settings-row--button"
+              onClick={() => pick('camera')}
+            >
+              <RowIcon icon="photo_camera" />
+              <RowText title="Ambil dengan kamera" />
+            </button>
+            <button
+              type="button"
+              className="settings-row settings-row--button"
+              onClick={() => pick('gallery')}
+            >
+              <RowIcon icon="photo_library" />
+              <RowText title="Pilih dari galeri" />
+            </button>
+          </div>
+        </RvBottomSheet>
+      )}
+      {open === 'telepon' && (
+        <TeleponDialog
+          nomorSekarang={driver?.telepon}
+          simpan={(telepon, password) => s.ubahTelepon(telepon, password)}
+          onClose={close}
+        />
+      )}
+      {open === 'kataSandi' && (
+        <KataSandiDialog
+          ubah={(lama, baru, konfirmasi) => s.ubahKataSandi(lama, baru, konfirmasi)}
+          onClose={close}
+        />
+      )}
+    </div>
+  );
+}
