@@ -40,11 +40,12 @@ export async function followTextScale(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const scale = Number(sessionStorage.getItem('e2e-text-scale') ?? '1');
     if (scale === 1) return;
-    // The script runs before the parser has made the root element: set the size once it exists.
+    // Init scripts run before the page has its root element: set the size as soon as it exists.
     const apply = () => {
       const root = document.documentElement;
-      if (root) root.style.fontSize = `${16 * scale}px`;
-      return root !== null;
+      if (root === null) return false;
+      root.style.fontSize = `${16 * scale}px`;
+      return true;
     };
     if (apply()) return;
     const watch = new MutationObserver(() => {

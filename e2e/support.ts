@@ -32,7 +32,10 @@ export const backend = {
     status?: number;
     message?: string;
     drop?: boolean;
+    /** Carry the request out, then cut the connection instead of answering. */
+    lose_reply?: boolean;
     times?: number;
+    delay_ms?: number;
   }) => dev('/faults', { body: spec }),
   clearFaults: () => dev('/faults', { method: 'DELETE' }),
   /** What the server holds of an order: the record, the bookings and their events. */
@@ -61,6 +64,11 @@ export const backend = {
     dev(`/pesan/${id}`, { body }),
   /** The driver's next messages to passengers are accepted but not delivered. */
   gagalAntar: (times: number) => dev('/pesan-gagal-antar', { body: { times } }),
+  /** Adds a feed item for Budi and pushes it to his open push streams. */
+  notifikasi: (item: { jenis: string; judul: string; isi: string; id_spj?: number; push?: boolean }) =>
+    dev<{ notifikasi: { id: number }; delivered: number }>('/notifikasi', { body: item }),
+  /** The push streams open now, by driver. */
+  pushStreams: () => dev<{ streams: { driver_id: number }[] }>('/push', { method: 'GET' }),
 };
 
 /** Every test starts on a fresh scenario; a failing test leaves its console behind. */

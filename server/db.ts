@@ -2,7 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { DROP_ALL, SCHEMA, SCHEMA_VERSION } from './schema';
+import { DROP_KEUANGAN, SCHEMA_KEUANGAN } from './schemaKeuangan';
 import { hashDemoPasswords, seedScenario } from './seed';
+import { seedKeuangan } from './seedKeuangan';
 import { tanggalJakarta } from './time';
 
 export type SeedState = 'created' | 'new-day' | 'kept';
@@ -27,9 +29,12 @@ async function rebuild(db: Database, now: () => Date): Promise<void> {
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {
+      db.exec(DROP_KEUANGAN);
       db.exec(DROP_ALL);
       db.exec(SCHEMA);
+      db.exec(SCHEMA_KEUANGAN);
       seedScenario(db, { hashes, now: at });
+      seedKeuangan(db, at);
       db.prepare("INSERT INTO meta (key, value) VALUES ('seed_day', ?)").run(tanggalJakarta(at));
     })();
     db.pragma(`user_version = ${SCHEMA_VERSION}`);

@@ -3,6 +3,7 @@ import type { AppEnv, Deps } from './context';
 import { bodyObject, HttpError, idDariPath, opsionalAngka, opsionalTeks, wajibInt } from './http';
 import { isiPesan } from './pesan';
 import { PesanStore } from './pesanStore';
+import { pushHubFor } from './pushHub';
 
 const PENGIRIM = ['penumpang', 'cs', 'operasional', 'kantor', 'sistem'];
 
@@ -23,11 +24,12 @@ function pilihan(
 export function devPesanRoutes({ db, now }: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const store = new PesanStore(db, now);
+  const pushes = pushHubFor(db);
 
-  // A message from the passenger or the staff arrives in the conversation.
+  // A message from the passenger or the staff arrives in the conversation, with its push.
   app.post('/pesan/:id', (c) => {
     const id = idDariPath(c.req.param('id'), 'Percakapan tidak ditemukan.');
-    store.pemilik(id);
+    const driverId = store.pemilik(id);
     const body = bodyObject(c);
     const jenis = pilihan(body, 'jenis', ['teks', 'lokasi'], 'teks');
     const lat = opsionalAngka(body, 'lat');
@@ -46,7 +48,17 @@ export function devPesanRoutes({ db, now }: Deps): Hono<AppEnv> {
       lng: lng ?? null,
       waktu: now(),
     });
-    return c.json({ pesan }, 201);
+    let delivered = 0;
+    if (body.push !== false) {
+      const title = `Pesan dari ${store.judul(id)}`;
+      const text = pesan.isi ?? 'Lokasi dibagikan';
+      delivered = pushes.kirim(
+        driverId,
+        { type: 'pesan', id_percakapan: String(id), title, body: text },
+        { title, body: text },
+      );
+    }
+    return c.json({ pesan, delivered }, 201);
   });
 
   // The next "times" messages of a driver to passengers are accepted but not delivered.

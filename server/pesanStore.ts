@@ -312,6 +312,14 @@ export class PesanStore {
     return true;
   }
 
+  /** The conversation's display name. */
+  judul(id: number): string {
+    const row = this.db.prepare('SELECT judul FROM percakapan WHERE id = ?').get(id) as
+      | { judul: string }
+      | undefined;
+    return row?.judul ?? 'Penumpang';
+  }
+
   /** For the dev controls: the conversation's driver, or a 404. */
   pemilik(id: number): number {
     const row = this.db.prepare('SELECT driver_id FROM percakapan WHERE id = ?').get(id) as

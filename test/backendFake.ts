@@ -31,7 +31,7 @@ export class BackendFake {
     return this.add(method, path, reply, false);
   }
 
-  /** Answers every request to the route the same way, whenever no reply is queued for it with `on`. */
+  /** Answers every request to the route the same way, whenever no reply is queued for it with `on`; a later call replaces it. */
   always(method: string, path: string, reply: Reply | Handler): this {
     return this.add(method, path, reply, true);
   }
@@ -95,8 +95,8 @@ export class BackendFake {
     this.received.push(received);
     const key = `${received.method} ${received.path}`;
     const list = this.routes.get(key);
-    // Replies queued with `on` come first; a standing `always` reply answers when none is queued.
-    const route = list?.find((r) => !r.sticky) ?? list?.[0];
+    // Replies queued with `on` come first; the latest standing `always` reply answers when none is queued.
+    const route = list?.find((r) => !r.sticky) ?? list?.findLast((r) => r.sticky);
     if (route === undefined) {
       this.unexpected.push(key);
       res.writeHead(599, { 'Content-Type': 'application/json' }).end('{"message":"unexpected request"}');

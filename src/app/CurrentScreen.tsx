@@ -2,6 +2,7 @@ import { ForcePasswordResetScreen } from '../screens/ForcePasswordResetScreen';
 import { RiwayatScreen } from '../screens/history/RiwayatScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
+import { NotifikasiScreen } from '../screens/notif/NotifikasiScreen';
 import { PendingScreen } from '../screens/PendingScreen';
 import { PesanScreen } from '../screens/pesan/PesanScreen';
 import { PesanUtasScreen } from '../screens/pesan/PesanUtasScreen';
@@ -9,6 +10,7 @@ import { RatingScreen } from '../screens/rating/RatingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { PengaturanScreen } from '../screens/settings/PengaturanScreen';
 import type { AppScreen } from '../state/types';
+import { KeuanganScreens } from './KeuanganScreens';
 import { TripScreens } from './TripScreens';
 
 /** The screen that `screen` names. */
@@ -22,6 +24,8 @@ export function CurrentScreen({ screen, utasTerbuka }: { screen: AppScreen; utas
       return <ForcePasswordResetScreen />;
     case 'home':
       return <HomeScreen />;
+    case 'notif':
+      return <NotifikasiScreen />;
     case 'detail':
     case 'trip':
       return <TripScreens screen={screen} />;
@@ -36,6 +40,12 @@ export function CurrentScreen({ screen, utasTerbuka }: { screen: AppScreen; utas
       return <RiwayatScreen />;
     case 'settings':
       return <PengaturanScreen />;
+    case 'pendapatan':
+    case 'pendapatanDetail':
+    case 'pencairanTabungan':
+    case 'rincianTanggungan':
+    case 'tabungan':
+      return <KeuanganScreens screen={screen} />;
     default:
       return <PendingScreen screen={screen} />;
   }

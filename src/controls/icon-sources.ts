@@ -1,4 +1,5 @@
 // Material Symbols (rounded, weight 400) bundled with the app. Add an icon by importing its file here.
+
 import accountBalanceWalletSvg from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw';
 import accountBalanceWalletFillSvg from '@material-symbols/svg-400/rounded/account_balance_wallet-fill.svg?raw';
 import addSvg from '@material-symbols/svg-400/rounded/add.svg?raw';
@@ -6,6 +7,7 @@ import airlineSeatReclineNormalSvg from '@material-symbols/svg-400/rounded/airli
 import alarmSvg from '@material-symbols/svg-400/rounded/alarm.svg?raw';
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import arrowForwardSvg from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
+import assignmentSvg from '@material-symbols/svg-400/rounded/assignment.svg?raw';
 import badgeSvg from '@material-symbols/svg-400/rounded/badge.svg?raw';
 import batteryAlertSvg from '@material-symbols/svg-400/rounded/battery_alert.svg?raw';
 import batteryPlusSvg from '@material-symbols/svg-400/rounded/battery_plus.svg?raw';
@@ -26,7 +28,9 @@ import cloudOffSvg from '@material-symbols/svg-400/rounded/cloud_off.svg?raw';
 import cloudUploadSvg from '@material-symbols/svg-400/rounded/cloud_upload.svg?raw';
 import darkModeSvg from '@material-symbols/svg-400/rounded/dark_mode.svg?raw';
 import deleteSvg from '@material-symbols/svg-400/rounded/delete.svg?raw';
+import deleteSweepSvg from '@material-symbols/svg-400/rounded/delete_sweep.svg?raw';
 import directionsBusSvg from '@material-symbols/svg-400/rounded/directions_bus.svg?raw';
+import doneAllSvg from '@material-symbols/svg-400/rounded/done_all.svg?raw';
 import editSvg from '@material-symbols/svg-400/rounded/edit.svg?raw';
 import editNoteSvg from '@material-symbols/svg-400/rounded/edit_note.svg?raw';
 import energySavingsLeafSvg from '@material-symbols/svg-400/rounded/energy_savings_leaf.svg?raw';
@@ -58,12 +62,14 @@ import systemUpdateSvg from '@material-symbols/svg-400/rounded/mobile_arrow_down
 import moreVertSvg from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import myLocationSvg from '@material-symbols/svg-400/rounded/my_location.svg?raw';
 import navigationSvg from '@material-symbols/svg-400/rounded/navigation.svg?raw';
+import northEastSvg from '@material-symbols/svg-400/rounded/north_east.svg?raw';
 import notificationsSvg from '@material-symbols/svg-400/rounded/notifications.svg?raw';
 import notificationsOffSvg from '@material-symbols/svg-400/rounded/notifications_off.svg?raw';
 import notificationsFillSvg from '@material-symbols/svg-400/rounded/notifications-fill.svg?raw';
 import paymentsSvg from '@material-symbols/svg-400/rounded/payments.svg?raw';
 import paymentsFillSvg from '@material-symbols/svg-400/rounded/payments-fill.svg?raw';
 import personSvg from '@material-symbols/svg-400/rounded/person.svg?raw';
+import personAddSvg from '@material-symbols/svg-400/rounded/person_add.svg?raw';
 import personOffSvg from '@material-symbols/svg-400/rounded/person_off.svg?raw';
 import personPinCircleSvg from '@material-symbols/svg-400/rounded/person_pin_circle.svg?raw';
 import personFillSvg from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
@@ -80,6 +86,7 @@ import scheduleSvg from '@material-symbols/svg-400/rounded/schedule.svg?raw';
 import scheduleSendSvg from '@material-symbols/svg-400/rounded/schedule_send.svg?raw';
 import searchSvg from '@material-symbols/svg-400/rounded/search.svg?raw';
 import sendSvg from '@material-symbols/svg-400/rounded/send.svg?raw';
+import southWestSvg from '@material-symbols/svg-400/rounded/south_west.svg?raw';
 import speedSvg from '@material-symbols/svg-400/rounded/speed.svg?raw';
 import sportsScoreSvg from '@material-symbols/svg-400/rounded/sports_score.svg?raw';
 import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw';
@@ -95,6 +102,11 @@ import walletSvg from '@material-symbols/svg-400/rounded/wallet.svg?raw';
 import warningSvg from '@material-symbols/svg-400/rounded/warning.svg?raw';
 
 export const iconSources = {
+  assignment: assignmentSvg,
+  campaign: campaignSvg,
+  delete_sweep: deleteSweepSvg,
+  done_all: doneAllSvg,
+  person_add: personAddSvg,
   account_balance_wallet: accountBalanceWalletSvg,
   'account_balance_wallet-fill': accountBalanceWalletFillSvg,
   add: addSvg,
@@ -106,7 +118,6 @@ export const iconSources = {
   battery_alert: batteryAlertSvg,
   battery_plus: batteryPlusSvg,
   calendar_month: calendarMonthSvg,
-  campaign: campaignSvg,
   call: callSvg,
   cancel: cancelSvg,
   chat: chatSvg,
@@ -153,6 +164,7 @@ export const iconSources = {
   more_vert: moreVertSvg,
   my_location: myLocationSvg,
   navigation: navigationSvg,
+  north_east: northEastSvg,
   notifications: notificationsSvg,
   'notifications-fill': notificationsFillSvg,
   notifications_off: notificationsOffSvg,
@@ -175,6 +187,7 @@ export const iconSources = {
   schedule_send: scheduleSendSvg,
   search: searchSvg,
   send: sendSvg,
+  south_west: southWestSvg,
   speed: speedSvg,
   sports_score: sportsScoreSvg,
   star: starSvg,

@@ -3,6 +3,8 @@ import { ApiException } from '../api/ApiException';
 import { isJsonObject } from '../api/json';
 import type { Driver } from '../api/models/Driver';
 import type { HasilMulaiTrip } from '../api/models/HasilMulaiTrip';
+import type { Keuangan } from '../api/models/Keuangan';
+import type { PendapatanBulan } from '../api/models/Pendapatan';
 import type { DaftarPesan, HasilMulaiPesan, PesanItem, UtasPesan } from '../api/models/Pesan';
 import type { RiwayatResponse } from '../api/models/Riwayat';
 import type { Spj } from '../api/models/Spj';
@@ -11,6 +13,10 @@ import type { TrackingPoint } from '../api/models/TrackingPoint';
 import type { UlasanDaftar, UlasanDriver } from '../api/models/Ulasan';
 import { send } from '../api/request';
 import { AuthApi } from '../api/services/AuthApi';
+import { DeviceApi } from '../api/services/DeviceApi';
+import { KeuanganApi } from '../api/services/KeuanganApi';
+import { type FeedNotifikasi, NotifikasiApi } from '../api/services/NotifikasiApi';
+import { PendapatanApi } from '../api/services/PendapatanApi';
 import { PesanApi } from '../api/services/PesanApi';
 import { type FotoUpload, ProfilApi } from '../api/services/ProfilApi';
 import { RiwayatApi } from '../api/services/RiwayatApi';
@@ -45,6 +51,10 @@ export class DriverRepository {
   private readonly _authApi: AuthApi;
   private readonly _spjApi: SpjApi;
   private readonly _trackingApi: TrackingApi;
+  private readonly _keuanganApi: KeuanganApi;
+  private readonly _pendapatanApi: PendapatanApi;
+  private readonly _notifikasiApi: NotifikasiApi;
+  private readonly _deviceApi: DeviceApi;
   private readonly _pesanApi: PesanApi;
   private readonly _offlineQueue: OfflineQueue;
   private readonly _ulasanApi: UlasanApi;
@@ -61,6 +71,10 @@ export class DriverRepository {
     this._authApi = new AuthApi(this._apiClient.http);
     this._spjApi = new SpjApi(this._apiClient.http);
     this._trackingApi = new TrackingApi(this._apiClient.http);
+    this._keuanganApi = new KeuanganApi(this._apiClient.http);
+    this._pendapatanApi = new PendapatanApi(this._apiClient.http);
+    this._notifikasiApi = new NotifikasiApi(this._apiClient.http);
+    this._deviceApi = new DeviceApi(this._apiClient.http);
     this._pesanApi = new PesanApi(this._apiClient.http);
     this._offlineQueue = new OfflineQueue(options.sql, options.now ?? (() => new Date()));
     this._ulasanApi = new UlasanApi(this._apiClient.http);
@@ -119,6 +133,48 @@ export class DriverRepository {
 
   fetchSpjDetail(id: number): Promise<SpjDetail> {
     return this._spjApi.spjDetail(id);
+  }
+
+  /** The finance book of a month (YYYY-MM); an empty month lets the backend choose. */
+  fetchKeuangan(bulan: string): Promise<Keuangan> {
+    return this._keuanganApi.fetchKeuangan(bulan);
+  }
+
+  ajukanPencairanTabungan(nominal: number, keperluan: string | undefined): Promise<void> {
+    return this._keuanganApi.ajukanPencairan(nominal, keperluan);
+  }
+
+  /** The income of a month (YYYY-MM); an empty month lets the backend choose. */
+  fetchPendapatan(bulan: string): Promise<PendapatanBulan> {
+    return this._pendapatanApi.fetchPendapatan(bulan);
+  }
+
+  fetchNotifikasi(): Promise<FeedNotifikasi> {
+    return this._notifikasiApi.fetchNotifikasi();
+  }
+
+  markNotifikasiRead(id: number): Promise<void> {
+    return this._notifikasiApi.markRead(id);
+  }
+
+  markAllNotifikasiRead(): Promise<void> {
+    return this._notifikasiApi.markAllRead();
+  }
+
+  hapusNotifikasi(id: number): Promise<void> {
+    return this._notifikasiApi.hapus(id);
+  }
+
+  hapusSemuaNotifikasi(): Promise<number> {
+    return this._notifikasiApi.hapusSemua();
+  }
+
+  responNotifikasi(id: number): Promise<void> {
+    return this._notifikasiApi.respon(id);
+  }
+
+  registerDevice(deviceId: string, fcmToken: string): Promise<void> {
+    return this._deviceApi.register(deviceId, fcmToken);
   }
 
   fetchPesan(): Promise<DaftarPesan> {

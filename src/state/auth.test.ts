@@ -211,7 +211,9 @@ describe('one sign-in at a time', () => {
       toasts.push(text);
       toast(text, kind);
     };
-    const sent = h.backend.requests('GET', '/api/driver/spj/hari-ini').length;
+    // Each load of the day also asks for the month's income; the orders are what is counted here.
+    const orders = () => h.backend.requests('GET', '/api/driver/spj/hari-ini').length;
+    const sent = orders();
     await Promise.all(Array.from({ length: 20 }, () => state._loadSpjToday()));
     await settle();
     const afterStorm = h.backend.received.length;
@@ -219,7 +221,7 @@ describe('one sign-in at a time', () => {
     expect(h.backend.received.length).toBe(afterStorm);
     expect(state.screen).toBe('login');
     expect(toasts).toEqual(['Sesi berakhir. Silakan masuk kembali.']);
-    expect(h.backend.requests('GET', '/api/driver/spj/hari-ini').length - sent).toBe(20);
+    expect(orders() - sent).toBe(20);
     expect(state.spjError).toBeUndefined();
   });
 

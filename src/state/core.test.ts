@@ -187,7 +187,8 @@ describe('lifecycle and teardown', () => {
     onLifecycle(state, 'resumed');
     expect(state.inBackground).toBe(false);
     expect(refreshes.map((r) => r.mock.calls.length)).toEqual([1, 1, 1]);
-  });
+    // The first import of the whole app can take longer than 5 s while the full suite loads the machine.
+  }, 30_000);
 
   it('stops its timers and ignores late replies, toasts and navigation after teardown', async () => {
     const h = await harness();

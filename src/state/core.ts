@@ -93,8 +93,12 @@ export function goSettings(s: AppState): void {
   if (goGated(s, AppScreen.settings)) void s.muatProfil();
 }
 
+/** The count reads 0 until the load brings the backend's count. */
 export function goNotif(s: AppState): void {
-  if (goGated(s, AppScreen.notif)) void s.refreshNotifikasi();
+  if (s._blockWhilePasswordReset()) return;
+  s.notifikasiUnread = 0;
+  go(s, AppScreen.notif);
+  void s._loadNotifikasi();
 }
 
 /** The conversation list; an open conversation is closed. */
@@ -108,14 +112,6 @@ export function goPesan(s: AppState): void {
 
 export function goRating(s: AppState): void {
   if (goGated(s, AppScreen.rating)) void s.loadDaftarUlasan();
-}
-
-export function goPendapatan(s: AppState): void {
-  if (goGated(s, AppScreen.pendapatan)) void s.muatPendapatan();
-}
-
-export function goPendapatanBulanIni(s: AppState): void {
-  if (goGated(s, AppScreen.pendapatan)) void s.muatPendapatanBulanIni();
 }
 
 export function aplikasiMasukLatar(s: AppState): void {

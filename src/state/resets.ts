@@ -124,11 +124,15 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   gpsSpeedKmh: on('signOut', 'finish'),
   gpsStale: on('signOut', 'finish'),
   gpsManager: own(...SIGN_OUTS, 'finish', 'dispose'),
+  startingTrip: driverData(),
+  startPending: on(...SIGN_OUTS, 'finish'),
+  startResend: on(...SIGN_OUTS, 'finish'),
 
   // Passenger actions
   targetPassengerId: driverData('finish'),
   pendingActionIds: keep,
   noShowReason: keep,
+  noShowMarks: on(...SIGN_OUTS, 'finish'),
 
   // Ticket sheet
   tiketPassengerId: driverData('finish'),
@@ -147,6 +151,10 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   syncDoneTimer: handle('dispose'),
 
   // Notification feed and push
+  notifikasi: driverData('dispose'),
+  notifikasiLoading: driverData(),
+  notifikasiError: driverData(),
+  notifikasiUnread: driverData('dispose'),
 
   // Alarms
 
@@ -176,9 +184,24 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   riwayatBulan: keep,
   riwayatPermintaan: keep,
 
-  // Finance book
+  // Finance book. The tab returns to the income view on sign-out; the number of ledger rows stays.
+  // The loading flag is reset too: a load of the old sign-in stops without applying its outcome.
+  keuangan: driverData(),
+  keuanganLoading: driverData(),
+  keuanganError: driverData(),
+  keuanganBulanDiminta: driverData(),
+  keuanganBulanDimuat: driverData(),
+  riwayatKeuanganTampil: keep,
+  keuanganTab: driverData(),
+  tanggunganDipilih: driverData(),
 
-  // Income
+  // Income; the month shown stays for the next sign-in, the loading flag is reset as the book's is
+  pendapatan: driverData(),
+  pendapatanLoading: driverData(),
+  pendapatanError: driverData(),
+  pendapatanBulan: keep,
+  pendapatanTrip: driverData(),
+  pendapatanBulanIni: driverData(),
 
   // Trip plan
 

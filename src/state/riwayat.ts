@@ -1,7 +1,7 @@
 import { ApiException } from '../api/ApiException';
 import { hasMore } from '../api/models/Riwayat';
 import type { AppState } from './AppState';
-import { bulanDari } from './bulan';
+import { bulanDari } from './format';
 import { AppScreen } from './types';
 
 /**

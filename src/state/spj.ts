@@ -4,7 +4,7 @@ import type { AppState } from './AppState';
 import { AppScreen } from './types';
 
 export async function loadSpjToday(s: AppState): Promise<void> {
-  void s.muatPendapatanBulanIni();
+  void s._loadPendapatanBulanIni();
   void s._loadUlasanDriver();
   const seq = s.sessionSeq;
   s.spjLoading = true;

@@ -5,6 +5,10 @@ const DialogTitleIdContext = createContext<string | undefined>(undefined);
 
 export interface DialogSheetProps {
   children: ReactNode;
+  /** At the bottom (the default) or centred as a dialog card, 20 from the screen edges. */
+  placement?: 'bottom' | 'center';
+  /** Called for Escape; without it Escape does nothing either. */
+  onDismiss?: () => void;
 }
 
 /**
@@ -12,7 +16,7 @@ export interface DialogSheetProps {
  * does nothing with them: a dialog closes only through its own buttons. A card taller than 94 %
  * of the screen scrolls inside.
  */
-export function DialogSheet({ children }: DialogSheetProps) {
+export function DialogSheet({ children, placement = 'bottom', onDismiss }: DialogSheetProps) {
   const titleId = useId();
   const sheet = useRef<HTMLDivElement>(null);
 
@@ -23,7 +27,7 @@ export function DialogSheet({ children }: DialogSheetProps) {
   }, []);
 
   return (
-    <div className="rv-dialog-scrim">
+    <div className={placement === 'center' ? 'rv-dialog-scrim rv-dialog-scrim--center' : 'rv-dialog-scrim'}>
       <div
         ref={sheet}
         className="rv-dialog-sheet"
@@ -31,6 +35,9 @@ export function DialogSheet({ children }: DialogSheetProps) {
         aria-modal="true"
         aria-labelledby={titleId}
         tabIndex={-1}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape' && onDismiss) onDismiss();
+        }}
       >
         <DialogTitleIdContext.Provider value={titleId}>{children}</DialogTitleIdContext.Provider>
       </div>

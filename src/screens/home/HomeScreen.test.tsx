@@ -9,8 +9,9 @@ import { spjFromJson } from '../../api/models/Spj';
 import { DisplayProvider } from '../../controls/display-context';
 import { AppScope } from '../../state/AppScope';
 import type { AppState } from '../../state/AppState';
+import { bulanTahun } from '../../state/format';
 import { HomeScreen, NotifButton } from './HomeScreen';
-import { bulanTahun, sapaan, todayLabel } from './labels';
+import { sapaan, todayLabel } from './labels';
 import { RingkasanBulan } from './RingkasanBulan';
 import { SpjCard } from './SpjCard';
 import { spjCardForSpj } from './spjCardForSpj';
@@ -82,15 +83,51 @@ describe('HomeScreen', () => {
     const ringkasan = within(screen.getByRole('region', { name: 'Bulan ini' }));
     expect(ringkasan.getByText(bulanTahun(now))).toBeTruthy();
 
-    await user.click(ringkasan.getByRole('button', { name: 'Trip –' }));
+    // The harness answers an empty month: loaded figures of zero, not the "–" of a month not loaded.
+    await user.click(await ringkasan.findByRole('button', { name: 'Trip 0' }));
     expect(state.screen).toBe('pendapatan');
     await user.click(ringkasan.getByRole('button', { name: 'Rating –' }));
     expect(state.screen).toBe('rating');
-    await user.click(ringkasan.getByRole('button', { name: 'Pendapatan –' }));
+    await user.click(ringkasan.getByRole('button', { name: 'Pendapatan Rp 0' }));
     expect(state.screen).toBe('pendapatan');
     await user.click(screen.getByRole('button', { name: 'Notifikasi' }));
     expect(state.screen).toBe('notif');
   });
+
+  it.each([
+    [
+      { jumlah_trip: 12, pendapatan_driver: 1250000, total_diterima: 1900000 },
+      false,
+      ['Trip 12', 'Pendapatan Rp 1.250.000'],
+    ],
+    [
+      { jumlah_trip: 3, pendapatan_driver: 300000, total_diterima: 480000 },
+      true,
+      ['Trip 3', 'Pendapatan Rp 480.000'],
+    ],
+    [{ jumlah_trip: 1, pendapatan_driver: -50000 }, false, ['Trip 1', 'Pendapatan -Rp 50.000']],
+  ])(
+    'shows the month of %j (partner share %s) from the income of this month',
+    async (ringkas, mitra, names) => {
+      const h = await harness();
+      storeSession(h.platform);
+      h.backend.on('GET', '/api/driver/pendapatan', {
+        status: 200,
+        json: { bulan: '2026-12', tampilkan_mitra: mitra, ringkas },
+      });
+      const state = h.createState();
+      render(
+        <AppScope state={state}>
+          <DisplayProvider display={h.platform.display}>
+            <HomeScreen />
+          </DisplayProvider>
+        </AppScope>,
+      );
+      const ringkasan = within(screen.getByRole('region', { name: 'Bulan ini' }));
+      for (const name of names) expect(await ringkasan.findByRole('button', { name })).toBeTruthy();
+      expect(h.backend.requests('GET', '/api/driver/pendapatan')[0]?.query.get('bulan')).toBe('2026-12');
+    },
+  );
 
   it('greets "Pak" when no driver is known', async () => {
     const h = await harness();

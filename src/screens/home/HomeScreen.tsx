@@ -1,9 +1,11 @@
+import type { PendapatanBulan } from '../../api/models/Pendapatan';
 import { badgeText } from '../../controls/AppBottomNavBar';
 import { AppHeader } from '../../controls/AppHeader';
 import { HeaderIconButton } from '../../controls/HeaderIconButton';
 import { Icon } from '../../controls/icons';
 import { RvRefreshArea } from '../../controls/RvRefreshArea';
 import { useAppState } from '../../state/AppScope';
+import { rupiah } from '../../state/format';
 import { GpsHeaderChip } from '../trip/indicators/GpsHeaderChip';
 import { LowBatteryBanner } from '../trip/indicators/LowBatteryBanner';
 import { CurrentSyncBanner, syncBannerShown } from '../trip/indicators/SyncBanner';
@@ -32,6 +34,14 @@ export function NotifButton({ count, onClick }: NotifButtonProps) {
   );
 }
 
+/** The month's trips and income for the summary; absent while the month's income is not loaded. */
+function angkaBulanIni(bulan: PendapatanBulan | undefined) {
+  if (bulan === undefined) return {};
+  const r = bulan.ringkas;
+  const amount = bulan.tampilkanMitra ? r.totalDiterima : r.pendapatanDriver;
+  return { trip: String(r.jumlahTrip), pendapatan: rupiah(amount), pendapatanNegatif: amount < 0 };
+}
+
 export function HomeScreen() {
   const s = useAppState();
   const now = s.platform.clock.now();
@@ -50,7 +60,7 @@ export function HomeScreen() {
                 <GpsHeaderChip />
               </div>
               <HeaderIconButton icon="history" tooltip="Riwayat Trip" onClick={() => s.goRiwayat()} />
-              <NotifButton count={0} onClick={() => s.goNotif()} />
+              <NotifButton count={s.notifikasiUnread} onClick={() => s.goNotif()} />
             </div>
             <p className="home-header__sapaan rv-text-body-md">{sapaan(now)}</p>
             <h1 className="home-header__nama rv-text-greeting">{s.driver?.nama ?? 'Pak'}</h1>
@@ -75,6 +85,7 @@ export function HomeScreen() {
         <div className="home__content">
           <RingkasanBulan
             today={now}
+            {...angkaBulanIni(s.pendapatanBulanIni)}
             onPendapatanBulanIni={() => s.goPendapatanBulanIni()}
             onRating={() => s.goRating()}
           />

@@ -1,11 +1,12 @@
-import { Fragment, useLayoutEffect, useRef } from 'react';
+import { Fragment } from 'react';
 import { useTextScale } from '../../controls/display-context';
+import { FitText } from '../../controls/FitText';
 import { IconTile } from '../../controls/IconTile';
 import { Icon, type IconName } from '../../controls/icons';
 import { SectionHeader } from '../../controls/SectionHeader';
+import { bulanTahun } from '../../state/format';
 import { cssVar } from '../../theme/colors';
 import { type ToneColors, toneColors } from '../../theme/tones';
-import { bulanTahun } from './labels';
 import './HomeScreen.css';
 
 /** From this text scale on the figures stand one under the other. */
@@ -26,36 +27,6 @@ export interface RingkasanBulanProps {
   rating?: string | null;
   onPendapatanBulanIni: () => void;
   onRating: () => void;
-}
-
-/** Scales a one-line text down until it fits its box, never up. */
-function FitText({ text, className }: { text: string; className: string }) {
-  const box = useRef<HTMLSpanElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text needs measuring again
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const content = inner.current;
-    if (!outer || !content) return;
-    const scaleToFit = () => {
-      content.style.transform = '';
-      const available = outer.clientWidth;
-      const needed = content.scrollWidth;
-      if (available > 0 && needed > available) content.style.transform = `scale(${available / needed})`;
-    };
-    scaleToFit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(scaleToFit);
-    observer.observe(outer);
-    return () => observer.disconnect();
-  }, [text]);
-  return (
-    <span ref={box} className={`home-fit ${className}`}>
-      <span ref={inner} className="home-fit__text">
-        {text}
-      </span>
-    </span>
-  );
 }
 
 interface Figure {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bulanTahun, sapaan, todayLabel } from './labels';
+import { bulanTahun } from '../../state/format';
+import { sapaan, todayLabel } from './labels';
 
 // Local times, so the table holds in any time zone the tests run in.
 const at = (hour: number, minute: number) => new Date(2026, 0, 5, hour, minute);

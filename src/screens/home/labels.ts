@@ -1,21 +1,7 @@
 // The home screen's date and greeting texts, from the phone's local time.
+import { bulanTahun } from '../../state/format';
 
 const HARI = ['Senin', 'Selasa', 'Rabu', 'Kamis', "Jum'at", 'Sabtu', 'Minggu'] as const;
-
-const BULAN = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-] as const;
 
 /** The greeting above the driver's name, by the local hour. */
 export function sapaan(date: Date): string {
@@ -24,11 +10,6 @@ export function sapaan(date: Date): string {
   if (hour >= 11 && hour <= 14) return 'Selamat siang,';
   if (hour >= 15 && hour <= 17) return 'Selamat sore,';
   return 'Selamat malam,';
-}
-
-/** The month's name and the year, e.g. "Januari 2026". */
-export function bulanTahun(date: Date): string {
-  return `${BULAN[date.getMonth()]} ${date.getFullYear()}`;
 }
 
 /** e.g. "Senin, 5 Januari 2026". */

@@ -16,9 +16,9 @@ import { RvRefreshArea } from '../../controls/RvRefreshArea';
 import { RvSpinner } from '../../controls/RvSpinner';
 import { SectionHeader } from '../../controls/SectionHeader';
 import { useAppState } from '../../state/AppScope';
+import { tanggalSingkat } from '../../state/format';
 import { BandingUlasanSheet } from './BandingUlasanSheet';
 import { CatatanUlasan } from './CatatanUlasan';
-import { tanggalSingkat } from './tanggalSingkat';
 import './RatingScreen.css';
 
 const STARS = [1, 2, 3, 4, 5] as const;

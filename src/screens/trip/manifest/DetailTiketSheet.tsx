@@ -4,6 +4,7 @@ import { BadgePill } from '../../../controls/BadgePill';
 import { Icon, type IconName } from '../../../controls/icons';
 import { RvButton } from '../../../controls/RvButton';
 import type { AppState } from '../../../state/AppState';
+import { rupiah } from '../../../state/format';
 import { cssVar } from '../../../theme/colors';
 import { toneColors } from '../../../theme/tones';
 import type { Passenger } from '../../../trip/passengers';
@@ -56,14 +57,6 @@ export function aksiTiket(s: AppState, p: Passenger, allowed: boolean): AksiTike
     case 'noShow':
       return batal('Batal tidak hadir');
   }
-}
-
-/** "Rp 150.000"; a negative amount with a leading minus. */
-function rupiah(amount: number): string {
-  const digits = Math.abs(Math.trunc(amount))
-    .toString()
-    .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return `${amount < 0 ? '-' : ''}Rp ${digits}`;
 }
 
 /** The first text that is not blank, trimmed. */

@@ -1,0 +1,16 @@
+import type { AxiosInstance } from 'axios';
+import { type PendapatanBulan, pendapatanBulanFromJson } from '../models/Pendapatan';
+import { request } from '../request';
+import { bulanQuery } from './KeuanganApi';
+
+export class PendapatanApi {
+  constructor(private readonly http: AxiosInstance) {}
+
+  fetchPendapatan(bulan: string): Promise<PendapatanBulan> {
+    return request(
+      this.http,
+      { method: 'GET', url: '/api/driver/pendapatan', params: bulanQuery(bulan) },
+      pendapatanBulanFromJson,
+    );
+  }
+}

@@ -1,0 +1,314 @@
+import type { PendapatanBulan, PendapatanTrip } from '../../api/models/Pendapatan';
+import { useTextScale } from '../../controls/display-context';
+import { FitText } from '../../controls/FitText';
+import { HeroPanel } from '../../controls/HeroPanel';
+import { IconTile } from '../../controls/IconTile';
+import { Icon, type IconName } from '../../controls/icons';
+import { RvEmptyCard } from '../../controls/RvEmptyCard';
+import { RvEmptyState } from '../../controls/RvEmptyState';
+import { RvRefreshArea } from '../../controls/RvRefreshArea';
+import { RvSpinner } from '../../controls/RvSpinner';
+import { SectionHeader } from '../../controls/SectionHeader';
+import type { AppState } from '../../state/AppState';
+import { geserBulan, labelBulan } from '../../state/bulan';
+import { bulanSingkat, jamSingkat, rupiah } from '../../state/format';
+import { kewajiban, kotakArusKas, labelUtama, nominalUtama } from '../../state/pendapatanTampilan';
+import { cssVar } from '../../theme/colors';
+import { toneColors } from '../../theme/tones';
+import { BarisUangHero, KewajibanKas, PanelPendapatan } from './panel';
+
+/** From this text scale on the commission figures stand one under the other. */
+const ROWS_FROM_SCALE = 1.3;
+
+/** Switches the income screen one month back or forward; never past the current month. */
+function _pindahBulan(s: AppState, delta: -1 | 1): void {
+  const next = geserBulan(s.pendapatanBulan ?? s._currentBulan, delta, s.platform.clock.now());
+  if (next !== undefined) void s.loadPendapatan({ bulan: next, muatUlang: true });
+}
+
+function TombolBulan({ icon, tooltip, onClick }: { icon: IconName; tooltip: string; onClick?: () => void }) {
+  return (
+    <button
+      type="button"
+      className="keu-bulan__tombol"
+      title={tooltip}
+      aria-label={tooltip}
+      disabled={onClick === undefined}
+      onClick={onClick}
+    >
+      <Icon name={icon} size={24} />
+    </button>
+  );
+}
+
+/** The month picker: previous, the month's name, and next while the month is before this one. */
+export function PilihBulan({
+  label,
+  onPrevious,
+  onNext,
+}: {
+  label: string;
+  onPrevious: () => void;
+  onNext?: () => void;
+}) {
+  return (
+    <PanelPendapatan padding="4px">
+      <div className="keu-bulan">
+        <TombolBulan icon="chevron_left" tooltip="Bulan sebelumnya" onClick={onPrevious} />
+        <span className="keu-bulan__tengah">
+          <Icon name="calendar_month" size={18} scaled color={cssVar('accent')} />
+          <span className="keu-bulan__label rv-text-label" aria-live="polite">
+            {label}
+          </span>
+        </span>
+        <TombolBulan icon="chevron_right" tooltip="Bulan berikutnya" onClick={onNext} />
+      </div>
+    </PanelPendapatan>
+  );
+}
+
+function KotakArusKas({
+  judul,
+  total,
+  status,
+  nada,
+  icon,
+}: ReturnType<typeof kotakArusKas>[number] & { icon: IconName }) {
+  const tone = toneColors(nada);
+  return (
+    <div
+      className="keu-kotak"
+      style={{ backgroundColor: tone.background, color: tone.foreground }}
+      data-nada={nada}
+    >
+      <span className="keu-kotak__ikon" aria-hidden="true">
+        <Icon name={icon} size={18} scaled />
+      </span>
+      <span className="keu-kotak__judul rv-text-caption">{judul}</span>
+      <FitText text={rupiah(total)} className="keu-kotak__total rv-text-label" />
+      <span className="rv-text-caption">{status}</span>
+    </div>
+  );
+}
+
+/** The month summary: the headline income, the two settlement boxes and where the figures come from. */
+function Ringkasan({ bulan }: { bulan: PendapatanBulan }) {
+  const r = bulan.ringkas;
+  const amount = bulan.tampilkanMitra ? r.totalDiterima : r.pendapatanDriver;
+  const [setor, terima] = kotakArusKas(r);
+  return (
+    <section className="keu-ringkasan" aria-label="Ringkasan bulan">
+      <HeroPanel>
+        <div className="keu-hero__kepala">
+          <IconTile
+            icon="account_balance_wallet"
+            background="rgba(255,255,255,0.16)"
+            foreground="#ffffff"
+            size={36}
+            iconSize={20}
+          />
+          <span className="keu-hero__label rv-text-label-sm">
+            {bulan.tampilkanMitra ? 'Total diterima' : 'Pendapatan supir'}
+          </span>
+        </div>
+        <FitText
+          text={rupiah(amount)}
+          className={
+            amount < 0
+              ? 'keu-hero__nominal keu-hero__nominal--negatif rv-text-hero'
+              : 'keu-hero__nominal rv-text-hero'
+          }
+        />
+        <span className="keu-hero__keterangan rv-text-label-sm">dari {r.jumlahTrip} trip</span>
+        {bulan.tampilkanMitra && (
+          <div className="keu-hero__rincian">
+            <BarisUangHero label="Pendapatan supir" amount={r.pendapatanDriver} />
+            <BarisUangHero label="Pendapatan mitra" amount={r.pendapatanMitra ?? 0} />
+          </div>
+        )}
+      </HeroPanel>
+      <div className="keu-kotak-pasang">
+        <KotakArusKas {...setor} icon="north_east" />
+        <KotakArusKas {...terima} icon="south_west" />
+      </div>
+      <p className="keu-ringkasan__sumber rv-text-caption">Dari setoran SPJ yang sudah disimpan.</p>
+    </section>
+  );
+}
+
+/** What the book set aside from this month's commission; nothing until that month's book is held. */
+export function DariKomisiBulan({ s, label }: { s: AppState; label: string }) {
+  const rows = useTextScale() >= ROWS_FROM_SCALE;
+  if (s.keuangan === undefined || !s.angkaBulanKeuanganSiap) return null;
+  const figures: { icon: IconName; label: string; amount: number }[] = [
+    { icon: 'savings', label: 'Masuk tabungan', amount: s.keuangan.bulan.tabungan },
+    { icon: 'payments', label: 'Bayar cicilan', amount: s.keuangan.bulan.cicilan },
+  ];
+  const accent = toneColors('accent');
+  return (
+    <section className="keu-komisi" aria-label="Disisihkan dari komisi">
+      <SectionHeader title="Disisihkan dari komisi" subtitle={label} />
+      <PanelPendapatan>
+        <div
+          className={rows ? 'keu-komisi__isi keu-komisi__isi--baris' : 'keu-komisi__isi'}
+          data-layout={rows ? 'rows' : 'columns'}
+        >
+          {figures.map((f, i) => (
+            <div
+              key={f.label}
+              className={i > 0 ? 'keu-komisi__angka keu-komisi__angka--lanjut' : 'keu-komisi__angka'}
+            >
+              <IconTile
+                icon={f.icon}
+                background={accent.background}
+                foreground={accent.foreground}
+                size={32}
+                iconSize={18}
+              />
+              <span className="keu-komisi__teks">
+                <FitText
+                  text={rupiah(f.amount)}
+                  className={
+                    f.amount === 0
+                      ? 'keu-komisi__nominal keu-komisi__nominal--nol rv-text-label'
+                      : 'keu-komisi__nominal rv-text-label'
+                  }
+                />
+                <span className="keu-komisi__label rv-text-caption">{f.label}</span>
+              </span>
+            </div>
+          ))}
+        </div>
+      </PanelPendapatan>
+    </section>
+  );
+}
+
+/** The date box of a trip row: the day over the short month, or an event icon without a date. */
+export function KotakTanggal({ tanggal }: { tanggal: Date | undefined }) {
+  return (
+    <span className="keu-tanggal" aria-hidden="true">
+      {tanggal === undefined ? (
+        <Icon name="event" size={22} />
+      ) : (
+        <>
+          <span className="keu-tanggal__hari rv-text-h2">{tanggal.getDate()}</span>
+          <span className="keu-tanggal__bulan rv-text-badge-sm">{bulanSingkat(tanggal).toUpperCase()}</span>
+        </>
+      )}
+    </span>
+  );
+}
+
+function BarisTrip({ trip, onOpen }: { trip: PendapatanTrip; onOpen: () => void }) {
+  const rute = trip.namaRute === '' ? 'Trip' : trip.namaRute;
+  const meta = [trip.jamBerangkat === undefined ? '' : jamSingkat(trip.jamBerangkat), trip.kodeArmada]
+    .filter((t) => t !== '')
+    .join(' · ');
+  const amount = nominalUtama(trip);
+  return (
+    <PanelPendapatan padding="14px" onTap={onOpen} className="keu-trip">
+      <span className="keu-trip__kepala">
+        <KotakTanggal tanggal={trip.tanggal} />
+        <span className="keu-trip__judul">
+          <span className="keu-trip__rute rv-text-label">{rute}</span>
+          {meta !== '' && <span className="keu-trip__meta rv-text-caption">{meta}</span>}
+        </span>
+        <Icon name="chevron_right" size={22} className="keu-trip__chevron" />
+      </span>
+      <span className="keu-trip__utama">
+        <span className="rv-text-label-sm">{labelUtama(trip)}</span>
+        <span
+          className={
+            amount < 0
+              ? 'keu-trip__nominal keu-negatif rv-text-label-sm'
+              : 'keu-trip__nominal rv-text-label-sm'
+          }
+        >
+          {rupiah(amount)}
+        </span>
+      </span>
+      {kewajiban(trip) !== undefined && (
+        <span className="keu-trip__kas">
+          <KewajibanKas trip={trip} />
+        </span>
+      )}
+    </PanelPendapatan>
+  );
+}
+
+/** The income view of the finance screen. */
+export function IsiPendapatan({ s }: { s: AppState }) {
+  const bulan = s.pendapatanBulan ?? s._currentBulan;
+  const label = labelBulan(bulan);
+  const held = s.pendapatan;
+  const muatUlang = () => void s.loadPendapatan({ muatUlang: true });
+  const picker = (
+    <PilihBulan
+      label={label}
+      onPrevious={() => _pindahBulan(s, -1)}
+      onNext={bulan < s._currentBulan ? () => _pindahBulan(s, 1) : undefined}
+    />
+  );
+
+  if (held === undefined && s.pendapatanLoading) {
+    return (
+      <div className="keu-isi keu-isi--tetap">
+        {picker}
+        <div className="keu-tengah">
+          <RvSpinner size={36} label="Memuat pendapatan" />
+        </div>
+      </div>
+    );
+  }
+  if (held === undefined && s.pendapatanError !== undefined) {
+    return (
+      <div className="keu-isi keu-isi--tetap">
+        {picker}
+        <RvEmptyState
+          icon="cloud_off"
+          title="Gagal memuat pendapatan"
+          message={s.pendapatanError}
+          actionLabel="Coba Lagi"
+          onAction={muatUlang}
+        />
+      </div>
+    );
+  }
+  const trips = held?.trip ?? [];
+  return (
+    <RvRefreshArea
+      scrollKey={`pendapatan-${held?.bulan ?? s.pendapatanBulan ?? ''}`}
+      onRefresh={muatUlang}
+      refreshing={s.pendapatanLoading}
+      reloadLabel="Muat ulang pendapatan"
+      spinnerLabel="Memuat ulang pendapatan"
+    >
+      <div className="keu-isi">
+        {picker}
+        {held !== undefined && trips.length > 0 ? (
+          <Ringkasan bulan={held} />
+        ) : (
+          <RvEmptyCard
+            icon="payments"
+            title="Belum ada data pendapatan"
+            message="Angka muncul setelah setoran SPJ bulan ini disimpan."
+            actionLabel="Muat Ulang"
+            onAction={muatUlang}
+            tone="netral"
+          />
+        )}
+        {s.angkaBulanKeuanganSiap && <DariKomisiBulan s={s} label={label} />}
+        {trips.length > 0 && (
+          <section className="keu-daftar" aria-label="Daftar Trip">
+            <SectionHeader title="Daftar Trip" count={trips.length} />
+            {trips.map((t, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list keeps the backend's order and an id may repeat.
+              <BarisTrip key={i} trip={t} onOpen={() => s.openPendapatanTrip(t)} />
+            ))}
+          </section>
+        )}
+      </div>
+    </RvRefreshArea>
+  );
+}

@@ -1,0 +1,106 @@
+import { ApiException } from '../api/ApiException';
+import { KeuanganTab } from '../api/models/Keuangan';
+import type { PendapatanTrip } from '../api/models/Pendapatan';
+import type { AppState } from './AppState';
+import { bentukBulan, bulanSebelum } from './bulan';
+import { currentBulan } from './keuangan';
+import { AppScreen } from './types';
+
+export interface LoadPendapatanOptions {
+  bulan?: string;
+  /** Fetch again even when the month is held or a fetch is under way. */
+  muatUlang?: boolean;
+}
+
+/**
+ * Loads the income of a month, with the finance book of the same month alongside. Only the outcome
+ * of the month the screen shows last applies.
+ */
+export async function loadPendapatan(s: AppState, options: LoadPendapatanOptions = {}): Promise<void> {
+  const muatUlang = options.muatUlang ?? false;
+  if (!muatUlang && s.pendapatanLoading) return;
+  const m = options.bulan ?? s.pendapatanBulan ?? currentBulan(s);
+  void s.loadKeuangan(muatUlang && s.keuanganBulanDiminta === m, { bulan: m });
+  if (!muatUlang && s.pendapatan !== undefined && s.pendapatanBulan === m) return;
+  const seq = s.sessionSeq;
+  s.pendapatanLoading = true;
+  s.pendapatanError = undefined;
+  if (muatUlang || s.pendapatanBulan !== m) s.pendapatan = undefined;
+  s.pendapatanBulan = m;
+  s.notify();
+  try {
+    const bulan = await s.repository.fetchPendapatan(m);
+    if (s._sessionOver(seq) || s.pendapatanBulan !== m) return;
+    s.pendapatan = bulan;
+    s.pendapatanError = undefined;
+  } catch (failure) {
+    if (s._sessionOver(seq) || s.pendapatanBulan !== m) return;
+    s.pendapatanError =
+      failure instanceof ApiException ? failure.message : 'Gagal memuat pendapatan. Coba lagi.';
+  }
+  s.pendapatanLoading = false;
+  s.notify();
+}
+
+/** The current month's income for the home summary; a failure keeps the last figures quietly. */
+export async function loadPendapatanBulanIni(s: AppState): Promise<void> {
+  const seq = s.sessionSeq;
+  try {
+    const bulan = await s.repository.fetchPendapatan(currentBulan(s));
+    if (s._sessionOver(seq)) return;
+    s.pendapatanBulanIni = bulan;
+    s.notify();
+  } catch {
+    // The summary keeps its last value.
+  }
+}
+
+export function goPendapatan(s: AppState): void {
+  if (s._blockWhilePasswordReset()) return;
+  s._go(AppScreen.pendapatan);
+  void s.loadPendapatan();
+}
+
+export function goPendapatanBulanIni(s: AppState): void {
+  if (s._blockWhilePasswordReset()) return;
+  s.keuanganTab = KeuanganTab.pendapatan;
+  s._go(AppScreen.pendapatan);
+  void s.loadPendapatan({ bulan: currentBulan(s) });
+}
+
+export function openPendapatanTrip(s: AppState, trip: PendapatanTrip): void {
+  if (s._blockWhilePasswordReset()) return;
+  s.pendapatanTrip = trip;
+  s._go(AppScreen.pendapatanDetail);
+}
+
+/**
+ * Opens the income detail of one dispatch order: tries the given month, then the current and the
+ * previous month, one after another, and gives up as soon as the driver leaves the income screen.
+ */
+export async function bukaPendapatanSpj(
+  s: AppState,
+  idSpj: number,
+  options: { bulan?: string } = {},
+): Promise<void> {
+  if (s._blockWhilePasswordReset()) return;
+  s.keuanganTab = KeuanganTab.pendapatan;
+  s._go(AppScreen.pendapatan);
+  const seq = s.sessionSeq;
+  const now = s.platform.clock.now();
+  const sekarang = currentBulan(s);
+  const calon: string[] = [];
+  for (const bulan of [options.bulan, sekarang, bulanSebelum(now)]) {
+    if (bulan !== undefined && bentukBulan(bulan) && !calon.includes(bulan)) calon.push(bulan);
+  }
+  for (const bulan of calon) {
+    await s.loadPendapatan({ bulan, muatUlang: true });
+    if (s._sessionOver(seq) || s.screen !== AppScreen.pendapatan) return;
+    const trip = s.pendapatan?.trip.find((t) => t.idSpj === idSpj);
+    if (trip !== undefined) {
+      s.openPendapatanTrip(trip);
+      return;
+    }
+  }
+  await s.loadPendapatan({ bulan: sekarang, muatUlang: true });
+}
