@@ -64,6 +64,8 @@ test('the road of a conversation: open it, reply quickly and by typing, and see 
 
   await test.step('a poll that brings nothing leaves the list where the driver scrolled it', async () => {
     const list = page.locator('.pesan-utas__scroll');
+    // The list glides to the newest message in 220 ms; the driver scrolls up once it is there.
+    await page.waitForTimeout(500);
     await list.evaluate((el) => {
       el.scrollTop = 0;
     });
