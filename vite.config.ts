@@ -3,6 +3,8 @@ import { defineConfig, loadEnv } from 'vite';
 import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy';
 import { defaultPasswordsPlugin } from './scripts/build/defaultPasswords';
 import { moduleGraph } from './scripts/build/moduleGraph';
+import { patchKeyNotice } from './scripts/build/patchKey';
+import { serviceWorkerPlugins } from './scripts/build/serviceWorker';
 import { sourcemapsOutside } from './scripts/build/sourcemapsOutside';
 
 // The development backend; `npm start` runs it beside the Vite server.
@@ -17,6 +19,8 @@ export default defineConfig(({ mode }) => {
       sourcemapsOutside(),
       contentSecurityPolicyPlugin(env),
       moduleGraph(),
+      ...serviceWorkerPlugins(env.VITE_BUILD_PATCH),
+      patchKeyNotice(env.VITE_PATCH_PUBLIC_KEY),
     ],
     server: {
       host: '127.0.0.1',

@@ -81,3 +81,54 @@ test('a dead zone: no point is lost while the batch upload fails and the browser
     expect([...times].sort((a, b) => a - b)).toEqual(times);
   });
 });
+
+test('while online: a batch refused with a 500 is replayed without a connection change, and a reload replays what waits at once', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await signIn(page, DEMO.nik, DEMO.password);
+  await startTrip(page);
+
+  await test.step('one upload refused with a 500: the batch waits and goes out with no change of connection', async () => {
+    await backend.fault({
+      path: '/api/driver/tracking/batch',
+      status: 500,
+      message: 'Gangguan server',
+      times: 1,
+    });
+    await drive(context, 1, 3);
+    await expect
+      .poll(async () => (await backend.requests('/api/driver/tracking/batch')).requests.length, {
+        timeout: FLUSH_MS + 10_000,
+      })
+      .toBeGreaterThanOrEqual(1);
+    expect((await backend.tracking(SPJ)).jumlah).toBe(0);
+    // The next upload or the back-off replay brings the refused batch, while the browser stays online.
+    await expect
+      .poll(async () => (await backend.tracking(SPJ)).jumlah, { timeout: FLUSH_MS + 20_000 })
+      .toBeGreaterThanOrEqual(4);
+    const latitudes = (await backend.tracking(SPJ)).points.map((p) => p.lat);
+    for (let i = 1; i <= 3; i++) expect(latitudes).toContain(POOL_SEMARANG.latitude - i * 0.001);
+  });
+
+  await test.step('batches that wait when the app is reloaded go out at start, before the first upload', async () => {
+    await backend.fault({ path: '/api/driver/tracking/batch', status: 500, message: 'Gangguan server' });
+    await drive(context, 10, 2);
+    const before = (await backend.requests('/api/driver/tracking/batch')).requests.length;
+    await expect
+      .poll(async () => (await backend.requests('/api/driver/tracking/batch')).requests.length, {
+        timeout: FLUSH_MS + 10_000,
+      })
+      .toBeGreaterThan(before);
+    await backend.clearFaults();
+    await page.reload();
+    await expect(page.getByRole('status')).toHaveText('Trip yang tertunda dilanjutkan — GPS aktif kembali');
+    // The resumed trip's first upload comes 30 s after the resume; the start-up replay long before.
+    await expect
+      .poll(async () => (await backend.tracking(SPJ)).points.map((p) => p.lat), { timeout: 10_000 })
+      .toEqual(
+        expect.arrayContaining([POOL_SEMARANG.latitude - 10 * 0.001, POOL_SEMARANG.latitude - 11 * 0.001]),
+      );
+  });
+});

@@ -67,6 +67,10 @@ export const backend = {
   /** Adds a feed item for Budi and pushes it to his open push streams. */
   notifikasi: (item: { jenis: string; judul: string; isi: string; id_spj?: number; push?: boolean }) =>
     dev<{ notifikasi: { id: number }; delivered: number }>('/notifikasi', { body: item }),
+  /** Raises an unanswered cancellation (or addition) on one of Budi's orders, pushed unless told not to. */
+  alarm: (
+    options: { jenis?: 'penumpang_batal' | 'penumpang_tambahan'; id_spj?: number; push?: boolean } = {},
+  ) => dev<{ notifikasi: { id: number }; delivered: number }>('/notifikasi/alarm', { body: options }),
   /** The push streams open now, by driver. */
   pushStreams: () => dev<{ streams: { driver_id: number }[] }>('/push', { method: 'GET' }),
 };

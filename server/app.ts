@@ -3,6 +3,7 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
+import { appVersiDevRoutes, appVersiRoutes, isUpdatePath } from './appVersi';
 import { authRoutes, requireSession } from './auth';
 import type { AppEnv, BodyRead, Deps } from './context';
 import { type DevDeps, devGuard, devRoutes } from './dev';
@@ -83,7 +84,9 @@ export function buildApp({ deps, dev, entryOf, log }: AppOptions): Hono<AppEnv> 
   app.use('*', readBody(entryOf));
 
   const session = requireSession(deps);
-  app.use('/api/driver/*', (c, next) => (c.req.path === LOGIN_PATH ? next() : session(c, next)));
+  app.use('/api/driver/*', (c, next) =>
+    c.req.path === LOGIN_PATH || isUpdatePath(c.req.path) ? next() : session(c, next),
+  );
   app.route('/api/driver', authRoutes(deps));
   app.route('/api/driver', spjRoutes(deps));
   app.route('/api/driver', trackingRoutes(deps));
@@ -96,10 +99,12 @@ export function buildApp({ deps, dev, entryOf, log }: AppOptions): Hono<AppEnv> 
   app.route('/api/driver', profilRoutes(deps));
   app.route(FOTO_PATH, fotoRoutes(deps));
   app.route('/api/driver', keuanganRoutes(deps));
+  app.route('/', appVersiRoutes(deps));
 
   if (dev) {
     app.use('/__dev/*', devGuard(dev.host));
     app.route('/__dev', devRoutes(dev));
+    app.route('/__dev', appVersiDevRoutes(dev));
   }
   return app;
 }

@@ -20,6 +20,25 @@ export const versionName = '1.0.17';
 export const buildNumber = 19;
 
 /**
+ * The build's own patch counter (VITE_BUILD_PATCH): a web build that replaces an installed one carries a
+ * higher number, which the version label shows. 0 for a build without one.
+ */
+export const buildPatch: number = (() => {
+  const n = Number(text(import.meta.env.VITE_BUILD_PATCH).trim() || '0');
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
+})();
+
+/**
+ * The public key (SPKI, base64; ECDSA P-256) that every code-push patch must be signed with
+ * (VITE_PATCH_PUBLIC_KEY). The default is the development key's, whose private half signs the
+ * development backend's patches: a release build must name the operator's own key.
+ */
+export const DEV_PATCH_PUBLIC_KEY =
+  'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEJHVRv+xf7oFK0E7eawRB2jfTGesMllzs2X4FPYxUhbciikZXfFBSH/pvcQb2Qxc1kWFWyeaXFBPviRM8DwriSQ==';
+export const patchPublicKey: string =
+  text(import.meta.env.VITE_PATCH_PUBLIC_KEY).trim() || DEV_PATCH_PUBLIC_KEY;
+
+/**
  * The default passwords the pool administration hands out; a forced reset must not reuse them. The build
  * setting VITE_DEFAULT_PASSWORDS names them (the administration's two values when empty) and the build
  * hashes them with a salt, so that the app never carries them in plain text.

@@ -4,6 +4,8 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_SENTRY_DSN?: string;
   readonly VITE_DOWNLOAD_PAGE_URL?: string;
+  readonly VITE_BUILD_PATCH?: string;
+  readonly VITE_PATCH_PUBLIC_KEY?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;
   readonly VITE_FIREBASE_APP_ID?: string;

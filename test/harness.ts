@@ -34,6 +34,8 @@ export async function harness(options: { emptyDay?: boolean } = {}): Promise<Har
   // Loading the day also loads the month's income for the home summary; empty unless a test says so.
   backend.always('GET', '/api/driver/pendapatan', { status: 200, json: {} });
   backend.always('GET', '/api/driver/keuangan', { status: 200, json: {} });
+  // Every start checks for a newer release; none unless a test says so.
+  backend.always('GET', '/api/driver/app-versi', { status: 200, json: {} });
   const platform = createFakePlatform();
   const entry = { backend, states: [] as AppState[] };
   open.push(entry);

@@ -5,14 +5,13 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import Database from 'better-sqlite3';
 import type { TrackingPoint } from '../../src/api/models/TrackingPoint';
-import { AuthStorage } from '../../src/data/AuthStorage';
 import { DriverRepository } from '../../src/data/DriverRepository';
 import { OFFLINE_QUEUE_FILE, OfflineQueue } from '../../src/data/OfflineQueue';
 import { createNodeSqlDatabaseFactory } from '../../src/platform/node/sqlDatabase';
 import { systemClock } from '../../src/platform/web/clock';
-import { FakePreferences, FakeSecretStore } from '../../test/fakes/stores';
 import { type LoopbackServer, startLoopbackServer } from './loopback';
 import { BENCH_SPJ, benchPoints, median, mib, POINT_COUNT, perSecond, rowTexts } from './points';
+import { signedInAuth } from './signedIn';
 
 // The offline queue on better-sqlite3 with real files, measured from Node: the queue's enqueue next to
 // a bare batched insert of the same rows on the same engine, and a replay of the whole queue through
@@ -110,7 +109,7 @@ export class NodeQueueBench {
       this.server = await startLoopbackServer();
       this.repository = new DriverRepository({
         baseUrl: this.server.url,
-        auth: new AuthStorage(new FakePreferences(), new FakeSecretStore(), systemClock),
+        auth: signedInAuth(systemClock),
         onSessionExpired: () => undefined,
         sql: createNodeSqlDatabaseFactory(this.replayDirectory),
       });

@@ -45,6 +45,8 @@ export function contentSecurityPolicy(env: CspSettings): string {
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self'",
     "img-src 'self' data: blob:",
+    // The alarm tone plays from a file the page writes itself, a blob: URL in the browser.
+    "media-src 'self' blob:",
     // Small font files may be inlined into the CSS as data: URLs.
     "font-src 'self' data:",
     ['connect-src', "'self'", ...connectOrigins(env)].join(' '),

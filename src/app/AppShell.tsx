@@ -3,9 +3,13 @@ import { AppBottomNavBar } from '../controls/AppBottomNavBar';
 import { DialogHost } from '../controls/dialogs/DialogHost';
 import { DisplayProvider } from '../controls/display-context';
 import { SnackOverlay } from '../controls/SnackOverlay';
+import { AlarmWajib } from '../screens/alarm/AlarmWajib';
+import { PengawasAlarm } from '../screens/alarm/PengawasAlarm';
+import { PengingatIzinAlarm } from '../screens/alarm/PengingatIzinAlarm';
 import { PermissionBlocker } from '../screens/PermissionBlocker';
 import { removeBootSplash } from '../screens/SplashScreen';
 import { tripDialogBuilders } from '../screens/trip/dialogs/tripDialogBuilders';
+import { updateDialogBuilders } from '../screens/update/updateDialogBuilders';
 import { useAppActions, useAppSelector } from '../state/AppScope';
 import { applyTheme } from '../theme/applyTheme';
 import '../theme/index';
@@ -13,7 +17,7 @@ import { CurrentScreen } from './CurrentScreen';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import './AppShell.css';
 
-const dialogBuilders = { ...tripDialogBuilders() };
+const dialogBuilders = { ...tripDialogBuilders(), ...updateDialogBuilders() };
 
 /** The layers over every screen, bottom to top. */
 export function AppShell() {
@@ -26,6 +30,9 @@ export function AppShell() {
   const blocker = useAppSelector((st) => st.blocker);
   const pesanUnread = useAppSelector((st) => st.pesan.totalBelumDibaca);
   const utasTerbuka = useAppSelector((st) => st.utas !== undefined);
+  const signedIn = useAppSelector((st) => st.driver !== undefined);
+  const alarmAktif = useAppSelector((st) => st.alarmAktif);
+  const alarmMenunggu = useAppSelector((st) => st.alarmMenunggu);
   // Nothing is drawn before the stored switches are read, so the splash never flashes the wrong scheme.
   const ready = useAppSelector((st) => st.version > 0);
 
@@ -50,7 +57,16 @@ export function AppShell() {
             </div>
             {showTabs && <AppBottomNavBar screen={screen} pesanUnread={pesanUnread} actions={s} />}
             {blocker !== undefined && <PermissionBlocker />}
+            {signedIn && <PengawasAlarm />}
+            {signedIn && blocker === undefined && <PengingatIzinAlarm />}
           </div>
+          {signedIn && alarmAktif !== undefined && (
+            <AlarmWajib
+              alarm={alarmAktif}
+              menunggu={alarmMenunggu}
+              onRespon={() => void s.responAlarm(alarmAktif)}
+            />
+          )}
           <DialogHost dialog={dialog ?? null} builders={dialogBuilders} />
         </ScreenErrorBoundary>
         <SnackOverlay snack={snack ?? null} />

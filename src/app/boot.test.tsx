@@ -22,10 +22,15 @@ describe('_boot', () => {
     await act(() => _boot(platform, new PelaporSentry(platform.crashReporter, off), container));
     await flush();
     expect(platform.push.initialized).toBe(true);
-    // The registered handler rings an alarm push: with no player, the alarm notification shows.
+    // The registered handler rings an alarm push through the alarm service, in the background manner.
     await platform.push.backgroundHandler?.({ data: { type: 'penumpang_batal', id_notifikasi: '57' } });
+    expect(platform.androidBridge.starts.map((s) => [s.id, s.buka])).toEqual([[57, true]]);
+    // When neither the service nor the in-process player can sound, the alarm notification shows.
+    platform.androidBridge.serviceStarts = false;
+    platform.androidBridge.playerSounds = false;
+    await platform.push.backgroundHandler?.({ data: { type: 'penumpang_batal', id_notifikasi: '58' } });
     expect(platform.localNotifications.shown.map((n) => [n.id, n.display.channel.id])).toEqual([
-      [57, 'alarm_v2'],
+      [58, 'alarm_v2'],
     ]);
     expect(container.querySelector('[data-screen]')?.getAttribute('data-screen')).toBe('splash');
   });

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import type { PelaporSentry } from '../observability/PelaporSentry';
 import type { Platform } from '../platform/index';
+import { startCodePush } from '../platform/startCodePush';
 import { firebaseMessagingBackgroundHandler } from '../services/alarmPush';
 import { FcmService } from '../services/FcmService';
 import { RovantaDriverApp } from './RovantaDriverApp';
@@ -23,4 +24,6 @@ export async function _boot(
   // Failures caught by the screens' error boundary are reported by the boundary itself.
   const root = createRoot(container, { onUncaughtError: (error) => pelapor.capture(error) });
   root.render(<RovantaDriverApp deps={{ platform, pelapor }} />);
+  // After the first render is queued, so that neither waits for the other.
+  setTimeout(startCodePush, 0);
 }

@@ -6,12 +6,14 @@ import type { HasilMulaiTrip } from '../api/models/HasilMulaiTrip';
 import type { Keuangan } from '../api/models/Keuangan';
 import type { PendapatanBulan } from '../api/models/Pendapatan';
 import type { DaftarPesan, HasilMulaiPesan, PesanItem, UtasPesan } from '../api/models/Pesan';
+import type { RilisAplikasi } from '../api/models/RilisAplikasi';
 import type { RiwayatResponse } from '../api/models/Riwayat';
 import type { Spj } from '../api/models/Spj';
 import type { SpjDetail } from '../api/models/SpjDetail';
 import type { TrackingPoint } from '../api/models/TrackingPoint';
 import type { UlasanDaftar, UlasanDriver } from '../api/models/Ulasan';
 import { send } from '../api/request';
+import { AppVersiApi } from '../api/services/AppVersiApi';
 import { AuthApi } from '../api/services/AuthApi';
 import { DeviceApi } from '../api/services/DeviceApi';
 import { KeuanganApi } from '../api/services/KeuanganApi';
@@ -23,9 +25,10 @@ import { RiwayatApi } from '../api/services/RiwayatApi';
 import { SpjApi } from '../api/services/SpjApi';
 import { TrackingApi } from '../api/services/TrackingApi';
 import { UlasanApi } from '../api/services/UlasanApi';
+import { downloadPageUrl } from '../config';
 import type { SqlDatabaseFactory } from '../platform/sqlDatabase';
 import type { AuthStorage } from './AuthStorage';
-import { OfflineQueue, type PendingBatch } from './OfflineQueue';
+import { OfflineQueue, type PendingBatch, POINTS_PER_ROW } from './OfflineQueue';
 
 export interface DriverRepositoryOptions {
   baseUrl: string;
@@ -37,6 +40,10 @@ export interface DriverRepositoryOptions {
   now?: () => Date;
   /** The HTTP time-out; 30 s unless a test needs it short. */
   timeoutMs?: number;
+  /** Tracking points could not be written to the queue and are held in memory; once per such spell. */
+  onQueueWriteFailed?: () => void;
+  /** The release download page, for releases whose own address is unusable; the build setting by default. */
+  downloadPage?: string;
 }
 
 /** Outcome of a replay of the offline queue. */
@@ -44,6 +51,24 @@ export interface SyncResult {
   /** Batches still queued afterwards. */
   readonly pending: number;
 }
+
+/** Points the queue could not store, held until a write or a replay succeeds. */
+interface UnsavedBatch {
+  readonly idSpj: number;
+  readonly idDriver: number | undefined;
+  points: readonly TrackingPoint[];
+  refusals: number;
+}
+
+/** A batch refused with one of these is taken as transient and never counted as a refusal. */
+const TRANSIENT_4XX = new Set([401, 408, 425, 429]);
+/** After this many refusals of another 4xx a queued batch is moved aside, so later batches go through. */
+export const MAX_REFUSALS = 3;
+
+const dropped = (status: number | undefined) => status === 404 || status === 422;
+const refused = (status: number | undefined) =>
+  status !== undefined && status >= 400 && status < 500 && !dropped(status) && !TRANSIENT_4XX.has(status);
+const batchCount = (points: number) => Math.ceil(points / POINTS_PER_ROW);
 
 /** The only door from the app state to the backend and the offline queue. */
 export class DriverRepository {
@@ -60,13 +85,26 @@ export class DriverRepository {
   private readonly _ulasanApi: UlasanApi;
   private readonly _profilApi: ProfilApi;
   private readonly _riwayatApi: RiwayatApi;
+  private readonly _appVersiApi: AppVersiApi;
   private readonly auth: AuthStorage;
   /** The replay that runs, and the one follow-up replay that waits for it. */
   private _replay: Promise<SyncResult> | undefined;
   private _followUpReplay: Promise<SyncResult> | undefined;
+  /**
+   * The driver of the last sign-in this repository saw: the owner of the points queued from now on. It
+   * outlives a sign-out, so that a trip stopped by an expired sign-in still queues under its driver.
+   */
+  private _owner: number | undefined;
+  /** Points whose queue write failed, oldest first; every access runs in `_unsavedTurn`. */
+  private readonly _unsaved: UnsavedBatch[] = [];
+  private _unsavedTurn: Promise<unknown> = Promise.resolve();
+  /** The driver has been told of the spell of failed queue writes under way. */
+  private _warnedUnsaved = false;
+  private readonly _onQueueWriteFailed: () => void;
 
   constructor(options: DriverRepositoryOptions) {
     this.auth = options.auth;
+    this._onQueueWriteFailed = options.onQueueWriteFailed ?? (() => undefined);
     this._apiClient = new ApiClient(options);
     this._authApi = new AuthApi(this._apiClient.http);
     this._spjApi = new SpjApi(this._apiClient.http);
@@ -80,17 +118,30 @@ export class DriverRepository {
     this._ulasanApi = new UlasanApi(this._apiClient.http);
     this._profilApi = new ProfilApi(this._apiClient.http);
     this._riwayatApi = new RiwayatApi(this._apiClient.http, options.now ?? (() => new Date()));
+    this._appVersiApi = new AppVersiApi(this._apiClient.http, options.downloadPage ?? downloadPageUrl);
   }
 
   /** Signs in and stores the reply. */
   async login(nik: string, password: string): Promise<{ driver: Driver; forcePasswordReset: boolean }> {
     const reply = await this._authApi.login(nik, password);
     await this.auth.saveLogin(reply);
+    this._owner = reply.driver.id;
     return { driver: reply.driver, forcePasswordReset: reply.forcePasswordReset };
   }
 
   async hasValidSession(): Promise<boolean> {
-    return !(await this.auth.isSessionExpired());
+    return (await this._signedInDriver()) !== undefined;
+  }
+
+  /**
+   * Whether a valid sign-in is stored, and its driver (remembered as the owner of new points); a valid
+   * sign-in whose driver record is unreadable gives `null`.
+   */
+  private async _signedInDriver(): Promise<number | null | undefined> {
+    if (await this.auth.isSessionExpired()) return undefined;
+    const id = (await this.auth.getDriver())?.id;
+    if (id !== undefined) this._owner = id;
+    return id ?? null;
   }
 
   /** Sets the new password the backend demands; a 2xx reply with "status" false is a failure. */
@@ -196,6 +247,8 @@ export class DriverRepository {
   /** Uploads a batch; when that fails for any reason the points are queued first, then the failure is rethrown. */
   async sendTrackingBatch(idSpj: number, points: readonly TrackingPoint[]): Promise<void> {
     if (points.length === 0) return;
+    // Points held in memory after a failed queue write get another try with every send.
+    if (this._unsaved.length > 0) await this._inUnsavedTurn(() => this._saveUnsaved());
     try {
       await this._trackingApi.batch(idSpj, points);
     } catch (failure) {
@@ -204,22 +257,38 @@ export class DriverRepository {
     }
   }
 
-  /** Puts the points into the offline queue; a database failure is logged and swallowed. */
-  async queueTrackingBatch(idSpj: number, points: readonly TrackingPoint[]): Promise<void> {
-    if (points.length === 0) return;
+  /**
+   * Puts the points into the offline queue under the driver of the trip. When the queue cannot be
+   * written (storage full, the file held elsewhere) they are held in memory, in order behind any held
+   * before, and tried again with the next send, queue write or replay; nothing is lost while the app runs.
+   */
+  queueTrackingBatch(idSpj: number, points: readonly TrackingPoint[]): Promise<void> {
+    if (points.length === 0) return Promise.resolve();
+    this._unsaved.push({ idSpj, idDriver: this._owner, points, refusals: 0 });
+    return this._inUnsavedTurn(() => this._saveUnsaved());
+  }
+
+  /** Batches waiting for the signed-in driver: queued rows and points held in memory. */
+  async pendingBatchCount(): Promise<number> {
+    const owner = this._owner;
+    const held = this._heldCount(owner);
     try {
-      await this._offlineQueue.enqueue(idSpj, points);
-    } catch (failure) {
-      console.log(
-        `[DriverRepository] ${points.length} points of SPJ ${idSpj} not queued: ${String(failure)}`,
-      );
+      return (await this._offlineQueue.pendingCount(owner)) + held;
+    } catch {
+      return held;
     }
   }
 
-  /** Batches in the offline queue; 0 when the queue cannot be read. */
-  async pendingBatchCount(): Promise<number> {
+  private _heldCount(owner: number | undefined): number {
+    return this._unsaved
+      .filter((b) => owner === undefined || b.idDriver === owner || b.idDriver === undefined)
+      .reduce((sum, b) => sum + batchCount(b.points.length), 0);
+  }
+
+  /** Batches the backend kept refusing, moved aside for inspection; 0 when the queue cannot be read. */
+  async refusedBatchCount(): Promise<number> {
     try {
-      return await this._offlineQueue.pendingCount();
+      return await this._offlineQueue.refusedCount();
     } catch {
       return 0;
     }
@@ -248,32 +317,146 @@ export class DriverRepository {
     return this._followUpReplay;
   }
 
+  /** Only the rows of the signed-in driver go out, with his token; the others wait for his next sign-in. */
   private async _replayQueue(): Promise<SyncResult> {
-    let batches: PendingBatch[];
+    const driver = await this._signedInDriver();
+    if (driver === undefined || driver === null) return { pending: await this.pendingBatchCount() };
+    let batches: PendingBatch[] | undefined;
     try {
-      batches = await this._offlineQueue.pending();
+      await this._inUnsavedTurn(() => this._saveUnsaved());
+      batches = await this._offlineQueue.pending(driver);
     } catch (failure) {
       console.log(`[DriverRepository] offline queue unreadable: ${String(failure)}`);
-      return { pending: 0 };
     }
+    if (batches === undefined) {
+      // Nothing of the queue can be read or counted now; points held in memory still go out.
+      await this._inUnsavedTurn(() => this._replayUnsaved(driver));
+      return { pending: this._heldCount(driver) };
+    }
+    let goOn = true;
     for (const batch of batches) {
-      try {
-        await this._trackingApi.batch(batch.idSpj, batch.points);
-        await this._offlineQueue.remove(batch.id);
-      } catch (failure) {
-        const status = failure instanceof ApiException ? failure.statusCode : undefined;
-        if (!(failure instanceof ApiException) || (status !== 404 && status !== 422)) break;
-        try {
-          await this._offlineQueue.remove(batch.id);
-        } catch {
-          break;
-        }
-        console.log(
-          `Permanent failure for pending batch ${batch.id} (SPJ ${batch.idSpj}, status ${status}): ${failure.message}. Dropping batch.`,
-        );
-      }
+      goOn = await this._replayOne(batch, {
+        dropped: `pending batch ${batch.id}`,
+        refused: `batch ${batch.id}`,
+        setAside: 'Moved aside',
+        remove: () => this._offlineQueue.remove(batch.id),
+        refuse: async () => {
+          const refusals = await this._offlineQueue.noteRefusal(batch.id);
+          if (refusals < MAX_REFUSALS) return false;
+          await this._offlineQueue.moveAside(batch.id, `refused ${refusals} times`);
+          return true;
+        },
+      });
+      if (!goOn) break;
     }
+    if (goOn) await this._inUnsavedTurn(() => this._replayUnsaved(driver));
     return { pending: await this.pendingBatchCount() };
+  }
+
+  /**
+   * Sends one batch; `remove` takes it out after a success or a 404/422 (which the backend will never
+   * accept). `refuse` counts another 4xx and tells whether the batch is now out of the way. The names
+   * are how the log lines call the batch. Gives whether the replay goes on with the next batch.
+   */
+  private async _replayOne(
+    batch: { idSpj: number; points: readonly TrackingPoint[] },
+    how: {
+      dropped: string;
+      refused: string;
+      setAside: string;
+      remove: () => Promise<void>;
+      refuse: () => Promise<boolean>;
+    },
+  ): Promise<boolean> {
+    const { remove, refuse } = how;
+    try {
+      await this._trackingApi.batch(batch.idSpj, batch.points);
+      await remove();
+      return true;
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) return false;
+      const status = failure.statusCode;
+      try {
+        if (dropped(status)) {
+          await remove();
+          console.log(
+            `Permanent failure for ${how.dropped} (SPJ ${batch.idSpj}, status ${status}): ${failure.message}. Dropping batch.`,
+          );
+          return true;
+        }
+        if (refused(status) && (await refuse())) {
+          console.log(
+            `[DriverRepository] ${how.refused} (SPJ ${batch.idSpj}) refused ${MAX_REFUSALS} times, last with status ${status}: ${failure.message}. ${how.setAside}.`,
+          );
+          return true;
+        }
+      } catch {
+        // The queue could not record it; the batch stays where it is.
+      }
+      return false;
+    }
+  }
+
+  /**
+   * Held points that still cannot be queued go out directly, oldest first, in requests of at most 500
+   * points; a batch refused too often is given up, as nothing can keep it.
+   */
+  private async _replayUnsaved(driver: number): Promise<void> {
+    for (const held of [...this._unsaved]) {
+      if (held.idDriver !== undefined && held.idDriver !== driver) continue;
+      while (held.points.length > 0) {
+        const chunk = held.points.slice(0, POINTS_PER_ROW);
+        const rest = held.points.slice(POINTS_PER_ROW);
+        const done = () => {
+          held.points = rest;
+          held.refusals = 0;
+          return Promise.resolve();
+        };
+        const goOn = await this._replayOne(
+          { idSpj: held.idSpj, points: chunk },
+          {
+            dropped: 'held batch',
+            refused: 'held batch',
+            setAside: 'Given up',
+            remove: done,
+            refuse: async () => {
+              held.refusals += 1;
+              if (held.refusals < MAX_REFUSALS) return false;
+              await done();
+              return true;
+            },
+          },
+        );
+        if (!goOn) return;
+      }
+      this._unsaved.splice(this._unsaved.indexOf(held), 1);
+    }
+  }
+
+  /** Writes the held points to the queue in order, stopping at the first failure. */
+  private async _saveUnsaved(): Promise<void> {
+    while (this._unsaved.length > 0) {
+      const held = this._unsaved[0] as UnsavedBatch;
+      try {
+        await this._offlineQueue.enqueue(held.idSpj, held.points, held.idDriver);
+      } catch (failure) {
+        if (!this._warnedUnsaved) this._onQueueWriteFailed();
+        this._warnedUnsaved = true;
+        console.log(
+          `[DriverRepository] ${held.points.length} points of SPJ ${held.idSpj} not queued, held in memory: ${String(failure)}`,
+        );
+        return;
+      }
+      this._unsaved.shift();
+    }
+    this._warnedUnsaved = false;
+  }
+
+  /** Runs `work` after every earlier access to the held points, so that none is written or sent twice. */
+  private _inUnsavedTurn(work: () => Promise<void>): Promise<void> {
+    const turn = this._unsavedTurn.then(work);
+    this._unsavedTurn = turn.catch(() => undefined);
+    return turn;
   }
 
   fetchUlasan(): Promise<UlasanDriver> {
@@ -307,6 +490,11 @@ export class DriverRepository {
 
   updatePassword(newPassword: string, oldPassword: string): Promise<void> {
     return this._profilApi.updatePassword(newPassword, oldPassword);
+  }
+
+  /** The latest published release, or none on any failure; never raises. */
+  latestAppRelease(): Promise<RilisAplikasi | undefined> {
+    return this._appVersiApi.latest();
   }
 
   private async storeDriver(driver: Driver): Promise<Driver> {

@@ -54,25 +54,114 @@ describe('the queue file', () => {
 
     // A new process: a new factory and queue over the same directory.
     const restarted = new OfflineQueue(createNodeSqlDatabaseFactory(directory), () => clock.now());
-    expect(await restarted.pending()).toEqual([{ id: 1, idSpj: 5104, points: points(3) }]);
+    expect(await restarted.pending()).toEqual([{ id: 1, idSpj: 5104, points: points(3), refusals: 0 }]);
   });
 });
 
 describe('schema', () => {
-  it('creates pending_tracking as declared, at schema version 1', async () => {
+  const columnsOf = (table: string) =>
+    file()
+      .prepare(`PRAGMA table_info(${table})`)
+      .all()
+      .map((c) => Object.values(c as object).slice(1, 6));
+  const v2Columns = [
+    ['id', 'INTEGER', 0, null, 1],
+    ['id_spj', 'INTEGER', 1, null, 0],
+    ['points_json', 'TEXT', 1, null, 0],
+    ['created_at', 'TEXT', 1, null, 0],
+    ['id_driver', 'INTEGER', 0, null, 0],
+    ['refusals', 'INTEGER', 1, '0', 0],
+  ];
+
+  it('creates pending_tracking with its owner and refusal columns and the refused table, at version 2', async () => {
     await queue.pendingCount();
-    const columns = file().prepare('PRAGMA table_info(pending_tracking)').all();
-    expect(columns.map((c) => Object.values(c as object).slice(1, 6))).toEqual([
-      ['id', 'INTEGER', 0, null, 1],
-      ['id_spj', 'INTEGER', 1, null, 0],
-      ['points_json', 'TEXT', 1, null, 0],
-      ['created_at', 'TEXT', 1, null, 0],
-    ]);
+    expect(columnsOf('pending_tracking')).toEqual(v2Columns);
     const table = file().prepare("SELECT sql FROM sqlite_master WHERE name = 'pending_tracking'").get() as {
       sql: string;
     };
     expect(table.sql).toMatch(/id INTEGER PRIMARY KEY AUTOINCREMENT/);
-    expect(file().pragma('user_version', { simple: true })).toBe(1);
+    expect(columnsOf('refused_tracking').map((c) => c[0])).toEqual([
+      'id',
+      'id_spj',
+      'points_json',
+      'created_at',
+      'id_driver',
+      'moved_at',
+      'reason',
+    ]);
+    expect(file().pragma('user_version', { simple: true })).toBe(2);
+  });
+
+  it('keeps the rows of a version-1 file; they name no driver until a driver’s replay claims them', async () => {
+    // A file as the first release wrote it.
+    const v1 = new FakeSqlDatabaseFactory();
+    const old = await v1.open(OFFLINE_QUEUE_FILE, 1, async (tx) => {
+      await tx.execute(
+        'CREATE TABLE pending_tracking (id INTEGER PRIMARY KEY AUTOINCREMENT, id_spj INTEGER NOT NULL, points_json TEXT NOT NULL, created_at TEXT NOT NULL)',
+      );
+    });
+    for (const id of [1, 2]) {
+      await old.execute('INSERT INTO pending_tracking (id_spj, points_json, created_at) VALUES (?, ?, ?)', [
+        5100 + id,
+        JSON.stringify(points(1, id)),
+        '2026-12-19T01:00:00.000Z',
+      ]);
+    }
+    const upgraded = new OfflineQueue(v1, () => clock.now());
+    await upgraded.enqueue(5103, points(1, 3), 8);
+    const raw = v1.file(OFFLINE_QUEUE_FILE);
+    expect(raw.pragma('user_version', { simple: true })).toBe(2);
+    expect(raw.prepare('SELECT id, id_driver, refusals FROM pending_tracking ORDER BY id').all()).toEqual([
+      { id: 1, id_driver: null, refusals: 0 },
+      { id: 2, id_driver: null, refusals: 0 },
+      { id: 3, id_driver: 8, refusals: 0 },
+    ]);
+    // Counted for whoever signs in next; the first one to replay takes them.
+    expect([await upgraded.pendingCount(7), await upgraded.pendingCount(8)]).toEqual([2, 3]);
+    expect((await upgraded.pending(7)).map((b) => [b.id, b.idSpj, b.points])).toEqual([
+      [1, 5101, points(1, 1)],
+      [2, 5102, points(1, 2)],
+    ]);
+    expect([await upgraded.pendingCount(7), await upgraded.pendingCount(8)]).toEqual([2, 1]);
+  });
+});
+
+describe('owners, refusals and moving aside', () => {
+  it('gives and counts only the rows of the given driver, and every row without one', async () => {
+    await queue.enqueue(10, points(1), 7);
+    await queue.enqueue(20, points(1), 8);
+    await queue.enqueue(30, points(1), 7);
+    expect((await queue.pending(7)).map((b) => b.idSpj)).toEqual([10, 30]);
+    expect((await queue.pending(8)).map((b) => b.idSpj)).toEqual([20]);
+    expect((await queue.pending()).map((b) => b.idSpj)).toEqual([10, 20, 30]);
+    expect([await queue.pendingCount(7), await queue.pendingCount(9), await queue.pendingCount()]).toEqual([
+      2, 0, 3,
+    ]);
+  });
+
+  it('counts refusals per row and moves a row with its content and reason into refused_tracking', async () => {
+    await queue.enqueue(10, points(2), 7);
+    await queue.enqueue(20, points(1), 7);
+    expect([await queue.noteRefusal(1), await queue.noteRefusal(1)]).toEqual([1, 2]);
+    expect((await queue.pending(7)).map((b) => [b.id, b.refusals])).toEqual([
+      [1, 2],
+      [2, 0],
+    ]);
+    clock.set(new Date('2026-12-19T02:00:00.000Z'));
+    await queue.moveAside(1, 'refused 3 times');
+    expect(rows().map((r) => r.id)).toEqual([2]);
+    expect(file().prepare('SELECT * FROM refused_tracking').all()).toEqual([
+      {
+        id: 1,
+        id_spj: 10,
+        points_json: JSON.stringify(points(2)),
+        created_at: '2026-12-19T01:00:00.123Z',
+        id_driver: 7,
+        moved_at: '2026-12-19T02:00:00.000Z',
+        reason: 'refused 3 times',
+      },
+    ]);
+    expect(await queue.refusedCount()).toBe(1);
   });
 });
 
@@ -114,7 +203,7 @@ describe('enqueue', () => {
 });
 
 describe('pending', () => {
-  it('gives the batches oldest first, and the rows of one call in the order they were cut', async () => {
+  it('gives the batches in the order they were queued, also when the clock was set back meanwhile', async () => {
     clock.set(new Date('2026-12-19T01:00:10.000Z'));
     await queue.enqueue(1, points(501));
     clock.set(new Date('2026-12-19T01:00:00.000Z'));
@@ -122,9 +211,9 @@ describe('pending', () => {
     clock.set(new Date('2026-12-19T01:00:20.000Z'));
     await queue.enqueue(3, points(1));
     expect((await queue.pending()).map((b) => [b.id, b.idSpj, b.points.length])).toEqual([
-      [3, 2, 1],
       [1, 1, 500],
       [2, 1, 1],
+      [3, 2, 1],
       [4, 3, 1],
     ]);
   });
@@ -135,26 +224,34 @@ describe('pending', () => {
     ['a point without lat', 5104, '[{"lng":1,"timestamp":"t"}]', '2026-12-19T01:00:00.000Z', '[0]: "lat"'],
     ['an id_spj that is no integer', 'SPJ-1', '[]', '2026-12-19T01:00:00.000Z', '"id_spj"'],
     ['a created_at that is no text', 5104, '[]', Buffer.from('x'), '"created_at"'],
-  ])('logs and deletes a row with %s, and still gives the others', async (_case, idSpj, json, at, reason) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await queue.enqueue(10, points(1));
-    seed(idSpj, json, at);
-    await queue.enqueue(30, points(1));
+  ])(
+    'logs and moves aside a row with %s, and still gives the others',
+    async (_case, idSpj, json, at, reason) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await queue.enqueue(10, points(1));
+      seed(idSpj, json, at);
+      await queue.enqueue(30, points(1));
 
-    expect((await queue.pending()).map((b) => b.idSpj)).toEqual([10, 30]);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('[OfflineQueue] dropped unreadable batch 2: '));
-    expect(log).toHaveBeenCalledWith(expect.stringContaining(reason));
-    expect(rows().map((r) => r.id)).toEqual([1, 3]);
-  });
+      expect((await queue.pending()).map((b) => b.idSpj)).toEqual([10, 30]);
+      expect(log).toHaveBeenCalledWith(
+        expect.stringContaining('[OfflineQueue] moved unreadable batch 2 aside: '),
+      );
+      expect(log).toHaveBeenCalledWith(expect.stringContaining(reason));
+      expect(rows().map((r) => r.id)).toEqual([1, 3]);
+      expect(file().prepare('SELECT id, reason FROM refused_tracking').all()).toEqual([
+        { id: 2, reason: expect.stringContaining(reason) },
+      ]);
+    },
+  );
 
-  it('keeps going when an unreadable row cannot be deleted', async () => {
+  it('keeps going when an unreadable row cannot be moved aside', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await queue.enqueue(10, points(1));
     seed(20, 'broken', '2026-12-19T01:00:00.000Z');
     sql.failNext('DELETE');
     expect((await queue.pending()).map((b) => b.idSpj)).toEqual([10]);
     expect(log).toHaveBeenCalledWith(
-      expect.stringContaining('[OfflineQueue] unreadable batch 2 not dropped'),
+      expect.stringContaining('[OfflineQueue] unreadable batch 2 not moved aside'),
     );
     expect(await queue.pendingCount()).toBe(2);
   });

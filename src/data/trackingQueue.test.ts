@@ -25,14 +25,28 @@ let backend: BackendFake;
 let sql: FakeSqlDatabaseFactory;
 let clock: FakeClock;
 let repository: DriverRepository;
+let preferences: FakePreferences;
+let secrets: FakeSecretStore;
+
+/** A valid stored sign-in of the driver; replays run only under one. */
+function signIn(driverId: number): void {
+  secrets.values.set('auth_token', `tok-${driverId}`);
+  preferences.values.set('auth_expires_at', '2026-12-20T08:00:00+07:00');
+  preferences.values.set('driver_id', driverId);
+  preferences.values.set('driver_name', `Driver ${driverId}`);
+  preferences.values.set('driver_nik', `33740101019000${driverId}`);
+}
 
 beforeEach(async () => {
   backend = await new BackendFake().start();
   sql = new FakeSqlDatabaseFactory();
   clock = new FakeClock(new Date('2026-12-19T08:00:00+07:00'));
+  preferences = new FakePreferences();
+  secrets = new FakeSecretStore();
+  signIn(7);
   repository = new DriverRepository({
     baseUrl: backend.url,
-    auth: new AuthStorage(new FakePreferences(), new FakeSecretStore(), clock),
+    auth: new AuthStorage(preferences, secrets, clock),
     onSessionExpired: () => undefined,
     sql,
     now: () => clock.now(),
@@ -97,7 +111,7 @@ describe('sendTrackingBatch', () => {
     sql.failOpen();
     await expect(repository.sendTrackingBatch(5104, points(3))).rejects.toMatchObject({ statusCode: 503 });
     expect(log).toHaveBeenCalledWith(
-      expect.stringMatching(/^\[DriverRepository\] 3 points of SPJ 5104 not queued: /),
+      expect.stringMatching(/^\[DriverRepository\] 3 points of SPJ 5104 not queued, held in memory: /),
     );
   });
 
@@ -200,7 +214,7 @@ describe('syncPendingQueue', () => {
     expect(backend.received).toEqual([]);
   });
 
-  it('drops a row that no longer parses and sends the others', async () => {
+  it('moves a row that no longer parses aside and sends the others', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await queueThree();
     sql
@@ -210,7 +224,9 @@ describe('syncPendingQueue', () => {
     backend.always('POST', BATCH, OK);
     expect(await repository.syncPendingQueue()).toEqual({ pending: 0 });
     expect(sentOrders()).toEqual([10, 30]);
-    expect(log).toHaveBeenCalledWith('[OfflineQueue] dropped unreadable batch 2: "points_json": not JSON');
+    expect(log).toHaveBeenCalledWith(
+      '[OfflineQueue] moved unreadable batch 2 aside: "points_json": not JSON',
+    );
   });
 
   it('never sends a row twice when replays overlap, and replays what was queued meanwhile', async () => {
@@ -242,5 +258,123 @@ describe('syncPendingQueue', () => {
     ]);
     expect(sentOrders()).toEqual([10, 20, 30, 40]);
     expect(queued()).toEqual([]);
+  });
+});
+
+describe('the owner of queued points', () => {
+  it('replays a driver’s rows only under his sign-in, and keeps them through another driver’s', async () => {
+    await repository.hasValidSession();
+    await repository.queueTrackingBatch(10, points(1));
+    // Driver 7 signs out, driver 8 signs in and queues his own.
+    signIn(8);
+    await repository.hasValidSession();
+    await repository.queueTrackingBatch(20, points(1));
+    backend.always('POST', BATCH, OK);
+    expect(await repository.pendingBatchCount()).toBe(1);
+    expect(await repository.syncPendingQueue()).toEqual({ pending: 0 });
+    expect(sentOrders()).toEqual([20]);
+    expect(queued().map(([id, idSpj]) => [id, idSpj])).toEqual([[1, 10]]);
+
+    signIn(7);
+    expect(await repository.syncPendingQueue()).toEqual({ pending: 0 });
+    expect(sentOrders()).toEqual([20, 10]);
+    const tokens = backend.requests('POST', BATCH).map((r) => r.headers.authorization);
+    expect(tokens).toEqual(['Bearer tok-8', 'Bearer tok-7']);
+  });
+
+  it('replays nothing without a valid sign-in', async () => {
+    await repository.hasValidSession();
+    await repository.queueTrackingBatch(10, points(1));
+    secrets.values.delete('auth_token');
+    expect(await repository.syncPendingQueue()).toEqual({ pending: 1 });
+    expect(backend.received).toEqual([]);
+  });
+});
+
+describe('a batch the backend keeps refusing', () => {
+  it.each([400, 409, 413, 403])(
+    'is moved aside after its third %i, logged and counted, and the batches behind it go through',
+    async (status) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await queueThree();
+      backend.always('POST', BATCH, (req) =>
+        (req.body as { id_spj: number }).id_spj === 20 ? { status, json: { message: 'Ditolak' } } : OK,
+      );
+      expect(await repository.syncPendingQueue()).toEqual({ pending: 2 });
+      expect(await repository.syncPendingQueue()).toEqual({ pending: 2 });
+      expect(sentOrders()).toEqual([10, 20, 20]);
+      expect(await repository.syncPendingQueue()).toEqual({ pending: 0 });
+      expect(sentOrders()).toEqual([10, 20, 20, 20, 30]);
+      expect(log).toHaveBeenCalledWith(
+        `[DriverRepository] batch 2 (SPJ 20) refused 3 times, last with status ${status}: Ditolak. Moved aside.`,
+      );
+      expect(await repository.refusedBatchCount()).toBe(1);
+      const aside = sql.file(OFFLINE_QUEUE_FILE).prepare('SELECT id, id_spj FROM refused_tracking').all();
+      expect(aside).toEqual([{ id: 2, id_spj: 20 }]);
+    },
+  );
+
+  it.each([408, 429, 500])('is never moved aside for %i, which may pass later', async (status) => {
+    await queueThree();
+    backend.always('POST', BATCH, { status, json: { message: 'Nanti' } });
+    for (let i = 0; i < 4; i++) expect(await repository.syncPendingQueue()).toEqual({ pending: 3 });
+    expect(await repository.refusedBatchCount()).toBe(0);
+  });
+});
+
+describe('a queue that cannot be written', () => {
+  it('holds the points in memory, counts them, warns once, and queues them with the next write', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const warnings = vi.fn();
+    const warned = new DriverRepository({
+      baseUrl: backend.url,
+      auth: new AuthStorage(preferences, secrets, clock),
+      onSessionExpired: () => undefined,
+      onQueueWriteFailed: warnings,
+      sql,
+      now: () => clock.now(),
+    });
+    sql.failNext('INSERT');
+    await warned.queueTrackingBatch(10, points(600));
+    sql.failNext('INSERT');
+    await warned.queueTrackingBatch(20, points(1));
+    expect(queued()).toEqual([]);
+    expect(await warned.pendingBatchCount()).toBe(3);
+    expect(warnings).toHaveBeenCalledOnce();
+    expect(log).toHaveBeenCalledTimes(2);
+
+    await warned.queueTrackingBatch(30, points(1));
+    expect(queued().map(([, idSpj, count]) => [idSpj, count])).toEqual([
+      [10, 500],
+      [10, 100],
+      [20, 1],
+      [30, 1],
+    ]);
+    expect(await warned.pendingBatchCount()).toBe(4);
+  });
+
+  it('retries the held points with the next send', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    sql.failNext('INSERT');
+    await repository.queueTrackingBatch(10, points(2));
+    backend.on('POST', BATCH, OK);
+    await repository.sendTrackingBatch(20, points(1));
+    expect(queued().map(([, idSpj]) => idSpj)).toEqual([10]);
+  });
+
+  it('sends the held points directly on a replay while the queue stays unusable, each once', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await repository.hasValidSession();
+    sql.failOpen(1);
+    await repository.queueTrackingBatch(10, points(501));
+    expect(await repository.pendingBatchCount()).toBe(2);
+    sql.failOpen(3);
+    backend.on('POST', BATCH, OK).on('POST', BATCH, { status: 500, json: { message: 'Sibuk' } });
+    expect(await repository.syncPendingQueue()).toEqual({ pending: 1 });
+    backend.on('POST', BATCH, OK);
+    sql.failOpen(3);
+    expect(await repository.syncPendingQueue()).toEqual({ pending: 0 });
+    const sizes = backend.requests('POST', BATCH).map((r) => (r.body as { points: unknown[] }).points.length);
+    expect(sizes).toEqual([500, 1, 1]);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../test/fakes/clock';
 import { FakeLocation } from '../../test/fakes/location';
+import { FakeTrackingLease } from '../../test/fakes/trackingLease';
 import type { TrackingPoint } from '../api/models/TrackingPoint';
 import type { Fix } from '../platform/location';
 import {
@@ -41,6 +42,7 @@ function recorder() {
     onPosition: (_fix, q) => log.push(`position ${q}`),
     onStale: () => log.push('stale'),
     onFlush: (ok, pending) => log.push(`flush ${ok} ${pending}`),
+    onLease: (acquired) => log.push(`lease ${acquired}`),
   };
   return { log, callbacks };
 }
@@ -58,6 +60,7 @@ function setup() {
   const location = new FakeLocation();
   const clock = new FakeClock();
   const sink = new FakeSink();
+  const lease = new FakeTrackingLease();
   const { log, callbacks } = recorder();
   let asked = 0;
   const manager = new GpsTrackingManager(
@@ -66,6 +69,7 @@ function setup() {
       sink,
       location,
       clock,
+      lease,
       ensureNotificationPermission: async () => {
         asked += 1;
         return true;
@@ -73,7 +77,7 @@ function setup() {
     },
     callbacks,
   );
-  return { location, clock, sink, log, manager, asked: () => asked };
+  return { location, clock, sink, lease, log, manager, asked: () => asked };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -126,7 +130,7 @@ describe('GpsTrackingManager', () => {
     s.location.requestAnswer = 'whileInUse';
     expect(await s.manager.start(30_000)).toBeUndefined();
     expect([s.manager.streaming, s.location.openStreams, s.asked()]).toEqual([true, 1, 1]);
-    expect(s.log).toEqual(['service true', 'permission whileInUse']);
+    expect(s.log).toEqual(['service true', 'permission whileInUse', 'lease true']);
   });
 
   it('sends the buffer every period in chunks of 500, in order', async () => {
@@ -232,5 +236,66 @@ describe('GpsTrackingManager', () => {
     await s.manager.stop(true);
     await starting;
     expect([s.manager.streaming, s.location.openStreams, s.clock.pending]).toEqual([false, 0, 0]);
+  });
+
+  it.each<[string, Partial<Fix>]>([
+    ['a latitude that is NaN', { latitude: Number.NaN }],
+    ['an infinite longitude', { longitude: Number.POSITIVE_INFINITY }],
+    ['an invalid time', { timestamp: new Date(Number.NaN) }],
+  ])('refuses a fix with %s at the source: no point, no position', async (_case, bad) => {
+    const s = setup();
+    await s.manager.start(30_000);
+    s.location.emit({ ...fix(1), ...bad });
+    s.location.emit(fix(2));
+    await s.manager.flush();
+    expect([s.sink.sent, s.manager.lastPosition]).toEqual([[1], fix(2)]);
+    expect(s.log.filter((l) => l.startsWith('position'))).toHaveLength(1);
+  });
+
+  it('leaves out a speed, heading or accuracy that is not finite', () => {
+    const point = pointFromFix({ ...fix(1), speed: Number.NaN, heading: Infinity, accuracy: Number.NaN });
+    expect(point).toEqual({ lat: -6.9999, lng: 110, timestamp: '2026-12-19T01:00:01.000Z' });
+  });
+
+  it('tries to re-open a stream whose re-open failed on every health tick until it opens', async () => {
+    const s = setup();
+    let failures = 2;
+    const watch = s.location.watchPositions.bind(s.location);
+    s.location.watchPositions = (...args) => {
+      if (s.location.openStreams === 0 && failures > 0 && s.location.calls.includes('currentPosition')) {
+        failures -= 1;
+        return Promise.reject(new Error('location service busy'));
+      }
+      return watch(...args);
+    };
+    await s.manager.start(30_000);
+    s.clock.advance(180_000);
+    await settle();
+    expect([s.manager.streaming, s.log.at(-1)]).toEqual([false, 'stale']);
+    s.clock.advance(60_000);
+    await settle();
+    expect(s.manager.streaming).toBe(false);
+    s.clock.advance(60_000);
+    await settle();
+    expect([s.manager.streaming, s.location.openStreams]).toEqual([true, 1]);
+    s.location.emit(fix(1));
+    expect(s.manager.buffer).toHaveLength(1);
+  });
+
+  it('tracks nothing while another instance holds the lease, and gives the lease back on stop', async () => {
+    const s = setup();
+    s.lease.heldElsewhere = true;
+    expect(await s.manager.start(30_000)).toBe('heldElsewhere');
+    expect([s.log.at(-1), s.manager.streaming, s.location.openStreams, s.clock.pending]).toEqual([
+      'lease false',
+      false,
+      0,
+      0,
+    ]);
+    const other = setup();
+    expect(await other.manager.start(30_000)).toBeUndefined();
+    expect(other.lease.holders).toBe(1);
+    await other.manager.stop(true);
+    expect(other.lease.holders).toBe(0);
   });
 });

@@ -1,10 +1,12 @@
 import type { TrackingPoint } from '../api/models/TrackingPoint';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { Fix, LocationPermission, LocationService, PositionStreamOptions } from '../platform/location';
+import type { TrackingLease } from '../platform/trackingLease';
 
 export type GpsSignalQuality = 'live' | 'weak';
+/** `heldElsewhere`: another instance of the app (a browser tab) tracks already. */
 export type GpsStartFailure =
-  'serviceDisabled' | 'permissionDenied' | 'permissionDeniedForever' | 'unavailable';
+  'serviceDisabled' | 'permissionDenied' | 'permissionDeniedForever' | 'unavailable' | 'heldElsewhere';
 
 /** Where batches go: the repository's tracking operations. */
 export interface TrackingSink {
@@ -19,6 +21,8 @@ export interface GpsCallbacks {
   onPosition(fix: Fix, quality: GpsSignalQuality): void;
   onStale(): void;
   onFlush(success: boolean, pendingCount: number, error: unknown): void;
+  /** Whether this instance got the tracking lease; without it another one tracks and this one records nothing. */
+  onLease(acquired: boolean): void;
 }
 
 export interface GpsTrackingDeps {
@@ -27,6 +31,7 @@ export interface GpsTrackingDeps {
   /** Asks for the notification permission the foreground service needs; the answer is not used. */
   ensureNotificationPermission(): Promise<boolean>;
   clock: Clock;
+  lease: TrackingLease;
 }
 
 const CHUNK = 500;
@@ -49,15 +54,34 @@ export function signalQuality(accuracy: number): GpsSignalQuality {
   return accuracy <= 20 ? 'live' : 'weak';
 }
 
-/** A fix as a tracking point: UTC timestamp with milliseconds, speed in km/h. */
+/**
+ * Whether a fix of the position source can become a point: finite coordinates and a valid time. A
+ * point without them would make its whole queued row unreadable.
+ */
+export function usableFix(fix: Fix): boolean {
+  return (
+    Number.isFinite(fix.latitude) &&
+    Number.isFinite(fix.longitude) &&
+    fix.timestamp instanceof Date &&
+    Number.isFinite(fix.timestamp.getTime())
+  );
+}
+
+const finite = (value: number | undefined) =>
+  value !== undefined && Number.isFinite(value) ? value : undefined;
+
+/** A fix as a tracking point: UTC timestamp with milliseconds, speed in km/h; unknown values are left out. */
 export function pointFromFix(fix: Fix): TrackingPoint {
+  const speed = finite(fix.speed);
+  const heading = finite(fix.heading);
+  const accuracy = finite(fix.accuracy);
   return {
     lat: fix.latitude,
     lng: fix.longitude,
     timestamp: fix.timestamp.toISOString(),
-    ...(fix.speed === undefined ? {} : { speed: fix.speed * 3.6 }),
-    ...(fix.heading === undefined ? {} : { heading: fix.heading }),
-    accuracy: fix.accuracy,
+    ...(speed === undefined ? {} : { speed: speed * 3.6 }),
+    ...(heading === undefined ? {} : { heading }),
+    ...(accuracy === undefined ? {} : { accuracy }),
   };
 }
 
@@ -81,6 +105,7 @@ export class GpsTrackingManager {
   private healthCheckRunning = false;
   private stopped = false;
   private persistOnly = false;
+  private releaseLease: (() => void) | undefined;
 
   constructor(
     readonly spjId: number,
@@ -109,6 +134,14 @@ export class GpsTrackingManager {
       }
       await this.deps.ensureNotificationPermission();
       if (this.stopped) return undefined;
+      const release = await this.deps.lease.tryAcquire();
+      this.callbacks.onLease(release !== undefined);
+      if (release === undefined) return 'heldElsewhere';
+      if (this.stopped) {
+        release();
+        return undefined;
+      }
+      this.releaseLease = release;
       await this.listenToPositions();
       if (this.stopped) {
         // Stopped while the stream was opening: close it again, nothing may run after stop.
@@ -122,6 +155,8 @@ export class GpsTrackingManager {
       this.healthTimer = this.deps.clock.every(HEALTH_PERIOD_MS, () => void this.checkStreamHealth());
       return undefined;
     } catch {
+      this.releaseLease?.();
+      this.releaseLease = undefined;
       this.callbacks.onServiceStatus(false);
       return 'unavailable';
     }
@@ -151,6 +186,8 @@ export class GpsTrackingManager {
     } catch {
       // The stream is gone either way.
     }
+    this.releaseLease?.();
+    this.releaseLease = undefined;
     // A send under way took the points it had; the ones that arrived since wait in the buffer. Handled
     // only after that send has ended, they are neither left behind (a flush now would return at once)
     // nor queued ahead of older points that the send may still put into the queue.
@@ -176,6 +213,7 @@ export class GpsTrackingManager {
   }
 
   onPosition(fix: Fix): void {
+    if (!usableFix(fix)) return;
     this.lastPosition = fix;
     this.lastFixAt = this.deps.clock.now();
     this.callbacks.onPosition(fix, signalQuality(fix.accuracy));
@@ -189,7 +227,19 @@ export class GpsTrackingManager {
   }
 
   async checkStreamHealth(): Promise<void> {
-    if (this.stopped || !this.closeStream || this.healthCheckRunning) return;
+    if (this.stopped || this.healthCheckRunning) return;
+    if (!this.closeStream) {
+      // A re-open that failed left the stream closed: try again on every tick until it opens.
+      this.healthCheckRunning = true;
+      try {
+        await this.listenToPositions();
+      } catch {
+        // The next tick tries again.
+      } finally {
+        this.healthCheckRunning = false;
+      }
+      return;
+    }
     const last = this.lastFixAt;
     if (last && this.deps.clock.now().getTime() - last.getTime() < STALE_AFTER_MS) return;
     this.healthCheckRunning = true;

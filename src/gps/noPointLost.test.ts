@@ -10,7 +10,8 @@ import type { TrackingPoint } from '../api/models/TrackingPoint';
 import { AuthStorage } from '../data/AuthStorage';
 import { DriverRepository, type DriverRepositoryOptions } from '../data/DriverRepository';
 import { OFFLINE_QUEUE_FILE } from '../data/OfflineQueue';
-import type { Fix } from '../platform/location';
+import type { Fix, LocationService } from '../platform/location';
+import { soleInstanceLease } from '../platform/trackingLease';
 import { GpsTrackingManager, type TrackingSink } from './GpsTrackingManager';
 
 // The whole upload road of a driver's day under a hostile network: the real GpsTrackingManager, the
@@ -18,18 +19,28 @@ import { GpsTrackingManager, type TrackingSink } from './GpsTrackingManager';
 // whose batch endpoint fails the way the field does. The only stand-ins are the GPS, the clock and the
 // network's behaviour.
 //
-// Accounting. Every fix the manager took (its onPosition callback) must, once everything has settled,
-// be in exactly one of these places:
+// Ground truth. The position source itself records every fix it hands to a trip: each fix its stream
+// delivers to a trip's open subscription, and each answer to a trip's direct position request that
+// arrives while the trip still runs. What the manager does with them is what is under test.
+//
+// Accounting. Every fix the source handed to a trip must, once everything has settled, be in exactly
+// one of these places:
 //   - accepted: an upload the client saw succeed (a live send that resolved, or a queued row that a
 //     replay removed after the backend's success);
 //   - queued: a row of `pending_tracking`;
+//   - held: points the queue could not store, held in the repository's memory;
 //   - rejected: a queued row that a replay dropped after a 404 or 422, with its "Dropping batch" line
 //     (deliberately: the backend will never take such a batch);
+//   - moved aside: a queued row refused three times with another 4xx, kept in `refused_tracking`;
 //   - buffered: the buffer of a manager that still runs.
-// Nothing else: a fix in none of them is lost, a fix in two is doubled. The backend itself stores a
-// point twice only when the reply to a stored batch never reached the client (the connection dropped
-// after the store, or the client had given up waiting): the at-least-once case. The BackendFake's
-// plain `{ drop: true }` cuts the connection before anything is stored, so it never causes a repeat.
+// Nothing else: a fix in none of them is lost, a fix in two is doubled. The backend may store a batch
+// more often than the client saw it accepted only where the client could not know: the reply was lost
+// after the store, it came after the client had given up waiting, or the row could not be removed
+// after the backend's success (at most one repeat per such failure). Any other repeat is a fault. The
+// BackendFake's plain `{ drop: true }` cuts the connection before anything is stored.
+//
+// Streams. At every quiet moment the running trip's position stream is open: a stream closed for good
+// would lose every later fix without any trace in the accounts.
 //
 // Order. Every request carries consecutive fixes of one trip, in fix order. The queue holds each trip's
 // points in fix order, so the replays deliver them in fix order, and the live uploads do too. Between
@@ -43,13 +54,17 @@ import { GpsTrackingManager, type TrackingSink } from './GpsTrackingManager';
 const BATCH = '/api/driver/tracking/batch';
 const BASE_MS = Date.UTC(2026, 11, 19, 1, 0, 0);
 const FIRST_SPJ = 5101;
-/** Short, so that a slow reply times out quickly; a reply that takes longer is a lost reply. */
-const CLIENT_TIMEOUT_MS = 100;
-const LATE_REPLY_MS = CLIENT_TIMEOUT_MS + 40;
+/**
+ * Short, so that a slow reply times out quickly; a reply that takes longer is a lost reply. Long
+ * enough that an ordinary reply of the local server never times out on a machine busy with the rest of
+ * the suite, which would be a late reply the accounts did not plan.
+ */
+const CLIENT_TIMEOUT_MS = 400;
+const LATE_REPLY_MS = CLIENT_TIMEOUT_MS + 60;
 /** Each late reply costs real time; a run serves at most this many. */
 const MAX_LATE_PER_RUN = 2;
 
-type Outcome = 'ok' | 'lostReply' | 'drop' | 'late' | '500' | '503' | '404' | '422';
+type Outcome = 'ok' | 'lostReply' | 'drop' | 'late' | '500' | '503' | '404' | '422' | '400' | '409' | '413';
 
 type Command =
   | { kind: 'fixes'; count: number }
@@ -58,6 +73,7 @@ type Command =
   | { kind: 'io' }
   | { kind: 'settle' }
   | { kind: 'removalFails' }
+  | { kind: 'writeFails' }
   | { kind: 'gpsAnswers' }
   | { kind: 'stop'; persistOnly: boolean };
 
@@ -103,6 +119,13 @@ function seqOfTimestamp(timestamp: unknown): number {
 const DROP_LINE =
   /^Permanent failure for pending batch (\d+) \(SPJ (\d+), status (?:404|422)\): .+\. Dropping batch\.$/;
 
+const MOVED_ASIDE_LINE =
+  /^\[DriverRepository\] batch \d+ \(SPJ \d+\) refused 3 times, last with status (?:400|409|413): .+\. Moved aside\.$/;
+// Held points that the backend will never take: the replay sends them straight from memory.
+const HELD_GONE_LINE =
+  /^(?:Permanent failure for held batch \(SPJ \d+, status (?:404|422)\): .+\. Dropping batch\.|\[DriverRepository\] held batch \(SPJ \d+\) refused 3 times, last with status (?:400|409|413): .+\. Given up\.)$/;
+const HELD_LINE = /^\[DriverRepository\] \d+ points of SPJ \d+ not queued, held in memory: /;
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -134,6 +157,9 @@ const met = {
   lostReplies: 0,
   drops: 0,
   rejectedRows: 0,
+  refusals: 0,
+  movedAside: 0,
+  heldInMemory: 0,
   overlappingReplays: 0,
   stopsDuringSend: 0,
   plainStopsDuringSend: 0,
@@ -148,21 +174,29 @@ class Run {
   readonly sql = new FakeSqlDatabaseFactory();
   readonly clock = new FakeClock(new Date(BASE_MS));
   readonly location = new AnsweringLocation(() => fixOf(this.nextSeq++));
+  readonly preferences = new FakePreferences();
+  readonly secrets = new FakeSecretStore();
   repository!: DriverRepository;
 
-  /** Trip (order id) of every fix the managers took, by sequence number. */
+  /** Trip (order id) of every fix the source handed to a trip, by sequence number. */
   readonly tripOf = new Map<number, number>();
   /**
-   * Where each fix stands among the fixes taken, by sequence number. A fix that arrives while the
-   * stream is being re-opened reaches no manager, so the taken fixes may skip sequence numbers.
+   * Where each fix stands among the fixes handed to trips, by sequence number. A fix that comes while
+   * no stream is open (a re-open under way) reaches no trip, so the sequence numbers may skip.
    */
   private readonly placeInTrip = new Map<number, number>();
+  /** Open position streams, by order id. */
+  private readonly openStreams = new Map<number, number>();
   /** Contents of live sends that resolved, in the order they resolved. */
   readonly liveAccepted: { spj: number; seqs: number[] }[] = [];
   /** What the backend stored, in the order it stored it, with the answer it gave. */
-  readonly stored: { key: string; outcome: Outcome; matched: boolean }[] = [];
+  readonly stored: { key: string; outcome: Outcome; fromHeld: boolean }[] = [];
+  /** Requests sent straight from memory that the backend refused for good (404/422, or another 4xx). */
+  readonly heldRefusals: { outcome: Outcome; seqs: number[] }[] = [];
   readonly managers: GpsTrackingManager[] = [];
   private readonly stoppedManagers = new Set<GpsTrackingManager>();
+  /** Managers whose start went through. */
+  private readonly tracking = new Set<GpsTrackingManager>();
   /** Trips stopped with `persistOnly`: from then on they may not start a send. */
   private readonly stoppedOffline = new Set<number>();
   /** Live sends in flight, by order id. */
@@ -175,6 +209,7 @@ class Run {
   private readonly busyOps = new Set<Promise<unknown>>();
   private sinkCallsInFlight = 0;
   private removalFailuresArmed = 0;
+  private writeFailuresArmed = 0;
   private requestsInServer = 0;
   private replaysRunning = 0;
 
@@ -185,14 +220,21 @@ class Run {
     this.backend.always('POST', BATCH, (req) => this.answer(req));
     const options: DriverRepositoryOptions & { timeoutMs: number } = {
       baseUrl: this.backend.url,
-      auth: new AuthStorage(new FakePreferences(), new FakeSecretStore(), this.clock),
+      auth: new AuthStorage(this.preferences, this.secrets, this.clock),
       onSessionExpired: () => this.violations.push('the session expired'),
       sql: this.sql,
       now: () => this.clock.now(),
       // Handed on to the ApiClient, which the repository builds from these options.
       timeoutMs: CLIENT_TIMEOUT_MS,
     };
+    // The driver's valid sign-in, under which the replays run.
+    this.secrets.values.set('auth_token', 'tok-7');
+    this.preferences.values.set('auth_expires_at', '2026-12-20T08:00:00+07:00');
+    this.preferences.values.set('driver_id', 7);
+    this.preferences.values.set('driver_name', 'Budi Santoso');
+    this.preferences.values.set('driver_nik', '3374010101900001');
     this.repository = new DriverRepository(options);
+    await this.repository.hasValidSession();
     // Opens the queue's file, so that its rows can be watched from the start: every row the
     // repository deletes is kept aside with its content, in the order of deletion.
     await this.repository.pendingBatchCount();
@@ -221,26 +263,83 @@ class Run {
       spj,
       {
         sink: this.sink(),
-        location: this.location,
+        location: this.tripLocation(spj),
         clock: this.clock,
+        lease: soleInstanceLease,
         ensureNotificationPermission: async () => true,
       },
       {
         onPermission: () => undefined,
         onServiceStatus: () => undefined,
-        onPosition: (fix) => {
-          const seq = seqOfTimestamp(fix.timestamp.toISOString());
-          if (this.tripOf.has(seq)) this.violations.push(`fix ${seq} was taken twice`);
-          this.tripOf.set(seq, spj);
-          this.placeInTrip.set(seq, this.placeInTrip.size);
-        },
+        onPosition: () => undefined,
         onStale: () => undefined,
         onFlush: () => undefined,
+        onLease: (acquired) => {
+          if (!acquired) this.violations.push('the tracking lease was refused');
+        },
       },
     );
     this.managers.push(manager);
     const failure = await manager.start(30_000);
     if (failure !== undefined) this.violations.push(`trip ${spj} did not start: ${failure}`);
+    else this.tracking.add(manager);
+  }
+
+  /** The source handed fix `fix` to trip `spj`. */
+  private handedOver(spj: number, fix: Fix): void {
+    const seq = seqOfTimestamp(fix.timestamp.toISOString());
+    if (this.tripOf.has(seq))
+      this.violations.push(`fix ${seq} was handed to trips ${this.tripOf.get(seq)} and ${spj}`);
+    this.tripOf.set(seq, spj);
+    this.placeInTrip.set(seq, this.placeInTrip.size);
+  }
+
+  /**
+   * The position source as trip `spj` sees it, recording what it hands over. A direct answer counts
+   * when it arrives while the trip runs: its record is the first reaction to the answer, so that the
+   * manager's own reaction follows it with nothing in between.
+   */
+  private tripLocation(spj: number): LocationService {
+    const source = this.location;
+    const runs = () => {
+      const manager = this.managers.find((m) => m.spjId === spj);
+      return manager !== undefined && !this.stoppedManagers.has(manager);
+    };
+    const streams = (change: number) => this.openStreams.set(spj, (this.openStreams.get(spj) ?? 0) + change);
+    return {
+      isServiceEnabled: () => source.isServiceEnabled(),
+      checkPermission: () => source.checkPermission(),
+      requestPermission: () => source.requestPermission(),
+      openAppSettings: () => source.openAppSettings(),
+      openLocationSettings: () => source.openLocationSettings(),
+      currentPosition: (options) => {
+        const answer = source.currentPosition(options);
+        answer.then(
+          (fix) => {
+            if (runs()) this.handedOver(spj, fix);
+          },
+          () => undefined,
+        );
+        return answer;
+      },
+      watchPositions: async (options, onFix, onError) => {
+        const close = await source.watchPositions(
+          options,
+          (fix) => {
+            this.handedOver(spj, fix);
+            onFix(fix);
+          },
+          onError,
+        );
+        streams(1);
+        let open = true;
+        return async () => {
+          if (open) streams(-1);
+          open = false;
+          await close();
+        };
+      },
+    };
   }
 
   /** The repository as the manager sees it, counting the calls in flight and the live sends that worked. */
@@ -322,36 +421,52 @@ class Run {
       }
     });
     const key = `${spj}:${seqs.join(',')}`;
+    // A held batch is taken out of memory only after its reply; a request of held points is a direct send.
+    const held = new Set(this.heldPoints().flatMap((b) => b.seqs));
+    const fromHeld = seqs.every((seq) => held.has(seq));
     const attempt = this.attempts.get(key) ?? 0;
     this.attempts.set(key, attempt + 1);
     const { plan } = this.scenario;
+    const refusedHeld = (o: Outcome) => {
+      if (fromHeld) this.heldRefusals.push({ outcome: o, seqs });
+    };
     let outcome: Outcome =
       this.healthy || plan.length === 0 ? 'ok' : (plan[((seqs[0] ?? 0) + attempt) % plan.length] ?? 'ok');
     if (outcome === 'late' && this.lateServed >= MAX_LATE_PER_RUN) outcome = '503';
     switch (outcome) {
       case 'ok':
-        this.stored.push({ key, outcome, matched: false });
+        this.stored.push({ key, outcome, fromHeld });
         return { status: 200, json: { inserted: points.length } };
       case 'lostReply':
         // Stored, and then the connection breaks before the reply leaves.
         met.lostReplies += 1;
-        this.stored.push({ key, outcome, matched: false });
+        this.stored.push({ key, outcome, fromHeld });
         return { drop: true };
       case 'drop':
         met.drops += 1;
         return { drop: true };
       case 'late':
+        // Stored, and the success comes after the client has given up waiting.
         met.lateReplies += 1;
         this.lateServed += 1;
         this.requestsInServer += 1;
+        this.stored.push({ key, outcome, fromHeld });
         return sleep(LATE_REPLY_MS).then(() => {
           this.requestsInServer -= 1;
-          return { status: 503, json: { message: 'Gateway lambat' } };
+          return { status: 200, json: { inserted: points.length } };
         });
       case '404':
+        refusedHeld(outcome);
         return { status: 404, json: { message: 'SPJ tidak ditemukan' } };
       case '422':
+        refusedHeld(outcome);
         return { status: 422, json: { message: 'Titik ditolak' } };
+      case '400':
+      case '409':
+      case '413':
+        met.refusals += 1;
+        refusedHeld(outcome);
+        return { status: Number(outcome), json: { message: 'Batch ditolak' } };
       default:
         return { status: Number(outcome), json: { message: 'Server error' } };
     }
@@ -382,6 +497,7 @@ class Run {
       case 'settle':
         await this.quiesce();
         this.checkAccounts('at a quiet moment');
+        this.checkStreamOpen('at a quiet moment');
         return;
       case 'gpsAnswers':
         // The next direct position request gets a fix.
@@ -390,6 +506,11 @@ class Run {
       case 'removalFails':
         this.sql.failNext('DELETE');
         this.removalFailuresArmed += 1;
+        return;
+      case 'writeFails':
+        // The storage is full for the next write.
+        this.sql.failNext('INSERT');
+        this.writeFailuresArmed += 1;
         return;
       case 'stop':
         await this.stopCurrent(command.persistOnly);
@@ -423,11 +544,20 @@ class Run {
     }
   }
 
+  /** The running trip, when its start went through, has its position stream open. */
+  checkStreamOpen(moment: string): void {
+    const manager = this.current;
+    if (manager === undefined || !this.tracking.has(manager)) return;
+    if ((this.openStreams.get(manager.spjId) ?? 0) === 0) {
+      this.violations.push(`${moment}: the position stream of trip ${manager.spjId} is closed`);
+    }
+  }
+
   /** The rows of the queue in the order a replay reads them. */
   queuedRows(): { id: number; spj: number; seqs: number[] }[] {
     const rows = this.sql
       .file(OFFLINE_QUEUE_FILE)
-      .prepare('SELECT id, id_spj, points_json FROM pending_tracking ORDER BY created_at ASC, id ASC')
+      .prepare('SELECT id, id_spj, points_json FROM pending_tracking ORDER BY id ASC')
       .all() as { id: number; id_spj: number; points_json: string }[];
     return rows.map((r) => ({ id: r.id, spj: r.id_spj, seqs: this.seqsOfRow(r.id_spj, r.points_json) }));
   }
@@ -450,7 +580,7 @@ class Run {
   }
 
   /** Rows a replay removed, in the order of removal, split by what the replay logged for them. */
-  removedRows(): { accepted: { spj: number; seqs: number[] }[]; rejected: number[] } {
+  removedRows(): { accepted: { spj: number; seqs: number[] }[]; rejected: number[]; movedAside: number[] } {
     const dropped = new Map<number, number>();
     for (const line of this.logs) {
       const m = DROP_LINE.exec(line);
@@ -460,11 +590,19 @@ class Run {
       .file(OFFLINE_QUEUE_FILE)
       .prepare('SELECT id, id_spj, points_json FROM removed_rows ORDER BY seq')
       .all() as { id: number; id_spj: number; points_json: string }[];
+    const aside = new Set(
+      (
+        this.sql.file(OFFLINE_QUEUE_FILE).prepare('SELECT id FROM refused_tracking').all() as { id: number }[]
+      ).map((r) => r.id),
+    );
     const accepted: { spj: number; seqs: number[] }[] = [];
     const rejected: number[] = [];
+    const movedAside: number[] = [];
     for (const row of rows) {
       const seqs = this.seqsOfRow(row.id_spj, row.points_json);
-      if (dropped.has(row.id)) {
+      if (aside.has(row.id)) {
+        movedAside.push(...seqs);
+      } else if (dropped.has(row.id)) {
         if (dropped.get(row.id) !== row.id_spj)
           this.violations.push(`drop line of row ${row.id} names another SPJ`);
         dropped.delete(row.id);
@@ -475,7 +613,58 @@ class Run {
     }
     for (const id of dropped.keys())
       this.violations.push(`"Dropping batch" logged for row ${id}, which was never removed`);
-    return { accepted, rejected };
+    return { accepted, rejected, movedAside };
+  }
+
+  /** Points the repository holds in memory because the queue could not store them. */
+  /**
+   * Splits the backend's stores into acceptances the client saw (live sends, rows a replay removed, and
+   * held points a replay sent directly) and the rest, the repeats.
+   */
+  storesSplit(): { fromMemory: { spj: number; seqs: number[] }[]; repeats: Run['stored'] } {
+    const removed = this.removedRows();
+    const open = [...this.stored];
+    for (const { spj, seqs } of [...this.liveAccepted, ...removed.accepted]) {
+      const key = `${spj}:${seqs.join(',')}`;
+      const i = open.findIndex((s) => s.outcome === 'ok' && s.key === key);
+      if (i < 0) this.violations.push(`accepted without a success from the backend: ${key}`);
+      else open.splice(i, 1);
+    }
+    const fromMemory: { spj: number; seqs: number[] }[] = [];
+    const waiting = new Set(this.heldPoints().flatMap((b) => b.seqs));
+    const repeats = open.filter((s) => {
+      const [spj, list] = s.key.split(':');
+      const seqs = (list ?? '').split(',').map(Number);
+      // Sent straight from memory and seen accepted: the points left the memory with that reply.
+      if (s.outcome !== 'ok' || !s.fromHeld || seqs.some((seq) => waiting.has(seq))) return true;
+      fromMemory.push({ spj: Number(spj), seqs });
+      return false;
+    });
+    return { fromMemory, repeats };
+  }
+
+  /**
+   * Held points the replay dropped after a 404/422, or gave up after their third other 4xx: no longer
+   * held, and not sent again since.
+   */
+  heldGivenUp(): number[] {
+    const held = new Set(this.heldPoints().flatMap((b) => b.seqs));
+    const counts = new Map<string, number>();
+    const gone: number[] = [];
+    for (const { outcome, seqs } of this.heldRefusals) {
+      const key = seqs.join(',');
+      const n = (counts.get(key) ?? 0) + 1;
+      counts.set(key, n);
+      const final = outcome === '404' || outcome === '422' || n === 3;
+      if (final && seqs.every((seq) => !held.has(seq))) gone.push(...seqs);
+    }
+    return gone;
+  }
+
+  heldPoints(): { spj: number; seqs: number[] }[] {
+    const held = (this.repository as unknown as { _unsaved: { idSpj: number; points: TrackingPoint[] }[] })
+      ._unsaved;
+    return held.map((b) => ({ spj: b.idSpj, seqs: b.points.map((p) => seqOfTimestamp(p.timestamp)) }));
   }
 
   checkAccounts(moment: string): void {
@@ -485,8 +674,14 @@ class Run {
     const removed = this.removedRows();
     for (const { seqs } of removed.accepted) for (const seq of seqs) put(seq, 'accepted on replay');
     for (const seq of removed.rejected) put(seq, 'rejected (404/422)');
+    for (const seq of removed.movedAside) put(seq, 'moved aside (refused)');
+    const { fromMemory } = this.storesSplit();
+    for (const { seqs } of fromMemory) for (const seq of seqs) put(seq, 'accepted from memory');
+    for (const seq of this.heldGivenUp()) put(seq, 'rejected from memory');
     const queued = this.queuedRows();
     for (const { seqs } of queued) for (const seq of seqs) put(seq, 'queued');
+    const held = this.heldPoints();
+    for (const { seqs } of held) for (const seq of seqs) put(seq, 'held in memory');
     for (const manager of this.managers) {
       const place = this.stoppedManagers.has(manager) ? 'buffer of a stopped manager' : 'buffer';
       for (const p of manager.buffer) put(seqOfTimestamp(p.timestamp), place);
@@ -514,7 +709,7 @@ class Run {
     // Each road on its own delivers a trip's points in fix order, and the queue holds them so.
     this.checkOrder(`${moment}, live uploads`, this.liveAccepted);
     this.checkOrder(`${moment}, replays`, removed.accepted);
-    this.checkOrder(`${moment}, queue`, queued);
+    this.checkOrder(`${moment}, queue`, [...queued, ...held]);
   }
 
   /** Fix order is the order in which the managers took the fixes. */
@@ -535,19 +730,23 @@ class Run {
 
   /** Every upload the client took as accepted was stored; what else was stored lost its reply on the way. */
   checkBackendStores(): void {
-    const removed = this.removedRows();
-    for (const { spj, seqs } of [...this.liveAccepted, ...removed.accepted]) {
-      const key = `${spj}:${seqs.join(',')}`;
-      const store = this.stored.find((s) => !s.matched && s.outcome === 'ok' && s.key === key);
-      if (store === undefined) this.violations.push(`accepted without a success from the backend: ${key}`);
-      else store.matched = true;
+    // A store without a matching acceptance is a repeat. Its reply was lost or late, or the row could
+    // not be removed after the success (one repeat at most per removal failure); nothing else explains it.
+    const { repeats } = this.storesSplit();
+    const unexplained = repeats.filter((s) => s.outcome === 'ok');
+    if (unexplained.length > this.removalFailuresArmed) {
+      this.violations.push(
+        `the backend stored ${unexplained.length} batches again with their success seen by the client, more than the ${this.removalFailuresArmed} failed row removals explain: ${unexplained
+          .map((s) => s.key.slice(0, 40))
+          .join('; ')}`,
+      );
     }
-    // A store without a matching acceptance is a repeat: its reply was dropped after the store, or came
-    // after the client had given up, or the row could not be removed after the success.
-    met.backendDuplicates += this.stored.filter((s) => !s.matched).length;
+    met.backendDuplicates += repeats.length;
   }
 
   async end(): Promise<void> {
+    await this.quiesce();
+    this.checkStreamOpen('at the end of the day');
     const manager = this.current;
     if (manager !== undefined) {
       this.stoppedManagers.add(manager);
@@ -560,7 +759,11 @@ class Run {
     // A removal failure still armed stops a replay after a success, and so does a reply that comes
     // after the client has given up on it; the next replay goes on from there.
     let result = await this.repository.syncPendingQueue();
-    for (let extra = 0; extra < this.removalFailuresArmed + 2 && result.pending > 0; extra++) {
+    for (
+      let extra = 0;
+      extra < this.removalFailuresArmed + this.writeFailuresArmed + 2 && result.pending > 0;
+      extra++
+    ) {
       result = await this.repository.syncPendingQueue();
     }
     await this.quiesce();
@@ -571,6 +774,9 @@ class Run {
     // Nothing else may be logged: a "not queued" or "unreadable" line means points went missing.
     for (const line of this.logs) {
       if (DROP_LINE.test(line)) met.rejectedRows += 1;
+      else if (MOVED_ASIDE_LINE.test(line)) met.movedAside += 1;
+      else if (HELD_LINE.test(line)) met.heldInMemory += 1;
+      else if (HELD_GONE_LINE.test(line)) met.rejectedRows += 1;
       else this.violations.push(`unexpected log line: ${line}`);
     }
   }
@@ -581,6 +787,7 @@ const outcomeArb: fc.Arbitrary<Outcome> = fc.oneof(
   { arbitrary: fc.constantFrom<Outcome>('500', '503', 'drop'), weight: 4 },
   { arbitrary: fc.constant<Outcome>('lostReply'), weight: 1 },
   { arbitrary: fc.constantFrom<Outcome>('404', '422'), weight: 2 },
+  { arbitrary: fc.constantFrom<Outcome>('400', '409', '413'), weight: 2 },
   { arbitrary: fc.constant<Outcome>('late'), weight: 1 },
 );
 
@@ -602,6 +809,7 @@ const commandArb: fc.Arbitrary<Command> = fc.oneof(
   { arbitrary: fc.constant({ kind: 'io' as const }), weight: 3 },
   { arbitrary: fc.constant({ kind: 'settle' as const }), weight: 2 },
   { arbitrary: fc.constant({ kind: 'removalFails' as const }), weight: 1 },
+  { arbitrary: fc.constant({ kind: 'writeFails' as const }), weight: 1 },
   { arbitrary: fc.constant({ kind: 'gpsAnswers' as const }), weight: 1 },
   { arbitrary: fc.record({ kind: fc.constant('stop' as const), persistOnly: fc.boolean() }), weight: 1 },
 );
@@ -638,6 +846,32 @@ const examples: [Scenario][] = [
   [{ trips: 1, plan: ['ok'], commands: [fixes(600), tick(30_000), stop(true)] }],
   // A 422 for a live send queues the batch; the replay's 422 drops it.
   [{ trips: 1, plan: ['422'], commands: [fixes(3), tick(30_000), settle, flap, settle] }],
+  // A batch always refused with 409 is moved aside on its third replay; the one behind it goes through.
+  [
+    {
+      trips: 1,
+      plan: ['409'],
+      commands: [fixes(2), tick(30_000), settle, flap, settle, flap, settle, flap, settle],
+    },
+  ],
+  // The storage is full for a failed send's write: the points wait in memory and go out later.
+  [
+    {
+      trips: 1,
+      plan: ['500', 'ok'],
+      commands: [
+        { kind: 'writeFails' },
+        fixes(2),
+        tick(30_000),
+        settle,
+        fixes(1),
+        tick(30_000),
+        settle,
+        flap,
+        settle,
+      ],
+    },
+  ],
   // A dead zone's 600 fixes: a live send that times out, overlapping replays, a reply lost after the
   // store, a dropped connection, a removal that fails, and a second trip behind a sign-out.
   [
@@ -689,7 +923,11 @@ describe('the upload road of GPS points under a failing network', () => {
         }
         expect(run.violations).toEqual([]);
       }),
-      { numRuns: 100, examples },
+      {
+        numRuns: 100,
+        examples,
+        ...(process.env.FC_SEED ? { seed: Number(process.env.FC_SEED), path: process.env.FC_PATH } : {}),
+      },
     );
     // The property met every hazard it claims to cover.
     expect(met.overlappingReplays, 'replays started while one ran').toBeGreaterThan(0);
@@ -701,5 +939,9 @@ describe('the upload road of GPS points under a failing network', () => {
     expect(met.rejectedRows, 'queued rows dropped after 404/422').toBeGreaterThan(0);
     expect(met.drops, 'connections dropped before a store').toBeGreaterThan(0);
     expect(met.backendDuplicates, 'repeats the backend received').toBeGreaterThan(0);
+    expect(met.lateReplies, 'successes that came after the client gave up').toBeGreaterThan(0);
+    expect(met.refusals, 'batches refused with 400, 409 or 413').toBeGreaterThan(0);
+    expect(met.movedAside, 'queued rows moved aside after three refusals').toBeGreaterThan(0);
+    expect(met.heldInMemory, 'points held in memory after a failed queue write').toBeGreaterThan(0);
   }, 120_000);
 });

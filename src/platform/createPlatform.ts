@@ -3,6 +3,7 @@ import { apiBaseUrl, devPushChannel, firebaseWebConfig, firebaseWebConfigured } 
 import { createCapacitorAndroidBridge } from './capacitor/androidBridge';
 import { capacitorConnectivity } from './capacitor/connectivity';
 import { sentryCrashReporter } from './capacitor/crashReporter';
+import { capacitorHaptics } from './capacitor/haptics';
 import { createCapacitorImagePicker } from './capacitor/imagePicker';
 import { capacitorLifecycle, createCapacitorBackGesture } from './capacitor/lifecycle';
 import { createCapacitorLocalNotifications } from './capacitor/localNotifications';
@@ -12,10 +13,13 @@ import { capacitorPreferences } from './capacitor/preferences';
 import { createCapacitorPush } from './capacitor/push';
 import { capacitorSecretStore } from './capacitor/secretStore';
 import { createCapacitorSqlDatabaseFactory } from './capacitor/sqlDatabase';
+import { capacitorTempFiles } from './capacitor/tempFiles';
 import { createCapacitorUrlLauncher } from './capacitor/urlLauncher';
 import type { Platform } from './index';
 import type { PushMessaging } from './push';
-import { webAndroidBridge } from './web/androidBridge';
+import { soleInstanceLease } from './trackingLease';
+import { createWebAndroidBridge } from './web/androidBridge';
+import { createAudioAlarmPlayer } from './web/audioAlarmPlayer';
 import { systemClock } from './web/clock';
 import { webConnectivity } from './web/connectivity';
 import { createDevPush } from './web/devPush';
@@ -28,6 +32,8 @@ import { createWebLocation } from './web/location';
 import { createWebNotificationsChannel } from './web/notificationsChannel';
 import { webRandom } from './web/random';
 import { createWebSqlDatabaseFactory } from './web/sqlDatabase';
+import { createWebTempFiles } from './web/tempFiles';
+import { createWebTrackingLease } from './web/trackingLease';
 import { unavailablePush } from './web/unavailablePush';
 import { createWebUrlLauncher } from './web/urlLauncher';
 
@@ -49,6 +55,11 @@ function createPush(native: boolean): PushMessaging {
 /** The real facilities: Capacitor plugins on the device, their browser fallbacks or web APIs in the browser. */
 export function createPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
+  const webFiles = createWebTempFiles();
+  // The device's files are loaded by the web view through its own address for local files.
+  const alarmPlayer = createAudioAlarmPlayer({
+    urlFor: native ? (path) => Capacitor.convertFileSrc(`file://${path}`) : webFiles.urlFor,
+  });
   return {
     preferences: capacitorPreferences,
     secrets: capacitorSecretStore,
@@ -65,7 +76,12 @@ export function createPlatform(): Platform {
     notificationsChannel: native ? createCapacitorNotificationsChannel() : createWebNotificationsChannel(),
     sql: native ? createCapacitorSqlDatabaseFactory() : createWebSqlDatabaseFactory(),
     urlLauncher: native ? createCapacitorUrlLauncher() : createWebUrlLauncher(),
-    androidBridge: native ? createCapacitorAndroidBridge() : webAndroidBridge,
+    androidBridge: native
+      ? createCapacitorAndroidBridge(undefined, alarmPlayer)
+      : createWebAndroidBridge(alarmPlayer),
+    tempFiles: native ? capacitorTempFiles : webFiles,
+    haptics: capacitorHaptics,
+    trackingLease: native ? soleInstanceLease : createWebTrackingLease(),
     imagePicker: native ? createCapacitorImagePicker() : createWebImagePicker(),
   };
 }

@@ -3,6 +3,7 @@ import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crashReporter';
 import type { Display } from './display';
+import type { Haptics } from './haptics';
 import type { ImagePicker } from './imagePicker';
 import type { AppLifecycle, BackGesture } from './lifecycle';
 import type { LocalNotifications } from './localNotifications';
@@ -13,6 +14,8 @@ import type { PushMessaging } from './push';
 import type { RandomSource } from './random';
 import type { SecretStore } from './secretStore';
 import type { SqlDatabaseFactory } from './sqlDatabase';
+import type { TempFiles } from './tempFiles';
+import type { TrackingLease } from './trackingLease';
 import type { UrlLauncher } from './urlLauncher';
 
 /**
@@ -36,5 +39,8 @@ export interface Platform {
   sql: SqlDatabaseFactory;
   urlLauncher: UrlLauncher;
   androidBridge: AndroidBridge;
+  trackingLease: TrackingLease;
+  tempFiles: TempFiles;
+  haptics: Haptics;
   imagePicker: ImagePicker;
 }

@@ -19,13 +19,22 @@ export interface SqlTransaction {
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
 }
 
+/** Brings the schema of a file at an older version (`from`) up to the current one. */
+export type SqlUpgrade = (db: SqlTransaction, from: number) => Promise<void>;
+
 export interface SqlDatabaseFactory {
   /**
    * Opens (creating if needed) the named file. `PRAGMA user_version` carries the schema version: a file
    * at version 0 is new, and `onCreate` builds its schema in the same transaction that sets `version`.
-   * A file at any other version than `version` is refused, as there is no upgrade path.
+   * A file at an older version is brought up to date by `onUpgrade`, in the same transaction that sets
+   * `version`; a file at a newer version, or an older one without `onUpgrade`, is refused.
    */
-  open(name: string, version: number, onCreate: (db: SqlTransaction) => Promise<void>): Promise<SqlDatabase>;
+  open(
+    name: string,
+    version: number,
+    onCreate: (db: SqlTransaction) => Promise<void>,
+    onUpgrade?: SqlUpgrade,
+  ): Promise<SqlDatabase>;
 }
 
 /**
@@ -47,6 +56,7 @@ export async function openVersioned(
   connection: SqlConnection,
   version: number,
   onCreate: (db: SqlTransaction) => Promise<void>,
+  onUpgrade?: SqlUpgrade,
 ): Promise<SqlDatabase> {
   if (!Number.isSafeInteger(version) || version < 1) {
     await connection.close();
@@ -58,11 +68,17 @@ export async function openVersioned(
   try {
     const [row] = await db.query('PRAGMA user_version');
     const current = row?.user_version;
+    // A PRAGMA takes no bound parameters; the version is the integer checked above, never data.
+    const setVersion = (tx: SqlTransaction) => tx.execute(`PRAGMA user_version = ${version}`);
     if (current === 0) {
       await db.transaction(async (tx) => {
         await onCreate(tx);
-        // A PRAGMA takes no bound parameters; the version is the integer checked above, never data.
-        await tx.execute(`PRAGMA user_version = ${version}`);
+        await setVersion(tx);
+      });
+    } else if (typeof current === 'number' && current > 0 && current < version && onUpgrade) {
+      await db.transaction(async (tx) => {
+        await onUpgrade(tx, current);
+        await setVersion(tx);
       });
     } else if (current !== version) {
       throw new Error(`[SqlDatabase] ${name} has schema version ${String(current)}, expected ${version}`);

@@ -1,6 +1,9 @@
-/** The system's temporary directory. */
+/** The system's temporary directory, where files the app can rebuild at any time are kept. */
 export interface TempFiles {
-  /** Writes the bytes to a file of that name in the temporary directory; returns its full path. */
-  write(name: string, bytes: Uint8Array): Promise<string>;
-  exists(name: string): Promise<boolean>;
+  /** The directory's full path, without a trailing slash. */
+  directory(): Promise<string>;
+  /** The length in bytes of the file at that full path; none when there is no such file. */
+  size(path: string): Promise<number | undefined>;
+  /** Makes the bytes the whole content of the file at that full path, flushed to storage. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
 }

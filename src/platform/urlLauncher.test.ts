@@ -2,7 +2,7 @@ import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import { describe, expect, it } from 'vitest';
 import { createCapacitorAndroidBridge, type JembatanAndroidPlugin } from './capacitor/androidBridge';
 import { createCapacitorUrlLauncher } from './capacitor/urlLauncher';
-import { webAndroidBridge } from './web/androidBridge';
+import { createWebAndroidBridge } from './web/androidBridge';
 import { createWebUrlLauncher, launchableScheme } from './web/urlLauncher';
 
 describe('launchableScheme', () => {
@@ -137,6 +137,24 @@ describe('the Android bridge', () => {
     ]).toEqual([false, undefined, false, undefined, false]);
   });
 
+  it('plays through the in-process fallback when the native plugin is missing, and stops both', async () => {
+    const missing = () => Promise.reject(new Error('"JembatanAndroid" plugin is not implemented on android'));
+    const played: string[] = [];
+    const bridge = createCapacitorAndroidBridge(
+      {
+        putarAlarm: missing,
+        hentikanAlarm: missing,
+        mulaiLayananAlarm: missing,
+        hentikanLayananAlarm: missing,
+        bukaPaket: missing,
+      },
+      { putar: async (path) => played.push(path) > 0, hentikan: () => played.push('stop') },
+    );
+    expect(await bridge.putarAlarm('/data/cache/t.mp3')).toBe(true);
+    await bridge.hentikanAlarm();
+    expect(played).toEqual(['/data/cache/t.mp3', 'stop']);
+  });
+
   it('passes the package and link, and reads the answer', async () => {
     const asked: unknown[] = [];
     const answer = async (options: unknown) => {
@@ -155,10 +173,10 @@ describe('the Android bridge', () => {
   });
 
   it('gives the "not available" answers in the browser', async () => {
-    expect([
-      await webAndroidBridge.bukaPaket(),
-      await webAndroidBridge.putarAlarm(),
-      await webAndroidBridge.mulaiLayananAlarm(),
-    ]).toEqual([false, false, false]);
+    const webAndroidBridge = createWebAndroidBridge({ putar: async () => true, hentikan: () => {} });
+    expect([await webAndroidBridge.bukaPaket(), await webAndroidBridge.mulaiLayananAlarm()]).toEqual([
+      false,
+      false,
+    ]);
   });
 });

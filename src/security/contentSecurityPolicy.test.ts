@@ -21,6 +21,10 @@ describe('the Content-Security-Policy of the build', () => {
     expect(policy).not.toMatch(/'unsafe-inline'|'unsafe-eval'|\*/);
   });
 
+  it('plays media only from the app itself and the files it writes', () => {
+    expect(contentSecurityPolicy({})).toContain("media-src 'self' blob:;");
+  });
+
   it('refuses a configured address that is no URL', () => {
     expect(() => connectOrigins({ VITE_API_BASE_URL: 'api.rovanta' })).toThrow('VITE_API_BASE_URL');
   });

@@ -18,6 +18,7 @@ import {
   rincianBiasa,
   teks,
 } from './notificationChannels';
+import { pemutarAlarmDari } from './PemutarAlarm';
 
 /** The tap router's arguments: the order id, the kind and the conversation id. */
 export type TapHandler = (
@@ -72,6 +73,7 @@ export class FcmService {
         notifications: platform.localNotifications,
         prefs: new AppPrefs(platform.preferences, platform.random),
         clock: platform.clock,
+        player: pemutarAlarmDari(platform),
       });
       services.set(platform, service);
     }

@@ -10,11 +10,12 @@ import {
   type Percakapan,
   type PesanItem,
 } from '../api/models/Pesan';
+import type { RilisAplikasi } from '../api/models/RilisAplikasi';
 import type { RiwayatMeta, RiwayatSpj } from '../api/models/Riwayat';
 import type { Spj } from '../api/models/Spj';
 import type { Penumpang } from '../api/models/SpjDetail';
 import type { UlasanDaftar, UlasanDriver } from '../api/models/Ulasan';
-import { apiBaseUrl, versionName } from '../config';
+import { apiBaseUrl, downloadPageUrl, versionName } from '../config';
 import { AppPrefs, type PendingStart } from '../data/AppPrefs';
 import { AuthStorage } from '../data/AuthStorage';
 import { DriverRepository } from '../data/DriverRepository';
@@ -22,7 +23,9 @@ import type { GpsTrackingManager } from '../gps/GpsTrackingManager';
 import { NotificationPermission } from '../gps/notificationPermission';
 import { PelaporSentry } from '../observability/PelaporSentry';
 import type { TimerHandle } from '../platform/clock';
+import type { CodePushUpdater } from '../platform/codePush';
 import type { ConnectionType } from '../platform/connectivity';
+import { createCodePushUpdater } from '../platform/createCodePushUpdater';
 import { createPlatform } from '../platform/createPlatform';
 import type { PickedImage } from '../platform/imagePicker';
 import type { Platform } from '../platform/index';
@@ -32,6 +35,8 @@ import { timerLabel } from '../trip/clock';
 import { angkaDiisi, petunjukKmAwal } from '../trip/odometer';
 import * as manifest from '../trip/passengers';
 import { mapPenumpangs, type Passenger, type PassengerStatus } from '../trip/passengers';
+import { PatchUpdate } from '../update/PatchUpdate';
+import * as alarm from './alarm';
 import * as auth from './auth';
 import * as connectivity from './connectivity';
 import * as contact from './contact';
@@ -63,6 +68,7 @@ import {
   screenShowsTabs,
 } from './types';
 import * as ulasan from './ulasan';
+import * as update from './update';
 
 /** What the app state is built over; production passes nothing and gets the real platform. */
 export interface AppStateDeps {
@@ -70,6 +76,10 @@ export interface AppStateDeps {
   apiBaseUrl?: string;
   pelapor?: PelaporSentry;
   defaultPasswords?: readonly string[];
+  /** The code-push updater; the device's or the browser's by default. */
+  codePush?: CodePushUpdater;
+  /** The release download page; the build setting by default. */
+  downloadPageUrl?: string;
 }
 
 type Listener = () => void;
@@ -187,6 +197,11 @@ export class AppState {
   queueItems: readonly QueueItem[] = [];
   syncPhase: SyncPhase | undefined = undefined;
   syncDoneTimer: TimerHandle | undefined = undefined;
+  /** The next replay while batches wait; `replayBackoffMs` is the wait before the one after it. */
+  replayTimer: TimerHandle | undefined = undefined;
+  replayBackoffMs = tracking.REPLAY_FIRST_WAIT_MS;
+  /** Another tab of the app records the running trip. */
+  trackingElsewhere = false;
 
   // Notification feed and push
   /** The feed in the order the backend sent it. */
@@ -197,6 +212,10 @@ export class AppState {
   notifikasiUnread = 0;
 
   // Alarms
+  /** Re-rings the active alarm every 4 s while there is one. */
+  alarmTimer: TimerHandle | undefined = undefined;
+  /** The feed item whose alarm the rules started last. */
+  ringingAlarmId: number | undefined = undefined;
 
   // Messages
   pesan: DaftarPesan = DAFTAR_PESAN_KOSONG;
@@ -264,6 +283,11 @@ export class AppState {
   photoProgress: number | undefined = undefined;
 
   // App updates
+  /** The newer release that the update dialog offers. */
+  apkRelease: RilisAplikasi | undefined = undefined;
+  readonly updater: PatchUpdate;
+  /** The release download page, for when no release names its own. */
+  readonly downloadPage: string;
 
   private readonly listeners: Listener[] = [];
   /** Bumped on every notify, so that subscribers can tell a new state from an old one. */
@@ -281,14 +305,19 @@ export class AppState {
     this.notificationPermission = new NotificationPermission(platform.notificationsChannel, platform.clock);
     this.fcm = FcmService.of(platform);
     this.apiBase = deps.apiBaseUrl ?? apiBaseUrl;
+    this.downloadPage = deps.downloadPageUrl ?? downloadPageUrl;
+    this.updater = new PatchUpdate(deps.codePush ?? createCodePushUpdater(this.apiBase));
     this.repository = new DriverRepository({
       baseUrl: this.apiBase,
       auth: this.auth,
       onSessionExpired: () => this._handleSessionExpired(),
+      onQueueWriteFailed: () => tracking.onQueueWriteFailed(this),
       sql: platform.sql,
       now: () => platform.clock.now(),
+      downloadPage: this.downloadPage,
     });
     this.defaults = captureDefaults(this);
+    update.watchTripForPatch(this);
     void this._bootstrap();
   }
 
@@ -668,6 +697,15 @@ export class AppState {
   _refreshQueueDisplay(pending: number): void {
     tracking.refreshQueueDisplay(this, pending);
   }
+  _replayQueueIfWaiting(): Promise<void> {
+    return tracking.replayIfWaiting(this);
+  }
+  _onTrackingFlush(success: boolean, pending: number, error: unknown): void {
+    tracking.onTrackingFlush(this, success, pending, error);
+  }
+  _onTrackingLease(acquired: boolean): void {
+    tracking.onTrackingLease(this, acquired);
+  }
   get queueItemsForDisplay(): readonly QueueItem[] {
     return tracking.queueItemsForDisplay(this);
   }
@@ -717,18 +755,36 @@ export class AppState {
   }
 
   // Alarms
-  /** Stops any alarm and empties the notification feed. */
-  _hentikanAlarm(): void {}
-  /** Re-evaluates which alarm rings after the feed was replaced. */
-  _susunBunyi(): void {}
-  /** The tap router for every notification tap. */
-  async handleNotificationTap(
-    _idSpj: string | undefined,
-    _type: string | undefined,
-    _idPercakapan?: string | undefined,
-  ): Promise<void> {}
+  get alarmAktif(): Notifikasi | undefined {
+    return alarm.alarmAktif(this);
+  }
+  get alarmMenunggu(): number {
+    return alarm.alarmMenunggu(this);
+  }
+  _susunBunyi(): void {
+    alarm.susunBunyi(this);
+  }
+  _bunyikan(item: Notifikasi): void {
+    alarm.bunyikan(this, item);
+  }
   /** Sounds the active alarm again in the manner suited to the foreground or the background. */
-  _bunyikanAlarmAktif(): void {}
+  _bunyikanAlarmAktif(): void {
+    alarm.bunyikanAlarmAktif(this);
+  }
+  /** Stops any alarm and empties the notification feed. */
+  _hentikanAlarm(): void {
+    alarm.hentikanAlarm(this);
+  }
+  responAlarm(item: Notifikasi): Promise<void> {
+    return alarm.responAlarm(this, item);
+  }
+  handleNotificationTap(
+    idSpj: string | undefined,
+    type: string | undefined,
+    idPercakapan?: string,
+  ): Promise<void> {
+    return alarm.handleNotificationTap(this, idSpj, type, idPercakapan);
+  }
 
   // Messages
   refreshPesan(): Promise<void> {
@@ -870,5 +926,13 @@ export class AppState {
   }
 
   // App updates
-  async checkForAppUpdate(_options: { announce: boolean }): Promise<void> {}
+  checkForAppUpdate(options: { announce?: boolean } = {}): Promise<void> {
+    return update.checkForAppUpdate(this, options.announce ?? true);
+  }
+  _cekUnduhApk(): Promise<boolean> {
+    return update.cekUnduhApk(this);
+  }
+  unduhVersiTerbaru(): Promise<void> {
+    return update.unduhVersiTerbaru(this);
+  }
 }

@@ -43,7 +43,8 @@ describe('the sign-in form', () => {
     state.onPwChanged(pw);
     await state.submitLogin();
     expect(state.loginInvalid).toBe(true);
-    expect(backend.received).toEqual([]);
+    // Only the start-up's release check went out.
+    expect(backend.received.filter((r) => r.path !== '/api/driver/app-versi')).toEqual([]);
   });
 });
 
@@ -295,7 +296,8 @@ describe('submitForcePasswordReset', () => {
     const { state, backend } = await onResetScreen();
     await state.submitForcePasswordReset(pw, confirmation);
     expect(state.resetError).toBe(text);
-    expect(backend.received).toEqual([]);
+    // Only the start-up's release check went out.
+    expect(backend.received.filter((r) => r.path !== '/api/driver/app-versi')).toEqual([]);
   });
 
   it('accepts a default password in another case, as the comparison is exact', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { harness, settle, until } from '../../test/harness';
+import { harness, settle, storeSession, until } from '../../test/harness';
 
 describe('connectivity', () => {
   it('reads the state at start and replays the queue only on the change from offline to online', async () => {
@@ -25,16 +25,28 @@ describe('connectivity', () => {
     expect(replay).toHaveBeenCalledTimes(2);
   });
 
-  it('shows the batches left in the queue by an earlier run from the start', async () => {
+  it('opens no queue database for the sign-in screen', async () => {
     const h = await harness();
+    const state = h.createState();
+    await settle();
+    h.platform.clock.advance(1900);
+    await settle();
+    expect([state.screen, h.platform.sql.opens]).toEqual(['login', 0]);
+  });
+
+  it("shows a signed-in driver's batches left by an earlier run from the start, and sends them", async () => {
+    const h = await harness();
+    storeSession(h.platform);
+    h.backend.always('POST', '/api/driver/tracking/batch', { status: 200, json: { inserted: 1 } });
     const first = h.createState();
+    await settle();
     await first.repository.queueTrackingBatch(5102, [
       { lat: -7, lng: 110, timestamp: '2026-12-19T01:00:00.000Z' },
     ]);
     first.dispose();
     const state = h.createState();
-    await until(() => state.queueItems.length === 1, 'queue display');
-    expect(state.queueItems).toEqual([{ label: '1 batch GPS menunggu koneksi' }]);
+    await until(() => h.backend.requests('POST', '/api/driver/tracking/batch').length === 1, 'replayed');
+    expect(state.driver?.id).toBe(7);
   });
 
   it('stops following the connection on teardown', async () => {

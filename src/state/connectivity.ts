@@ -16,12 +16,8 @@ export async function initConnectivity(s: AppState): Promise<void> {
   if (s.disposed) return;
   s.connectivitySub?.();
   s.connectivitySub = s.platform.connectivity.subscribe((types) => s._onConnectivityChanged(types));
-  // Batches left from an earlier run wait in the queue; show them from the start, not only after
-  // the next upload.
-  const pending = await s.repository.pendingBatchCount();
-  if (s.disposed || pending === 0) return;
-  s._refreshQueueDisplay(pending);
-  s.notify();
+  // The queue's database is not opened here: the sign-in screen must not wait for SQLite. Batches
+  // left by an earlier run belong to a driver and are shown (and sent) once he is signed in.
 }
 
 /** Only the change from offline to online replays the queue. */

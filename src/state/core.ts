@@ -44,6 +44,7 @@ export function startHomeLoads(s: AppState, options: { resumeTrip: boolean }): v
   void s.refreshNotifikasi();
   if (options.resumeTrip) void s._resumeInterruptedTrip();
   void s._registerDevice();
+  void s._replayQueueIfWaiting();
 }
 
 export function startSplashTimer(s: AppState, target: AppScreen): void {

@@ -17,7 +17,7 @@ function failureText(failure: unknown, fallback: string): string {
 }
 
 /** Unread items and unanswered alarms: what the badge counts after a local change. */
-function unreadOrRinging(list: readonly Notifikasi[]): number {
+export function unreadOrRinging(list: readonly Notifikasi[]): number {
   return list.filter((n) => !n.dibaca || n.alarmBelumDirespon).length;
 }
 

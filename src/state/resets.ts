@@ -146,9 +146,13 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   // Connection and upload
   offline: keep,
   connectivitySub: handle('dispose'),
-  queueItems: keep,
+  // A driver sees only his own waiting batches.
+  queueItems: on('signIn', ...SIGN_OUTS),
   syncPhase: keep,
   syncDoneTimer: handle('dispose'),
+  replayTimer: handle(...SIGN_OUTS, 'dispose'),
+  replayBackoffMs: on('signIn', ...SIGN_OUTS),
+  trackingElsewhere: on(...SIGN_OUTS, 'finish'),
 
   // Notification feed and push
   notifikasi: driverData('dispose'),
@@ -156,7 +160,9 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   notifikasiError: driverData(),
   notifikasiUnread: driverData('dispose'),
 
-  // Alarms
+  // Alarms: stopped by `_hentikanAlarm` on sign-out, expiry and teardown
+  alarmTimer: own(...SIGN_OUTS, 'dispose'),
+  ringingAlarmId: own(...SIGN_OUTS, 'dispose'),
 
   // Messages: the driver's conversations are forgotten on every change of driver
   pesan: driverData(),
@@ -209,7 +215,8 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   photoUploading: driverData(),
   photoProgress: driverData(),
 
-  // App updates
+  // App updates: a release offered stays offered whoever signs in
+  apkRelease: keep,
 };
 
 type Snapshot = Partial<Record<StateField, unknown>>;

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { harness, settle, storeSession, until } from '../../test/harness';
+import { fixAt, onTrip, POOL_SEMARANG, readyToStart } from '../../test/tripHarness';
 
 const BATCH = '/api/driver/tracking/batch';
 const point = (i: number) => ({ lat: -7, lng: 110 + i / 1e4, timestamp: `2026-12-19T01:00:0${i}.000Z` });
@@ -42,5 +43,150 @@ describe('replaying the queue when the connection returns', () => {
     ]);
     state.toggleQueueSheet();
     expect(state.dialog).toBe('queue');
+  });
+});
+
+describe('replaying while the phone stays online', () => {
+  const fix = (i: number) => ({ ...fixAt(POOL_SEMARANG), latitude: POOL_SEMARANG.latitude - i / 1e3 });
+  const sent = (backend: { requests(m: string, p: string): { body: unknown }[] }) =>
+    backend.requests('POST', BATCH).map((r) => (r.body as { points: unknown[] }).points.length);
+
+  it('clears "offline" with the next send that gets an answer, and replays what waits right after it', async () => {
+    const { state, backend, platform } = await onTrip();
+    backend.on('POST', BATCH, { drop: true });
+    platform.location.emit(fix(1));
+    platform.clock.advance(30_000);
+    await until(() => state.offline && state.queueItems.length === 1, 'offline after a lost send');
+
+    platform.location.emit(fix(2));
+    platform.clock.advance(30_000);
+    await until(() => !state.offline, 'online after a send with an answer');
+    await until(() => state.queueItems.length === 0, 'the waiting batch replayed');
+    expect(sent(backend)).toEqual([1, 1, 1]);
+  });
+
+  it('replays a batch refused with 500 on a timer of 30 s that doubles up to 10 min, and stops once empty', async () => {
+    const h = await harness();
+    storeSession(h.platform);
+    const first = h.createState();
+    await until(() => first.driver !== undefined, 'signed in');
+    await first.repository.queueTrackingBatch(5102, [point(1)]);
+    first.dispose();
+    h.backend.always('POST', BATCH, { status: 500, json: { message: 'Gangguan server' } });
+    const state = h.createState();
+    await until(() => sent(h.backend).length === 1 && state.replayTimer !== undefined, 'replay at start');
+    expect(state.offline).toBe(false);
+
+    const waits = [30, 60, 120, 240, 480, 600, 600];
+    for (const [i, wait] of waits.entries()) {
+      h.platform.clock.advance(wait * 1000 - 1);
+      await settle();
+      expect(sent(h.backend), `before replay ${i + 2}`).toHaveLength(1 + i);
+      h.platform.clock.advance(1);
+      await until(() => sent(h.backend).length === 2 + i, `replay ${i + 2}`);
+      await until(() => state.replayTimer !== undefined, 'next replay planned');
+    }
+    h.backend.on('POST', BATCH, { status: 200, json: { inserted: 1 } });
+    h.platform.clock.advance(600_000);
+    await until(() => state.syncPhase === 'done', 'the replay that went through');
+    expect([state.replayTimer, state.replayBackoffMs, state.queueItems]).toEqual([undefined, 30_000, []]);
+  });
+
+  it('replays at start-up when batches wait, and not when the queue is empty', async () => {
+    const h = await harness();
+    storeSession(h.platform);
+    const first = h.createState();
+    await until(() => first.driver !== undefined, 'signed in');
+    await first.repository.queueTrackingBatch(5102, [point(1)]);
+    first.dispose();
+    h.backend.always('POST', BATCH, { status: 200, json: { inserted: 1 } });
+    const again = h.createState();
+    await until(() => again.syncPhase === 'done', 'replayed at start');
+    expect(h.backend.requests('POST', BATCH)).toHaveLength(1);
+    again.dispose();
+    const empty = h.createState();
+    await settle();
+    expect([empty.syncPhase, h.backend.requests('POST', BATCH).length]).toEqual([undefined, 1]);
+  });
+
+  it('cancels the replay timer on sign-out and on teardown', async () => {
+    const { state, backend, platform } = await onTrip();
+    backend.on('POST', BATCH, { status: 500, json: { message: 'Gangguan' } });
+    platform.location.emit(fix(1));
+    platform.clock.advance(30_000);
+    await until(() => state.replayTimer !== undefined, 'replay planned');
+    await state.logout();
+    expect(state.replayTimer).toBeUndefined();
+    platform.clock.advance(3_600_000);
+    await settle();
+    expect(sent(backend)).toEqual([1]);
+  });
+});
+
+describe('positions that cannot be stored or tracked here', () => {
+  it('warns once when the queue cannot be written, and keeps the points in the count', async () => {
+    const { state, backend, platform } = await onTrip();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // Storage full and no connection for a while: every write and every send fails.
+    for (let i = 0; i < 8; i++) {
+      backend.on('POST', BATCH, { drop: true });
+      platform.sql.failNext('INSERT');
+    }
+    platform.location.emit({ ...fixAt(POOL_SEMARANG), latitude: -6.99 });
+    platform.clock.advance(30_000);
+    await until(() => state.snack?.kind === 'warn', 'the warning');
+    expect(state.snack?.text).toBe(
+      'Posisi GPS tidak bisa disimpan di perangkat. Jangan tutup aplikasi sampai terkirim.',
+    );
+    expect(state.queueItems).toEqual([{ label: '1 batch GPS menunggu koneksi' }]);
+    platform.clock.advance(2600);
+    platform.location.emit({ ...fixAt(POOL_SEMARANG), latitude: -6.995 });
+    platform.clock.advance(30_000);
+    await until(() => state.queueItems[0]?.label === '2 batch GPS menunggu koneksi', 'both counted');
+    expect(state.snack).toBeUndefined();
+  });
+
+  it('tracks nothing when another tab holds the trip, and says so', async () => {
+    const ready = await readyToStart();
+    ready.platform.trackingLease.heldElsewhere = true;
+    ready.backend.on('POST', '/api/driver/tracking/start-trip', { status: 200, json: { km_awal: 48215 } });
+    await ready.state.confirmStart();
+    await until(() => ready.state.trackingElsewhere, 'held elsewhere');
+    expect(ready.state.snack?.text).toBe(
+      'Trip ini sedang berjalan di tab lain. Posisi GPS dikirim dari tab itu.',
+    );
+    expect([ready.platform.location.openStreams, ready.state.gpsManager?.streaming]).toEqual([0, false]);
+
+    // The other tab goes away: this one takes the trip over.
+    ready.platform.trackingLease.free();
+    await until(() => ready.state.gpsManager?.streaming === true, 'tracking here');
+    expect(ready.state.trackingElsewhere).toBe(false);
+  });
+
+  it('shows a driver only his own waiting batches after another driver signed out', async () => {
+    const h = await harness();
+    storeSession(h.platform);
+    const state = h.createState();
+    await until(() => state.driver !== undefined, 'signed in');
+    await state.repository.queueTrackingBatch(5102, [point(1)]);
+    state._refreshQueueDisplay(await state.repository.pendingBatchCount());
+    expect(state.queueItems).toEqual([{ label: '1 batch GPS menunggu koneksi' }]);
+    await state.logout();
+    expect(state.queueItems).toEqual([]);
+    h.backend.on('POST', '/api/driver/auth/login', {
+      status: 200,
+      json: {
+        token: 'tok-8',
+        expires_at: '2026-12-20T08:00:00+07:00',
+        driver: { id: 8, nama: 'Agus', nik: '3374010101900002' },
+      },
+    });
+    state.onNikChanged('3374010101900002');
+    state.onPwChanged('rahasia');
+    await state.submitLogin();
+    await settle();
+    expect(state.driver?.id).toBe(8);
+    expect(state.queueItems).toEqual([]);
+    expect(h.backend.requests('POST', BATCH)).toEqual([]);
   });
 });

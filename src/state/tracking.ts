@@ -1,3 +1,4 @@
+import { ApiException } from '../api/ApiException';
 import type { AppState } from './AppState';
 
 export interface QueueItem {
@@ -7,14 +8,25 @@ export interface QueueItem {
 export type SyncPhase = 'syncing' | 'done';
 
 const SYNC_DONE_MS = 1600;
+/** While batches wait, the queue is replayed again after this long, doubled after each try, up to the cap. */
+export const REPLAY_FIRST_WAIT_MS = 30_000;
+export const REPLAY_MAX_WAIT_MS = 10 * 60_000;
 
 export async function syncOfflineQueue(s: AppState): Promise<void> {
   if (s.disposed) return;
+  const seq = s.sessionSeq;
   s.syncPhase = 'syncing';
   s.notify();
   const { pending } = await s.repository.syncPendingQueue();
   if (s.disposed) return;
+  if (s._sessionOver(seq)) {
+    // The driver signed out meanwhile: his count is not the next one's.
+    s.syncPhase = undefined;
+    s.notify();
+    return;
+  }
   s._refreshQueueDisplay(pending);
+  scheduleReplay(s, pending, { after: 'replay' });
   s.syncPhase = pending === 0 ? 'done' : undefined;
   s.notify();
   if (s.syncPhase === 'done') {
@@ -25,6 +37,89 @@ export async function syncOfflineQueue(s: AppState): Promise<void> {
       s.notify();
     });
   }
+}
+
+/**
+ * Keeps a replay coming while batches wait for a signed-in driver: a timer of 30 s that doubles after
+ * every replay that leaves batches behind, up to 10 min. An emptied queue stops it and starts over.
+ */
+export function scheduleReplay(s: AppState, pending: number, options: { after: 'replay' | 'send' }): void {
+  if (s.disposed) return;
+  if (pending === 0 || s.driver === undefined) {
+    s.replayTimer?.cancel();
+    s.replayTimer = undefined;
+    s.replayBackoffMs = REPLAY_FIRST_WAIT_MS;
+    return;
+  }
+  if (options.after === 'replay') {
+    s.replayTimer?.cancel();
+    s.replayTimer = undefined;
+  } else if (s.replayTimer !== undefined) {
+    return;
+  }
+  const wait = s.replayBackoffMs;
+  if (options.after === 'replay') s.replayBackoffMs = Math.min(wait * 2, REPLAY_MAX_WAIT_MS);
+  s.replayTimer = s.platform.clock.after(wait, () => {
+    s.replayTimer = undefined;
+    void s._syncOfflineQueue();
+  });
+}
+
+/**
+ * At start-up and after a sign-in: shows the signed-in driver's waiting batches and replays them at
+ * once when there are any.
+ */
+export async function replayIfWaiting(s: AppState): Promise<void> {
+  const seq = s.sessionSeq;
+  const pending = await s.repository.pendingBatchCount();
+  if (s._sessionOver(seq)) return;
+  s._refreshQueueDisplay(pending);
+  s.notify();
+  if (pending > 0) await s._syncOfflineQueue();
+}
+
+/** The end of a send attempt of the tracking manager. */
+export function onTrackingFlush(s: AppState, success: boolean, pending: number, error: unknown): void {
+  s._refreshQueueDisplay(pending);
+  if (success) {
+    // An answer came back: the connection works. Waiting batches follow at once when the connection
+    // has just come back or no replay is planned; a planned one keeps its back-off.
+    const wasOffline = s.offline;
+    s.offline = false;
+    if (pending > 0 && (wasOffline || s.replayTimer === undefined)) {
+      if (wasOffline) s.replayBackoffMs = REPLAY_FIRST_WAIT_MS;
+      void s._syncOfflineQueue();
+    }
+  } else {
+    if (error instanceof ApiException && error.statusCode === undefined) s.offline = true;
+    scheduleReplay(s, pending, { after: 'send' });
+  }
+  s.notify();
+}
+
+/**
+ * Whether this tab got the tracking lease. Without it another tab of the app records the trip: this
+ * one shows so and records nothing, until a later start gets the lease.
+ */
+export function onTrackingLease(s: AppState, acquired: boolean): void {
+  if (s.trackingElsewhere === !acquired) return;
+  s.trackingElsewhere = !acquired;
+  s.notify();
+  if (acquired) return;
+  s.toast(TRACKED_ELSEWHERE, 'info');
+  // Once the other tab lets go (it finished, or it was closed), this one takes the trip over.
+  const seq = s.sessionSeq;
+  void s.platform.trackingLease.whenFree().then(() => {
+    if (s._sessionOver(seq) || !s.trackingElsewhere || s.activeSpjId === undefined) return;
+    s._restartGpsSessionIfIdle();
+  });
+}
+
+export const TRACKED_ELSEWHERE = 'Trip ini sedang berjalan di tab lain. Posisi GPS dikirim dari tab itu.';
+
+/** The queue could not store points; they are kept in memory while the app stays open. */
+export function onQueueWriteFailed(s: AppState): void {
+  s.toast('Posisi GPS tidak bisa disimpan di perangkat. Jangan tutup aplikasi sampai terkirim.', 'warn');
 }
 
 export function refreshQueueDisplay(s: AppState, pending: number): void {

@@ -214,6 +214,7 @@ export function startGpsSession(s: AppState, spjId: number): void {
       location: s.platform.location,
       ensureNotificationPermission: () => s.notificationPermission.ensureGranted(),
       clock: s.platform.clock,
+      lease: s.platform.trackingLease,
     },
     {
       onPermission: (permission) => {
@@ -241,11 +242,8 @@ export function startGpsSession(s: AppState, spjId: number): void {
         s.gpsStale = true;
         s.notify();
       },
-      onFlush: (success, pending, error) => {
-        s._refreshQueueDisplay(pending);
-        if (!success && error instanceof ApiException && error.statusCode === undefined) s.offline = true;
-        s.notify();
-      },
+      onFlush: (success, pending, error) => s._onTrackingFlush(success, pending, error),
+      onLease: (acquired) => s._onTrackingLease(acquired),
     },
   );
   s.gpsManager = manager;

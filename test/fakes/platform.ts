@@ -10,6 +10,8 @@ import { FakeLocation, FakeNotificationsChannel } from './location';
 import { FakeLocalNotifications, FakePush } from './push';
 import { FakeSqlDatabaseFactory } from './sqlDatabase';
 import { FakePreferences, FakeRandom, FakeSecretStore } from './stores';
+import { FakeHaptics, FakeTempFiles } from './tempFiles';
+import { FakeTrackingLease } from './trackingLease';
 import { FakeUrlLauncher } from './urlLauncher';
 
 export class FakeLifecycle implements AppLifecycle {
@@ -122,6 +124,9 @@ export interface FakePlatform extends Platform {
   sql: FakeSqlDatabaseFactory;
   urlLauncher: FakeUrlLauncher;
   androidBridge: FakeAndroidBridge;
+  trackingLease: FakeTrackingLease;
+  tempFiles: FakeTempFiles;
+  haptics: FakeHaptics;
   imagePicker: FakeImagePicker;
 }
 
@@ -143,6 +148,9 @@ export function createFakePlatform(): FakePlatform {
     sql: new FakeSqlDatabaseFactory(),
     urlLauncher: new FakeUrlLauncher(),
     androidBridge: new FakeAndroidBridge(),
+    trackingLease: new FakeTrackingLease(),
+    tempFiles: new FakeTempFiles(),
+    haptics: new FakeHaptics(),
     imagePicker: new FakeImagePicker(),
   };
 }

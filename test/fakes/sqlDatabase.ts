@@ -45,6 +45,7 @@ export class FakeSqlDatabaseFactory implements SqlDatabaseFactory {
     name: string,
     version: number,
     onCreate: Parameters<SqlDatabaseFactory['open']>[2],
+    onUpgrade?: Parameters<SqlDatabaseFactory['open']>[3],
   ): ReturnType<SqlDatabaseFactory['open']> {
     this.opens += 1;
     if (this.openFailures > 0) {
@@ -64,7 +65,7 @@ export class FakeSqlDatabaseFactory implements SqlDatabaseFactory {
       // Closing a handle leaves the file's content in place.
       close: async () => undefined,
     };
-    return openVersioned(name, connection, version, onCreate);
+    return openVersioned(name, connection, version, onCreate, onUpgrade);
   }
 
   private async check(sql: string): Promise<void> {

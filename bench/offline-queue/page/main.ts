@@ -1,9 +1,8 @@
-import { AuthStorage } from '../../../src/data/AuthStorage';
 import { DriverRepository } from '../../../src/data/DriverRepository';
 import { systemClock } from '../../../src/platform/web/clock';
 import { createWebSqlDatabaseFactory } from '../../../src/platform/web/sqlDatabase';
-import { FakePreferences, FakeSecretStore } from '../../../test/fakes/stores';
 import { BENCH_SPJ, benchPoints, POINT_COUNT } from '../points';
+import { signedInAuth } from '../signedIn';
 import type { BareReply } from './bareWorker';
 
 // The page side of the Chromium benchmark: the app's own browser SQLite (the sqlite-wasm worker behind
@@ -66,7 +65,7 @@ async function run(rounds: number): Promise<PageFigures> {
   const phase = (name: string) => host.benchPhase?.(name) ?? Promise.resolve();
   const repository = new DriverRepository({
     baseUrl: location.origin,
-    auth: new AuthStorage(new FakePreferences(), new FakeSecretStore(), systemClock),
+    auth: signedInAuth(systemClock),
     onSessionExpired: () => undefined,
     sql: createWebSqlDatabaseFactory(),
   });

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import type { InProcessAlarmPlayer } from '../alarmPlayer';
 import type { AlarmServiceStart, AndroidBridge } from '../androidBridge';
 
 /**
@@ -15,19 +16,24 @@ export interface JembatanAndroidPlugin {
 
 const yes = (answer: { value?: boolean } | undefined) => answer?.value === true;
 
-/** The bridge never fails its caller: a rejected call (no plugin, no attachment) gives false or nothing. */
+/**
+ * The bridge never fails its caller: a rejected call (no plugin, no attachment) gives false or nothing.
+ * Where the native player cannot be reached at all, the in-process fallback player (when given) plays.
+ */
 export function createCapacitorAndroidBridge(
   plugin: JembatanAndroidPlugin = registerPlugin<JembatanAndroidPlugin>('JembatanAndroid'),
+  fallback?: InProcessAlarmPlayer,
 ) {
   return {
     async putarAlarm(path: string) {
       try {
         return yes(await plugin.putarAlarm({ path }));
       } catch {
-        return false;
+        return (await fallback?.putar(path)) ?? false;
       }
     },
     async hentikanAlarm() {
+      fallback?.hentikan();
       try {
         await plugin.hentikanAlarm();
       } catch {

@@ -39,7 +39,7 @@ function connection(db: SQLiteDBConnection, close: () => Promise<void>): SqlConn
 export function createCapacitorSqlDatabaseFactory(): SqlDatabaseFactory {
   const sqlite = new SQLiteConnection(CapacitorSQLite);
   return {
-    async open(name, version, onCreate) {
+    async open(name, version, onCreate, onUpgrade) {
       const database = name.replace(/\.db$/, '');
       // After a reload of the web view the native side may still hold a connection the page no longer
       // knows; the check closes such leftovers so that the connection can be created again.
@@ -51,7 +51,7 @@ export function createCapacitorSqlDatabaseFactory(): SqlDatabaseFactory {
           : await sqlite.createConnection(database, false, 'no-encryption', version, false);
       if ((await db.isDBOpen()).result !== true) await db.open();
       const close = () => sqlite.closeConnection(database, false);
-      return openVersioned(name, connection(db, close), version, onCreate);
+      return openVersioned(name, connection(db, close), version, onCreate, onUpgrade);
     },
   };
 }

@@ -72,6 +72,29 @@ describe('opening a file', () => {
     await (await open(2)).close();
     await expect(open(1)).rejects.toThrow('notes.db has schema version 2, expected 1');
   });
+
+  it('upgrades an older file in one transaction with its version, and keeps a failed upgrade undone', async () => {
+    const first = await open(1);
+    await first.execute('INSERT INTO notes (text) VALUES (?)', ['lama']);
+    await first.close();
+    const factory = createNodeSqlDatabaseFactory(directory);
+    const addTag = async (tx: SqlTransaction, from: number) => {
+      expect(from).toBe(1);
+      await tx.execute("ALTER TABLE notes ADD COLUMN tag TEXT NOT NULL DEFAULT 'v1'");
+    };
+    const failing = factory.open('notes.db', 2, createNotes, async (tx, from) => {
+      await addTag(tx, from);
+      throw new Error('disk full');
+    });
+    await expect(failing).rejects.toThrow('disk full');
+    expect(userVersion()).toBe(1);
+    await expect(factory.open('notes.db', 2, createNotes)).rejects.toThrow('schema version 1, expected 2');
+
+    const db = await factory.open('notes.db', 2, createNotes, addTag);
+    opened.push(db);
+    expect(await db.query('SELECT text, tag FROM notes')).toEqual([{ text: 'lama', tag: 'v1' }]);
+    expect(userVersion()).toBe(2);
+  });
 });
 
 describe('transactions', () => {

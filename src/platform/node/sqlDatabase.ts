@@ -37,9 +37,9 @@ export function betterSqliteConnection(db: Database.Database): SqlConnection {
 /** Database files in `directory`, which must exist. */
 export function createNodeSqlDatabaseFactory(directory: string): SqlDatabaseFactory {
   return {
-    async open(name, version, onCreate) {
+    async open(name, version, onCreate, onUpgrade) {
       const connection = betterSqliteConnection(new Database(path.join(directory, name)));
-      return openVersioned(name, connection, version, onCreate);
+      return openVersioned(name, connection, version, onCreate, onUpgrade);
     },
   };
 }

@@ -1,19 +1,24 @@
+import type { InProcessAlarmPlayer } from '../alarmPlayer';
 import type { AndroidBridge } from '../androidBridge';
 
 /**
- * The browser has no Android runtime: no alarm service or in-process player starts, and no app can be
- * opened by its package, so every operation gives its "not available" answer at once.
+ * The browser has no Android runtime: no alarm service starts and no app can be opened by its
+ * package. The in-process player is the page's own looping audio element.
  */
-export const webAndroidBridge = {
-  async putarAlarm() {
-    return false;
-  },
-  async hentikanAlarm() {},
-  async mulaiLayananAlarm() {
-    return false;
-  },
-  async hentikanLayananAlarm() {},
-  async bukaPaket() {
-    return false;
-  },
-} satisfies AndroidBridge;
+export function createWebAndroidBridge(player: InProcessAlarmPlayer) {
+  return {
+    putarAlarm(path: string) {
+      return player.putar(path);
+    },
+    async hentikanAlarm() {
+      player.hentikan();
+    },
+    async mulaiLayananAlarm() {
+      return false;
+    },
+    async hentikanLayananAlarm() {},
+    async bukaPaket() {
+      return false;
+    },
+  } satisfies AndroidBridge;
+}

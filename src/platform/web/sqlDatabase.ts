@@ -86,11 +86,11 @@ export function createWebSqlDatabaseFactory(
 ): SqlDatabaseFactory {
   let channel: WorkerChannel | undefined;
   return {
-    async open(name, version, onCreate) {
+    async open(name, version, onCreate, onUpgrade) {
       if (channel === undefined || channel.broken) channel = new WorkerChannel(createWorker());
       const current = channel;
       const handle = (await current.call({ type: 'open', name })) as number;
-      return openVersioned(name, connection(current, handle), version, onCreate);
+      return openVersioned(name, connection(current, handle), version, onCreate, onUpgrade);
     },
   };
 }

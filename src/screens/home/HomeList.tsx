@@ -1,5 +1,6 @@
 import type { Spj } from '../../api/models/Spj';
 import { SectionHeader } from '../../controls/SectionHeader';
+import { useAppSelector } from '../../state/AppScope';
 import { SpjCard } from './SpjCard';
 import { type SpjCardSource, spjCardForSpj } from './spjCardForSpj';
 import './HomeBody.css';
@@ -21,6 +22,9 @@ export interface HomeListProps {
 
 /** Today's orders under their section header, in the order the backend sent them. */
 export function HomeList({ orders, source }: HomeListProps) {
+  // What the cards' buttons depend on besides the orders: which trip runs, and whether the list loads.
+  useAppSelector((st) => st.activeSpjId);
+  useAppSelector((st) => st.spjLoading);
   const keys = orderKeys(orders);
   return (
     <section className="home-list" aria-label="SPJ hari ini">

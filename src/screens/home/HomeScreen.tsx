@@ -4,7 +4,7 @@ import { AppHeader } from '../../controls/AppHeader';
 import { HeaderIconButton } from '../../controls/HeaderIconButton';
 import { Icon } from '../../controls/icons';
 import { RvRefreshArea } from '../../controls/RvRefreshArea';
-import { useAppState } from '../../state/AppScope';
+import { useAppActions, useAppSelector } from '../../state/AppScope';
 import { rupiah } from '../../state/format';
 import { GpsHeaderChip } from '../trip/indicators/GpsHeaderChip';
 import { LowBatteryBanner } from '../trip/indicators/LowBatteryBanner';
@@ -43,11 +43,21 @@ function angkaBulanIni(bulan: PendapatanBulan | undefined) {
 }
 
 export function HomeScreen() {
-  const s = useAppState();
+  const s = useAppActions();
+  // Each value it draws, so that a clock tick or a GPS fix of a running trip redraws nothing here.
+  const nama = useAppSelector((st) => st.driver?.nama);
+  const unread = useAppSelector((st) => st.notifikasiUnread);
+  const lowBattery = useAppSelector((st) => st.lowBattery);
+  const bannerShown = useAppSelector(syncBannerShown);
+  const spjHariIni = useAppSelector((st) => st.spjHariIni);
+  const spjLoading = useAppSelector((st) => st.spjLoading);
+  const spjError = useAppSelector((st) => st.spjError);
+  const spjKosong = useAppSelector((st) => st.spjKosong);
+  const bulanIni = useAppSelector((st) => st.pendapatanBulanIni);
   const now = s.platform.clock.now();
   const reload = () => s.reloadHome();
   // While the list is still empty the body shows its own progress in the middle.
-  const refreshing = s.spjLoading && s.spjHariIni.length > 0;
+  const refreshing = spjLoading && spjHariIni.length > 0;
 
   return (
     <div className="home" data-screen="home">
@@ -60,10 +70,10 @@ export function HomeScreen() {
                 <GpsHeaderChip />
               </div>
               <HeaderIconButton icon="history" tooltip="Riwayat Trip" onClick={() => s.goRiwayat()} />
-              <NotifButton count={s.notifikasiUnread} onClick={() => s.goNotif()} />
+              <NotifButton count={unread} onClick={() => s.goNotif()} />
             </div>
             <p className="home-header__sapaan rv-text-body-md">{sapaan(now)}</p>
-            <h1 className="home-header__nama rv-text-greeting">{s.driver?.nama ?? 'Pak'}</h1>
+            <h1 className="home-header__nama rv-text-greeting">{nama ?? 'Pak'}</h1>
             <p className="home-header__tanggal rv-text-label-sm">
               <Icon name="calendar_month" size={18} scaled />
               <span>{todayLabel(now)}</span>
@@ -71,8 +81,8 @@ export function HomeScreen() {
           </div>
         }
       />
-      {syncBannerShown(s) && <CurrentSyncBanner onTap={() => s.toggleQueueSheet()} />}
-      {s.lowBattery && (
+      {bannerShown && <CurrentSyncBanner onTap={() => s.toggleQueueSheet()} />}
+      {lowBattery && (
         <LowBatteryBanner text="Mode hemat baterai aktif — GPS setiap 60 detik saat trip berjalan" />
       )}
       <RvRefreshArea
@@ -85,15 +95,15 @@ export function HomeScreen() {
         <div className="home__content">
           <RingkasanBulan
             today={now}
-            {...angkaBulanIni(s.pendapatanBulanIni)}
+            {...angkaBulanIni(bulanIni)}
             onPendapatanBulanIni={() => s.goPendapatanBulanIni()}
             onRating={() => s.goRating()}
           />
           <HomeBody
-            orders={s.spjHariIni}
-            loading={s.spjLoading}
-            error={s.spjError}
-            kosong={s.spjKosong}
+            orders={spjHariIni}
+            loading={spjLoading}
+            error={spjError}
+            kosong={spjKosong}
             source={s}
             onReload={reload}
           />

@@ -1,4 +1,5 @@
 import type { AppState } from '../../../state/AppState';
+import { TRACKED_ELSEWHERE } from '../../../state/tracking';
 
 /** The state fields the GPS indicators read. */
 export type GpsSource = Pick<
@@ -11,6 +12,7 @@ export type GpsSource = Pick<
   | 'gpsStale'
   | 'activeSpjId'
   | 'gpsIntervalSeconds'
+  | 'trackingElsewhere'
 >;
 
 /** The dot colours of the GPS label; they sit on the hero gradient, so they are the same in both schemes. */
@@ -34,6 +36,7 @@ export interface GpsRincian {
 
 /** The GPS state in a word and a colour; being offline outranks whatever the GPS does. */
 export function _gpsRingkas(s: GpsSource): GpsRingkas {
+  if (s.trackingElsewhere) return { label: 'Di tab lain', warna: GpsWarna.netral };
   if (s.offline) return { label: 'Offline', warna: GpsWarna.netral };
   switch (s.gpsStatus) {
     case 'off':
@@ -54,6 +57,7 @@ const bulat = (x: number) => Math.sign(x) * Math.round(Math.abs(x)) + 0;
 
 /** The details after the label (stored rows, or accuracy and speed) and the sentence that explains them. */
 export function _gpsRincian(s: GpsSource): GpsRincian {
+  if (s.trackingElsewhere) return { rincian: [], kalimat: TRACKED_ELSEWHERE };
   if (s.offline) {
     return {
       rincian: [`${s.queueItems.length} tersimpan`],
@@ -80,5 +84,5 @@ export function _gpsRincian(s: GpsSource): GpsRincian {
 
 /** Whether the dot pulses: positions are coming in and can be sent. */
 export function gpsBerdenyut(s: GpsSource): boolean {
-  return !s.offline && (s.gpsStatus === 'live' || s.gpsStatus === 'weak');
+  return !s.offline && !s.trackingElsewhere && (s.gpsStatus === 'live' || s.gpsStatus === 'weak');
 }

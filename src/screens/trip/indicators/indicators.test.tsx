@@ -23,6 +23,7 @@ const idle: GpsSource = {
   gpsStale: false,
   activeSpjId: undefined,
   gpsIntervalSeconds: 30,
+  trackingElsewhere: false,
 };
 const gps = (fields: Partial<GpsSource>): GpsSource => ({ ...idle, ...fields });
 const twoStored = [{ label: 'a' }, { label: 'b' }];
@@ -30,6 +31,7 @@ const twoStored = [{ label: 'a' }, { label: 'b' }];
 describe('the GPS label', () => {
   it.each<[Partial<GpsSource>, string, string]>([
     [{ offline: true, gpsStatus: 'live' }, 'Offline', '#C4C8DB'],
+    [{ trackingElsewhere: true, offline: true, gpsStatus: 'live' }, 'Di tab lain', '#C4C8DB'],
     [{ gpsStatus: 'off' }, 'GPS mati', '#FF6B60'],
     [{ gpsStatus: 'weak' }, 'GPS lemah', '#F7C245'],
     [{ gpsStatus: 'live' }, 'GPS aktif', '#3DDC9A'],
@@ -71,6 +73,11 @@ describe('the GPS label', () => {
       'Sinyal GPS hilang, mencoba menyambung ulang.',
     ],
     [{ gpsStatus: 'unknown' }, [], 'Menunggu titik GPS pertama.'],
+    [
+      { trackingElsewhere: true, activeSpjId: 5102 },
+      [],
+      'Trip ini sedang berjalan di tab lain. Posisi GPS dikirim dari tab itu.',
+    ],
   ])('with %j details %j', (fields, rincian, kalimat) => {
     expect(_gpsRincian(gps(fields))).toEqual({ rincian, kalimat });
   });

@@ -1,0 +1,150 @@
+import type { Page } from '@playwright/test';
+import { createServer, type ViteDevServer } from 'vite';
+import { signedInAtHome } from './alarmSupport';
+import { followTextScale, screenshots } from './screenshots';
+import { backend, expect, test } from './support';
+
+const RESPON = '/api/driver/notifikasi/respon';
+const BATAL_JUDUL = 'Penumpang membatalkan';
+const BATAL_ISI = 'Rudi Hartono membatalkan 2 kursi di SPJ #5102. Jangan jemput di Jl. Pemuda 150.';
+const GAGAL = 'Gagal menyimpan respon. Alarm dibunyikan lagi.';
+
+/** The page's in-process alarm player: whether it is sounding and how far its tone has played. */
+function player(page: Page) {
+  return page.evaluate(() => {
+    const registry = (globalThis as Record<symbol, { player?: HTMLAudioElement } | undefined>)[
+      Symbol.for('rova.alarm.player')
+    ];
+    const audio = registry?.player;
+    return audio === undefined
+      ? { sounding: false, loop: false, time: 0 }
+      : { sounding: !audio.paused && !audio.ended, loop: audio.loop, time: audio.currentTime };
+  });
+}
+
+async function expectSounding(page: Page) {
+  await expect.poll(async () => (await player(page)).sounding, { timeout: 6000 }).toBe(true);
+  // The tone really plays: the element decodes the MP3 and its time moves on.
+  await expect.poll(async () => (await player(page)).time, { timeout: 6000 }).toBeGreaterThan(0.2);
+  expect((await player(page)).loop).toBe(true);
+}
+
+test.describe('the mandatory alarm', () => {
+  test.use({
+    permissions: ['geolocation', 'notifications'],
+    geolocation: { latitude: -6.9875, longitude: 110.416 },
+  });
+
+  test('rings over the app, refuses back, and the answer opens the order and is stored', async ({ page }) => {
+    await signedInAtHome(page);
+    const alarm = page.getByRole('alertdialog');
+
+    await test.step('a cancellation pushed by the backend covers the app at once and rings', async () => {
+      await backend.alarm();
+      await expect(alarm).toBeVisible({ timeout: 5000 });
+      await expect(alarm.getByText('ALARM')).toBeVisible();
+      await expect(alarm.getByRole('heading', { name: BATAL_JUDUL })).toBeVisible();
+      await expect(alarm.getByText(BATAL_ISI)).toBeVisible();
+      await expectSounding(page);
+    });
+
+    await test.step('the back button does not leave the page', async () => {
+      await page.goBack();
+      await expect(alarm.getByRole('heading', { name: BATAL_JUDUL })).toBeVisible();
+      expect((await player(page)).sounding).toBe(true);
+    });
+
+    await test.step('"Sudah saya respon" closes it, stops the sound and opens the order', async () => {
+      await alarm.getByRole('button', { name: 'Sudah saya respon' }).click();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await expect.poll(async () => (await player(page)).sounding).toBe(false);
+      await expect(page.locator('[data-screen="detail"]')).toBeVisible();
+      await expect
+        .poll(async () => (await backend.requests(RESPON)).requests.map((r) => r.status))
+        .toEqual([200]);
+    });
+
+    await test.step('the backend holds the answer: after a restart nothing rings', async () => {
+      await page.reload();
+      await expect(page.getByText('SPJ hari ini').first()).toBeVisible();
+      await page.waitForTimeout(1500);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      expect((await player(page)).sounding).toBe(false);
+    });
+  });
+
+  test('a failed answer brings the alarm and its sound back', async ({ page }) => {
+    await signedInAtHome(page);
+    await backend.alarm();
+    const alarm = page.getByRole('alertdialog');
+    await expect(alarm.getByRole('heading', { name: BATAL_JUDUL })).toBeVisible({ timeout: 5000 });
+    await expectSounding(page);
+
+    await backend.fault({ path: RESPON, status: 500, message: 'Server sibuk', times: 1 });
+    await alarm.getByRole('button', { name: 'Sudah saya respon' }).click();
+    await expect(page.getByRole('status')).toHaveText(GAGAL);
+    await expect(alarm.getByRole('heading', { name: BATAL_JUDUL })).toBeVisible();
+    await expectSounding(page);
+
+    await test.step('answered again once the backend is back, it stays answered', async () => {
+      await alarm.getByRole('button', { name: 'Sudah saya respon' }).click();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await expect
+        .poll(async () => (await backend.requests(RESPON)).requests.map((r) => r.status))
+        .toEqual([500, 200]);
+      await expect.poll(async () => (await player(page)).sounding).toBe(false);
+    });
+  });
+
+  test('an alarm that no push announced shows within one watcher period', async ({ page }) => {
+    await followTextScale(page);
+    await signedInAtHome(page);
+    await backend.alarm({ push: false });
+    const alarm = page.getByRole('alertdialog');
+    await expect(alarm.getByRole('heading', { name: BATAL_JUDUL })).toBeVisible({ timeout: 25_000 });
+    await expectSounding(page);
+
+    const hint = alarm.getByText('Bunyi berhenti setelah tombol ini ditekan.');
+    await screenshots(page, 'alarm', () => expect(hint).toBeVisible());
+    await backend.alarm({ jenis: 'penumpang_tambahan' });
+    await backend.alarm({ id_spj: 5104 });
+    const more = alarm.getByText('Masih ada 2 alarm setelah ini.');
+    await expect(more).toBeVisible({ timeout: 25_000 });
+    await screenshots(page, 'alarm-three', () => expect(more).toBeVisible());
+  });
+});
+
+// A browser answers both alarm-page permissions as granted, so the reminder is drawn by a page that
+// gives the app the phone's answer from its address (e2e/harness/reminder.html), served by Vite.
+test.describe('the alarm-permission reminder', () => {
+  test.skip(process.env.SCREENSHOTS !== '1', 'pictures are made on request');
+  test.use({
+    permissions: ['geolocation', 'notifications'],
+    geolocation: { latitude: -6.9875, longitude: 110.416 },
+  });
+  let vite: ViteDevServer;
+  let url = '';
+
+  test.beforeAll(async () => {
+    vite = await createServer({ configFile: 'vite.config.ts', server: { port: 0 }, logLevel: 'error' });
+    await vite.listen();
+    url = (vite.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
+  });
+  test.afterAll(async () => {
+    await vite.close();
+  });
+
+  for (const [name, query, title] of [
+    ['overlay', 'timpa=0&layarPenuh=0', 'Izinkan tampil di atas aplikasi lain'],
+    ['full-screen', 'timpa=1&layarPenuh=0', 'Izinkan layar penuh'],
+  ] as const) {
+    test(`asks for the ${name} permission`, async ({ page }) => {
+      test.setTimeout(120_000);
+      await followTextScale(page);
+      await signedInAtHome(page, `${url}/e2e/harness/reminder.html?${query}`);
+      const heading = page.getByRole('heading', { name: title });
+      await expect(heading).toBeVisible();
+      await screenshots(page, `reminder-${name}`, () => expect(heading).toBeVisible());
+    });
+  }
+});

@@ -1,0 +1,149 @@
+import { createHash, generateKeyPairSync, type KeyObject, sign } from 'node:crypto';
+import type { BundleInfo } from '@capgo/capacitor-updater';
+import { describe, expect, it } from 'vitest';
+import { harness, until } from '../../../test/harness';
+import { patchSigningText } from '../../update/patchManifest';
+import { createCapacitorCodePush } from './codePush';
+
+const BUNDLE = Buffer.from('PK\u0003\u0004 the patch bundle');
+const SHA = createHash('sha256').update(BUNDLE).digest('hex');
+
+function keyPair() {
+  const { publicKey, privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  return { privateKey, spki: publicKey.export({ type: 'spki', format: 'der' }).toString('base64') };
+}
+
+function manifest(key: KeyObject, over: { patch?: number; sha256?: string; signedSha?: string } = {}) {
+  const patch = over.patch ?? 4;
+  const sha256 = over.sha256 ?? SHA;
+  const text = patchSigningText({ track: 'stable', patch, sha256: over.signedSha ?? sha256 });
+  const signature = sign('sha256', Buffer.from(text), { key, dsaEncoding: 'ieee-p1363' }).toString('base64');
+  return { track: 'stable', patch, url: 'https://updates.rovanta.test/p4.zip', sha256, signature };
+}
+
+/** The updater plugin: downloads report the checksum of what arrived; the test reads what was applied. */
+class FakeUpdaterPlugin {
+  arrivedChecksum = SHA;
+  bundles: BundleInfo[] = [];
+  nextIds: string[] = [];
+  deleted: string[] = [];
+  delays: unknown[] = [];
+  async download(o: { url: string; version: string; checksum?: string }): Promise<BundleInfo> {
+    const bundle = {
+      id: `b${this.bundles.length + 1}`,
+      version: o.version,
+      downloaded: '',
+      checksum: this.arrivedChecksum,
+      status: 'success' as const,
+    };
+    this.bundles.push(bundle);
+    return bundle;
+  }
+  async next(o: { id: string }) {
+    this.nextIds.push(o.id);
+    return this.bundles.find((b) => b.id === o.id) as BundleInfo;
+  }
+  async current() {
+    const builtin = { id: 'builtin', version: 'builtin', downloaded: '', checksum: '', status: 'success' };
+    return { bundle: builtin as BundleInfo, native: '1.0.17' };
+  }
+  async getNextBundle() {
+    return null;
+  }
+  async delete(o: { id: string }) {
+    this.deleted.push(o.id);
+  }
+  async setMultiDelay(o: unknown) {
+    this.delays.push(o);
+  }
+  /** The bundle that the next start would run; the built-in one when the last `next` named it. */
+  get applied(): string | undefined {
+    const last = this.nextIds.at(-1);
+    return last === 'builtin' ? undefined : last;
+  }
+}
+
+function updaterWith(body: unknown, spki: string, plugin: FakeUpdaterPlugin) {
+  return createCapacitorCodePush({
+    manifestUrl: (track) => `https://api.rovanta.test/api/driver/app-patch?track=${track}`,
+    publicKey: spki,
+    plugin,
+    fetch: async () => new Response(JSON.stringify(body), { status: 200 }),
+  });
+}
+
+/** The real app state over the device updater; the settings screen's check, once the start-up check ended. */
+async function checkFromSettings(body: unknown, spki: string, plugin: FakeUpdaterPlugin) {
+  const h = await harness();
+  const state = h.createState({ codePush: updaterWith(body, spki, plugin) });
+  await until(() => h.backend.requests('GET', '/api/driver/app-versi').length === 1, 'start-up check');
+  await new Promise((r) => setTimeout(r, 20));
+  state.snack = undefined;
+  await state.checkForAppUpdate();
+  return state;
+}
+
+describe('the device updater', () => {
+  it('applies a signed bundle with the signed checksum at the next start only', async () => {
+    const { privateKey, spki } = keyPair();
+    const plugin = new FakeUpdaterPlugin();
+    const state = await checkFromSettings(manifest(privateKey), spki, plugin);
+    expect(plugin.applied).toBe('b1');
+    expect(plugin.delays).toContainEqual({ delayConditions: [{ kind: 'kill' }] });
+    expect(state.snack).toEqual({ text: 'Pembaruan terunduh. Tutup aplikasi, lalu buka lagi.', kind: 'ok' });
+    expect(state.versionLabel).toBe('1.0.17 · pembaruan 4');
+  });
+
+  it.each([
+    ['signed by another key', (m: ReturnType<typeof manifest>) => m, true],
+    ['with a forged signature', (m: ReturnType<typeof manifest>) => ({ ...m, signature: 'AAAA' }), false],
+    [
+      'with a checksum other than the signed one',
+      (m: ReturnType<typeof manifest>) => ({ ...m, sha256: 'a'.repeat(64) }),
+      false,
+    ],
+  ])('refuses a manifest %s and downloads nothing', async (_what, alter, otherKey) => {
+    const trusted = keyPair();
+    const signer = otherKey ? keyPair() : trusted;
+    const plugin = new FakeUpdaterPlugin();
+    const state = await checkFromSettings(alter(manifest(signer.privateKey)), trusted.spki, plugin);
+    expect(plugin.bundles).toEqual([]);
+    expect(plugin.applied).toBeUndefined();
+    expect(state.snack).toEqual({ text: 'Gagal mengunduh pembaruan. Coba lagi.', kind: 'err' });
+    expect(state.versionLabel).toBe('1.0.17');
+  });
+
+  it('deletes a downloaded bundle whose checksum is not the signed one and never applies it', async () => {
+    const { privateKey, spki } = keyPair();
+    const plugin = new FakeUpdaterPlugin();
+    plugin.arrivedChecksum = createHash('sha256').update('tampered').digest('hex');
+    const state = await checkFromSettings(manifest(privateKey), spki, plugin);
+    // The start-up check and the settings screen's check each downloaded it once, and deleted it.
+    expect(plugin.deleted).toEqual(['b1', 'b2']);
+    expect(plugin.nextIds).toEqual([]);
+    expect(state.snack).toEqual({ text: 'Gagal mengunduh pembaruan. Coba lagi.', kind: 'err' });
+  });
+
+  it('keeps a verified bundle back while a trip runs, and sets it once the trip has ended', async () => {
+    const { privateKey, spki } = keyPair();
+    const plugin = new FakeUpdaterPlugin();
+    const updater = updaterWith(manifest(privateKey), spki, plugin);
+    await updater.hold(true);
+    await updater.update('stable');
+    expect(plugin.applied).toBeUndefined();
+    expect(await updater.nextPatchNumber()).toBe(4);
+    await updater.hold(false);
+    expect(plugin.applied).toBe('b1');
+    // A trip that starts again before the restart takes it back.
+    await updater.hold(true);
+    expect(plugin.applied).toBeUndefined();
+  });
+
+  it('is up to date when the track has no patch or only the installed one', async () => {
+    const { spki } = keyPair();
+    const plugin = new FakeUpdaterPlugin();
+    expect(await updaterWith({ track: 'stable', patch: null }, spki, plugin).checkForUpdate('stable')).toBe(
+      'upToDate',
+    );
+  });
+});

@@ -1,0 +1,18 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorUpdater } from '@capgo/capacitor-updater';
+import { registerServiceWorker } from './web/codePush';
+
+/**
+ * Once the app has drawn its first screen: on the device, tells the updater that this bundle starts
+ * (a bundle that never gets this far is rolled back at the next start); in the built web app,
+ * registers the service worker that precaches the build.
+ */
+export function startCodePush(): void {
+  if (Capacitor.isNativePlatform()) {
+    CapacitorUpdater.notifyAppReady().catch((e: unknown) => console.log(`[Update] not ready: ${String(e)}`));
+    return;
+  }
+  if (import.meta.env.PROD && typeof navigator !== 'undefined' && navigator.serviceWorker !== undefined) {
+    void registerServiceWorker(navigator.serviceWorker, `${import.meta.env.BASE_URL}sw.js`);
+  }
+}

@@ -1,0 +1,210 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { harness, settle, storeSession, until } from '../../../test/harness';
+import { AppShell } from '../../app/AppShell';
+import { AppScope } from '../../state/AppScope';
+import type { AppState } from '../../state/AppState';
+import { PengawasAlarm } from './PengawasAlarm';
+import { PengingatIzinAlarm, penundaanIzinAlarm } from './PengingatIzinAlarm';
+
+afterEach(cleanup);
+beforeEach(() => {
+  penundaanIzinAlarm.ditunda = false;
+});
+
+const FEED = '/api/driver/notifikasi';
+const RESPON = '/api/driver/notifikasi/respon';
+
+const alarm = (id: number, jenis = 'penumpang_batal') => ({
+  id,
+  judul: `Judul ${id}`,
+  isi: `Isi ${id}`,
+  jenis,
+  dibaca: 0,
+  wajib_respon: 1,
+});
+
+/** The whole shell of a signed-in driver whose feed holds the given items. */
+async function shellWithFeed(items: Record<string, unknown>[]) {
+  const h = await harness();
+  storeSession(h.platform);
+  h.backend.on('GET', FEED, { status: 200, json: { notifikasis: items } });
+  const state = h.createState();
+  await until(() => state.notifikasi.length === items.length && state.driver !== undefined);
+  h.platform.clock.advance(2000);
+  render(
+    <AppScope state={state}>
+      <AppShell />
+    </AppScope>,
+  );
+  await act(settle);
+  return { ...h, state, user: userEvent.setup() };
+}
+
+const alarmPage = () => screen.queryByRole('alertdialog');
+
+describe('AlarmWajib', () => {
+  it('covers the app with the active alarm and how many wait after it, until each is answered', async () => {
+    const { backend, platform, user } = await shellWithFeed([
+      alarm(1),
+      alarm(2, 'penumpang_tambahan'),
+      alarm(3),
+    ]);
+    expect(alarmPage()).toHaveProperty('textContent', expect.stringContaining('ALARM'));
+    expect(screen.getByRole('heading', { name: 'Judul 1' })).toBeTruthy();
+    expect(screen.getByText('Isi 1')).toBeTruthy();
+    expect(screen.getByText('Bunyi berhenti setelah tombol ini ditekan.')).toBeTruthy();
+    expect(screen.getByText('Masih ada 2 alarm setelah ini.')).toBeTruthy();
+    expect(document.querySelector('[data-icon="person_off"]')).not.toBeNull();
+    expect(platform.backGesture.holds).toBe(1);
+
+    backend.always('POST', RESPON, { status: 200, json: {} });
+    await user.click(screen.getByRole('button', { name: 'Sudah saya respon' }));
+    expect(platform.haptics.taps).toEqual(['medium']);
+    expect(screen.getByRole('heading', { name: 'Judul 2' })).toBeTruthy();
+    expect(document.querySelector('[data-icon="person_add"]')).not.toBeNull();
+    expect(screen.getByText('Masih ada 1 alarm setelah ini.')).toBeTruthy();
+
+    await user.click(screen.getByRole('button', { name: 'Sudah saya respon' }));
+    expect(screen.queryByText(/Masih ada/)).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Sudah saya respon' }));
+    expect(alarmPage()).toBeNull();
+    expect(platform.backGesture.holds).toBe(0);
+    await act(settle);
+    expect(backend.requests('POST', RESPON).map((r) => r.body)).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
+  });
+
+  it('comes back when the answer is not saved', async () => {
+    const { backend, user } = await shellWithFeed([alarm(1)]);
+    backend.on('POST', RESPON, { status: 500, json: { message: 'Server error' } });
+    await user.click(screen.getByRole('button', { name: 'Sudah saya respon' }));
+    expect(alarmPage()).toBeNull();
+    await act(() => until(() => backend.requests('POST', RESPON).length === 1));
+    await act(settle);
+    expect(screen.getByRole('heading', { name: 'Judul 1' })).toBeTruthy();
+    expect(screen.getByText('Gagal menyimpan respon. Alarm dibunyikan lagi.')).toBeTruthy();
+  });
+
+  it('shows no alarm page and no reminder once the driver is signed out', async () => {
+    const { state, platform } = await shellWithFeed([alarm(1)]);
+    platform.notificationsChannel.alarmScreen = { timpa: false, layarPenuh: false };
+    await act(() => state.logout());
+    await act(settle);
+    expect(alarmPage()).toBeNull();
+    expect(screen.queryByText('Buka setelan')).toBeNull();
+  });
+});
+
+/** The reminder alone over a signed-in state, with the phone's answers the test sets. */
+async function reminder(timpa: boolean, layarPenuh: boolean) {
+  const h = await harness();
+  h.platform.notificationsChannel.alarmScreen = { timpa, layarPenuh };
+  const state = h.createState();
+  const view = () => (
+    <AppScope state={state}>
+      <PengingatIzinAlarm />
+    </AppScope>
+  );
+  const rendered = render(view());
+  await act(settle);
+  return { ...h, state, rendered, view, user: userEvent.setup() };
+}
+
+const TIMPA = 'Izinkan tampil di atas aplikasi lain';
+const LAYAR_PENUH = 'Izinkan layar penuh';
+
+describe('PengingatIzinAlarm', () => {
+  it.each([
+    [false, false, TIMPA, 'bukaIzinTimpa'],
+    [false, true, TIMPA, 'bukaIzinTimpa'],
+    [true, false, LAYAR_PENUH, 'bukaIzinLayarPenuh'],
+  ])(
+    'with timpa %s and layarPenuh %s asks "%s" and opens its settings',
+    async (timpa, layarPenuh, title, call) => {
+      const { platform, user } = await reminder(timpa, layarPenuh);
+      expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+      await user.click(screen.getByRole('button', { name: 'Buka setelan' }));
+      expect(platform.notificationsChannel.calls.at(-1)).toBe(call);
+    },
+  );
+
+  it('shows the texts of both permissions', async () => {
+    await reminder(false, false);
+    expect(
+      screen.getByText(
+        'Alarm penumpang butuh izin ini supaya saat aplikasi di belakang muncul satu halaman, bukan hanya notifikasi. Nadanya sama dengan saat aplikasi terbuka.',
+      ),
+    ).toBeTruthy();
+    cleanup();
+    await reminder(true, false);
+    expect(
+      screen.getByText(
+        'Agar halaman alarm bisa menyalakan layar kunci, izinkan tampilan layar penuh untuk Rovanta Driver.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('shows nothing with both permissions, and nothing before or after a failed read', async () => {
+    const granted = await reminder(true, true);
+    expect(granted.rendered.container.innerHTML).toBe('');
+    cleanup();
+    const h = await harness();
+    h.platform.notificationsChannel.fail = true;
+    const { container } = render(
+      <AppScope state={h.createState()}>
+        <PengingatIzinAlarm />
+      </AppScope>,
+    );
+    await act(settle);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('switches to the full-screen text at once when the overlay permission was granted in the settings', async () => {
+    const { platform } = await reminder(false, false);
+    platform.notificationsChannel.alarmScreen = { timpa: true, layarPenuh: false };
+    await act(async () => {
+      platform.lifecycle.emit('paused');
+      platform.lifecycle.emit('resumed');
+      await settle();
+    });
+    expect(screen.getByRole('heading', { name: LAYAR_PENUH })).toBeTruthy();
+  });
+
+  it('stays hidden after "Nanti" for the rest of the process, also after a return from the background', async () => {
+    const { platform, user, rendered, view } = await reminder(false, false);
+    await user.click(screen.getByRole('button', { name: 'Nanti' }));
+    expect(screen.queryByText(TIMPA)).toBeNull();
+    await act(async () => {
+      platform.lifecycle.emit('resumed');
+      await settle();
+    });
+    rendered.unmount();
+    render(view());
+    await act(settle);
+    expect(screen.queryByText(TIMPA)).toBeNull();
+  });
+});
+
+describe('PengawasAlarm', () => {
+  it('refreshes the feed and the conversations every 20 s while it is part of the screen', async () => {
+    const h = await harness();
+    const state: AppState = h.createState();
+    await settle();
+    const feed = vi.spyOn(state, 'refreshNotifikasi').mockResolvedValue();
+    const pesan = vi.spyOn(state, 'refreshPesan').mockResolvedValue();
+    const { unmount } = render(
+      <AppScope state={state}>
+        <PengawasAlarm />
+      </AppScope>,
+    );
+    h.platform.clock.advance(19_999);
+    expect(feed).not.toHaveBeenCalled();
+    h.platform.clock.advance(40_001);
+    expect([feed.mock.calls.length, pesan.mock.calls.length]).toEqual([3, 3]);
+    unmount();
+    h.platform.clock.advance(60_000);
+    expect(feed.mock.calls.length).toBe(3);
+  });
+});

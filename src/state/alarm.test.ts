@@ -1,0 +1,263 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { FakeAndroidBridge } from '../../test/fakes/androidBridge';
+import { detailJson, penumpangJson } from '../../test/fixtures/orders';
+import { harness, settle, storeSession, until } from '../../test/harness';
+import { createWebAndroidBridge } from '../platform/web/androidBridge';
+import { type AlarmAudio, createAudioAlarmPlayer } from '../platform/web/audioAlarmPlayer';
+import { AppScreen } from './types';
+
+const FEED = '/api/driver/notifikasi';
+const RESPON = '/api/driver/notifikasi/respon';
+const HARI_INI = '/api/driver/spj/hari-ini';
+const GAGAL_RESPON = 'Gagal menyimpan respon. Alarm dibunyikan lagi.';
+
+const alarm = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  judul: `Penumpang batal ${id}`,
+  isi: 'Ani membatalkan kursi 3',
+  jenis: 'penumpang_batal',
+  dibaca: 0,
+  wajib_respon: 1,
+  ...extra,
+});
+
+/** The feed item ids the alarm service was started for, in order. */
+const rung = (bridge: FakeAndroidBridge) => bridge.starts.map((start) => start.id);
+const silenced = (bridge: FakeAndroidBridge) =>
+  bridge.calls.filter((c) => c === 'hentikanLayananAlarm').length;
+
+/** A signed-in state whose start-up refresh brought the given feed. */
+async function withFeed(
+  items: Record<string, unknown>[],
+  prepare?: (h: Awaited<ReturnType<typeof harness>>) => void,
+) {
+  const h = await harness();
+  storeSession(h.platform);
+  prepare?.(h);
+  h.backend.on('GET', FEED, { status: 200, json: { notifikasis: items } });
+  const state = h.createState();
+  await until(() => h.backend.requests('GET', FEED).length === 1 && state.notifikasi.length === items.length);
+  // Past the splash, and past the first ring, which reads the tone for the first time.
+  h.platform.clock.advance(2000);
+  const bridge = h.platform.androidBridge;
+  // A test may have put the browser's own bridge in place; it waits for its player itself.
+  const recorded = Array.isArray(bridge.calls);
+  await until(() => !recorded || state.alarmAktif === undefined || bridge.calls.length > 0, 'the ring');
+  await settle();
+  return { ...h, state, bridge };
+}
+
+describe('which alarm rings', () => {
+  it('rings the first of two unanswered alarms; answering it rings the second at once', async () => {
+    const { state, bridge, backend } = await withFeed([alarm(11), alarm(12)]);
+    expect([state.alarmAktif?.id, state.alarmMenunggu, state.ringingAlarmId, rung(bridge)]).toEqual([
+      11,
+      2,
+      11,
+      [11],
+    ]);
+    expect(bridge.starts[0]).toMatchObject({
+      judul: 'Penumpang batal 11',
+      isi: 'Ani membatalkan kursi 3',
+      buka: false,
+    });
+
+    backend.on('POST', RESPON, { status: 200, json: { message: 'ok' } });
+    const answer = state.responAlarm(state.alarmAktif ?? fail());
+    // Recorded locally before the backend answers: the page shows the second alarm.
+    expect([state.alarmAktif?.id, state.alarmMenunggu, state.ringingAlarmId]).toEqual([12, 1, 12]);
+    await answer;
+    await settle();
+    expect(rung(bridge)).toEqual([11, 12]);
+    expect(silenced(bridge)).toBe(1);
+    expect(backend.requests('POST', RESPON).map((r) => r.body)).toEqual([{ id: 11 }]);
+    expect(state.notifikasi[0]).toMatchObject({ id: 11, dibaca: true });
+  });
+
+  it('never rings an answered alarm', async () => {
+    const { state, bridge, platform } = await withFeed([
+      alarm(11, { direspon_at: '2026-12-19T07:55:00+07:00' }),
+      alarm(12, { wajib_respon: 0 }),
+    ]);
+    platform.clock.advance(12_000);
+    await settle();
+    expect([state.alarmAktif, state.alarmMenunggu, state.alarmTimer, rung(bridge)]).toEqual([
+      undefined,
+      0,
+      undefined,
+      [],
+    ]);
+  });
+
+  it('re-rings every 4 s: a sounding player is left alone, one stopped from outside starts anew', async () => {
+    const made: AlarmAudio[] = [];
+    const { platform } = await withFeed([alarm(11)], (h) => {
+      const player = createAudioAlarmPlayer({
+        urlFor: (path) => (h.platform.tempFiles.files.has(path) ? `blob:${path}` : undefined),
+        registry: { player: undefined },
+        createAudio: () => {
+          const audio = {
+            src: '',
+            loop: false,
+            paused: true,
+            ended: false,
+            play: async () => {
+              audio.paused = false;
+            },
+            pause: () => {
+              audio.paused = true;
+            },
+            removeAttribute: () => {},
+            load: () => {},
+          };
+          made.push(audio);
+          return audio;
+        },
+      });
+      h.platform.androidBridge = createWebAndroidBridge(player) as unknown as FakeAndroidBridge;
+    });
+    await until(() => made.length === 1, 'the first ring');
+    platform.clock.advance(4000);
+    await settle();
+    expect(made.map((a) => a.paused)).toEqual([false]);
+
+    made[0]?.pause();
+    platform.clock.advance(4000);
+    await until(() => made.length === 2, 'the player started anew');
+    expect(made.map((a) => a.paused)).toEqual([true, false]);
+  });
+
+  it('rings on with the background flag when the app goes to the background and comes back', async () => {
+    const { state, bridge } = await withFeed([alarm(11)]);
+    state.aplikasiMasukLatar();
+    state.aplikasiKembaliDepan();
+    await settle();
+    expect(bridge.starts.map((s) => [s.id, s.buka])).toEqual([
+      [11, false],
+      [11, true],
+      [11, false],
+    ]);
+  });
+
+  it('silences the alarm and empties the feed on sign-out', async () => {
+    const { state, bridge, platform } = await withFeed([alarm(11), alarm(12)]);
+    await state.logout();
+    await settle();
+    expect([state.notifikasi, state.notifikasiUnread, state.ringingAlarmId, state.alarmTimer]).toEqual([
+      [],
+      0,
+      undefined,
+      undefined,
+    ]);
+    expect(silenced(bridge)).toBe(1);
+    platform.clock.advance(8000);
+    await settle();
+    expect(rung(bridge)).toEqual([11]);
+  });
+});
+
+describe('answering an alarm', () => {
+  it('opens the order and reloads home before the answer is sent', async () => {
+    const { state, backend } = await withFeed([alarm(11, { id_spj: 812 })]);
+    backend.on('GET', '/api/driver/spj/812/detail', {
+      status: 200,
+      json: detailJson(812, [penumpangJson(71)]),
+    });
+    backend.on('POST', RESPON, { status: 200, json: {} });
+    const homeLoads = backend.requests('GET', HARI_INI).length;
+    await state.responAlarm(state.alarmAktif ?? fail());
+    await settle();
+    expect([state.screen, state.manifestSpjId, state.alarmAktif]).toEqual([AppScreen.detail, 812, undefined]);
+    expect(backend.requests('GET', HARI_INI).length).toBe(homeLoads + 1);
+    const paths = backend.received.map((r) => r.path);
+    expect(paths.indexOf('/api/driver/spj/812/detail')).toBeLessThan(paths.indexOf(RESPON));
+  });
+
+  it('leaves the driver where he is when the alarm names no order', async () => {
+    const { state, backend } = await withFeed([alarm(11)]);
+    backend.on('POST', RESPON, { status: 200, json: {} });
+    await state.responAlarm(state.alarmAktif ?? fail());
+    expect(state.screen).toBe(AppScreen.home);
+  });
+
+  it('rings the same alarm again with a toast when the answer is not saved', async () => {
+    const { state, bridge, backend } = await withFeed([alarm(11), alarm(12)]);
+    backend.on('POST', RESPON, { status: 500, json: { message: 'Server error' } });
+    await state.responAlarm(state.alarmAktif ?? fail());
+    await settle();
+    expect([state.alarmAktif?.id, state.alarmMenunggu, state.ringingAlarmId, state.snack]).toEqual([
+      11,
+      2,
+      11,
+      { text: GAGAL_RESPON, kind: 'err' },
+    ]);
+    expect(rung(bridge)).toEqual([11, 12, 11]);
+  });
+
+  it.each([
+    ['an answered alarm', alarm(11, { direspon_at: '2026-12-19T07:55:00+07:00' })],
+    ['an item that is not in the feed', alarm(99)],
+  ])('does nothing for %s', async (_, json) => {
+    const { state, backend } = await withFeed([alarm(11, { direspon_at: '2026-12-19T07:55:00+07:00' })]);
+    const { Notifikasi } = await import('../api/models/Notifikasi');
+    await state.responAlarm(Notifikasi.fromJson(json));
+    expect(backend.requests('POST', RESPON)).toEqual([]);
+  });
+});
+
+describe('the tap router', () => {
+  it.each([
+    ['pesan', undefined, '31', { utas: 31 }],
+    ['pesan', '812', '', { screen: AppScreen.pesan }],
+    ['pesan', undefined, 'abc', { screen: AppScreen.pesan }],
+    ['pesan', undefined, undefined, { screen: AppScreen.pesan }],
+    ['pendapatan', '812', undefined, { pendapatan: [812] }],
+    ['pendapatan', undefined, undefined, { screen: AppScreen.notif }],
+    ['ulasan', '812', undefined, { screen: AppScreen.rating }],
+    ['announcement', '', undefined, { screen: AppScreen.notif }],
+    [undefined, 'x1', undefined, { screen: AppScreen.notif }],
+  ])('kind %s with order %j and conversation %j leads to %j', async (type, idSpj, idPercakapan, where) => {
+    const { state } = await withFeed([]);
+    const utas = vi.spyOn(state, 'bukaUtasId').mockResolvedValue();
+    const pendapatan = vi.spyOn(state, 'bukaPendapatanSpj').mockResolvedValue();
+    await state.handleNotificationTap(idSpj, type, idPercakapan);
+    if ('utas' in where) expect(utas.mock.calls).toEqual([[where.utas]]);
+    if ('pendapatan' in where) expect(pendapatan.mock.calls).toEqual([where.pendapatan]);
+    if ('screen' in where) expect(state.screen).toBe(where.screen);
+    if (!('utas' in where)) expect(utas).not.toHaveBeenCalled();
+  });
+
+  it('opens the order of an order notification', async () => {
+    const { state, backend } = await withFeed([]);
+    backend.on('GET', '/api/driver/spj/812/detail', { status: 200, json: detailJson(812, []) });
+    await state.handleNotificationTap('812', 'spj_new');
+    expect([state.screen, state.manifestSpjId]).toEqual([AppScreen.detail, 812]);
+  });
+
+  it('shows the detail error and then the feed when the order cannot be loaded', async () => {
+    const { state, backend } = await withFeed([]);
+    backend.on('GET', '/api/driver/spj/812/detail', {
+      status: 404,
+      json: { message: 'SPJ tidak ditemukan.' },
+    });
+    await state.handleNotificationTap('812', 'spj_new');
+    expect([state.screen, state.snack?.text]).toEqual([AppScreen.notif, 'SPJ tidak ditemukan.']);
+  });
+
+  it('keeps the driver on the reset screen while the forced password reset is pending', async () => {
+    const h = await harness();
+    storeSession(h.platform, { forceReset: true });
+    const state = h.createState();
+    await until(() => state.forcePasswordReset, 'the pending reset');
+    h.platform.clock.advance(2000);
+    const before = h.backend.received.length;
+    await state.handleNotificationTap('812', 'spj_new');
+    await state.handleNotificationTap(undefined, 'pesan', '31');
+    expect(state.screen).toBe(AppScreen.forcePasswordReset);
+    expect(h.backend.received.length).toBe(before);
+  });
+});
+
+function fail(): never {
+  throw new Error('no active alarm');
+}
