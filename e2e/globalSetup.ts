@@ -1,8 +1,11 @@
 // Starts the development backend (in memory, dev controls on) and serves the built app against it.
 import { preview } from 'vite';
 import { startServer } from '../server/server';
+import { ensureJavaArchive } from '../server/tiles/archiveFile';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  // The map archive is built on a clean clone here, before the first test waits for a tile.
+  await ensureJavaArchive(undefined, (line) => console.log(line));
   const backend = await startServer({ port: 0, dbFile: ':memory:', devMode: true });
   process.env.ROVANTA_BACKEND_URL = backend.url;
   const server = await preview({ configFile: 'vite.config.ts', preview: { port: 0, host: '127.0.0.1' } });

@@ -3,10 +3,12 @@ import { createServer } from 'vite';
 import { DEV_HEADER } from '../server/dev';
 import { AKUN_DEMO } from '../server/seedData';
 import { startServer } from '../server/server';
+import { ensureJavaArchive } from '../server/tiles/archiveFile';
 
 async function main(): Promise<void> {
   const port = Number(process.env.ROVANTA_PORT ?? 8787);
   const backend = await startServer({ port, devMode: true, log: (line) => console.log(line) });
+  void ensureJavaArchive(undefined, (line) => console.log(line));
   process.env.ROVANTA_BACKEND_URL = backend.url;
   const vite = await createServer({ configFile: 'vite.config.ts' });
   await vite.listen();

@@ -14,9 +14,11 @@ import { notifikasiRoutes } from './notifikasi';
 import { pesanRoutes } from './pesan';
 import { FOTO_PATH, fotoRoutes, profilRoutes } from './profil';
 import { pushStreamRoutes } from './pushStream';
+import { rencanaRoutes } from './rencana';
 import { type LoggedRequest, redact } from './requestLog';
 import { riwayatRoutes } from './riwayat';
 import { spjRoutes } from './spj';
+import { tileRoutes } from './tiles';
 import { trackingRoutes } from './tracking';
 import { ulasanRoutes } from './ulasan';
 
@@ -29,6 +31,8 @@ export interface AppOptions {
   dev: DevDeps | undefined;
   entryOf: (incoming: IncomingMessage) => LoggedRequest | undefined;
   log: (line: string) => void;
+  /** The map archive served under /tiles/; the development archive of Java by default. */
+  tilesFile?: string;
 }
 
 /** Reads a body once, as JSON when it parses; handlers refuse a missing or malformed one themselves. */
@@ -55,7 +59,7 @@ function readBody(entryOf: AppOptions['entryOf']): MiddlewareHandler<AppEnv> {
   };
 }
 
-export function buildApp({ deps, dev, entryOf, log }: AppOptions): Hono<AppEnv> {
+export function buildApp({ deps, dev, entryOf, log, tilesFile }: AppOptions): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
   app.onError((err, c) => {
@@ -100,6 +104,9 @@ export function buildApp({ deps, dev, entryOf, log }: AppOptions): Hono<AppEnv> 
   app.route(FOTO_PATH, fotoRoutes(deps));
   app.route('/api/driver', keuanganRoutes(deps));
   app.route('/', appVersiRoutes(deps));
+  app.route('/api/driver', rencanaRoutes(deps));
+
+  app.route('/tiles', tileRoutes({ file: tilesFile, log }));
 
   if (dev) {
     app.use('/__dev/*', devGuard(dev.host));

@@ -29,6 +29,8 @@ export interface ServerOptions {
   now?: () => Date;
   /** Source of chance for faults with a rate. */
   random?: () => number;
+  /** The map archive served as /tiles/java.pmtiles; server/data/java.pmtiles, built when missing. */
+  tilesFile?: string;
   /** Receives the server's log lines (one per request among them); silent when absent. */
   log?: (line: string) => void;
 }
@@ -63,7 +65,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const requests = new RequestLog();
   const entries = new WeakMap<IncomingMessage, LoggedRequest>();
   const dev = options.devMode ? { ...deps, host, faults, requests, reset: opened.reset } : undefined;
-  const app = buildApp({ deps, dev, entryOf: (incoming) => entries.get(incoming), log });
+  const app = buildApp({
+    deps,
+    dev,
+    entryOf: (incoming) => entries.get(incoming),
+    log,
+    tilesFile: options.tilesFile,
+  });
   const listener = getRequestListener(app.fetch);
 
   let closing = false;

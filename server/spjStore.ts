@@ -251,6 +251,11 @@ export class SpjStore {
     return row;
   }
 
+  /** The bookings of an order in pick-up order. */
+  pemesananSpj(spjId: number): PemesananRow[] {
+    return this.pemesananOfSpj.all(spjId) as PemesananRow[];
+  }
+
   jemputHidup(pemesananId: number): KejadianRow | undefined {
     return this.liveJemput.get(pemesananId) as KejadianRow | undefined;
   }

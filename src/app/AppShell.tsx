@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { AppBottomNavBar } from '../controls/AppBottomNavBar';
 import { DialogHost } from '../controls/dialogs/DialogHost';
 import { DisplayProvider } from '../controls/display-context';
@@ -12,6 +12,7 @@ import { tripDialogBuilders } from '../screens/trip/dialogs/tripDialogBuilders';
 import { updateDialogBuilders } from '../screens/update/updateDialogBuilders';
 import { useAppActions, useAppSelector } from '../state/AppScope';
 import { applyTheme } from '../theme/applyTheme';
+import { preloadHomeScreens, preloadScreens } from './screens';
 import '../theme/index';
 import { CurrentScreen } from './CurrentScreen';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
@@ -45,6 +46,16 @@ export function AppShell() {
   useLayoutEffect(() => {
     if (ready && screen !== 'splash') removeBootSplash();
   }, [ready, screen]);
+  // The code of the other screens: home and the trip at once for a signed-in driver, the rest once
+  // the first screen is up and the page is idle.
+  useEffect(() => {
+    if (signedIn) void preloadHomeScreens();
+  }, [signedIn]);
+  useEffect(() => {
+    if (!ready) return;
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+    idle(() => void preloadScreens());
+  }, [ready]);
 
   if (!ready) return null;
   return (

@@ -1,17 +1,23 @@
+import { lazy, Suspense } from 'react';
 import { ForcePasswordResetScreen } from '../screens/ForcePasswordResetScreen';
-import { RiwayatScreen } from '../screens/history/RiwayatScreen';
-import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
-import { NotifikasiScreen } from '../screens/notif/NotifikasiScreen';
 import { PendingScreen } from '../screens/PendingScreen';
-import { PesanScreen } from '../screens/pesan/PesanScreen';
-import { PesanUtasScreen } from '../screens/pesan/PesanUtasScreen';
-import { RatingScreen } from '../screens/rating/RatingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
-import { PengaturanScreen } from '../screens/settings/PengaturanScreen';
 import type { AppScreen } from '../state/types';
-import { KeuanganScreens } from './KeuanganScreens';
-import { TripScreens } from './TripScreens';
+import { LazyScreen } from './lazyScreen';
+import {
+  HomeScreen,
+  KeuanganScreens,
+  NotifikasiScreen,
+  PengaturanScreen,
+  PesanScreens,
+  RatingScreen,
+  RiwayatScreen,
+  TripScreens,
+} from './screens';
+
+// The route preview carries the map library; its code is fetched when the screen first opens.
+const RuteScreens = lazy(() => import('../screens/rute/RuteScreens'));
 
 /** The screen that `screen` names. */
 export function CurrentScreen({ screen, utasTerbuka }: { screen: AppScreen; utasTerbuka: boolean }) {
@@ -23,29 +29,33 @@ export function CurrentScreen({ screen, utasTerbuka }: { screen: AppScreen; utas
     case 'forcePasswordReset':
       return <ForcePasswordResetScreen />;
     case 'home':
-      return <HomeScreen />;
+      return <LazyScreen loader={HomeScreen} />;
     case 'notif':
-      return <NotifikasiScreen />;
+      return <LazyScreen loader={NotifikasiScreen} />;
     case 'detail':
     case 'trip':
-      return <TripScreens screen={screen} />;
+      return <LazyScreen loader={TripScreens} screen={screen} />;
     case 'pesan':
-      return <PesanScreen />;
     case 'pesanUtas':
-      // With no conversation open the list shows instead.
-      return utasTerbuka ? <PesanUtasScreen /> : <PesanScreen />;
+      return <LazyScreen loader={PesanScreens} screen={screen} utasTerbuka={utasTerbuka} />;
     case 'rating':
-      return <RatingScreen />;
+      return <LazyScreen loader={RatingScreen} />;
     case 'history':
-      return <RiwayatScreen />;
+      return <LazyScreen loader={RiwayatScreen} />;
     case 'settings':
-      return <PengaturanScreen />;
+      return <LazyScreen loader={PengaturanScreen} />;
     case 'pendapatan':
     case 'pendapatanDetail':
     case 'pencairanTabungan':
     case 'rincianTanggungan':
     case 'tabungan':
-      return <KeuanganScreens screen={screen} />;
+      return <LazyScreen loader={KeuanganScreens} screen={screen} />;
+    case 'rutePreview':
+      return (
+        <Suspense fallback={null}>
+          <RuteScreens />
+        </Suspense>
+      );
     default:
       return <PendingScreen screen={screen} />;
   }

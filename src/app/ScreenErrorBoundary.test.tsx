@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { until } from '../../test/harness';
 import { fixAt, onTrip, POOL_SEMARANG } from '../../test/tripHarness';
 import { AppScope } from '../state/AppScope';
 import { AppShell } from './AppShell';
+import { preloadScreens } from './screens';
 
 // The screens fail to draw while `failing.on` is set.
 const failing = vi.hoisted(() => ({ on: false }));
@@ -18,6 +19,9 @@ vi.mock('./CurrentScreen', async (importOriginal) => {
     },
   };
 });
+
+// The screens behind the sign-in load on demand; here they are ready before the first one is drawn.
+beforeAll(() => preloadScreens());
 
 afterEach(() => {
   failing.on = false;

@@ -6,6 +6,7 @@ import type { HasilMulaiTrip } from '../api/models/HasilMulaiTrip';
 import type { Keuangan } from '../api/models/Keuangan';
 import type { PendapatanBulan } from '../api/models/Pendapatan';
 import type { DaftarPesan, HasilMulaiPesan, PesanItem, UtasPesan } from '../api/models/Pesan';
+import type { RencanaPerjalanan } from '../api/models/Rencana';
 import type { RilisAplikasi } from '../api/models/RilisAplikasi';
 import type { RiwayatResponse } from '../api/models/Riwayat';
 import type { Spj } from '../api/models/Spj';
@@ -242,6 +243,10 @@ export class DriverRepository {
 
   mulaiPesan(idPemesanan: number, idSpj: number, isi: string): Promise<HasilMulaiPesan> {
     return this._pesanApi.mulai(idPemesanan, idSpj, isi);
+  }
+
+  fetchRencana(id: number): Promise<RencanaPerjalanan> {
+    return this._spjApi.spjRencana(id);
   }
 
   /** Uploads a batch; when that fails for any reason the points are queued first, then the failure is rethrown. */

@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { harness, settle, storeSession } from '../../test/harness';
 import { AppShell } from '../app/AppShell';
+import { preloadScreens } from '../app/screens';
 import { AppScope } from '../state/AppScope';
 import type { AppState } from '../state/AppState';
 
 afterEach(cleanup);
+// The screens behind the sign-in load on demand; here they are ready before the first one is drawn.
+beforeAll(() => preloadScreens());
 
 async function showApp(setup?: (h: Awaited<ReturnType<typeof harness>>) => void) {
   const h = await harness();

@@ -10,6 +10,7 @@ import {
   type Percakapan,
   type PesanItem,
 } from '../api/models/Pesan';
+import type { RencanaPerjalanan } from '../api/models/Rencana';
 import type { RilisAplikasi } from '../api/models/RilisAplikasi';
 import type { RiwayatMeta, RiwayatSpj } from '../api/models/Riwayat';
 import type { Spj } from '../api/models/Spj';
@@ -51,6 +52,7 @@ import * as pendapatan from './pendapatan';
 import type { BlockerKind } from './permissions';
 import * as permissions from './permissions';
 import * as pesan from './pesan';
+import * as rencana from './rencana';
 import { applyResets, captureDefaults, type ResetPath } from './resets';
 import * as riwayat from './riwayat';
 import * as settings from './settings';
@@ -275,6 +277,10 @@ export class AppState {
   pendapatanBulanIni: PendapatanBulan | undefined = undefined;
 
   // Trip plan
+  /** The plan shown on the route preview. */
+  rencana: RencanaPerjalanan | undefined = undefined;
+  rencanaLoading = false;
+  rencanaError: string | undefined = undefined;
 
   // Settings and profile
   /** A profile photo upload is under way. */
@@ -892,6 +898,9 @@ export class AppState {
   }
 
   // Trip plan
+  openRencana(spjId: number): Promise<void> {
+    return rencana.openRencana(this, spjId);
+  }
 
   // Settings and profile
   toggleDark(): void {

@@ -210,6 +210,9 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   pendapatanBulanIni: driverData(),
 
   // Trip plan
+  rencana: driverData(),
+  rencanaLoading: driverData(),
+  rencanaError: driverData(),
 
   // Settings and profile
   photoUploading: driverData(),

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { asJsonObject, objectList } from '../json';
+import { type RencanaPerjalanan, rencanaPerjalananFromJson } from '../models/Rencana';
 import { type Spj, spjFromJson } from '../models/Spj';
 import { type SpjDetail, spjDetailFromJson } from '../models/SpjDetail';
 import { idSegment, request } from '../request';
@@ -22,5 +23,11 @@ export class SpjApi {
   async spjDetail(id: number): Promise<SpjDetail> {
     const url = `/api/driver/spj/${idSegment(id)}/detail`;
     return request(this.http, { method: 'GET', url }, spjDetailFromJson);
+  }
+
+  /** The trip plan of an order: its stops and the encoded road path. */
+  async spjRencana(id: number): Promise<RencanaPerjalanan> {
+    const url = `/api/driver/spj/${idSegment(id)}/rencana`;
+    return request(this.http, { method: 'GET', url }, rencanaPerjalananFromJson);
   }
 }

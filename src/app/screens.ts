@@ -1,0 +1,40 @@
+// The screens behind the sign-in, each in its own chunk.
+import { screenLoader } from './lazyScreen';
+
+export const HomeScreen = screenLoader(() => import('../screens/home/HomeScreen').then((m) => m.HomeScreen));
+export const TripScreens = screenLoader(() => import('./TripScreens').then((m) => m.TripScreens));
+export const NotifikasiScreen = screenLoader(() =>
+  import('../screens/notif/NotifikasiScreen').then((m) => m.NotifikasiScreen),
+);
+export const RatingScreen = screenLoader(() =>
+  import('../screens/rating/RatingScreen').then((m) => m.RatingScreen),
+);
+export const RiwayatScreen = screenLoader(() =>
+  import('../screens/history/RiwayatScreen').then((m) => m.RiwayatScreen),
+);
+export const PengaturanScreen = screenLoader(() =>
+  import('../screens/settings/PengaturanScreen').then((m) => m.PengaturanScreen),
+);
+export const KeuanganScreens = screenLoader(() => import('./KeuanganScreens').then((m) => m.KeuanganScreens));
+export const PesanScreens = screenLoader(() => import('./PesanScreens').then((m) => m.PesanScreens));
+
+/** The screens a signed-in driver meets first: loaded as soon as a sign-in is known. */
+export function preloadHomeScreens(): Promise<unknown> {
+  return Promise.all([HomeScreen.preload(), TripScreens.preload()]);
+}
+
+/** Every other screen, loaded when the app has nothing else to do. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all(
+    [
+      HomeScreen,
+      TripScreens,
+      NotifikasiScreen,
+      RatingScreen,
+      RiwayatScreen,
+      PengaturanScreen,
+      KeuanganScreens,
+      PesanScreens,
+    ].map((s) => s.preload()),
+  );
+}
