@@ -54,8 +54,16 @@ export const backend = {
     batches: number;
     points: { lat: number; lng: number; timestamp: string }[];
   }> => dev(`/tracking/${id}`, { method: 'GET' }),
-  requests: (path: string): Promise<{ requests: { method: string; path: string; status?: number }[] }> =>
-    dev(`/requests?path=${encodeURIComponent(path)}&limit=1000`, { method: 'GET' }),
+  requests: (
+    path: string,
+  ): Promise<{
+    requests: { method: string; path: string; query: string; status?: number; body?: unknown }[];
+  }> => dev(`/requests?path=${encodeURIComponent(path)}&limit=1000`, { method: 'GET' }),
+  /** A message of the passenger (or the staff) arrives in a conversation. */
+  pesanMasuk: (id: number, body: { isi: string; pengirim?: string; pengirim_nama?: string }) =>
+    dev(`/pesan/${id}`, { body }),
+  /** The driver's next messages to passengers are accepted but not delivered. */
+  gagalAntar: (times: number) => dev('/pesan-gagal-antar', { body: { times } }),
   /** Adds a feed item for Budi and pushes it to his open push streams. */
   notifikasi: (item: { jenis: string; judul: string; isi: string; id_spj?: number; push?: boolean }) =>
     dev<{ notifikasi: { id: number }; delivered: number }>('/notifikasi', { body: item }),

@@ -11,6 +11,7 @@ import { deviceRoutes } from './device';
 import { HttpError } from './http';
 import { keuanganRoutes } from './keuangan';
 import { notifikasiRoutes } from './notifikasi';
+import { pesanRoutes } from './pesan';
 import { FOTO_PATH, fotoRoutes, profilRoutes } from './profil';
 import { pushStreamRoutes } from './pushStream';
 import { rencanaRoutes } from './rencana';
@@ -98,6 +99,7 @@ export function buildApp({ deps, dev, entryOf, log, tilesFile }: AppOptions): Ho
   app.route('/api/driver', deviceRoutes(deps));
   app.route('/api/driver', notifikasiRoutes(deps));
   if (dev) app.route('/api/driver', pushStreamRoutes(dev));
+  app.route('/api/driver', pesanRoutes(deps));
   app.route('/api/driver', profilRoutes(deps));
   app.route(FOTO_PATH, fotoRoutes(deps));
   app.route('/api/driver', keuanganRoutes(deps));

@@ -1,6 +1,7 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import type { AppEnv, Deps } from './context';
 import { devNotifikasiRoutes } from './devNotifikasi';
+import { devPesanRoutes } from './devPesan';
 import { type FaultRegistry, globRegex, parseFault } from './faults';
 import { bodyObject, HttpError, idDariPath } from './http';
 import type { RequestLog } from './requestLog';
@@ -154,6 +155,7 @@ export function devRoutes(deps: DevDeps): Hono<AppEnv> {
 
   app.get('/devices', (c) => c.json({ devices: devices.all() }));
   app.route('/', devNotifikasiRoutes(deps));
+  app.route('/', devPesanRoutes(deps));
 
   return app;
 }

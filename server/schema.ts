@@ -1,10 +1,12 @@
 import { FOTO_DROP, FOTO_SCHEMA } from './profil';
+import { DROP_PESAN, SCHEMA_PESAN } from './schemaPesan';
 import { ULASAN_DROP, ULASAN_SCHEMA } from './seedUlasan';
 
 /** Bumped whenever the tables change; an older dev database is then rebuilt from the seed. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 export const DROP_ALL = `
+${DROP_PESAN}
 DROP TABLE IF EXISTS notifikasi;
 ${ULASAN_DROP}
 ${FOTO_DROP}
@@ -194,4 +196,5 @@ CREATE TABLE notifikasi (
 CREATE INDEX notifikasi_driver ON notifikasi(driver_id, created_at);
 ${ULASAN_SCHEMA}
 ${FOTO_SCHEMA}
+${SCHEMA_PESAN}
 `;

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { hashPassword } from './password';
 import { AKUN_DEMO, ARMADA, JADWAL, POOL, SPJ_DEMO } from './seedData';
 import { seedNotifikasi } from './seedNotifikasi';
+import { seedPesan } from './seedPesan';
 import { seedRiwayatDanUlasan } from './seedUlasan';
 import { isoJakarta, padaJakarta, tanggalJakarta, waktuJakarta } from './time';
 
@@ -117,4 +118,5 @@ export function seedScenario(db: Database, { hashes, now }: SeedInput): void {
   }
   seedNotifikasi(db, now);
   seedRiwayatDanUlasan(db, now);
+  seedPesan(db, now);
 }

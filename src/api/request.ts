@@ -25,3 +25,9 @@ export async function request<T>(
   assertJsonDepth(body, `${config.method ?? 'GET'} ${config.url ?? ''} reply`);
   return read(body);
 }
+
+/** An id as a path segment; only a safe integer, written in decimal, is accepted. */
+export function idSegment(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new RangeError(`id is not an integer: ${String(id)}`);
+  return (id + 0).toString(10);
+}

@@ -29,6 +29,8 @@ export function AppShell() {
   const snack = useAppSelector((st) => st.snack);
   const darkMode = useAppSelector((st) => st.darkMode);
   const blocker = useAppSelector((st) => st.blocker);
+  const pesanUnread = useAppSelector((st) => st.pesan.totalBelumDibaca);
+  const utasTerbuka = useAppSelector((st) => st.utas !== undefined);
   const signedIn = useAppSelector((st) => st.driver !== undefined);
   const alarmAktif = useAppSelector((st) => st.alarmAktif);
   const alarmMenunggu = useAppSelector((st) => st.alarmMenunggu);
@@ -62,9 +64,9 @@ export function AppShell() {
         <ScreenErrorBoundary onError={(error) => s.pelapor.capture(error)}>
           <div className="app-shell__screen">
             <div className="app-shell__content">
-              <CurrentScreen screen={screen} />
+              <CurrentScreen screen={screen} utasTerbuka={utasTerbuka} />
             </div>
-            {showTabs && <AppBottomNavBar screen={screen} pesanUnread={0} actions={s} />}
+            {showTabs && <AppBottomNavBar screen={screen} pesanUnread={pesanUnread} actions={s} />}
             {blocker !== undefined && <PermissionBlocker />}
             {signedIn && <PengawasAlarm />}
             {signedIn && blocker === undefined && <PengingatIzinAlarm />}

@@ -10,6 +10,7 @@ import {
   KeuanganScreens,
   NotifikasiScreen,
   PengaturanScreen,
+  PesanScreens,
   RatingScreen,
   RiwayatScreen,
   TripScreens,
@@ -19,7 +20,7 @@ import {
 const RuteScreens = lazy(() => import('../screens/rute/RuteScreens'));
 
 /** The screen that `screen` names. */
-export function CurrentScreen({ screen }: { screen: AppScreen }) {
+export function CurrentScreen({ screen, utasTerbuka }: { screen: AppScreen; utasTerbuka: boolean }) {
   switch (screen) {
     case 'splash':
       return <SplashScreen />;
@@ -34,6 +35,9 @@ export function CurrentScreen({ screen }: { screen: AppScreen }) {
     case 'detail':
     case 'trip':
       return <LazyScreen loader={TripScreens} screen={screen} />;
+    case 'pesan':
+    case 'pesanUtas':
+      return <LazyScreen loader={PesanScreens} screen={screen} utasTerbuka={utasTerbuka} />;
     case 'rating':
       return <LazyScreen loader={RatingScreen} />;
     case 'history':

@@ -16,6 +16,7 @@ export const PengaturanScreen = screenLoader(() =>
   import('../screens/settings/PengaturanScreen').then((m) => m.PengaturanScreen),
 );
 export const KeuanganScreens = screenLoader(() => import('./KeuanganScreens').then((m) => m.KeuanganScreens));
+export const PesanScreens = screenLoader(() => import('./PesanScreens').then((m) => m.PesanScreens));
 
 /** The screens a signed-in driver meets first: loaded as soon as a sign-in is known. */
 export function preloadHomeScreens(): Promise<unknown> {
@@ -33,6 +34,7 @@ export function preloadScreens(): Promise<unknown> {
       RiwayatScreen,
       PengaturanScreen,
       KeuanganScreens,
+      PesanScreens,
     ].map((s) => s.preload()),
   );
 }

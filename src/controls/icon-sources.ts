@@ -38,6 +38,7 @@ import errorSvg from '@material-symbols/svg-400/rounded/error.svg?raw';
 import eventSvg from '@material-symbols/svg-400/rounded/event.svg?raw';
 import eventSeatSvg from '@material-symbols/svg-400/rounded/event_seat.svg?raw';
 import flagSvg from '@material-symbols/svg-400/rounded/flag.svg?raw';
+import forumSvg from '@material-symbols/svg-400/rounded/forum.svg?raw';
 import gavelSvg from '@material-symbols/svg-400/rounded/gavel.svg?raw';
 import groupSvg from '@material-symbols/svg-400/rounded/group.svg?raw';
 import groupsSvg from '@material-symbols/svg-400/rounded/groups.svg?raw';
@@ -52,6 +53,7 @@ import lightbulbSvg from '@material-symbols/svg-400/rounded/lightbulb.svg?raw';
 import locationOffSvg from '@material-symbols/svg-400/rounded/location_off.svg?raw';
 import locationOnSvg from '@material-symbols/svg-400/rounded/location_on.svg?raw';
 import lockSvg from '@material-symbols/svg-400/rounded/lock.svg?raw';
+import lockClockSvg from '@material-symbols/svg-400/rounded/lock_clock.svg?raw';
 import loginSvg from '@material-symbols/svg-400/rounded/login.svg?raw';
 import logoutSvg from '@material-symbols/svg-400/rounded/logout.svg?raw';
 import mapSvg from '@material-symbols/svg-400/rounded/map.svg?raw';
@@ -71,6 +73,7 @@ import personAddSvg from '@material-symbols/svg-400/rounded/person_add.svg?raw';
 import personOffSvg from '@material-symbols/svg-400/rounded/person_off.svg?raw';
 import personPinCircleSvg from '@material-symbols/svg-400/rounded/person_pin_circle.svg?raw';
 import personFillSvg from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
+import photoSvg from '@material-symbols/svg-400/rounded/photo.svg?raw';
 import photoCameraSvg from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import photoLibrarySvg from '@material-symbols/svg-400/rounded/photo_library.svg?raw';
 import playArrowSvg from '@material-symbols/svg-400/rounded/play_arrow.svg?raw';
@@ -89,6 +92,7 @@ import sportsScoreSvg from '@material-symbols/svg-400/rounded/sports_score.svg?r
 import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw';
 import starHalfFillSvg from '@material-symbols/svg-400/rounded/star_half-fill.svg?raw';
 import starFillSvg from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
+import supportAgentSvg from '@material-symbols/svg-400/rounded/support_agent.svg?raw';
 import syncSvg from '@material-symbols/svg-400/rounded/sync.svg?raw';
 import taskAltSvg from '@material-symbols/svg-400/rounded/task_alt.svg?raw';
 import timerSvg from '@material-symbols/svg-400/rounded/timer.svg?raw';
@@ -137,6 +141,7 @@ export const iconSources = {
   event: eventSvg,
   event_seat: eventSeatSvg,
   flag: flagSvg,
+  forum: forumSvg,
   gavel: gavelSvg,
   group: groupSvg,
   groups: groupsSvg,
@@ -151,6 +156,7 @@ export const iconSources = {
   location_off: locationOffSvg,
   location_on: locationOnSvg,
   lock: lockSvg,
+  lock_clock: lockClockSvg,
   login: loginSvg,
   logout: logoutSvg,
   map: mapSvg,
@@ -168,6 +174,7 @@ export const iconSources = {
   person_off: personOffSvg,
   person_pin_circle: personPinCircleSvg,
   'person-fill': personFillSvg,
+  photo: photoSvg,
   photo_camera: photoCameraSvg,
   photo_library: photoLibrarySvg,
   play_arrow: playArrowSvg,
@@ -186,6 +193,7 @@ export const iconSources = {
   star: starSvg,
   'star-fill': starFillSvg,
   'star_half-fill': starHalfFillSvg,
+  support_agent: supportAgentSvg,
   sync: syncSvg,
   task_alt: taskAltSvg,
   system_update: systemUpdateSvg,

@@ -5,6 +5,7 @@ import type { Driver } from '../api/models/Driver';
 import type { HasilMulaiTrip } from '../api/models/HasilMulaiTrip';
 import type { Keuangan } from '../api/models/Keuangan';
 import type { PendapatanBulan } from '../api/models/Pendapatan';
+import type { DaftarPesan, HasilMulaiPesan, PesanItem, UtasPesan } from '../api/models/Pesan';
 import type { RencanaPerjalanan } from '../api/models/Rencana';
 import type { RilisAplikasi } from '../api/models/RilisAplikasi';
 import type { RiwayatResponse } from '../api/models/Riwayat';
@@ -19,6 +20,7 @@ import { DeviceApi } from '../api/services/DeviceApi';
 import { KeuanganApi } from '../api/services/KeuanganApi';
 import { type FeedNotifikasi, NotifikasiApi } from '../api/services/NotifikasiApi';
 import { PendapatanApi } from '../api/services/PendapatanApi';
+import { PesanApi } from '../api/services/PesanApi';
 import { type FotoUpload, ProfilApi } from '../api/services/ProfilApi';
 import { RiwayatApi } from '../api/services/RiwayatApi';
 import { SpjApi } from '../api/services/SpjApi';
@@ -79,6 +81,7 @@ export class DriverRepository {
   private readonly _pendapatanApi: PendapatanApi;
   private readonly _notifikasiApi: NotifikasiApi;
   private readonly _deviceApi: DeviceApi;
+  private readonly _pesanApi: PesanApi;
   private readonly _offlineQueue: OfflineQueue;
   private readonly _ulasanApi: UlasanApi;
   private readonly _profilApi: ProfilApi;
@@ -111,6 +114,7 @@ export class DriverRepository {
     this._pendapatanApi = new PendapatanApi(this._apiClient.http);
     this._notifikasiApi = new NotifikasiApi(this._apiClient.http);
     this._deviceApi = new DeviceApi(this._apiClient.http);
+    this._pesanApi = new PesanApi(this._apiClient.http);
     this._offlineQueue = new OfflineQueue(options.sql, options.now ?? (() => new Date()));
     this._ulasanApi = new UlasanApi(this._apiClient.http);
     this._profilApi = new ProfilApi(this._apiClient.http);
@@ -223,6 +227,22 @@ export class DriverRepository {
 
   registerDevice(deviceId: string, fcmToken: string): Promise<void> {
     return this._deviceApi.register(deviceId, fcmToken);
+  }
+
+  fetchPesan(): Promise<DaftarPesan> {
+    return this._pesanApi.fetchDaftar();
+  }
+
+  fetchUtasPesan(id: number, { setelah = 0 }: { setelah?: number } = {}): Promise<UtasPesan> {
+    return this._pesanApi.fetchUtas(id, setelah);
+  }
+
+  kirimPesan(id: number, isi: string): Promise<PesanItem> {
+    return this._pesanApi.kirim(id, isi);
+  }
+
+  mulaiPesan(idPemesanan: number, idSpj: number, isi: string): Promise<HasilMulaiPesan> {
+    return this._pesanApi.mulai(idPemesanan, idSpj, isi);
   }
 
   fetchRencana(id: number): Promise<RencanaPerjalanan> {

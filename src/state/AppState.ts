@@ -3,6 +3,13 @@ import type { HasilMulaiTrip } from '../api/models/HasilMulaiTrip';
 import { type Keuangan, KeuanganTab, type KeuanganTrip, type TanggunganDriver } from '../api/models/Keuangan';
 import type { Notifikasi } from '../api/models/Notifikasi';
 import type { PendapatanBulan, PendapatanTrip } from '../api/models/Pendapatan';
+import {
+  DAFTAR_PESAN_KOSONG,
+  type DaftarPesan,
+  type KontakPenumpang,
+  type Percakapan,
+  type PesanItem,
+} from '../api/models/Pesan';
 import type { RencanaPerjalanan } from '../api/models/Rencana';
 import type { RilisAplikasi } from '../api/models/RilisAplikasi';
 import type { RiwayatMeta, RiwayatSpj } from '../api/models/Riwayat';
@@ -44,6 +51,7 @@ import * as passengers from './passengers';
 import * as pendapatan from './pendapatan';
 import type { BlockerKind } from './permissions';
 import * as permissions from './permissions';
+import * as pesan from './pesan';
 import * as rencana from './rencana';
 import { applyResets, captureDefaults, type ResetPath } from './resets';
 import * as riwayat from './riwayat';
@@ -212,6 +220,19 @@ export class AppState {
   ringingAlarmId: number | undefined = undefined;
 
   // Messages
+  pesan: DaftarPesan = DAFTAR_PESAN_KOSONG;
+  pesanLoading = false;
+  pesanError: string | undefined = undefined;
+  /** The open conversation. */
+  utas: Percakapan | undefined = undefined;
+  /** The open conversation's messages, oldest first. */
+  utasPesan: readonly PesanItem[] = [];
+  utasLoading = false;
+  utasError: string | undefined = undefined;
+  /** A send or a start is waiting for the backend. */
+  sendingPesan = false;
+  /** The 5 s poll of the open conversation, running while its screen shows. */
+  utasPollTimer: TimerHandle | undefined = undefined;
 
   // Reviews
   /** The rating summary of the home screen. */
@@ -772,11 +793,39 @@ export class AppState {
   }
 
   // Messages
-  async muatPesan(): Promise<void> {}
-  // Routed to by the watcher, pushes and the tap router; the messages area brings the real ones.
-  async refreshPesan(): Promise<void> {}
-  async refreshUtas(): Promise<void> {}
-  async bukaUtasId(_id: number): Promise<void> {}
+  refreshPesan(): Promise<void> {
+    return pesan.refreshPesan(this);
+  }
+  _loadPesan(): Promise<void> {
+    return pesan.loadPesan(this);
+  }
+  bukaUtas(percakapan: Percakapan): Promise<void> {
+    return pesan.bukaUtas(this, percakapan);
+  }
+  bukaUtasId(id: number): Promise<void> {
+    return pesan.bukaUtasId(this, id);
+  }
+  refreshUtas(): Promise<void> {
+    return pesan.refreshUtas(this);
+  }
+  _tandaiUtasDibaca(id: number): void {
+    pesan.tandaiUtasDibaca(this, id);
+  }
+  tutupUtas(): void {
+    pesan.tutupUtas(this);
+  }
+  kirimPesan(text: string): Promise<boolean> {
+    return pesan.kirimPesan(this, text);
+  }
+  mulaiPesan(kontak: KontakPenumpang, text: string): Promise<boolean> {
+    return pesan.mulaiPesan(this, kontak, text);
+  }
+  _mulaiPollUtas(): void {
+    pesan.mulaiPollUtas(this);
+  }
+  _hentikanPollUtas(): void {
+    pesan.hentikanPollUtas(this);
+  }
 
   // Reviews
   _loadUlasanDriver(): Promise<void> {

@@ -102,8 +102,13 @@ export function goNotif(s: AppState): void {
   void s._loadNotifikasi();
 }
 
+/** The conversation list; an open conversation is closed. */
 export function goPesan(s: AppState): void {
-  if (goGated(s, AppScreen.pesan)) void s.muatPesan();
+  if (s._blockWhilePasswordReset()) return;
+  s.utas = undefined;
+  s.utasPesan = [];
+  go(s, AppScreen.pesan);
+  void s._loadPesan();
 }
 
 export function goRating(s: AppState): void {

@@ -164,7 +164,16 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   alarmTimer: own(...SIGN_OUTS, 'dispose'),
   ringingAlarmId: own(...SIGN_OUTS, 'dispose'),
 
-  // Messages
+  // Messages: the driver's conversations are forgotten on every change of driver
+  pesan: driverData(),
+  pesanLoading: driverData(),
+  pesanError: driverData(),
+  utas: driverData(),
+  utasPesan: driverData(),
+  utasLoading: driverData(),
+  utasError: driverData(),
+  sendingPesan: driverData(),
+  utasPollTimer: handle('signIn', ...SIGN_OUTS, 'dispose'),
 
   // Reviews
   ulasanDriver: driverData(),

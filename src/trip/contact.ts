@@ -90,3 +90,15 @@ export function tautanNavigasi(tujuan: TujuanNavigasi): string[] {
   const teks = alamat !== '' ? alamat : tujuan.titik.trim();
   return teks === '' ? [] : [petaWeb(encodeURIComponent(teks))];
 }
+
+/**
+ * The maps search for a shared point: latitude, a comma and longitude, each in its shortest decimal
+ * form, a whole number keeping ".0".
+ */
+export function tautanCariTitik(lat: number, lng: number): string {
+  const angka = (x: number) => {
+    const text = desimal(x);
+    return Number.isInteger(x) && !text.includes('.') ? `${text}.0` : text;
+  };
+  return petaWeb(`${angka(lat)},${angka(lng)}`);
+}

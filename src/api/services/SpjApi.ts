@@ -3,7 +3,7 @@ import { asJsonObject, objectList } from '../json';
 import { type RencanaPerjalanan, rencanaPerjalananFromJson } from '../models/Rencana';
 import { type Spj, spjFromJson } from '../models/Spj';
 import { type SpjDetail, spjDetailFromJson } from '../models/SpjDetail';
-import { request } from '../request';
+import { idSegment, request } from '../request';
 
 /** Today's orders: the body must hold a list of order objects under "spjs". */
 function spjHariIniFromJson(body: unknown): Spj[] {
@@ -11,12 +11,6 @@ function spjHariIniFromJson(body: unknown): Spj[] {
   // A missing list is a malformed reply, not an empty day.
   if (!Array.isArray(list)) throw new TypeError('"spjs": expected a list of objects');
   return objectList(list, spjFromJson, 'spjs');
-}
-
-/** The order id as a path segment; only a safe integer, written in decimal, is accepted. */
-function idSegment(id: number): string {
-  if (!Number.isSafeInteger(id)) throw new RangeError(`SPJ id is not an integer: ${String(id)}`);
-  return (id + 0).toString(10);
 }
 
 export class SpjApi {

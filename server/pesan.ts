@@ -1,0 +1,50 @@
+import { Hono } from 'hono';
+import type { AppEnv, Deps } from './context';
+import { bodyObject, HttpError, idDariPath, wajibInt, wajibTeks } from './http';
+import { PesanStore } from './pesanStore';
+
+const MAX_ISI = 1000;
+const NOT_FOUND = 'Percakapan tidak ditemukan.';
+
+/** The message text of a body: not blank, at most 1000 characters, stored trimmed. */
+export function isiPesan(body: Record<string, unknown>): string {
+  return wajibTeks(body, 'isi', MAX_ISI).trim();
+}
+
+/** "setelah": absent, or a decimal integer. */
+function setelahDari(text: string | undefined): number {
+  if (text === undefined || text === '') return 0;
+  if (!/^\d{1,15}$/.test(text)) throw new HttpError(422, 'Parameter "setelah" wajib berupa bilangan bulat.');
+  return Number(text);
+}
+
+export function pesanRoutes({ db, now }: Deps): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  const store = new PesanStore(db, now);
+
+  app.get('/pesan', (c) => c.json(store.daftar(c.get('driver').id)));
+
+  app.post('/pesan/mulai', (c) => {
+    const body = bodyObject(c);
+    const hasil = store.mulai(
+      c.get('driver').id,
+      wajibInt(body, 'id_spj'),
+      wajibInt(body, 'id_pemesanan'),
+      isiPesan(body),
+    );
+    return c.json(hasil);
+  });
+
+  app.get('/pesan/:id', (c) => {
+    const id = idDariPath(c.req.param('id'), NOT_FOUND);
+    return c.json(store.utas(c.get('driver').id, id, setelahDari(c.req.query('setelah'))));
+  });
+
+  app.post('/pesan/:id', (c) => {
+    const id = idDariPath(c.req.param('id'), NOT_FOUND);
+    const isi = isiPesan(bodyObject(c));
+    return c.json({ pesan: store.kirim(c.get('driver').id, id, isi) });
+  });
+
+  return app;
+}

@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import type { KontakPenumpang } from '../../api/models/Pesan';
+import { Icon } from '../../controls/icons';
+import { RvBottomSheet } from '../../controls/RvBottomSheet';
+import { BALASAN_PENUMPANG } from './jenis';
+import { KolomPesan, MAX_PESAN } from './KolomPesan';
+
+export interface LembarMulaiProps {
+  kontak: KontakPenumpang;
+  /** Closes the sheet with the text to send, or with nothing. */
+  onClose: (text: string | undefined) => void;
+}
+
+/** The first message to a passenger: a quick reply at once, or a typed text. */
+export function LembarMulai({ kontak, onClose }: LembarMulaiProps) {
+  const [text, setText] = useState('');
+  return (
+    <RvBottomSheet title={`Chat ke ${kontak.nama}`} closeLabel="Tutup" onClose={() => onClose(undefined)}>
+      <p className="pesan-lembar__ket rv-text-caption">
+        Dikirim lewat WhatsApp Rovanta; nomor Anda tidak terlihat.
+      </p>
+      <div className="pesan-lembar__chips">
+        {BALASAN_PENUMPANG.map((b) => (
+          <button key={b} type="button" className="pesan-lembar__chip" onClick={() => onClose(b)}>
+            {b}
+          </button>
+        ))}
+      </div>
+      <div className="pesan-lembar__tulis">
+        <KolomPesan value={text} onChange={setText} maxLength={MAX_PESAN} />
+        <button
+          type="button"
+          className="pesan-lembar__kirim"
+          title="Kirim"
+          aria-label="Kirim"
+          onClick={() => onClose(text)}
+        >
+          <Icon name="send" size={24} />
+        </button>
+      </div>
+    </RvBottomSheet>
+  );
+}
