@@ -51,11 +51,12 @@ export function AppShell() {
   useEffect(() => {
     if (signedIn) void preloadHomeScreens();
   }, [signedIn]);
+  const pastSplash = ready && screen !== 'splash';
   useEffect(() => {
-    if (!ready) return;
+    if (!pastSplash) return;
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
     idle(() => void preloadScreens());
-  }, [ready]);
+  }, [pastSplash]);
 
   if (!ready) return null;
   return (

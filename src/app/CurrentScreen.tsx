@@ -1,7 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { ForcePasswordResetScreen } from '../screens/ForcePasswordResetScreen';
 import { LoginScreen } from '../screens/LoginScreen';
-import { PendingScreen } from '../screens/PendingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import type { AppScreen } from '../state/types';
 import { LazyScreen } from './lazyScreen';
@@ -56,7 +55,10 @@ export function CurrentScreen({ screen, utasTerbuka }: { screen: AppScreen; utas
           <RuteScreens />
         </Suspense>
       );
-    default:
-      return <PendingScreen screen={screen} />;
+    default: {
+      // Every screen of the app is drawn above; the compiler refuses a new one without its case.
+      const unknown: never = screen;
+      return unknown;
+    }
   }
 }
