@@ -86,7 +86,7 @@ describe('HomeScreen', () => {
     // The harness answers an empty month: loaded figures of zero, not the "–" of a month not loaded.
     await user.click(await ringkasan.findByRole('button', { name: 'Trip 0' }));
     expect(state.screen).toBe('pendapatan');
-    await user.click(ringkasan.getByRole('button', { name: 'Rating –' }));
+    await user.click(ringkasan.getByRole('button', { name: 'Rating Belum ada' }));
     expect(state.screen).toBe('rating');
     await user.click(ringkasan.getByRole('button', { name: 'Pendapatan Rp 0' }));
     expect(state.screen).toBe('pendapatan');
@@ -128,6 +128,22 @@ describe('HomeScreen', () => {
       expect(h.backend.requests('GET', '/api/driver/pendapatan')[0]?.query.get('bulan')).toBe('2026-12');
     },
   );
+
+  it("shows the driver's rating from the summary the day's load brings", async () => {
+    const h = await harness();
+    storeSession(h.platform);
+    h.backend.always('GET', '/api/driver/ulasan', { status: 200, json: { rata: 4.56, jumlah: 12 } });
+    const state = h.createState();
+    render(
+      <AppScope state={state}>
+        <DisplayProvider display={h.platform.display}>
+          <HomeScreen />
+        </DisplayProvider>
+      </AppScope>,
+    );
+    const ringkasan = within(await screen.findByRole('region', { name: 'Bulan ini' }));
+    expect(await ringkasan.findByRole('button', { name: 'Rating 4,6' })).toBeTruthy();
+  });
 
   it('greets "Pak" when no driver is known', async () => {
     const h = await harness();

@@ -1,4 +1,5 @@
 import type { PendapatanBulan } from '../../api/models/Pendapatan';
+import { angkaUlasan } from '../../api/models/Ulasan';
 import { badgeText } from '../../controls/AppBottomNavBar';
 import { AppHeader } from '../../controls/AppHeader';
 import { HeaderIconButton } from '../../controls/HeaderIconButton';
@@ -54,6 +55,10 @@ export function HomeScreen() {
   const spjError = useAppSelector((st) => st.spjError);
   const spjKosong = useAppSelector((st) => st.spjKosong);
   const bulanIni = useAppSelector((st) => st.pendapatanBulanIni);
+  // The rating figure: absent until the summary arrives, null when it holds no reviews.
+  const rating = useAppSelector((st) =>
+    st.ulasanDriver === undefined ? undefined : (angkaUlasan(st.ulasanDriver) ?? null),
+  );
   const now = s.platform.clock.now();
   const reload = () => s.reloadHome();
   // While the list is still empty the body shows its own progress in the middle.
@@ -96,6 +101,7 @@ export function HomeScreen() {
           <RingkasanBulan
             today={now}
             {...angkaBulanIni(bulanIni)}
+            {...(rating === undefined ? {} : { rating })}
             onPendapatanBulanIni={() => s.goPendapatanBulanIni()}
             onRating={() => s.goRating()}
           />
