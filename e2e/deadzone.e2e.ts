@@ -107,9 +107,10 @@ test('while online: a batch refused with a 500 is replayed without a connection 
       .toBeGreaterThanOrEqual(1);
     expect((await backend.tracking(SPJ)).jumlah).toBe(0);
     // The next upload or the back-off replay brings the refused batch, while the browser stays online.
+    // The three steps at least (the start position too, when reported before the first step).
     await expect
       .poll(async () => (await backend.tracking(SPJ)).jumlah, { timeout: FLUSH_MS + 20_000 })
-      .toBeGreaterThanOrEqual(4);
+      .toBeGreaterThanOrEqual(3);
     const latitudes = (await backend.tracking(SPJ)).points.map((p) => p.lat);
     for (let i = 1; i <= 3; i++) expect(latitudes).toContain(POOL_SEMARANG.latitude - i * 0.001);
   });
