@@ -11,6 +11,7 @@ import { applyTheme } from '../theme/applyTheme';
 import '../theme/index';
 import { CurrentScreen } from './CurrentScreen';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { useSystemBack } from './useSystemBack';
 import './AppShell.css';
 
 const dialogBuilders = { ...tripDialogBuilders() };
@@ -26,6 +27,7 @@ export function AppShell() {
   const blocker = useAppSelector((st) => st.blocker);
   // Nothing is drawn before the stored switches are read, so the splash never flashes the wrong scheme.
   const ready = useAppSelector((st) => st.version > 0);
+  useSystemBack(s);
 
   // Before paint, so that the stored scheme is already on the first frame that shows it. Until the
   // switches are read, the scheme the page's splash guessed stays.

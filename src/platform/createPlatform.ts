@@ -3,7 +3,7 @@ import { createCapacitorAndroidBridge } from './capacitor/androidBridge';
 import { capacitorConnectivity } from './capacitor/connectivity';
 import { sentryCrashReporter } from './capacitor/crashReporter';
 import { createCapacitorImagePicker } from './capacitor/imagePicker';
-import { capacitorLifecycle, createCapacitorBackGesture } from './capacitor/lifecycle';
+import { capacitorBackGesture, capacitorLifecycle } from './capacitor/lifecycle';
 import { capacitorLocation } from './capacitor/location';
 import { createCapacitorNotificationsChannel } from './capacitor/notificationsChannel';
 import { capacitorPreferences } from './capacitor/preferences';
@@ -33,7 +33,7 @@ export function createPlatform(): Platform {
     random: webRandom,
     clock: systemClock,
     lifecycle: native ? capacitorLifecycle : webLifecycle,
-    backGesture: native ? createCapacitorBackGesture() : webBackGesture,
+    backGesture: native ? capacitorBackGesture : webBackGesture,
     crashReporter: sentryCrashReporter,
     push: createCapacitorPush(),
     display: createWebDisplay(),

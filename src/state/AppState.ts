@@ -24,6 +24,7 @@ import { angkaDiisi, petunjukKmAwal } from '../trip/odometer';
 import * as manifest from '../trip/passengers';
 import { mapPenumpangs, type Passenger, type PassengerStatus } from '../trip/passengers';
 import * as auth from './auth';
+import * as back from './back';
 import * as connectivity from './connectivity';
 import * as contact from './contact';
 import * as core from './core';
@@ -337,6 +338,10 @@ export class AppState {
   closeDialog(): void {
     this.dialog = undefined;
     this.notify();
+  }
+  /** The system back (Android's back key and gesture, the browser's back button). */
+  kembali(): void {
+    back.kembali(this);
   }
   _dismissDialogWithError(text: string): void {
     this.closeDialog();

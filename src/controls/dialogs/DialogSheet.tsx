@@ -1,20 +1,27 @@
 import { createContext, type ReactNode, useContext, useEffect, useId, useRef } from 'react';
+import { useBackHandler } from '../backHandlers';
 import './DialogSheet.css';
 
 const DialogTitleIdContext = createContext<string | undefined>(undefined);
 
 export interface DialogSheetProps {
   children: ReactNode;
+  /**
+   * What the system back does while a dialog of a screen's own is open: its cancel action, or nothing
+   * while it is busy (null). Dialogs of the state's `dialog` leave it out: the state closes them.
+   */
+  onBack?: (() => void) | null;
 }
 
 /**
  * A card anchored at the bottom over a scrim that covers the screen. The scrim takes touches but
- * does nothing with them: a dialog closes only through its own buttons. A card taller than 94 %
+ * does nothing with them: a dialog closes only through its own buttons and the system back. A card taller than 94 %
  * of the screen scrolls inside.
  */
-export function DialogSheet({ children }: DialogSheetProps) {
+export function DialogSheet({ children, onBack }: DialogSheetProps) {
   const titleId = useId();
   const sheet = useRef<HTMLDivElement>(null);
+  useBackHandler(onBack === null ? holdBack : onBack);
 
   useEffect(() => {
     const element = sheet.current;
@@ -37,6 +44,8 @@ export function DialogSheet({ children }: DialogSheetProps) {
     </div>
   );
 }
+
+function holdBack(): void {}
 
 /** The heading of a dialog; it names the dialog for accessibility. */
 export function DialogTitle({ children }: { children: ReactNode }) {
