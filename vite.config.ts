@@ -37,6 +37,14 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // Fonts stay files, fetched when a text needs them, never data URLs inside the style sheet.
       assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
+      rollupOptions: {
+        // The push service worker is served from the root under a fixed name, beside the app.
+        input: { index: 'index.html', 'firebase-messaging-sw': 'src/platform/web/firebaseMessagingSw.ts' },
+        output: {
+          entryFileNames: (chunk: { name: string }) =>
+            chunk.name === 'firebase-messaging-sw' ? '[name].js' : 'assets/[name]-[hash].js',
+        },
+      },
     },
   };
 });

@@ -12,7 +12,7 @@ test.describe("today's orders on the home screen", () => {
   test('shows each order with its status and buttons', async ({ page }) => {
     await openApp(page);
     await signIn(page, DEMO.nik, DEMO.password);
-    await expect(page.getByText('SPJ hari ini')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'SPJ hari ini' })).toBeVisible();
 
     await test.step('the finished order offers only its detail', async () => {
       const finished = card(page, 'Yogyakarta - Semarang');

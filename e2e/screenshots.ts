@@ -39,6 +39,18 @@ export async function screenshots(page: Page, name: string, reach: () => Promise
 export async function followTextScale(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const scale = Number(sessionStorage.getItem('e2e-text-scale') ?? '1');
-    if (scale !== 1) document.documentElement.style.fontSize = `${16 * scale}px`;
+    if (scale === 1) return;
+    // Init scripts run before the page has its root element: set the size as soon as it exists.
+    const apply = () => {
+      const root = document.documentElement;
+      if (root === null) return false;
+      root.style.fontSize = `${16 * scale}px`;
+      return true;
+    };
+    if (apply()) return;
+    const watch = new MutationObserver(() => {
+      if (apply()) watch.disconnect();
+    });
+    watch.observe(document, { childList: true });
   });
 }

@@ -32,6 +32,8 @@ export const backend = {
     status?: number;
     message?: string;
     drop?: boolean;
+    /** Carry the request out, then cut the connection instead of answering. */
+    lose_reply?: boolean;
     times?: number;
     delay_ms?: number;
   }) => dev('/faults', { body: spec }),
@@ -54,6 +56,11 @@ export const backend = {
   }> => dev(`/tracking/${id}`, { method: 'GET' }),
   requests: (path: string): Promise<{ requests: { method: string; path: string; status?: number }[] }> =>
     dev(`/requests?path=${encodeURIComponent(path)}&limit=1000`, { method: 'GET' }),
+  /** Adds a feed item for Budi and pushes it to his open push streams. */
+  notifikasi: (item: { jenis: string; judul: string; isi: string; id_spj?: number; push?: boolean }) =>
+    dev<{ notifikasi: { id: number }; delivered: number }>('/notifikasi', { body: item }),
+  /** The push streams open now, by driver. */
+  pushStreams: () => dev<{ streams: { driver_id: number }[] }>('/push', { method: 'GET' }),
 };
 
 /** Every test starts on a fresh scenario; a failing test leaves its console behind. */

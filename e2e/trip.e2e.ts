@@ -102,3 +102,62 @@ test('the road of one trip: start in the pool, carry every passenger, finish in 
     expect(tracking.points.at(-1)).toMatchObject({ lat: POOL_YOGYA.latitude, lng: POOL_YOGYA.longitude });
   });
 });
+
+test('in the field: a no-show survives a reload, and a finish whose reply was lost still ends the trip', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await signIn(page, DEMO.nik, DEMO.password);
+  const progress = page.locator('.trip-aktif__count');
+
+  await test.step('start, mark one passenger as no-show and carry the others', async () => {
+    await order(page).getByRole('button', { name: 'Mulai Trip' }).click();
+    await page
+      .getByRole('dialog', { name: 'Mulai Trip?' })
+      .getByRole('button', { name: 'Ya, Mulai Trip' })
+      .click();
+    await expect(page.getByRole('heading', { name: 'Trip Aktif' })).toBeVisible();
+    const first = page.locator('div[data-passenger]').first();
+    await first.getByRole('button', { name: /Detail tiket/ }).click();
+    await page.getByRole('button', { name: 'Penumpang tidak ada?' }).click();
+    await page
+      .getByRole('dialog', { name: 'Tandai Tidak Hadir?' })
+      .getByRole('button', { name: 'Kirim' })
+      .click();
+    await expect(page.getByRole('status')).toContainText('ditandai tidak hadir');
+    await pressAll(page, 'JEMPUT');
+    await pressAll(page, 'ANTAR');
+    await expect(progress).toHaveText('5 dari 5 penumpang selesai');
+  });
+
+  await test.step('a reload resumes the trip with the no-show still marked', async () => {
+    await page.reload();
+    await order(page).getByRole('button', { name: 'Lanjutkan' }).click();
+    await expect(page.getByRole('heading', { name: 'Trip Aktif' })).toBeVisible();
+    await expect(progress).toHaveText('5 dari 5 penumpang selesai');
+    await expect(page.getByText('Tidak hadir')).toBeVisible();
+  });
+
+  await test.step('the finish reaches the backend but its reply is lost; the retry ends the trip', async () => {
+    await backend.fault({ path: '/api/driver/tracking/complete-trip', lose_reply: true, times: 1 });
+    await context.setGeolocation(POOL_YOGYA);
+    await page.getByRole('button', { name: 'SELESAI TRIP' }).click();
+    const finish = page.getByRole('dialog', { name: 'Akhiri Trip?' });
+    await finish.getByLabel('KM Akhir').fill('48335');
+    await finish.getByRole('button', { name: 'Ya, Akhiri' }).click();
+    const note = page.getByRole('dialog', { name: 'Catatan perjalanan' });
+    await note.getByRole('button', { name: 'Kirim & Selesai' }).click();
+    // The app's proxy answers the cut connection with a 502.
+    await expect(page.getByRole('status')).toHaveText(
+      'Server sedang bermasalah (HTTP 502). Coba lagi nanti.',
+    );
+    await expect(note).toBeVisible();
+    expect((await backend.spj(SPJ)).spj.sampai).toBe(1);
+    await note.getByRole('button', { name: 'Kirim & Selesai' }).click();
+    await expect(page.getByRole('status')).toHaveText('Trip selesai. Terima kasih, Budi Santoso.');
+    await page.reload();
+    await expect(order(page).getByText('Selesai')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Trip Aktif' })).toHaveCount(0);
+  });
+});

@@ -9,7 +9,9 @@ import { type DevDeps, devGuard, devRoutes } from './dev';
 import { deviceRoutes } from './device';
 import { HttpError } from './http';
 import { keuanganRoutes } from './keuangan';
+import { notifikasiRoutes } from './notifikasi';
 import { FOTO_PATH, fotoRoutes, profilRoutes } from './profil';
+import { pushStreamRoutes } from './pushStream';
 import { type LoggedRequest, redact } from './requestLog';
 import { riwayatRoutes } from './riwayat';
 import { spjRoutes } from './spj';
@@ -87,6 +89,8 @@ export function buildApp({ deps, dev, entryOf, log }: AppOptions): Hono<AppEnv> 
   app.route('/api/driver', riwayatRoutes(deps));
   app.route('/api/driver', ulasanRoutes(deps));
   app.route('/api/driver', deviceRoutes(deps));
+  app.route('/api/driver', notifikasiRoutes(deps));
+  if (dev) app.route('/api/driver', pushStreamRoutes(dev));
   app.route('/api/driver', profilRoutes(deps));
   app.route(FOTO_PATH, fotoRoutes(deps));
   app.route('/api/driver', keuanganRoutes(deps));

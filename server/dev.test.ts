@@ -42,6 +42,23 @@ describe('faults', () => {
     expect(logged).toMatchObject({ status: null, fault: expect.stringContaining('drop') });
   });
 
+  it('carries a request out and then loses its answer', async () => {
+    await fault({ path: '/api/driver/tracking/start-trip', lose_reply: true, times: 1 });
+
+    const body = JSON.stringify({ id_spj: 5104 });
+    await expect(
+      fetch(`${t.server.url}/api/driver/tracking/start-trip`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body,
+      }),
+    ).rejects.toThrow();
+    const again = await t.call('/api/driver/tracking/start-trip', { token, body: { id_spj: 5104 } });
+    expect(again).toMatchObject({ status: 200, json: { sudah_jalan: true } });
+    const [logged] = (await t.call('/__dev/requests?path=/api/driver/tracking/start-trip')).json.requests;
+    expect(logged).toMatchObject({ fault: expect.stringContaining('lose reply') });
+  });
+
   it('delays a request and then lets the app answer it', async () => {
     await fault({ path: HARI_INI, delay_ms: 30 });
 

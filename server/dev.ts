@@ -1,5 +1,6 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import type { AppEnv, Deps } from './context';
+import { devNotifikasiRoutes } from './devNotifikasi';
 import { type FaultRegistry, globRegex, parseFault } from './faults';
 import { bodyObject, HttpError, idDariPath } from './http';
 import type { RequestLog } from './requestLog';
@@ -152,6 +153,7 @@ export function devRoutes(deps: DevDeps): Hono<AppEnv> {
   });
 
   app.get('/devices', (c) => c.json({ devices: devices.all() }));
+  app.route('/', devNotifikasiRoutes(deps));
 
   return app;
 }

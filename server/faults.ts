@@ -9,6 +9,8 @@ export interface Fault {
   message: string | null;
   delay_ms: number;
   drop: boolean;
+  /** The request is carried out, but its answer never leaves: the connection is cut instead. */
+  lose_reply: boolean;
   /** How many more requests it hits; null for every matching request until it is deleted. */
   times: number | null;
   /** Chance per matching request, 0 to 1; null for every one. */
@@ -30,7 +32,7 @@ const tolak = (why: string) => new HttpError(422, why);
 
 /** Reads a fault from the JSON body of POST /__dev/faults. */
 export function parseFault(body: Record<string, unknown>): FaultPlan {
-  const { path, method, status, message, delay_ms, drop, times, rate } = body;
+  const { path, method, status, message, delay_ms, drop, lose_reply, times, rate } = body;
   if (typeof path !== 'string' || !path.startsWith('/'))
     throw tolak('"path" wajib berupa pola path yang diawali "/".');
   if (method !== undefined && method !== null && typeof method !== 'string')
@@ -51,6 +53,9 @@ export function parseFault(body: Record<string, unknown>): FaultPlan {
     throw tolak('"delay_ms" harus berupa bilangan bulat 0 sampai 120000.');
   }
   if (drop !== undefined && typeof drop !== 'boolean') throw tolak('"drop" harus berupa boolean.');
+  if (lose_reply !== undefined && typeof lose_reply !== 'boolean') {
+    throw tolak('"lose_reply" harus berupa boolean.');
+  }
   if (times !== undefined && times !== null && !(Number.isInteger(times) && Number(times) >= 1)) {
     throw tolak('"times" harus berupa bilangan bulat positif.');
   }
@@ -64,17 +69,20 @@ export function parseFault(body: Record<string, unknown>): FaultPlan {
     message: typeof message === 'string' ? message : null,
     delay_ms: typeof delay_ms === 'number' ? delay_ms : 0,
     drop: drop === true,
+    lose_reply: lose_reply === true,
     times: typeof times === 'number' ? times : null,
     rate: typeof rate === 'number' ? rate : null,
   };
-  if (plan.status === null && !plan.drop && plan.delay_ms === 0) {
-    throw tolak('Gangguan butuh "status", "drop" atau "delay_ms".');
+  if (plan.status === null && !plan.drop && !plan.lose_reply && plan.delay_ms === 0) {
+    throw tolak('Gangguan butuh "status", "drop", "lose_reply" atau "delay_ms".');
   }
   return plan;
 }
 
 export function describeFault(f: Fault): string {
-  const parts = [f.drop ? 'drop' : f.status !== null ? `status ${f.status}` : 'delay only'];
+  const parts = [
+    f.drop ? 'drop' : f.lose_reply ? 'lose reply' : f.status !== null ? `status ${f.status}` : 'delay only',
+  ];
   if (f.delay_ms > 0) parts.push(`delay ${f.delay_ms} ms`);
   return `#${f.id} ${parts.join(', ')}`;
 }

@@ -2,9 +2,10 @@ import { FOTO_DROP, FOTO_SCHEMA } from './profil';
 import { ULASAN_DROP, ULASAN_SCHEMA } from './seedUlasan';
 
 /** Bumped whenever the tables change; an older dev database is then rebuilt from the seed. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 export const DROP_ALL = `
+DROP TABLE IF EXISTS notifikasi;
 ${ULASAN_DROP}
 ${FOTO_DROP}
 DROP TABLE IF EXISTS perangkat;
@@ -174,6 +175,23 @@ CREATE TABLE perangkat (
   app_version TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
+
+-- The notification feed; a deleted item keeps its row with dihapus_at set.
+CREATE TABLE notifikasi (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  driver_id INTEGER NOT NULL REFERENCES driver(id),
+  jenis TEXT NOT NULL,
+  judul TEXT NOT NULL,
+  isi TEXT NOT NULL,
+  id_spj INTEGER,
+  data TEXT,
+  wajib_respon INTEGER NOT NULL DEFAULT 0,
+  dibaca INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  direspon_at TEXT,
+  dihapus_at TEXT
+);
+CREATE INDEX notifikasi_driver ON notifikasi(driver_id, created_at);
 ${ULASAN_SCHEMA}
 ${FOTO_SCHEMA}
 `;

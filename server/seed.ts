@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from './password';
 import { AKUN_DEMO, ARMADA, JADWAL, POOL, SPJ_DEMO } from './seedData';
+import { seedNotifikasi } from './seedNotifikasi';
 import { seedRiwayatDanUlasan } from './seedUlasan';
 import { isoJakarta, padaJakarta, tanggalJakarta, waktuJakarta } from './time';
 
@@ -114,5 +115,6 @@ export function seedScenario(db: Database, { hashes, now }: SeedInput): void {
       if (p.diantar) antar.run(p.id, p.diantar.lat, p.diantar.lng, isoJakarta(wall(p.diantar.jam)));
     }
   }
+  seedNotifikasi(db, now);
   seedRiwayatDanUlasan(db, now);
 }

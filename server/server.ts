@@ -115,6 +115,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         sendFault(res, fault.status, fault.message ?? `Gangguan simulasi (HTTP ${fault.status}).`);
         return;
       }
+      if (fault.lose_reply) loseReply(req, res);
     }
     await listener(req, res);
   }
@@ -159,4 +160,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 
   return { url: `http://${urlHost(host)}:${port}`, port, seed: opened.seed, close };
+}
+
+/** The app below still does its work, but whatever it answers is replaced by a cut connection. */
+function loseReply(req: IncomingMessage, res: ServerResponse): void {
+  const cut = () => {
+    req.socket.destroy();
+    return res;
+  };
+  res.writeHead = cut as unknown as ServerResponse['writeHead'];
+  res.write = cut as unknown as ServerResponse['write'];
+  res.end = cut as unknown as ServerResponse['end'];
 }

@@ -1,6 +1,6 @@
 import { afterEach, expect } from 'vitest';
 import { AppState, type AppStateDeps } from '../src/state/AppState';
-import { BackendFake } from './backendFake';
+import { BackendFake, type Reply } from './backendFake';
 import { createFakePlatform, type FakePlatform } from './fakes/platform';
 
 export interface Harness {
@@ -21,10 +21,14 @@ afterEach(async () => {
 });
 
 /** A fresh backend fake and platform for one test; torn down and checked after the test. */
-export async function harness(): Promise<Harness> {
+export async function harness(options: { emptyDay?: boolean } = {}): Promise<Harness> {
   const backend = await new BackendFake().start();
   // Every road to the home screen loads today's orders; unless a test says otherwise the day is empty.
-  backend.always('GET', '/api/driver/spj/hari-ini', { status: 200, json: { spjs: [] } });
+  if (options.emptyDay !== false) {
+    backend.always('GET', '/api/driver/spj/hari-ini', { status: 200, json: { spjs: [] } });
+  }
+  // The feed is refreshed on the same roads; unless a test says otherwise it is empty.
+  backend.always('GET', '/api/driver/notifikasi', { status: 200, json: { notifikasis: [] } });
   // The home screen's rating figure comes with every load of the orders; no reviews unless a test says so.
   backend.always('GET', '/api/driver/ulasan', { status: 200, json: { rata: null, jumlah: 0 } });
   // Loading the day also loads the month's income for the home summary; empty unless a test says so.
@@ -70,4 +74,14 @@ export function storeSession(
   platform.preferences.values.set('driver_nik', '3374010101900001');
   if (options.forceReset !== undefined)
     platform.preferences.values.set('auth_force_password_reset', options.forceReset);
+}
+
+/** A reply the test gives when it chooses, so that a request stays open as long as it needs. */
+export function heldReply() {
+  let give: (reply: Reply) => void = () => {};
+  const handler = () =>
+    new Promise<Reply>((resolve) => {
+      give = resolve;
+    });
+  return { handler, give: (reply: Reply) => give(reply) };
 }

@@ -1,5 +1,7 @@
+import type { AppState } from '../src/state/AppState';
+import type { Reply } from './backendFake';
 import { detailJson, penumpangJson, spjJson } from './fixtures/orders';
-import { harness, storeSession, until } from './harness';
+import { type Harness, harness, storeSession, until } from './harness';
 
 export const POOL_SEMARANG = { latitude: -6.9875, longitude: 110.416 };
 export const POOL_YOGYA = { latitude: -7.7545, longitude: 110.3612 };
@@ -49,4 +51,48 @@ export async function onTrip(options: Parameters<typeof readyToStart>[0] = {}) {
   await ready.state.confirmStart();
   await until(() => ready.state.gpsManager?.streaming === true, 'tracking');
   return ready;
+}
+
+/**
+ * A signed-in driver whose phone holds the record of a running trip of order `id` (as a restart finds
+ * it), with today's list and the order's detail answered; the state is not built yet.
+ */
+export async function withTripRecord(
+  options: {
+    id?: number;
+    list?: Record<string, unknown>[];
+    spj?: Record<string, unknown>;
+    penumpangs?: Record<string, unknown>[];
+    /** How today's list is answered at start, in place of the running order in it. */
+    listReply?: Reply | (() => Promise<Reply>);
+  } = {},
+) {
+  const h = await harness();
+  const id = options.id ?? 5102;
+  storeSession(h.platform);
+  h.platform.preferences.values.set('trip_active_spj_id', id);
+  h.platform.preferences.values.set('trip_active_started_at', '2026-12-19T00:00:00.000Z');
+  h.backend.on(
+    'GET',
+    '/api/driver/spj/hari-ini',
+    options.listReply ?? {
+      status: 200,
+      json: { spjs: options.list ?? [spjJson(id, { start: 1, ...options.spj })] },
+    },
+  );
+  h.backend.always('GET', `/api/driver/spj/${id}/detail`, {
+    status: 200,
+    json: detailJson(id, options.penumpangs ?? [penumpangJson(71)], { start: 1, ...options.spj }),
+  });
+  h.backend.always('POST', '/api/driver/tracking/batch', (r) => ({
+    status: 200,
+    json: { inserted: (r.body as { points: unknown[] }).points.length },
+  }));
+  return h;
+}
+
+/** The app stopped and started again over the same phone: a new state over the same platform. */
+export function restart(h: Harness, old: AppState): AppState {
+  old.dispose();
+  return h.createState();
 }

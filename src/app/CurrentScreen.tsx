@@ -2,6 +2,7 @@ import { ForcePasswordResetScreen } from '../screens/ForcePasswordResetScreen';
 import { RiwayatScreen } from '../screens/history/RiwayatScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
+import { NotifikasiScreen } from '../screens/notif/NotifikasiScreen';
 import { PendingScreen } from '../screens/PendingScreen';
 import { RatingScreen } from '../screens/rating/RatingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
@@ -21,6 +22,8 @@ export function CurrentScreen({ screen }: { screen: AppScreen }) {
       return <ForcePasswordResetScreen />;
     case 'home':
       return <HomeScreen />;
+    case 'notif':
+      return <NotifikasiScreen />;
     case 'detail':
     case 'trip':
       return <TripScreens screen={screen} />;

@@ -4,7 +4,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../test/fakes/platform';
 import { PelaporSentry } from '../observability/PelaporSentry';
 import { PengaturanSentry } from '../observability/PengaturanSentry';
-import { firebaseMessagingBackgroundHandler } from '../services/firebaseMessagingBackgroundHandler';
 import { _boot } from './boot';
 import { RovantaDriverApp } from './RovantaDriverApp';
 
@@ -23,7 +22,11 @@ describe('_boot', () => {
     await act(() => _boot(platform, new PelaporSentry(platform.crashReporter, off), container));
     await flush();
     expect(platform.push.initialized).toBe(true);
-    expect(platform.push.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
+    // The registered handler rings an alarm push: with no player, the alarm notification shows.
+    await platform.push.backgroundHandler?.({ data: { type: 'penumpang_batal', id_notifikasi: '57' } });
+    expect(platform.localNotifications.shown.map((n) => [n.id, n.display.channel.id])).toEqual([
+      [57, 'alarm_v2'],
+    ]);
     expect(container.querySelector('[data-screen]')?.getAttribute('data-screen')).toBe('splash');
   });
 

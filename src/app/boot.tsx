@@ -1,7 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import type { PelaporSentry } from '../observability/PelaporSentry';
 import type { Platform } from '../platform/index';
-import { firebaseMessagingBackgroundHandler } from '../services/firebaseMessagingBackgroundHandler';
+import { firebaseMessagingBackgroundHandler } from '../services/alarmPush';
+import { FcmService } from '../services/FcmService';
 import { RovantaDriverApp } from './RovantaDriverApp';
 
 /** Starts the platform side (push messaging) and draws the app. Push messaging failing is not fatal. */
@@ -12,7 +13,10 @@ export async function _boot(
 ): Promise<void> {
   try {
     await platform.push.initialize();
-    await platform.push.registerBackgroundHandler(firebaseMessagingBackgroundHandler);
+    const tools = FcmService.of(platform).backgroundTools;
+    await platform.push.registerBackgroundHandler((message) =>
+      firebaseMessagingBackgroundHandler(message, tools),
+    );
   } catch (failure) {
     console.log(`Firebase init failed: ${String(failure)}`);
   }

@@ -1,4 +1,5 @@
 // Material Symbols (rounded, weight 400) bundled with the app. Add an icon by importing its file here.
+
 import accountBalanceWalletSvg from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?raw';
 import accountBalanceWalletFillSvg from '@material-symbols/svg-400/rounded/account_balance_wallet-fill.svg?raw';
 import addSvg from '@material-symbols/svg-400/rounded/add.svg?raw';
@@ -6,11 +7,13 @@ import airlineSeatReclineNormalSvg from '@material-symbols/svg-400/rounded/airli
 import alarmSvg from '@material-symbols/svg-400/rounded/alarm.svg?raw';
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import arrowForwardSvg from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
+import assignmentSvg from '@material-symbols/svg-400/rounded/assignment.svg?raw';
 import badgeSvg from '@material-symbols/svg-400/rounded/badge.svg?raw';
 import batteryAlertSvg from '@material-symbols/svg-400/rounded/battery_alert.svg?raw';
 import batteryPlusSvg from '@material-symbols/svg-400/rounded/battery_plus.svg?raw';
 import calendarMonthSvg from '@material-symbols/svg-400/rounded/calendar_month.svg?raw';
 import callSvg from '@material-symbols/svg-400/rounded/call.svg?raw';
+import campaignSvg from '@material-symbols/svg-400/rounded/campaign.svg?raw';
 import cancelSvg from '@material-symbols/svg-400/rounded/cancel.svg?raw';
 import chatSvg from '@material-symbols/svg-400/rounded/chat.svg?raw';
 import chatBubbleSvg from '@material-symbols/svg-400/rounded/chat_bubble.svg?raw';
@@ -25,7 +28,9 @@ import cloudOffSvg from '@material-symbols/svg-400/rounded/cloud_off.svg?raw';
 import cloudUploadSvg from '@material-symbols/svg-400/rounded/cloud_upload.svg?raw';
 import darkModeSvg from '@material-symbols/svg-400/rounded/dark_mode.svg?raw';
 import deleteSvg from '@material-symbols/svg-400/rounded/delete.svg?raw';
+import deleteSweepSvg from '@material-symbols/svg-400/rounded/delete_sweep.svg?raw';
 import directionsBusSvg from '@material-symbols/svg-400/rounded/directions_bus.svg?raw';
+import doneAllSvg from '@material-symbols/svg-400/rounded/done_all.svg?raw';
 import editSvg from '@material-symbols/svg-400/rounded/edit.svg?raw';
 import editNoteSvg from '@material-symbols/svg-400/rounded/edit_note.svg?raw';
 import energySavingsLeafSvg from '@material-symbols/svg-400/rounded/energy_savings_leaf.svg?raw';
@@ -62,6 +67,7 @@ import notificationsFillSvg from '@material-symbols/svg-400/rounded/notification
 import paymentsSvg from '@material-symbols/svg-400/rounded/payments.svg?raw';
 import paymentsFillSvg from '@material-symbols/svg-400/rounded/payments-fill.svg?raw';
 import personSvg from '@material-symbols/svg-400/rounded/person.svg?raw';
+import personAddSvg from '@material-symbols/svg-400/rounded/person_add.svg?raw';
 import personOffSvg from '@material-symbols/svg-400/rounded/person_off.svg?raw';
 import personPinCircleSvg from '@material-symbols/svg-400/rounded/person_pin_circle.svg?raw';
 import personFillSvg from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
@@ -92,6 +98,11 @@ import walletSvg from '@material-symbols/svg-400/rounded/wallet.svg?raw';
 import warningSvg from '@material-symbols/svg-400/rounded/warning.svg?raw';
 
 export const iconSources = {
+  assignment: assignmentSvg,
+  campaign: campaignSvg,
+  delete_sweep: deleteSweepSvg,
+  done_all: doneAllSvg,
+  person_add: personAddSvg,
   account_balance_wallet: accountBalanceWalletSvg,
   'account_balance_wallet-fill': accountBalanceWalletFillSvg,
   add: addSvg,

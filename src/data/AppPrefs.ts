@@ -1,7 +1,28 @@
-import { lenientDate } from '../api/json';
+import { isJsonObject, lenientDate } from '../api/json';
 import type { PreferenceStore } from '../platform/preferences';
 import type { RandomSource } from '../platform/random';
 import { PrefKey } from './prefKeys';
+
+/** A start request the backend has not accepted yet: sent again, unchanged, until it is. */
+export interface PendingStart {
+  readonly kmAwal?: number;
+  readonly lat?: number;
+  readonly lng?: number;
+}
+
+/** A finite number of the stored JSON, or none. */
+function finite(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+function parseJson(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
 
 /** The app's own switches and bookkeeping. Holds nothing in memory: every read goes to the store. */
 export class AppPrefs {
@@ -60,7 +81,10 @@ export class AppPrefs {
     return id;
   }
 
-  async setActiveTrip(spjId: number, startedAt: Date): Promise<void> {
+  /** Records a new running trip; what an earlier trip left (an unsent start, no-show marks) goes. */
+  async setActiveTrip(spjId: number, startedAt: Date, pendingStart?: PendingStart): Promise<void> {
+    await this.store.remove(PrefKey.tripActiveNoShows);
+    await this.setActiveTripStartPending(pendingStart);
     await this.store.setInt(PrefKey.tripActiveSpjId, spjId);
     await this.store.setString(PrefKey.tripActiveStartedAt, startedAt.toISOString());
   }
@@ -70,7 +94,49 @@ export class AppPrefs {
   async getActiveTripStartedAt(): Promise<Date | undefined> {
     return lenientDate(await this.store.getString(PrefKey.tripActiveStartedAt));
   }
+  /** The running trip's start request that the backend has not accepted; none once it has. */
+  async getActiveTripStartPending(): Promise<PendingStart | undefined> {
+    const value = parseJson(await this.store.getString(PrefKey.tripActiveStartPending));
+    if (!isJsonObject(value)) return undefined;
+    const kmAwal = finite(value.km_awal);
+    const lat = finite(value.lat);
+    const lng = finite(value.lng);
+    return {
+      ...(kmAwal === undefined ? {} : { kmAwal: Math.trunc(kmAwal) }),
+      ...(lat === undefined || lng === undefined ? {} : { lat, lng }),
+    };
+  }
+  setActiveTripStartPending(pending: PendingStart | undefined): Promise<void> {
+    if (pending === undefined) return this.store.remove(PrefKey.tripActiveStartPending);
+    const { kmAwal, lat, lng } = pending;
+    return this.store.setString(
+      PrefKey.tripActiveStartPending,
+      JSON.stringify({ km_awal: kmAwal, lat, lng }),
+    );
+  }
+
+  /** The running trip's no-show marks: the booking id with the time it was marked (HH:MM). */
+  async getActiveTripNoShows(): Promise<Map<number, string>> {
+    const value = parseJson(await this.store.getString(PrefKey.tripActiveNoShows));
+    const marks = new Map<number, string>();
+    if (!Array.isArray(value)) return marks;
+    for (const item of value) {
+      if (isJsonObject(item) && Number.isInteger(item.id) && typeof item.waktu === 'string') {
+        marks.set(item.id as number, item.waktu);
+      }
+    }
+    return marks;
+  }
+  setActiveTripNoShows(marks: ReadonlyMap<number, string>): Promise<void> {
+    if (marks.size === 0) return this.store.remove(PrefKey.tripActiveNoShows);
+    const list = [...marks].map(([id, waktu]) => ({ id, waktu }));
+    return this.store.setString(PrefKey.tripActiveNoShows, JSON.stringify(list));
+  }
+
+  /** Forgets the running trip: its marks first, the order id and start last. */
   async clearActiveTrip(): Promise<void> {
+    await this.store.remove(PrefKey.tripActiveNoShows);
+    await this.store.remove(PrefKey.tripActiveStartPending);
     await this.store.remove(PrefKey.tripActiveSpjId);
     await this.store.remove(PrefKey.tripActiveStartedAt);
   }

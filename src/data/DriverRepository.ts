@@ -12,7 +12,9 @@ import type { TrackingPoint } from '../api/models/TrackingPoint';
 import type { UlasanDaftar, UlasanDriver } from '../api/models/Ulasan';
 import { send } from '../api/request';
 import { AuthApi } from '../api/services/AuthApi';
+import { DeviceApi } from '../api/services/DeviceApi';
 import { KeuanganApi } from '../api/services/KeuanganApi';
+import { type FeedNotifikasi, NotifikasiApi } from '../api/services/NotifikasiApi';
 import { PendapatanApi } from '../api/services/PendapatanApi';
 import { type FotoUpload, ProfilApi } from '../api/services/ProfilApi';
 import { RiwayatApi } from '../api/services/RiwayatApi';
@@ -49,6 +51,8 @@ export class DriverRepository {
   private readonly _trackingApi: TrackingApi;
   private readonly _keuanganApi: KeuanganApi;
   private readonly _pendapatanApi: PendapatanApi;
+  private readonly _notifikasiApi: NotifikasiApi;
+  private readonly _deviceApi: DeviceApi;
   private readonly _offlineQueue: OfflineQueue;
   private readonly _ulasanApi: UlasanApi;
   private readonly _profilApi: ProfilApi;
@@ -66,6 +70,8 @@ export class DriverRepository {
     this._trackingApi = new TrackingApi(this._apiClient.http);
     this._keuanganApi = new KeuanganApi(this._apiClient.http);
     this._pendapatanApi = new PendapatanApi(this._apiClient.http);
+    this._notifikasiApi = new NotifikasiApi(this._apiClient.http);
+    this._deviceApi = new DeviceApi(this._apiClient.http);
     this._offlineQueue = new OfflineQueue(options.sql, options.now ?? (() => new Date()));
     this._ulasanApi = new UlasanApi(this._apiClient.http);
     this._profilApi = new ProfilApi(this._apiClient.http);
@@ -137,6 +143,34 @@ export class DriverRepository {
   /** The income of a month (YYYY-MM); an empty month lets the backend choose. */
   fetchPendapatan(bulan: string): Promise<PendapatanBulan> {
     return this._pendapatanApi.fetchPendapatan(bulan);
+  }
+
+  fetchNotifikasi(): Promise<FeedNotifikasi> {
+    return this._notifikasiApi.fetchNotifikasi();
+  }
+
+  markNotifikasiRead(id: number): Promise<void> {
+    return this._notifikasiApi.markRead(id);
+  }
+
+  markAllNotifikasiRead(): Promise<void> {
+    return this._notifikasiApi.markAllRead();
+  }
+
+  hapusNotifikasi(id: number): Promise<void> {
+    return this._notifikasiApi.hapus(id);
+  }
+
+  hapusSemuaNotifikasi(): Promise<number> {
+    return this._notifikasiApi.hapusSemua();
+  }
+
+  responNotifikasi(id: number): Promise<void> {
+    return this._notifikasiApi.respon(id);
+  }
+
+  registerDevice(deviceId: string, fcmToken: string): Promise<void> {
+    return this._deviceApi.register(deviceId, fcmToken);
   }
 
   /** Uploads a batch; when that fails for any reason the points are queued first, then the failure is rethrown. */

@@ -10,6 +10,8 @@ export const PrefKey = {
   deviceInstallId: 'device_install_id',
   tripActiveSpjId: 'trip_active_spj_id',
   tripActiveStartedAt: 'trip_active_started_at',
+  tripActiveStartPending: 'trip_active_start_pending',
+  tripActiveNoShows: 'trip_active_no_shows',
   authToken: 'auth_token',
   authExpiresAt: 'auth_expires_at',
   driverId: 'driver_id',

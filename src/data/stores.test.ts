@@ -75,6 +75,34 @@ describe('AppPrefs', () => {
     expect(await app.getActiveTripSpjId()).toBeUndefined();
   });
 
+  it('keeps an unsent start and no-show marks with the trip record, and forgets them with it', async () => {
+    const { app, prefs } = stores();
+    await app.setActiveTrip(15, new Date('2026-12-19T03:00:00Z'), { kmAwal: 48300, lat: -6.9, lng: 110.4 });
+    await app.setActiveTripNoShows(new Map([[71, '08:10']]));
+    expect(await app.getActiveTripStartPending()).toEqual({ kmAwal: 48300, lat: -6.9, lng: 110.4 });
+    expect(await app.getActiveTripNoShows()).toEqual(new Map([[71, '08:10']]));
+    // A new trip starts clean.
+    await app.setActiveTrip(16, new Date('2026-12-19T04:00:00Z'));
+    expect([await app.getActiveTripStartPending(), (await app.getActiveTripNoShows()).size]).toEqual([
+      undefined,
+      0,
+    ]);
+    prefs.values.set('trip_active_no_shows', '[{"id":"x"},{"id":72,"waktu":"09:00"}]');
+    prefs.values.set('trip_active_start_pending', 'rusak');
+    expect(await app.getActiveTripNoShows()).toEqual(new Map([[72, '09:00']]));
+    expect(await app.getActiveTripStartPending()).toBeUndefined();
+    await app.clearActiveTrip();
+    expect([...prefs.values.keys()].filter((k) => k.startsWith('trip_active'))).toEqual([]);
+  });
+
+  it('never lets a trip record written before a clear come back after it', async () => {
+    const { app, prefs } = stores();
+    const written = app.setActiveTrip(15, new Date('2026-12-19T03:00:00Z'), { kmAwal: 1 });
+    const cleared = app.clearActiveTrip();
+    await Promise.all([written, cleared]);
+    expect([...prefs.values.keys()].filter((k) => k.startsWith('trip_active'))).toEqual([]);
+  });
+
   it('reads an unparsable trip start as none', async () => {
     const { app, prefs } = stores();
     prefs.values.set('trip_active_started_at', 'kemarin');

@@ -1,9 +1,11 @@
 import { Capacitor } from '@capacitor/core';
+import { apiBaseUrl, devPushChannel, firebaseWebConfig, firebaseWebConfigured } from '../config';
 import { createCapacitorAndroidBridge } from './capacitor/androidBridge';
 import { capacitorConnectivity } from './capacitor/connectivity';
 import { sentryCrashReporter } from './capacitor/crashReporter';
 import { createCapacitorImagePicker } from './capacitor/imagePicker';
 import { capacitorBackGesture, capacitorLifecycle } from './capacitor/lifecycle';
+import { createCapacitorLocalNotifications } from './capacitor/localNotifications';
 import { capacitorLocation } from './capacitor/location';
 import { createCapacitorNotificationsChannel } from './capacitor/notificationsChannel';
 import { capacitorPreferences } from './capacitor/preferences';
@@ -12,17 +14,37 @@ import { capacitorSecretStore } from './capacitor/secretStore';
 import { createCapacitorSqlDatabaseFactory } from './capacitor/sqlDatabase';
 import { createCapacitorUrlLauncher } from './capacitor/urlLauncher';
 import type { Platform } from './index';
+import type { PushMessaging } from './push';
 import { webAndroidBridge } from './web/androidBridge';
 import { systemClock } from './web/clock';
 import { webConnectivity } from './web/connectivity';
+import { createDevPush } from './web/devPush';
 import { createWebDisplay } from './web/display';
+import { createFirebaseWebPush } from './web/firebasePush';
 import { createWebImagePicker } from './web/imagePicker';
 import { webBackGesture, webLifecycle } from './web/lifecycle';
+import { createWebLocalNotifications } from './web/localNotifications';
 import { createWebLocation } from './web/location';
 import { createWebNotificationsChannel } from './web/notificationsChannel';
 import { webRandom } from './web/random';
 import { createWebSqlDatabaseFactory } from './web/sqlDatabase';
+import { unavailablePush } from './web/unavailablePush';
 import { createWebUrlLauncher } from './web/urlLauncher';
+
+/** Firebase on the device; in the browser Firebase's web SDK, or the development backend's push stream. */
+function createPush(native: boolean): PushMessaging {
+  if (native) return createCapacitorPush();
+  if (firebaseWebConfigured) return createFirebaseWebPush(firebaseWebConfig);
+  if (devPushChannel) {
+    return createDevPush({
+      baseUrl: apiBaseUrl,
+      // The stream is opened with the signed-in driver's bearer token, kept under "auth_token".
+      bearer: () => capacitorSecretStore.get('auth_token'),
+      storage: globalThis.localStorage,
+    });
+  }
+  return unavailablePush;
+}
 
 /** The real facilities: Capacitor plugins on the device, their browser fallbacks or web APIs in the browser. */
 export function createPlatform(): Platform {
@@ -35,7 +57,8 @@ export function createPlatform(): Platform {
     lifecycle: native ? capacitorLifecycle : webLifecycle,
     backGesture: native ? capacitorBackGesture : webBackGesture,
     crashReporter: sentryCrashReporter,
-    push: createCapacitorPush(),
+    push: createPush(native),
+    localNotifications: native ? createCapacitorLocalNotifications() : createWebLocalNotifications(),
     display: createWebDisplay(),
     connectivity: native ? capacitorConnectivity : webConnectivity,
     location: native ? capacitorLocation : createWebLocation(),

@@ -5,6 +5,7 @@ import type { CrashReporter } from './crashReporter';
 import type { Display } from './display';
 import type { ImagePicker } from './imagePicker';
 import type { AppLifecycle, BackGesture } from './lifecycle';
+import type { LocalNotifications } from './localNotifications';
 import type { LocationService } from './location';
 import type { NotificationsChannel } from './notificationsChannel';
 import type { PreferenceStore } from './preferences';
@@ -27,6 +28,7 @@ export interface Platform {
   backGesture: BackGesture;
   crashReporter: CrashReporter;
   push: PushMessaging;
+  localNotifications: LocalNotifications;
   display: Display;
   connectivity: Connectivity;
   location: LocationService;

@@ -1,25 +1,45 @@
-/** Local notifications on the Android channels of the app. */
+/** An Android notification channel; created once, its settings fixed from then on. */
 export interface NotificationChannel {
   id: string;
   name: string;
-  importance: 'default' | 'high' | 'max';
-  sound?: string;
-  /** Audio usage of the channel's sound ("alarm" plays on the alarm stream). */
-  audioUsage?: 'notification' | 'alarm';
+  description: string;
+  importance: 'default' | 'max';
+  /** "default" for the default notification sound, else a sound URI. */
+  sound: string;
+  audioUsage: 'notification' | 'alarm';
+  vibration: boolean;
+  badge: boolean;
+  lights: boolean;
+}
+
+/** How one notification is shown, beyond its channel. */
+export interface NotificationDisplay {
+  channel: NotificationChannel;
+  priority: 'default' | 'high' | 'max';
+  ticker?: string;
+  autoCancel: boolean;
+  ongoing: boolean;
+  visibility?: 'public';
+  category?: 'alarm';
+  fullScreenIntent: boolean;
+  /** Android's insistent flag: the sound repeats until the notification is cancelled. */
+  insistent: boolean;
 }
 
 export interface LocalNotification {
   id: number;
-  channelId: string;
   title: string;
   body: string;
-  payload?: string;
+  /** Handed back to the tap handler. */
+  payload: string;
+  display: NotificationDisplay;
 }
 
+/** Local notifications on the Android channels of the app. */
 export interface LocalNotifications {
-  createChannels(channels: readonly NotificationChannel[]): Promise<void>;
+  /** Initialises the service; taps on its notifications go to `onTap` with their payload. */
+  initialize(onTap?: (payload: string | undefined) => void): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
   cancel(id: number): Promise<void>;
-  /** Calls the listener with the payload of a tapped notification; returns the unsubscribe function. */
-  onTap(listener: (payload: string | undefined) => void): () => void;
 }

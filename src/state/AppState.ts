@@ -1,13 +1,14 @@
 import type { Driver } from '../api/models/Driver';
 import type { HasilMulaiTrip } from '../api/models/HasilMulaiTrip';
 import { type Keuangan, KeuanganTab, type KeuanganTrip, type TanggunganDriver } from '../api/models/Keuangan';
+import type { Notifikasi } from '../api/models/Notifikasi';
 import type { PendapatanBulan, PendapatanTrip } from '../api/models/Pendapatan';
 import type { RiwayatMeta, RiwayatSpj } from '../api/models/Riwayat';
 import type { Spj } from '../api/models/Spj';
 import type { Penumpang } from '../api/models/SpjDetail';
 import type { UlasanDaftar, UlasanDriver } from '../api/models/Ulasan';
 import { apiBaseUrl, versionName } from '../config';
-import { AppPrefs } from '../data/AppPrefs';
+import { AppPrefs, type PendingStart } from '../data/AppPrefs';
 import { AuthStorage } from '../data/AuthStorage';
 import { DriverRepository } from '../data/DriverRepository';
 import type { GpsTrackingManager } from '../gps/GpsTrackingManager';
@@ -19,6 +20,7 @@ import { createPlatform } from '../platform/createPlatform';
 import type { PickedImage } from '../platform/imagePicker';
 import type { Platform } from '../platform/index';
 import type { LocationPermission } from '../platform/location';
+import { FcmService } from '../services/FcmService';
 import { timerLabel } from '../trip/clock';
 import { angkaDiisi, petunjukKmAwal } from '../trip/odometer';
 import * as manifest from '../trip/passengers';
@@ -29,8 +31,10 @@ import * as connectivity from './connectivity';
 import * as contact from './contact';
 import * as core from './core';
 import * as detail from './detail';
+import * as fcm from './fcm';
 import * as finish from './finish';
 import * as keuangan from './keuangan';
+import * as notifikasi from './notifikasi';
 import * as passengers from './passengers';
 import * as pendapatan from './pendapatan';
 import type { BlockerKind } from './permissions';
@@ -75,6 +79,8 @@ export class AppState {
   readonly pelapor: PelaporSentry;
   readonly defaultPasswords: readonly string[] | undefined;
   readonly notificationPermission: NotificationPermission;
+  /** Push messaging and local notifications of the process. */
+  readonly fcm: FcmService;
   /** The backend's base address; empty for the page's own origin. */
   readonly apiBase: string;
 
@@ -144,11 +150,19 @@ export class AppState {
   gpsSpeedKmh: number | undefined = undefined;
   gpsStale = false;
   gpsManager: GpsTrackingManager | undefined = undefined;
+  /** A start is under way (from the confirm to the running trip); a second one waits for it to end. */
+  startingTrip = false;
+  /** The running trip's start request that the backend has not accepted yet; sent again until it is. */
+  startPending: PendingStart | undefined = undefined;
+  /** The sending of `startPending` under way, shared by everyone who needs the start accepted. */
+  startResend: Promise<unknown> | undefined = undefined;
 
   // Passenger actions
   targetPassengerId: number | undefined = undefined;
   pendingActionIds: ReadonlySet<number> = new Set();
   noShowReason = 'Tidak muncul';
+  /** The running trip's no-show marks (booking id to the time marked), kept with the trip record. */
+  noShowMarks: ReadonlyMap<number, string> = new Map();
 
   // Ticket sheet
   /** The booking whose ticket sheet is open; none while the sheet is closed. */
@@ -168,6 +182,12 @@ export class AppState {
   syncDoneTimer: TimerHandle | undefined = undefined;
 
   // Notification feed and push
+  /** The feed in the order the backend sent it. */
+  notifikasi: readonly Notifikasi[] = [];
+  notifikasiLoading = false;
+  notifikasiError: string | undefined = undefined;
+  /** The unread count on the home screen's notification button; kept within 0 … 999 when counted down. */
+  notifikasiUnread = 0;
 
   // Alarms
 
@@ -239,6 +259,7 @@ export class AppState {
     this.pelapor = deps.pelapor ?? new PelaporSentry(platform.crashReporter);
     this.defaultPasswords = deps.defaultPasswords;
     this.notificationPermission = new NotificationPermission(platform.notificationsChannel, platform.clock);
+    this.fcm = FcmService.of(platform);
     this.apiBase = deps.apiBaseUrl ?? apiBaseUrl;
     this.repository = new DriverRepository({
       baseUrl: this.apiBase,
@@ -528,6 +549,10 @@ export class AppState {
   _resumeInterruptedTrip(): Promise<void> {
     return trip.resumeInterruptedTrip(this);
   }
+  /** Sends the running trip's unaccepted start again; resolves to the failure, or none once accepted. */
+  _resendPendingStart(): Promise<unknown> {
+    return trip.resendPendingStart(this);
+  }
   get petunjukKmAwal(): string {
     return petunjukKmAwal(this.selectedSpj?.kmAwal ?? 0);
   }
@@ -647,18 +672,52 @@ export class AppState {
   // areas exist they do nothing; the start-up sequence does not depend on their results.
 
   // Notification feed and push
-  async _initFcm(): Promise<void> {}
-  async refreshNotifikasi(): Promise<void> {}
-  async _registerDevice(): Promise<void> {}
+  _initFcm(): Promise<void> {
+    return fcm.initFcm(this);
+  }
+  refreshNotifikasi(): Promise<void> {
+    return notifikasi.refreshNotifikasi(this);
+  }
+  _loadNotifikasi(): Promise<void> {
+    return notifikasi.loadNotifikasi(this);
+  }
+  markNotifikasiRead(item: Notifikasi): Promise<void> {
+    return notifikasi.markNotifikasiRead(this, item);
+  }
+  markAllNotifikasiRead(): Promise<void> {
+    return notifikasi.markAllNotifikasiRead(this);
+  }
+  bisaHapusNotifikasi(item: Notifikasi): boolean {
+    return notifikasi.bisaHapusNotifikasi(item);
+  }
+  hapusNotifikasi(item: Notifikasi): Promise<boolean> {
+    return notifikasi.hapusNotifikasi(this, item);
+  }
+  hapusSemuaNotifikasi(): Promise<void> {
+    return notifikasi.hapusSemuaNotifikasi(this);
+  }
+  _registerDevice(): Promise<void> {
+    return fcm.registerDevice(this);
+  }
 
   // Alarms
   /** Stops any alarm and empties the notification feed. */
   _hentikanAlarm(): void {}
+  /** Re-evaluates which alarm rings after the feed was replaced. */
+  _susunBunyi(): void {}
+  /** The tap router for every notification tap. */
+  async handleNotificationTap(
+    _idSpj: string | undefined,
+    _type: string | undefined,
+    _idPercakapan?: string | undefined,
+  ): Promise<void> {}
   /** Sounds the active alarm again in the manner suited to the foreground or the background. */
   _bunyikanAlarmAktif(): void {}
 
   // Messages
   async muatPesan(): Promise<void> {}
+  async refreshPesan(): Promise<void> {}
+  async refreshUtas(): Promise<void> {}
 
   // Reviews
   _loadUlasanDriver(): Promise<void> {

@@ -93,8 +93,12 @@ export function goSettings(s: AppState): void {
   if (goGated(s, AppScreen.settings)) void s.muatProfil();
 }
 
+/** The count reads 0 until the load brings the backend's count. */
 export function goNotif(s: AppState): void {
-  if (goGated(s, AppScreen.notif)) void s.refreshNotifikasi();
+  if (s._blockWhilePasswordReset()) return;
+  s.notifikasiUnread = 0;
+  go(s, AppScreen.notif);
+  void s._loadNotifikasi();
 }
 
 export function goPesan(s: AppState): void {

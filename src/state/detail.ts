@@ -1,5 +1,6 @@
 import { ApiException } from '../api/ApiException';
 import type { AppState } from './AppState';
+import { withNoShowMarks } from './passengers';
 import { AppScreen } from './types';
 
 export async function loadSpjDetail(s: AppState, id: number): Promise<void> {
@@ -19,7 +20,8 @@ export async function terapkanDetail(s: AppState, id: number, seq: number): Prom
     const detail = await s.repository.fetchSpjDetail(id);
     if (outdated()) return true;
     s.selectedSpj = detail.spj;
-    s.passengers = s._mapPenumpangs(detail.penumpangs);
+    const rows = s._mapPenumpangs(detail.penumpangs);
+    s.passengers = id === s.activeSpjId ? withNoShowMarks(rows, s.noShowMarks) : rows;
     s.manifestSpjId = id;
     s.detailError = undefined;
     s.detailLoading = false;

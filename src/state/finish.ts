@@ -35,11 +35,14 @@ export function sisaText(s: AppState): string {
 }
 
 /** Checks the destination pool when the order demands it; a refusal is toasted. */
-async function insideDestination(s: AppState): Promise<{ ok: boolean; fix?: { lat: number; lng: number } }> {
+async function insideDestination(
+  s: AppState,
+  seq: number,
+): Promise<{ ok: boolean; fix?: { lat: number; lng: number } }> {
   const g = s.spjTripAktif?.geofence;
   if (!g) return { ok: true };
   const fix = await s._lokasiSekarang();
-  if (s.disposed) return { ok: false };
+  if (s._sessionOver(seq)) return { ok: false };
   if (g.cekSelesai) {
     const refusal = tolakDiPool(fix?.lat, fix?.lng, false, g.tujuan, g.radiusM);
     if (refusal !== undefined) {
@@ -50,7 +53,20 @@ async function insideDestination(s: AppState): Promise<{ ok: boolean; fix?: { la
   return fix ? { ok: true, fix } : { ok: true };
 }
 
+/**
+ * Whether the running order's own manifest is loaded. An empty or foreign manifest has nobody
+ * outstanding, so the finish would pass with passengers never picked up: refuse and load it again.
+ */
+function manifestOfTripLoaded(s: AppState): boolean {
+  const id = s.activeSpjId;
+  if (id === undefined || s.manifestSpjId === id) return true;
+  s.toast('Data penumpang belum siap. Coba lagi.', 'warn');
+  void s._loadSpjDetail(id);
+  return false;
+}
+
 export async function askFinish(s: AppState): Promise<void> {
+  if (!manifestOfTripLoaded(s)) return;
   const n = s.outstandingPassengers;
   if (n !== 0) {
     s.toast(
@@ -63,8 +79,9 @@ export async function askFinish(s: AppState): Promise<void> {
   }
   const g = s.spjTripAktif?.geofence;
   if (g?.cekSelesai) {
+    const seq = s.sessionSeq;
     const fix = await s._lokasiSekarang();
-    if (s.disposed) return;
+    if (s._sessionOver(seq)) return;
     const refusal = tolakDiPool(fix?.lat, fix?.lng, false, g.tujuan, g.radiusM);
     if (refusal !== undefined) {
       s.toast(refusal, 'err');
@@ -83,9 +100,15 @@ export function lanjutAkhiri(s: AppState): void {
   else s.notify();
 }
 
+/** The failure's own message, or the operation's fixed text for anything that is no ApiException. */
+function failureText(failure: unknown): string {
+  return failure instanceof ApiException ? failure.message : 'Gagal menyelesaikan trip. Coba lagi.';
+}
+
 export async function finishTrip(s: AppState): Promise<void> {
   const spjId = s.activeSpjId;
   if (s._blockWhilePasswordReset() || spjId === undefined || s.finishing) return;
+  if (!manifestOfTripLoaded(s)) return;
   const refusal = s._alasanKmAkhir();
   if (refusal !== undefined) {
     s.kmAkhirError = refusal;
@@ -94,48 +117,70 @@ export async function finishTrip(s: AppState): Promise<void> {
     return;
   }
   const k = angkaDiisi(s.kmAkhirInput) ?? 0;
+  const seq = s.sessionSeq;
+  const fail = (failure: unknown) => {
+    s.finishing = false;
+    s.notify();
+    s.toast(failureText(failure), 'err');
+  };
   // Guard before the first wait, so that a second press during the position fix sends nothing.
   s.finishing = true;
   s.notify();
-  const place = await insideDestination(s);
-  if (s.disposed) return;
+  const place = await insideDestination(s, seq);
+  if (s._sessionOver(seq)) return;
   if (!place.ok) {
     s.finishing = false;
     s.notify();
     return;
   }
+  // The backend refuses to finish a trip it never saw start.
+  const startFailure = await s._resendPendingStart();
+  if (s._sessionOver(seq)) return;
+  if (startFailure !== undefined) {
+    fail(startFailure);
+    return;
+  }
   try {
     await s.repository.completeTrip(spjId, k, place.fix?.lat, place.fix?.lng, s.tripNote);
   } catch (failure) {
-    if (s.disposed) return;
-    s.finishing = false;
-    s.notify();
-    s.toast(
-      failure instanceof ApiException ? failure.message : 'Gagal menyelesaikan trip. Coba lagi.',
-      'err',
-    );
-    return;
+    // A rejected sign-in has already signed the driver out, with its own toast.
+    if (s._sessionOver(seq)) return;
+    // 409: the trip is finished already; the reply to an earlier finish was lost on the way.
+    if (!(failure instanceof ApiException && failure.statusCode === 409)) {
+      fail(failure);
+      return;
+    }
   }
-  if (s.disposed) return;
+  if (s._sessionOver(seq)) return;
+  await endTripLocally(s, seq);
+  if (s._sessionOver(seq)) return;
+  s.dialog = undefined;
+  s.screen = AppScreen.home;
+  s.notify();
+  s.toast(`Trip selesai. Terima kasih${s.driver ? `, ${s.driver.nama}` : ''}.`, 'ok');
+  void s._loadSpjToday();
+}
+
+/**
+ * Ends the running trip on this phone: tracking stops with a last upload, the trip record goes and
+ * the trip's fields are reset. Stops early, changing nothing more, when the sign-in ends meanwhile.
+ */
+export async function endTripLocally(s: AppState, seq: number): Promise<void> {
   const manager = s.gpsManager;
+  s.gpsManager = undefined;
   if (manager) {
     try {
       await manager.stop();
     } catch (failure) {
       console.log(`[Trip] last upload failed, points stay queued: ${String(failure)}`);
     }
-    s.gpsManager = undefined;
   }
   try {
     await s.prefs.clearActiveTrip();
   } catch (failure) {
     console.log(`[Trip] running trip record not cleared: ${String(failure)}`);
   }
-  if (s.disposed) return;
+  if (s._sessionOver(seq)) return;
   s._resetFields('finish');
-  s.dialog = undefined;
-  s.screen = AppScreen.home;
   s.notify();
-  s.toast(`Trip selesai. Terima kasih${s.driver ? `, ${s.driver.nama}` : ''}.`, 'ok');
-  void s._loadSpjToday();
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../../test/harness';
-import { fixAt, onTrip, readyToStart } from '../../test/tripHarness';
+import { spjJson } from '../../test/fixtures/orders';
+import { settle, until } from '../../test/harness';
+import { fixAt, onTrip, readyToStart, restart } from '../../test/tripHarness';
 
 const PICKUP = '/api/driver/tracking/confirm-pickup';
 const DROPOFF = '/api/driver/tracking/confirm-dropoff';
@@ -130,6 +131,58 @@ describe('undo and no-show', () => {
         (r) => r.path.startsWith('/api/driver/tracking/') && r.path !== '/api/driver/tracking/start-trip',
       ),
     ).toEqual([]);
+  });
+});
+
+describe('no-show marks of the running trip', () => {
+  async function markedNoShow() {
+    const trip = await onTrip();
+    trip.state.openNoShowFor(passenger(trip.state, 72));
+    trip.state.confirmNoShow();
+    await settle();
+    return trip;
+  }
+
+  it.each([
+    [
+      'a reload of the detail',
+      async (t: Awaited<ReturnType<typeof onTrip>>) => {
+        await t.state._loadSpjDetail(5102);
+        return t.state;
+      },
+    ],
+    [
+      'a restart',
+      async (t: Awaited<ReturnType<typeof onTrip>>) => {
+        t.backend.on('GET', '/api/driver/spj/hari-ini', {
+          status: 200,
+          json: { spjs: [spjJson(5102, { start: 1 })] },
+        });
+        const again = restart(t, t.state);
+        await until(() => again.gpsManager?.streaming === true, 'resumed');
+        return again;
+      },
+    ],
+  ])('keeps a no-show across %s until the trip ends', async (_what, reload) => {
+    const trip = await markedNoShow();
+    const state = await reload(trip);
+    expect(passenger(state, 72)).toMatchObject({ status: 'noShow', waktu: '08:00' });
+    expect(state.doneCount).toBe(1);
+  });
+
+  it('forgets a mark when it is undone, and every mark when the trip record goes', async () => {
+    const { state, platform } = await markedNoShow();
+    expect(platform.preferences.values.get('trip_active_no_shows')).toBe('[{"id":72,"waktu":"08:00"}]');
+    await state.batalAksiPenumpang(passenger(state, 72));
+    await settle();
+    expect(platform.preferences.values.has('trip_active_no_shows')).toBe(false);
+    state.openNoShowFor(passenger(state, 71));
+    state.confirmNoShow();
+    await state.logout();
+    expect([state.noShowMarks.size, platform.preferences.values.has('trip_active_no_shows')]).toEqual([
+      0,
+      false,
+    ]);
   });
 });
 

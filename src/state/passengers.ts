@@ -39,6 +39,10 @@ export async function positionForConfirm(s: AppState): Promise<LokasiDriver | un
   return s._lokasiSekarang();
 }
 
+function failureText(failure: unknown): string {
+  return failure instanceof ApiException ? failure.message : 'Gagal mengirim konfirmasi. Coba lagi.';
+}
+
 export async function kirimAksi(s: AppState, id: number, isPickup: boolean): Promise<void> {
   const passenger = s._passengerById(id);
   if (!passenger) {
@@ -56,30 +60,37 @@ export async function kirimAksi(s: AppState, id: number, isPickup: boolean): Pro
     s._dismissDialogWithError('GPS tidak aktif. Nyalakan untuk melanjutkan.');
     return;
   }
+  const seq = s.sessionSeq;
   const position = await s._positionForConfirm();
-  if (s.disposed) return;
+  if (s._sessionOver(seq)) return;
   if (!position) {
     s._dismissDialogWithError('Tidak bisa mendapatkan lokasi GPS. Coba lagi.');
     return;
   }
   const done: PassengerStatus = isPickup ? 'dijemput' : 'selesai';
   const kata = isPickup ? 'dijemput' : 'diantar';
+  // The backend refuses every pick-up of a trip it never saw start.
+  const startFailure = await s._resendPendingStart();
+  if (s._sessionOver(seq)) return;
+  if (startFailure !== undefined) {
+    s._dismissDialogWithError(failureText(startFailure));
+    return;
+  }
   try {
     if (isPickup) await s.repository.confirmPickup(spjId, id, position.lat, position.lng);
     else await s.repository.confirmDropoff(spjId, id, position.lat, position.lng);
-    if (s.disposed) return;
+    if (s._sessionOver(seq)) return;
     s._setStatus(id, done);
     s.toast(`${passenger.nama} tercatat ${kata}`, 'ok');
   } catch (failure) {
-    if (s.disposed) return;
+    // A rejected sign-in has already signed the driver out, with its own toast.
+    if (s._sessionOver(seq)) return;
     if (failure instanceof ApiException && failure.statusCode === 409) {
       s._setStatus(id, done);
       s.toast(`${passenger.nama} sudah tercatat ${kata}`, 'info');
       return;
     }
-    s._dismissDialogWithError(
-      failure instanceof ApiException ? failure.message : 'Gagal mengirim konfirmasi. Coba lagi.',
-    );
+    s._dismissDialogWithError(failureText(failure));
   }
 }
 
@@ -132,7 +143,9 @@ export function confirmNoShow(s: AppState): void {
     s._dismissDialogWithError('Penumpang tidak ditemukan di manifes.');
     return;
   }
-  s._setStatus(id, 'noShow', { waktu: nowHHmm(s) });
+  const waktu = nowHHmm(s);
+  s._setStatus(id, 'noShow', { waktu });
+  keepNoShow(s, id, waktu);
   s.toast(`${passenger.nama} ditandai tidak hadir (lokal, belum ada endpoint no-show)`, 'info');
 }
 
@@ -146,10 +159,12 @@ export async function batalAksiPenumpang(s: AppState, passenger: Passenger): Pro
   const { id, nama, status } = passenger;
   if (status === 'noShow') {
     s._setStatus(id, 'belum', { hapusWaktu: true });
+    keepNoShow(s, id, undefined);
     s.toast(`${nama} kembali ke daftar jemput`, 'info');
     return true;
   }
   if (status === 'belum' || s.pendingActionIds.has(id)) return false;
+  const seq = s.sessionSeq;
   s.pendingActionIds = new Set(s.pendingActionIds).add(id);
   const release = () => {
     const next = new Set(s.pendingActionIds);
@@ -162,7 +177,7 @@ export async function batalAksiPenumpang(s: AppState, passenger: Passenger): Pro
   } catch (failure) {
     const nothingToUndo = failure instanceof ApiException && failure.statusCode === 404;
     if (!nothingToUndo) {
-      if (!s.disposed) {
+      if (!s._sessionOver(seq)) {
         s.toast(
           failure instanceof ApiException
             ? failure.message
@@ -175,7 +190,7 @@ export async function batalAksiPenumpang(s: AppState, passenger: Passenger): Pro
     }
   }
   release();
-  if (s.disposed) return false;
+  if (s._sessionOver(seq)) return false;
   if (status === 'dijemput') {
     s._setStatus(id, 'belum', { hapusWaktu: true });
     s.toast(`Jemput ${nama} dibatalkan`, 'info');
@@ -184,4 +199,28 @@ export async function batalAksiPenumpang(s: AppState, passenger: Passenger): Pro
     s.toast(`Antar ${nama} dibatalkan, penumpang masih di mobil`, 'info');
   }
   return true;
+}
+
+/**
+ * Records or forgets a no-show mark of the running trip and keeps the marks with the trip record, so
+ * that a reload of the manifest or a restart shows them again. No-shows exist only on this phone.
+ */
+function keepNoShow(s: AppState, id: number, waktu: string | undefined): void {
+  if (s.activeSpjId === undefined || s.manifestSpjId !== s.activeSpjId) return;
+  const marks = new Map(s.noShowMarks);
+  if (waktu === undefined) marks.delete(id);
+  else marks.set(id, waktu);
+  s.noShowMarks = marks;
+  void s.prefs.setActiveTripNoShows(marks).catch((e: unknown) => {
+    console.log(`[Trip] no-show marks not persisted: ${String(e)}`);
+  });
+}
+
+/** The manifest with the running trip's no-show marks put back on the rows they belong to. */
+export function withNoShowMarks(rows: Passenger[], marks: ReadonlyMap<number, string>): Passenger[] {
+  if (marks.size === 0) return rows;
+  return rows.map((p) => {
+    const waktu = marks.get(p.id);
+    return waktu === undefined ? p : { ...p, status: 'noShow', waktu };
+  });
 }

@@ -124,11 +124,15 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   gpsSpeedKmh: on('signOut', 'finish'),
   gpsStale: on('signOut', 'finish'),
   gpsManager: own(...SIGN_OUTS, 'finish', 'dispose'),
+  startingTrip: driverData(),
+  startPending: on(...SIGN_OUTS, 'finish'),
+  startResend: on(...SIGN_OUTS, 'finish'),
 
   // Passenger actions
   targetPassengerId: driverData('finish'),
   pendingActionIds: keep,
   noShowReason: keep,
+  noShowMarks: on(...SIGN_OUTS, 'finish'),
 
   // Ticket sheet
   tiketPassengerId: driverData('finish'),
@@ -147,6 +151,10 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   syncDoneTimer: handle('dispose'),
 
   // Notification feed and push
+  notifikasi: driverData('dispose'),
+  notifikasiLoading: driverData(),
+  notifikasiError: driverData(),
+  notifikasiUnread: driverData('dispose'),
 
   // Alarms
 

@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { detailJson, penumpangJson, spjJson } from '../../test/fixtures/orders';
-import { harness, settle, storeSession, until } from '../../test/harness';
-import { fixAt, onTrip, POOL_SEMARANG, readyToStart } from '../../test/tripHarness';
+import { harness, heldReply, settle, storeSession, until } from '../../test/harness';
+import {
+  fixAt,
+  onTrip,
+  POOL_SEMARANG,
+  POOL_YOGYA,
+  readyToStart,
+  restart,
+  withTripRecord,
+} from '../../test/tripHarness';
+import type { Passenger } from '../trip/passengers';
+import type { AppState } from './AppState';
+import { SESSION_EXPIRED_TEXT } from './auth';
 
 const START = '/api/driver/tracking/start-trip';
 
@@ -184,3 +195,222 @@ describe('positions of the running trip', () => {
     expect(platform.location.openStreams).toBe(1);
   });
 });
+
+describe('one trip, one tracking manager', () => {
+  it('starts once for a second confirm while the first waits for its reply', async () => {
+    const { state, backend, platform } = await readyToStart();
+    const reply = heldReply();
+    backend.on('POST', START, reply.handler);
+    backend.always('POST', '/api/driver/tracking/batch', { status: 200, json: { inserted: 0 } });
+    const first = state.confirmStart();
+    await until(() => backend.requests('POST', START).length === 1, 'start sent');
+    expect(state.startingTrip).toBe(true);
+    // The card's button opens the dialog again; its confirm must not start a second trip.
+    state.primaryAction(state.spjHariIni[0] as NonNullable<(typeof state.spjHariIni)[0]>);
+    await state.confirmStart();
+    reply.give({ status: 200, json: { km_awal: 48215 } });
+    await first;
+    await until(() => state.gpsManager?.streaming === true, 'tracking');
+    await settle();
+    expect(backend.requests('POST', START)).toHaveLength(1);
+    expect([state.startingTrip, platform.location.openStreams]).toEqual([false, 1]);
+  });
+
+  it('closes a manager still live before making a new one, its points going to the queue', async () => {
+    const { state, platform } = await onTrip();
+    const first = state.gpsManager;
+    platform.location.emit(fixAt(POOL_SEMARANG));
+    state._startGpsSession(5102);
+    await until(() => platform.location.openStreams === 1 && state.gpsManager?.streaming === true, 'one');
+    expect(state.gpsManager).not.toBe(first);
+    await until(() => first?.buffer.length === 0, 'old buffer handed on');
+    expect(await state.repository.pendingBatchCount()).toBe(1);
+  });
+
+  it("does not orphan yesterday's resumed trip when another order of today starts", async () => {
+    // Resumed after midnight: order 5101 is no longer in today's list, so 5102 may start.
+    const h = await withTripRecord({ id: 5101, list: [spjJson(5102)] });
+    h.backend.always('GET', '/api/driver/spj/5102/detail', {
+      status: 200,
+      json: detailJson(5102, [penumpangJson(72)]),
+    });
+    h.backend.on('POST', START, { status: 200, json: { km_awal: 48215 } });
+    h.platform.location.nextFix = fixAt(POOL_SEMARANG);
+    const state = h.createState();
+    await until(() => state.gpsManager?.streaming === true, 'resumed');
+    h.platform.clock.advance(1900);
+    const yesterday = state.gpsManager;
+    state.primaryAction(state.spjHariIni[0] as NonNullable<(typeof state.spjHariIni)[0]>);
+    await until(() => state.manifestSpjId === 5102, 'manifest');
+    await state.confirmStart();
+    await until(() => state.gpsManager?.spjId === 5102 && state.gpsManager.streaming, 'tracking 5102');
+    await settle();
+    expect(state.gpsManager).not.toBe(yesterday);
+    expect(h.platform.location.openStreams).toBe(1);
+  });
+});
+
+describe('a start the backend has not accepted', () => {
+  const PICKUP = '/api/driver/tracking/confirm-pickup';
+
+  async function startedWithoutReply() {
+    const trip = await readyToStart();
+    trip.backend.on('POST', START, { status: 503, json: { message: 'Server sibuk' } });
+    trip.backend.always('POST', '/api/driver/tracking/batch', { status: 200, json: { inserted: 0 } });
+    trip.state.onKmAwalChanged('48300');
+    await trip.state.confirmStart();
+    await until(() => trip.state.gpsManager?.streaming === true, 'tracking');
+    return trip;
+  }
+  const sameStart = {
+    id_spj: 5102,
+    lat: POOL_SEMARANG.latitude,
+    lng: POOL_SEMARANG.longitude,
+    km_awal: 48300,
+  };
+
+  it('runs locally, keeps the unsent start with the trip record and sends it again before the first pick-up only', async () => {
+    const { state, backend, platform } = await startedWithoutReply();
+    expect(state.activeSpjId).toBe(5102);
+    await settle();
+    expect(platform.preferences.values.get('trip_active_start_pending')).toBeDefined();
+    backend.on('POST', START, { status: 200, json: { km_awal: 48300, sudah_jalan: false } });
+    backend.always('POST', PICKUP, { status: 200, json: { pickup_id: 1 } });
+    await state.aksiPenumpang(
+      state._passengerById(71) as NonNullable<ReturnType<typeof state._passengerById>>,
+    );
+    await state.aksiPenumpang(
+      state._passengerById(72) as NonNullable<ReturnType<typeof state._passengerById>>,
+    );
+    const order = backend.received.map((r) => r.path).filter((p) => p === START || p === PICKUP);
+    expect(order).toEqual([START, START, PICKUP, PICKUP]);
+    expect(backend.requests('POST', START)[1]?.body).toEqual(sameStart);
+    expect([state.startPending, platform.preferences.values.has('trip_active_start_pending')]).toEqual([
+      undefined,
+      false,
+    ]);
+  });
+
+  it('refuses the pick-up without sending it while the start still fails', async () => {
+    const { state, backend } = await startedWithoutReply();
+    backend.on('POST', START, { drop: true });
+    await state.aksiPenumpang(
+      state._passengerById(71) as NonNullable<ReturnType<typeof state._passengerById>>,
+    );
+    expect(backend.requests('POST', PICKUP)).toEqual([]);
+    expect(state.snack).toEqual({ text: 'Tidak ada koneksi internet.', kind: 'err' });
+    expect(state.startPending).toEqual({
+      kmAwal: 48300,
+      lat: POOL_SEMARANG.latitude,
+      lng: POOL_SEMARANG.longitude,
+    });
+  });
+
+  it('sends the unsent start again when the trip resumes after a restart', async () => {
+    const trip = await startedWithoutReply();
+    await settle();
+    trip.backend.on('GET', '/api/driver/spj/hari-ini', { status: 200, json: { spjs: [spjJson(5102)] } });
+    trip.backend.on('POST', START, { status: 200, json: { km_awal: 48300 } });
+    const again = restart(trip, trip.state);
+    await until(() => trip.backend.requests('POST', START).length === 2, 'start sent again');
+    expect(trip.backend.requests('POST', START)[1]?.body).toEqual(sameStart);
+    await until(() => again.startPending === undefined, 'accepted');
+  });
+});
+
+describe('sign-out wins over a trip operation', () => {
+  const expired = { status: 401, json: { message: 'Unauthenticated.' } };
+
+  it('shows no trip, stores none and starts no GPS when the start request is rejected with 401', async () => {
+    const { state, backend, platform } = await readyToStart();
+    backend.on('POST', START, expired);
+    await state.confirmStart();
+    await settle();
+    expect([state.screen, state.activeSpjId, state.gpsManager, state.startingTrip]).toEqual([
+      'login',
+      undefined,
+      undefined,
+      false,
+    ]);
+    expect(platform.preferences.values.has('trip_active_spj_id')).toBe(false);
+    expect(platform.location.openStreams).toBe(0);
+    expect(state.snack).toEqual({ text: SESSION_EXPIRED_TEXT, kind: 'warn' });
+  });
+
+  it.each([
+    ["today's orders", 'GET', '/api/driver/spj/hari-ini'],
+    ['the detail', 'GET', '/api/driver/spj/5102/detail'],
+  ])(
+    'leaves no GPS running on the sign-in screen when %s of a resuming trip is rejected with 401',
+    async (_what, method, path) => {
+      const held = heldReply();
+      const h = await withTripRecord(path.includes('hari-ini') ? { listReply: held.handler } : {});
+      if (path.includes('detail')) h.backend.on(method, path, held.handler);
+      const state = h.createState();
+      await until(() => h.backend.requests(method, path).length === 1, 'sent');
+      held.give(expired);
+      await until(() => state.screen === 'login' || state.screen === 'splash', 'settled');
+      await until(() => h.backend.requests('GET', '/api/driver/spj/5102/detail').length >= 1, 'detail');
+      await settle(20);
+      h.platform.clock.advance(1900);
+      expect([state.screen, state.activeSpjId, state.gpsManager]).toEqual(['login', undefined, undefined]);
+      expect(h.platform.location.openStreams).toBe(0);
+      expect(state.snack?.text).toBe(SESSION_EXPIRED_TEXT);
+    },
+  );
+
+  it.each([
+    [
+      'a pick-up',
+      'POST',
+      '/api/driver/tracking/confirm-pickup',
+      (s: AppState) => s.aksiPenumpang(s.passengers[0] as Passenger),
+    ],
+    ['the finish', 'POST', '/api/driver/tracking/complete-trip', finishNow],
+  ])('keeps the expiry toast when %s is rejected with 401', async (_what, method, path, act) => {
+    const { state, backend, platform } = await onTrip({
+      penumpangs: [penumpangJson(71, { status: path.includes('complete') ? 'diantar' : 'menunggu' })],
+    });
+    platform.location.nextFix = fixAt(POOL_YOGYA);
+    backend.on(method, path, expired);
+    await act(state);
+    await settle();
+    expect([state.screen, state.snack]).toEqual(['login', { text: SESSION_EXPIRED_TEXT, kind: 'warn' }]);
+    expect(platform.location.openStreams).toBe(0);
+  });
+
+  it.each([
+    ["today's orders", 'GET', '/api/driver/spj/hari-ini', (s: AppState) => s._loadSpjToday()],
+    ['an order detail', 'GET', '/api/driver/spj/5102/detail', (s: AppState) => s._loadSpjDetail(5102)],
+  ])(
+    'writes no data of the driver back when %s arrive after the sign-out',
+    async (_what, method, path, load) => {
+      const { state, backend } = await readyToStart();
+      const held = heldReply();
+      backend.on(method, path, held.handler);
+      const loading = load(state);
+      await until(() => backend.requests(method, path).length >= 1 && state.spjLoading !== undefined, 'sent');
+      await settle();
+      await state.logout();
+      held.give({
+        status: 200,
+        json: path.includes('detail') ? detailJson(5102, [penumpangJson(71)]) : { spjs: [spjJson(5102)] },
+      });
+      await loading;
+      expect([state.spjHariIni, state.passengers, state.selectedSpj, state.manifestSpjId]).toEqual([
+        [],
+        [],
+        undefined,
+        undefined,
+      ]);
+    },
+  );
+});
+
+/** From the trip screen with everyone delivered: the closing reading, then the finish itself. */
+async function finishNow(s: AppState): Promise<void> {
+  await s.askFinish();
+  s.onKmAkhirChanged('48330');
+  s.lanjutAkhiri();
+  await s.finishTrip();
+}

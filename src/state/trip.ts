@@ -1,12 +1,14 @@
 import { ApiException } from '../api/ApiException';
 import type { HasilMulaiTrip } from '../api/models/HasilMulaiTrip';
 import { copyWith, type Spj } from '../api/models/Spj';
+import type { PendingStart } from '../data/AppPrefs';
 import { GpsTrackingManager } from '../gps/GpsTrackingManager';
 import type { Fix } from '../platform/location';
 import { elapsedSince } from '../trip/clock';
 import { tolakDiPool } from '../trip/geofence';
 import { angkaDiisi, digitsOnly, tolakKmAwal } from '../trip/odometer';
 import type { AppState } from './AppState';
+import { endTripLocally } from './finish';
 import { AppScreen } from './types';
 
 export interface LokasiDriver {
@@ -37,7 +39,8 @@ export async function lokasiSekarang(s: AppState): Promise<LokasiDriver | undefi
 
 export async function confirmStart(s: AppState): Promise<void> {
   const spj = s.selectedSpj;
-  if (s._blockWhilePasswordReset() || spj === undefined) return;
+  // One start at a time: a second confirm while the first waits for its fix or reply does nothing.
+  if (s._blockWhilePasswordReset() || spj === undefined || s.startingTrip) return;
   if (s.manifestSpjId !== spj.id) {
     if (s.detailLoading) s.toast('Memuat data penumpang…', 'info');
     else s._dismissDialogWithError('Data penumpang belum siap. Coba lagi.');
@@ -50,13 +53,35 @@ export async function confirmStart(s: AppState): Promise<void> {
     s.notify();
     return;
   }
+  const seq = s.sessionSeq;
+  s.startingTrip = true;
+  try {
+    await startTrip(s, spj, typed, seq);
+  } finally {
+    if (!s._sessionOver(seq)) {
+      s.startingTrip = false;
+      s.notify();
+    }
+  }
+}
+
+function startRequest(typed: number | undefined, fix?: LokasiDriver): PendingStart {
+  return {
+    ...(typed === undefined ? {} : { kmAwal: typed }),
+    ...(fix ? { lat: fix.lat, lng: fix.lng } : {}),
+  };
+}
+
+async function startTrip(s: AppState, spj: Spj, typed: number | undefined, seq: number): Promise<void> {
   const g = spj.geofence;
   let ok = true;
+  // Without pools the start is announced in the background, so it counts as unsent until accepted.
+  let pending: PendingStart | undefined = g ? undefined : startRequest(typed);
   if (g) {
     s.dialog = undefined;
     s.notify();
     const fix = await s._lokasiSekarang();
-    if (s.disposed) return;
+    if (s._sessionOver(seq)) return;
     if (g.cekBerangkat) {
       const outside = tolakDiPool(fix?.lat, fix?.lng, true, g.berangkat, g.radiusM);
       if (outside !== undefined) {
@@ -66,15 +91,17 @@ export async function confirmStart(s: AppState): Promise<void> {
     }
     try {
       const hasil = await s.repository.startTrip(spj.id, typed, fix?.lat, fix?.lng);
-      if (s.disposed) return;
+      if (s._sessionOver(seq)) return;
       s._terapkanHasilMulai(spj.id, hasil);
     } catch (failure) {
-      if (s.disposed) return;
+      // A rejected sign-in has already signed the driver out, with its own toast.
+      if (s._sessionOver(seq)) return;
       if (failure instanceof ApiException && failure.statusCode === 422) {
         s.toast(failure.message, 'err');
         return;
       }
-      // The trip runs all the same; only a typed reading is lost on the way.
+      // The trip runs all the same, and the same request goes out again until the backend takes it.
+      pending = startRequest(typed, fix);
       if (typed !== undefined) ok = false;
     }
   }
@@ -82,12 +109,15 @@ export async function confirmStart(s: AppState): Promise<void> {
   s.screen = AppScreen.trip;
   s.activeSpjId = spj.id;
   s.tripStartedAt = s.platform.clock.now();
+  s.startPending = pending;
+  s.startResend = undefined;
+  s.noShowMarks = new Map();
   s.kmAwalInput = '';
   s.kmAwalError = undefined;
   s._syncElapsed();
   s._startTripTicker();
   s.notify();
-  void s.prefs.setActiveTrip(spj.id, s.tripStartedAt).catch((e: unknown) => {
+  void s.prefs.setActiveTrip(spj.id, s.tripStartedAt, pending).catch((e: unknown) => {
     console.log(`[Trip] running trip not persisted: ${String(e)}`);
   });
   s.toast(
@@ -100,15 +130,51 @@ export async function confirmStart(s: AppState): Promise<void> {
   s._startGpsSession(spj.id);
 }
 
-export function announceStart(s: AppState, spjId: number, typed: number | undefined): void {
-  s.repository.startTrip(spjId, typed, undefined, undefined).then(
-    (hasil) => {
-      if (s.disposed) return;
-      s._terapkanHasilMulai(spjId, hasil);
-      s.notify();
-    },
-    () => undefined,
-  );
+/** Tells the backend about a start without pools, in the background; it is the first send of the start. */
+export function announceStart(s: AppState, _spjId: number, _typed: number | undefined): void {
+  void s._resendPendingStart();
+}
+
+export function resendPendingStart(s: AppState): Promise<unknown> {
+  const id = s.activeSpjId;
+  const pending = s.startPending;
+  if (id === undefined || pending === undefined) return Promise.resolve(undefined);
+  if (s.startResend === undefined) {
+    const sending = sendPendingStart(s, id, pending).finally(() => {
+      if (s.startResend === sending) s.startResend = undefined;
+    });
+    s.startResend = sending;
+  }
+  return s.startResend;
+}
+
+/** Sends the start request again; resolves to the failure, or none once the backend has accepted it. */
+async function sendPendingStart(s: AppState, id: number, pending: PendingStart): Promise<unknown> {
+  const seq = s.sessionSeq;
+  const accepted = () => {
+    if (s._sessionOver(seq) || s.activeSpjId !== id || s.startPending !== pending) return;
+    s.startPending = undefined;
+    void s.prefs.setActiveTripStartPending(undefined).catch((e: unknown) => {
+      console.log(`[Trip] accepted start not recorded: ${String(e)}`);
+    });
+  };
+  try {
+    const hasil = await s.repository.startTrip(id, pending.kmAwal, pending.lat, pending.lng);
+    if (s._sessionOver(seq)) return undefined;
+    s._terapkanHasilMulai(id, hasil);
+    accepted();
+    s.notify();
+    return undefined;
+  } catch (failure) {
+    if (failure instanceof ApiException && failure.statusCode === 422) {
+      // Refused for good (the order was finished or blocked meanwhile): repeating cannot help, and the
+      // trip's next request gets the backend's own reason.
+      console.log(`[Trip] start of SPJ ${id} refused: ${failure.message}`);
+      accepted();
+      return undefined;
+    }
+    return failure;
+  }
 }
 
 export function terapkanHasilMulai(s: AppState, spjId: number, hasil: HasilMulaiTrip): void {
@@ -137,6 +203,10 @@ export function spjTripAktif(s: AppState): Spj | undefined {
 }
 
 export function startGpsSession(s: AppState, spjId: number): void {
+  // Never two managers: one still live (a replaced trip, a failed start) is closed, its points queued.
+  const old = s.gpsManager;
+  s.gpsManager = undefined;
+  if (old) void old.stop(true).catch((e: unknown) => console.log(`[Trip] points not queued: ${String(e)}`));
   const manager = new GpsTrackingManager(
     spjId,
     {
@@ -186,32 +256,43 @@ export function restartGpsSessionIfIdle(s: AppState): void {
   const id = s.activeSpjId;
   if (id === undefined) return;
   if (s.gpsManager?.streaming) return;
-  const old = s.gpsManager;
-  // A manager whose start failed holds no points of its own; stopping it only closes it for good.
-  if (old) void old.stop(true).catch(() => undefined);
   s._startGpsSession(id);
 }
 
 export async function resumeInterruptedTrip(s: AppState): Promise<void> {
+  const seq = s.sessionSeq;
   try {
-    const id = await s.prefs.getActiveTripSpjId();
-    if (id === undefined || s.disposed) return;
-    const startedAt = await s.prefs.getActiveTripStartedAt();
-    if (s.disposed) return;
+    const { prefs } = s;
+    const id = await prefs.getActiveTripSpjId();
+    if (id === undefined || s._sessionOver(seq)) return;
+    const startedAt = await prefs.getActiveTripStartedAt();
+    const pending = await prefs.getActiveTripStartPending();
+    const noShows = await prefs.getActiveTripNoShows();
+    // Signed out meanwhile, or a trip was started meanwhile: that one stands.
+    if (s._sessionOver(seq) || s.activeSpjId !== undefined) return;
     s.activeSpjId = id;
     s.tripStartedAt = startedAt ?? s.platform.clock.now();
+    s.startPending = pending;
+    s.noShowMarks = noShows;
     s._syncElapsed();
     s._startTripTicker();
     s.notify();
     await s._loadSpjDetail(id);
-    if (s.disposed) return;
+    if (s._sessionOver(seq) || s.activeSpjId !== id) return;
+    const order = s.selectedSpj?.id === id ? s.selectedSpj : s._spjById(id);
+    if (order?.sampai === 1) {
+      // Finished at the backend before the app could clear its record: close it here, never track it.
+      await endTripLocally(s, seq);
+      if (!s._sessionOver(seq)) s.toast('Trip yang tertunda sudah selesai.', 'info');
+      return;
+    }
     s._startGpsSession(id);
     s.toast('Trip yang tertunda dilanjutkan — GPS aktif kembali', 'info');
+    void s._resendPendingStart();
   } catch {
     // Resuming is best effort; what was done stays done.
   }
 }
-
 /** Stops GPS tracking with its unsent points kept in the queue, and drops the manager. */
 export async function stopTrackingPersisting(s: AppState): Promise<void> {
   const manager = s.gpsManager;

@@ -3,11 +3,11 @@ import type { CrashReporter, CrashReporterOptions } from '../../src/platform/cra
 import type { Display } from '../../src/platform/display';
 import type { Platform } from '../../src/platform/index';
 import type { AppLifecycle, BackGesture, LifecycleState } from '../../src/platform/lifecycle';
-import type { PushMessaging } from '../../src/platform/push';
 import { FakeAndroidBridge } from './androidBridge';
 import { FakeClock } from './clock';
 import { FakeImagePicker } from './imagePicker';
 import { FakeLocation, FakeNotificationsChannel } from './location';
+import { FakeLocalNotifications, FakePush } from './push';
 import { FakeSqlDatabaseFactory } from './sqlDatabase';
 import { FakePreferences, FakeRandom, FakeSecretStore } from './stores';
 import { FakeUrlLauncher } from './urlLauncher';
@@ -71,19 +71,6 @@ export class FakeCrashReporter implements CrashReporter {
   }
 }
 
-export class FakePush implements PushMessaging {
-  failInit: Error | undefined;
-  initialized = false;
-  backgroundHandler: ((data: Record<string, string>) => Promise<void>) | undefined;
-  async initialize() {
-    if (this.failInit) throw this.failInit;
-    this.initialized = true;
-  }
-  async registerBackgroundHandler(handler: (data: Record<string, string>) => Promise<void>) {
-    this.backgroundHandler = handler;
-  }
-}
-
 /** Display preferences the test sets; listeners hear every change. */
 export class FakeDisplay implements Display {
   private motion = false;
@@ -134,6 +121,7 @@ export interface FakePlatform extends Platform {
   backGesture: FakeBackGesture;
   crashReporter: FakeCrashReporter;
   push: FakePush;
+  localNotifications: FakeLocalNotifications;
   display: FakeDisplay;
   connectivity: FakeConnectivity;
   location: FakeLocation;
@@ -154,6 +142,7 @@ export function createFakePlatform(): FakePlatform {
     backGesture: new FakeBackGesture(),
     crashReporter: new FakeCrashReporter(),
     push: new FakePush(),
+    localNotifications: new FakeLocalNotifications(),
     display: new FakeDisplay(),
     connectivity: new FakeConnectivity(),
     location: new FakeLocation(),

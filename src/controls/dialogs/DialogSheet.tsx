@@ -6,22 +6,24 @@ const DialogTitleIdContext = createContext<string | undefined>(undefined);
 
 export interface DialogSheetProps {
   children: ReactNode;
+  /** At the bottom (the default) or centred as a dialog card, 20 from the screen edges. */
+  placement?: 'bottom' | 'center';
   /**
-   * What the system back does while a dialog of a screen's own is open: its cancel action, or nothing
-   * while it is busy (null). Dialogs of the state's `dialog` leave it out: the state closes them.
+   * Called for Escape and the system back. Null while a screen's own dialog is busy: both then do
+   * nothing. Dialogs of the state's `dialog` leave it out, since the state's back closes them.
    */
-  onBack?: (() => void) | null;
+  onDismiss?: (() => void) | null;
 }
 
 /**
  * A card anchored at the bottom over a scrim that covers the screen. The scrim takes touches but
- * does nothing with them: a dialog closes only through its own buttons and the system back. A card taller than 94 %
- * of the screen scrolls inside.
+ * does nothing with them: a dialog closes only through its own buttons, Escape and the system back.
+ * A card taller than 94 % of the screen scrolls inside.
  */
-export function DialogSheet({ children, onBack }: DialogSheetProps) {
+export function DialogSheet({ children, placement = 'bottom', onDismiss }: DialogSheetProps) {
   const titleId = useId();
   const sheet = useRef<HTMLDivElement>(null);
-  useBackHandler(onBack === null ? holdBack : onBack);
+  useBackHandler(onDismiss === null ? holdBack : onDismiss);
 
   useEffect(() => {
     const element = sheet.current;
@@ -30,7 +32,7 @@ export function DialogSheet({ children, onBack }: DialogSheetProps) {
   }, []);
 
   return (
-    <div className="rv-dialog-scrim">
+    <div className={placement === 'center' ? 'rv-dialog-scrim rv-dialog-scrim--center' : 'rv-dialog-scrim'}>
       <div
         ref={sheet}
         className="rv-dialog-sheet"
@@ -38,6 +40,9 @@ export function DialogSheet({ children, onBack }: DialogSheetProps) {
         aria-modal="true"
         aria-labelledby={titleId}
         tabIndex={-1}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape' && onDismiss) onDismiss();
+        }}
       >
         <DialogTitleIdContext.Provider value={titleId}>{children}</DialogTitleIdContext.Provider>
       </div>

@@ -1,30 +1,65 @@
-import { Capacitor } from '@capacitor/core';
-import { firebaseWebConfig } from '../../config';
-import type { PushMessaging } from '../push';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
+import { type PushMessage, type PushMessaging, pushData } from '../push';
 
-type BackgroundHandler = (data: Record<string, string>) => Promise<void>;
+type BackgroundHandler = (message: PushMessage) => Promise<void>;
+
+function messageOf(notification: Notification): PushMessage {
+  return {
+    messageId: notification.id,
+    data: pushData(notification.data),
+    ...(notification.title !== undefined || notification.body !== undefined
+      ? { notification: { title: notification.title, body: notification.body } }
+      : {}),
+  };
+}
+
+function unsubscribing(handle: Promise<PluginListenerHandle>): () => void {
+  return () => void handle.then((h) => h.remove());
+}
 
 /**
- * Firebase Cloud Messaging. On Android the Firebase app is configured by the app's own Firebase file;
- * in the browser it needs the web configuration of the build and fails without it.
+ * Firebase Cloud Messaging on Android through the Capacitor plugin; the Firebase app is configured by
+ * the app's own Firebase file. The plugin reports pushes while the app's WebView lives: a push that
+ * arrives while the app is hidden goes to the background handler. A push received while the app is not
+ * running is handled by the app's Android side, which owns the alarm service.
  */
-export function createCapacitorPush(): PushMessaging & {
-  backgroundHandler(): BackgroundHandler | undefined;
-} {
-  let handler: BackgroundHandler | undefined;
+export function createCapacitorPush(): PushMessaging {
+  let background: BackgroundHandler | undefined;
   return {
-    async initialize() {
-      if (Capacitor.isNativePlatform()) return;
-      const { apiKey, projectId, appId, messagingSenderId } = firebaseWebConfig;
-      if (apiKey === '' || projectId === '' || appId === '') {
-        throw new Error('no Firebase web configuration in this build');
-      }
-      const { initializeApp, getApps } = await import('firebase/app');
-      if (getApps().length === 0) initializeApp({ apiKey, projectId, appId, messagingSenderId });
+    async initialize() {},
+    async registerBackgroundHandler(handler) {
+      background = handler;
     },
-    async registerBackgroundHandler(h) {
-      handler = h;
+    async requestPermission() {
+      return (await FirebaseMessaging.requestPermissions()).receive;
     },
-    backgroundHandler: () => handler,
-  };
+    async getToken() {
+      const { token } = await FirebaseMessaging.getToken();
+      return token === '' ? undefined : token;
+    },
+    onTokenRefresh(listener) {
+      return unsubscribing(FirebaseMessaging.addListener('tokenReceived', (e) => listener(e.token)));
+    },
+    onMessage(listener) {
+      return unsubscribing(
+        FirebaseMessaging.addListener('notificationReceived', (e) => {
+          const message = messageOf(e.notification);
+          if (document.visibilityState === 'hidden' && background !== undefined) void background(message);
+          else listener(message);
+        }),
+      );
+    },
+    onMessageOpenedApp(listener) {
+      return unsubscribing(
+        FirebaseMessaging.addListener('notificationActionPerformed', (e) =>
+          listener(messageOf(e.notification)),
+        ),
+      );
+    },
+    // The plugin keeps the tap that launched the app and reports it to the first "opened" listener.
+    async getInitialMessage() {
+      return undefined;
+    },
+  } satisfies PushMessaging;
 }

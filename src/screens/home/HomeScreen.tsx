@@ -60,7 +60,7 @@ export function HomeScreen() {
                 <GpsHeaderChip />
               </div>
               <HeaderIconButton icon="history" tooltip="Riwayat Trip" onClick={() => s.goRiwayat()} />
-              <NotifButton count={0} onClick={() => s.goNotif()} />
+              <NotifButton count={s.notifikasiUnread} onClick={() => s.goNotif()} />
             </div>
             <p className="home-header__sapaan rv-text-body-md">{sapaan(now)}</p>
             <h1 className="home-header__nama rv-text-greeting">{s.driver?.nama ?? 'Pak'}</h1>

@@ -77,6 +77,7 @@ export function StartDialog() {
   const hint = useAppSelector((st) => st.petunjukKmAwal);
   const error = useAppSelector((st) => st.kmAwalError);
   const detailError = useAppSelector((st) => st.detailError);
+  const starting = useAppSelector((st) => st.startingTrip);
   return (
     <>
       <DialogTitle>Mulai Trip?</DialogTitle>
@@ -104,12 +105,13 @@ export function StartDialog() {
       )}
       <RvButton
         label="Ya, Mulai Trip"
-        variant={ready ? 'primary' : 'disabledFill'}
+        variant={ready && !starting ? 'primary' : 'disabledFill'}
         leadingIcon="play_arrow"
         height={56}
         block
-        // Also before the passengers have arrived: confirmStart says why it cannot start yet.
-        onClick={() => void s.confirmStart()}
+        // Also before the passengers have arrived: confirmStart says why it cannot start yet. While
+        // a start is under way a second one would start the trip twice.
+        onClick={starting ? null : () => void s.confirmStart()}
       />
       <RvButton label="Batal" variant="outline" block onClick={() => s.closeDialog()} />
     </>

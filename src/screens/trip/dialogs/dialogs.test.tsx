@@ -2,9 +2,8 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Reply } from '../../../../test/backendFake';
 import { detailJson, penumpangJson, spjJson } from '../../../../test/fixtures/orders';
-import { harness, storeSession, until } from '../../../../test/harness';
+import { harness, heldReply, storeSession, until } from '../../../../test/harness';
 import { fixAt, onTrip, POOL_YOGYA, readyToStart } from '../../../../test/tripHarness';
 import { DialogHost } from '../../../controls/dialogs/DialogHost';
 import { AppScope, useAppSelector } from '../../../state/AppScope';
@@ -36,16 +35,6 @@ function drawDialogs(state: AppState) {
 const dialog = () => within(screen.getByRole('dialog'));
 const button = (name: string) => dialog().getByRole('button', { name });
 
-/** A reply the test gives when it chooses, so that a request stays open as long as it needs. */
-function heldReply() {
-  let give: (reply: Reply) => void = () => {};
-  const handler = () =>
-    new Promise<Reply>((resolve) => {
-      give = resolve;
-    });
-  return { handler, give: (reply: Reply) => give(reply) };
-}
-
 /** On the trip with everyone delivered, at the destination pool, with the finish dialog open. */
 async function atFinish() {
   const trip = await onTrip({ penumpangs: delivered });
@@ -75,6 +64,27 @@ describe('start dialog', () => {
     expect(dialog().getByText('Izinkan lokasi di latar belakang agar tracking tidak terputus.')).toBeTruthy();
     expect(dialog().queryByRole('status')).toBeNull();
     expect(button('Ya, Mulai Trip').className).toContain('rv-button--primary');
+  });
+
+  it('greys out and disables "Ya, Mulai Trip" while a start is under way', async () => {
+    const { state, backend } = await readyToStart({ spj: { geofence: null } });
+    drawDialogs(state);
+    act(() => {
+      state.startingTrip = true;
+      state.notify();
+    });
+    expect(button('Ya, Mulai Trip').getAttribute('aria-disabled')).toBe('true');
+    expect(button('Ya, Mulai Trip').className).toContain('rv-button--disabledFill');
+    await userEvent.setup().click(button('Ya, Mulai Trip'));
+    expect([state.activeSpjId, backend.requests('POST', '/api/driver/tracking/start-trip')]).toEqual([
+      undefined,
+      [],
+    ]);
+    act(() => {
+      state.startingTrip = false;
+      state.notify();
+    });
+    expect(button('Ya, Mulai Trip').getAttribute('aria-disabled')).toBeNull();
   });
 
   it('starts the trip with the typed reading and closes', async () => {

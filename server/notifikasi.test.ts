@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { feedFromJson } from '../src/api/services/NotifikasiApi';
+import { startTestServer, type TestServer } from './testing';
+
+let t: TestServer;
+let token: string;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.close());
+beforeEach(async () => {
+  await t.reset();
+  token = await t.login();
+});
+
+const feed = async () => (await t.call('/api/driver/notifikasi', { token })).json;
+const post = (path: string, body: unknown) => t.call(`/api/driver/notifikasi/${path}`, { token, body });
+
+/** Reads the SSE stream of the signed-in driver until `count` pushes arrived. */
+async function pushes(count: number, send: () => Promise<unknown>) {
+  const res = await fetch(`${t.server.url}/api/driver/push/stream?token=dev-1`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  if (!res.body) throw new Error('no stream');
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  const received: unknown[] = [];
+  let sent = false;
+  while (received.length < count) {
+    const { value, done } = await reader.read();
+    if (done) break;
+    text += decoder.decode(value, { stream: true });
+    for (let end = text.indexOf('\n\n'); end >= 0; end = text.indexOf('\n\n')) {
+      const block = text.slice(0, end);
+      text = text.slice(end + 2);
+      if (block.includes('event: ready') && !sent) {
+        sent = true;
+        await send();
+      }
+      const data = block.split('\n').find((l) => l.startsWith('data: '));
+      if (block.includes('event: push') && data) received.push(JSON.parse(data.slice(6)));
+    }
+  }
+  await reader.cancel();
+  return received;
+}
+
+describe('the feed endpoints', () => {
+  it("lists Budi's feed newest first, of every kind, in the app's wire format", async () => {
+    const body = await feed();
+    const read = feedFromJson(body);
+    expect(read.unread).toBe(3);
+    expect(read.items[0]?.jenis).toBe('spjReminder30');
+    expect(new Set(read.items.map((n) => n.jenis)).size).toBe(10);
+    expect(read.items.filter((n) => n.alarmBelumDirespon)).toEqual([]);
+    const pendapatan = read.items.find((n) => n.jenis === 'pendapatan');
+    expect(pendapatan?.data?.bulan).toMatch(/^\d{4}-\d{2}$/);
+  });
+
+  it('marks read, deletes one and all but an unanswered alarm, which only an answer releases', async () => {
+    const { json: added } = await t.call('/__dev/notifikasi/alarm', { body: {} });
+    const alarmId = added.notifikasi.id as number;
+    const first = (await feed()).notifikasis[1].id as number;
+    expect((await post('read', { id: first })).status).toBe(200);
+    expect((await post('read', { all: true })).status).toBe(200);
+    expect((await feed()).total_unread).toBe(1);
+    expect(await post('hapus', { id: alarmId })).toMatchObject({ status: 422 });
+    expect((await post('hapus', { id: first })).status).toBe(200);
+    expect(await post('hapus', { id: first })).toMatchObject({ status: 404 });
+    expect((await post('hapus', { all: true })).json.dihapus).toBe(9);
+    expect((await feed()).notifikasis.map((n: { id: number }) => n.id)).toEqual([alarmId]);
+    expect((await post('respon', { id: alarmId })).json.notifikasi.direspon_at).toMatch(/\+07:00$/);
+    expect((await post('hapus', { id: alarmId })).status).toBe(200);
+  });
+
+  it.each([
+    [{}, 422],
+    [{ id: '3' }, 422],
+    [{ id: 99_999 }, 404],
+  ])('refuses a delete of %j with %i', async (body, status) => {
+    expect((await post('hapus', body)).status).toBe(status);
+  });
+
+  it("never shows or changes another driver's items", async () => {
+    const other = await t.login({ nik: '3374010101900002', password: 'gantisandi1' });
+    // Agus must set his own password before anything else.
+    const body = { password_baru: 'sandiAgus77', password_konfirmasi: 'sandiAgus77' };
+    expect((await t.call('/api/driver/change-password', { token: other, body })).status).toBe(200);
+    const { json } = await t.call('/api/driver/notifikasi', { token: other });
+    const foreign = (await feed()).notifikasis[0].id as number;
+    expect(json.notifikasis.map((n: { id: number }) => n.id)).not.toContain(foreign);
+    expect(
+      (await t.call('/api/driver/notifikasi/hapus', { token: other, body: { id: foreign } })).status,
+    ).toBe(404);
+  });
+});
+
+describe('the push stream', () => {
+  it("delivers a push sent through /__dev/ to the driver's open stream, and a new item with it", async () => {
+    const received = await pushes(2, async () => {
+      await t.call('/__dev/push', {
+        body: { data: { type: 'announcement' }, notification: { title: 'Hai' } },
+      });
+      await t.call('/__dev/push', { body: { driver_id: 2, data: { type: 'ulasan' } } });
+      await t.call('/__dev/notifikasi/alarm', { body: {} });
+    });
+    expect(received).toMatchObject([
+      { data: { type: 'announcement' }, notification: { title: 'Hai' } },
+      { data: { type: 'penumpang_batal', id_spj: '5102', title: 'Penumpang membatalkan' } },
+    ]);
+    expect(received[1]).not.toHaveProperty('notification');
+  });
+
+  it('needs the bearer token', async () => {
+    const res = await fetch(`${t.server.url}/api/driver/push/stream`);
+    expect(res.status).toBe(401);
+  });
+});

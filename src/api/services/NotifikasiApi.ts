@@ -1,0 +1,69 @@
+import type { AxiosInstance } from 'axios';
+import { asJsonObject, isJsonObject, objectList } from '../json';
+import { Notifikasi } from '../models/Notifikasi';
+import { request, send } from '../request';
+
+/** The feed and the unread count the backend reports for it. */
+export interface FeedNotifikasi {
+  readonly items: Notifikasi[];
+  readonly unread: number;
+}
+
+/**
+ * The feed reply: the list under "notifikasis", else "data", else none; the count "total_unread", or
+ * the unread items counted when the backend sends no count.
+ */
+export function feedFromJson(body: unknown): FeedNotifikasi {
+  const reply = asJsonObject(body, 'notification feed reply');
+  const key = Array.isArray(reply.notifikasis)
+    ? 'notifikasis'
+    : Array.isArray(reply.data)
+      ? 'data'
+      : undefined;
+  const items = key === undefined ? [] : objectList(reply[key], Notifikasi.fromJson, key);
+  const total = reply.total_unread;
+  const unread =
+    typeof total === 'number' && Number.isSafeInteger(total)
+      ? total + 0
+      : items.filter((n) => !n.dibaca).length;
+  return { items, unread };
+}
+
+/** The integer "dihapus" of a delete-all reply; 0 for anything else. */
+function dihapusFromJson(body: unknown): number {
+  if (!isJsonObject(body)) return 0;
+  const n = body.dihapus;
+  return typeof n === 'number' && Number.isSafeInteger(n) ? n + 0 : 0;
+}
+
+export class NotifikasiApi {
+  constructor(private readonly http: AxiosInstance) {}
+
+  fetchNotifikasi(): Promise<FeedNotifikasi> {
+    return request(this.http, { method: 'GET', url: '/api/driver/notifikasi' }, feedFromJson);
+  }
+
+  async markRead(id: number): Promise<void> {
+    await send(this.http, { method: 'POST', url: '/api/driver/notifikasi/read', data: { id } });
+  }
+
+  async markAllRead(): Promise<void> {
+    await send(this.http, { method: 'POST', url: '/api/driver/notifikasi/read', data: { all: true } });
+  }
+
+  async hapus(id: number): Promise<void> {
+    await send(this.http, { method: 'POST', url: '/api/driver/notifikasi/hapus', data: { id } });
+  }
+
+  hapusSemua(): Promise<number> {
+    return request(
+      this.http,
+      { method: 'POST', url: '/api/driver/notifikasi/hapus', data: { all: true } },
+      dihapusFromJson,
+    );
+  }
+
+  async respon(id: number): Promise<void> {
+    await send(this.http, { method: 'POST', url: '/api/driver/notifikasi/respon', data: { id } });
+  }
+}

@@ -1,0 +1,157 @@
+import { ApiException } from '../api/ApiException';
+import type { Notifikasi } from '../api/models/Notifikasi';
+import type { FeedNotifikasi } from '../api/services/NotifikasiApi';
+import type { AppState } from './AppState';
+
+/** The refusal to delete an unanswered alarm; the feed screen raises it before a swipe completes too. */
+export const HAPUS_ALARM_DITOLAK = 'Tekan tombol respon dulu sebelum menghapus alarm';
+const GAGAL_HAPUS = 'Gagal menghapus notifikasi. Coba lagi.';
+const MAX_UNREAD = 999;
+
+function clampUnread(n: number): number {
+  return Math.min(Math.max(n, 0), MAX_UNREAD);
+}
+
+function failureText(failure: unknown, fallback: string): string {
+  return failure instanceof ApiException ? failure.message : fallback;
+}
+
+/** Unread items and unanswered alarms: what the badge counts after a local change. */
+function unreadOrRinging(list: readonly Notifikasi[]): number {
+  return list.filter((n) => !n.dibaca || n.alarmBelumDirespon).length;
+}
+
+function applyFeed(s: AppState, feed: FeedNotifikasi): void {
+  s.notifikasi = feed.items;
+  s.notifikasiUnread = feed.unread;
+  s._susunBunyi();
+}
+
+/** The quiet refresh: a failure changes nothing and shows nothing. */
+export async function refreshNotifikasi(s: AppState): Promise<void> {
+  if (s.driver === undefined) return;
+  const seq = s.sessionSeq;
+  try {
+    const feed = await s.repository.fetchNotifikasi();
+    if (s._sessionOver(seq)) return;
+    applyFeed(s, feed);
+    s.notify();
+  } catch {
+    // The feed keeps its last good content.
+  }
+}
+
+/** The load the feed screen shows: loading flag, then the feed or the error text. */
+export async function loadNotifikasi(s: AppState): Promise<void> {
+  const seq = s.sessionSeq;
+  s.notifikasiLoading = true;
+  s.notifikasiError = undefined;
+  s.notify();
+  try {
+    const feed = await s.repository.fetchNotifikasi();
+    if (s._sessionOver(seq)) return;
+    applyFeed(s, feed);
+    s.notifikasiError = undefined;
+  } catch (failure) {
+    if (s._sessionOver(seq)) return;
+    s.notifikasiError = failureText(failure, 'Gagal memuat notifikasi. Coba lagi.');
+  }
+  s.notifikasiLoading = false;
+  s.notify();
+}
+
+export async function markNotifikasiRead(s: AppState, item: Notifikasi): Promise<void> {
+  if (item.alarmBelumDirespon) return;
+  const at = s.notifikasi.findIndex((n) => n.id === item.id);
+  const found = s.notifikasi[at];
+  if (found?.dibaca) return;
+  if (found !== undefined) {
+    s.notifikasi = s.notifikasi.with(at, item.ganti({ dibaca: true }));
+    s.notifikasiUnread = clampUnread(s.notifikasiUnread - 1);
+    s.notify();
+  }
+  try {
+    await s.repository.markNotifikasiRead(item.id);
+  } catch {
+    // Marking one item never reports a failure; the next refresh shows the backend's view.
+  }
+}
+
+export async function markAllNotifikasiRead(s: AppState): Promise<void> {
+  if (s.notifikasi.length === 0) return;
+  const seq = s.sessionSeq;
+  s.notifikasi = s.notifikasi.map((n) => (n.alarmBelumDirespon ? n : n.ganti({ dibaca: true })));
+  s.notifikasiUnread = unreadOrRinging(s.notifikasi);
+  s.notify();
+  try {
+    await s.repository.markAllNotifikasiRead();
+    if (s._sessionOver(seq)) return;
+    s.toast('Semua notifikasi ditandai dibaca', 'ok');
+  } catch {
+    if (s._sessionOver(seq)) return;
+    s.toast('Gagal menandai notifikasi dibaca', 'err');
+  }
+}
+
+export function bisaHapusNotifikasi(item: Notifikasi): boolean {
+  return !item.alarmBelumDirespon;
+}
+
+/** Deletes one item at once; a failed delete puts it back where it was, into the feed as it is then. */
+export async function hapusNotifikasi(s: AppState, item: Notifikasi): Promise<boolean> {
+  if (item.alarmBelumDirespon) {
+    s.toast(HAPUS_ALARM_DITOLAK, 'warn');
+    return false;
+  }
+  const at = s.notifikasi.findIndex((n) => n.id === item.id);
+  const removed = s.notifikasi[at];
+  if (removed === undefined) return false;
+  const seq = s.sessionSeq;
+  const unreadBefore = s.notifikasiUnread;
+  s.notifikasi = s.notifikasi.toSpliced(at, 1);
+  if (!removed.dibaca) s.notifikasiUnread = clampUnread(s.notifikasiUnread - 1);
+  s.notify();
+  try {
+    await s.repository.hapusNotifikasi(item.id);
+    return true;
+  } catch (failure) {
+    if (s._sessionOver(seq)) return false;
+    s.notifikasi = s.notifikasi.toSpliced(Math.min(at, s.notifikasi.length), 0, removed);
+    s.notifikasiUnread = unreadBefore;
+    s.notify();
+    s.toast(failureText(failure, GAGAL_HAPUS), 'err');
+    return false;
+  }
+}
+
+/** Deletes everything but the unanswered alarms; a failure restores the feed as it was. */
+export async function hapusSemuaNotifikasi(s: AppState): Promise<void> {
+  if (s.notifikasi.length === 0) return;
+  const remaining = s.notifikasi.filter((n) => n.alarmBelumDirespon);
+  if (remaining.length === s.notifikasi.length) {
+    s.toast(HAPUS_ALARM_DITOLAK, 'warn');
+    return;
+  }
+  const seq = s.sessionSeq;
+  const before = s.notifikasi;
+  const unreadBefore = s.notifikasiUnread;
+  s.notifikasi = remaining;
+  s.notifikasiUnread = remaining.length;
+  s.notify();
+  try {
+    await s.repository.hapusSemuaNotifikasi();
+    if (s._sessionOver(seq)) return;
+    s.toast(
+      remaining.length > 0
+        ? `Notifikasi dihapus. ${remaining.length} alarm masih menunggu respon.`
+        : 'Semua notifikasi dihapus',
+      'ok',
+    );
+  } catch (failure) {
+    if (s._sessionOver(seq)) return;
+    s.notifikasi = before;
+    s.notifikasiUnread = unreadBefore;
+    s.notify();
+    s.toast(failureText(failure, GAGAL_HAPUS), 'err');
+  }
+}
