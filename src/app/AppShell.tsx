@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { lazy, Suspense, useLayoutEffect } from 'react';
 import { AppBottomNavBar } from '../controls/AppBottomNavBar';
 import { DialogHost } from '../controls/dialogs/DialogHost';
 import { DisplayProvider } from '../controls/display-context';
@@ -15,6 +15,11 @@ import { useSystemBack } from './useSystemBack';
 import './AppShell.css';
 
 const dialogBuilders = { ...tripDialogBuilders() };
+
+// The development aid exists in development builds only: a production build drops the import.
+const DebugFab = import.meta.env.DEV
+  ? lazy(() => import('../dev/DebugFab').then((m) => ({ default: m.DebugFab })))
+  : undefined;
 
 /** The layers over every screen, bottom to top. */
 export function AppShell() {
@@ -54,6 +59,11 @@ export function AppShell() {
           <DialogHost dialog={dialog ?? null} builders={dialogBuilders} />
         </ScreenErrorBoundary>
         <SnackOverlay snack={snack ?? null} />
+        {DebugFab && (
+          <Suspense fallback={null}>
+            <DebugFab />
+          </Suspense>
+        )}
       </div>
     </DisplayProvider>
   );

@@ -13,6 +13,7 @@ import { createCapacitorPush } from './capacitor/push';
 import { capacitorSecretStore } from './capacitor/secretStore';
 import { createCapacitorSqlDatabaseFactory } from './capacitor/sqlDatabase';
 import { createCapacitorUrlLauncher } from './capacitor/urlLauncher';
+import { withDevSimulation } from './dev/withDevSimulation';
 import type { Platform } from './index';
 import type { PushMessaging } from './push';
 import { webAndroidBridge } from './web/androidBridge';
@@ -49,7 +50,7 @@ function createPush(native: boolean): PushMessaging {
 /** The real facilities: Capacitor plugins on the device, their browser fallbacks or web APIs in the browser. */
 export function createPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
-  return {
+  const platform: Platform = {
     preferences: capacitorPreferences,
     secrets: capacitorSecretStore,
     random: webRandom,
@@ -68,4 +69,5 @@ export function createPlatform(): Platform {
     androidBridge: native ? createCapacitorAndroidBridge() : webAndroidBridge,
     imagePicker: native ? createCapacitorImagePicker() : createWebImagePicker(),
   };
+  return import.meta.env.DEV ? withDevSimulation(platform) : platform;
 }

@@ -2,6 +2,8 @@ import type { AndroidBridge } from './androidBridge';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crashReporter';
+import type { ConnectivitySimulation } from './dev/simulatedConnectivity';
+import type { LocationSimulation } from './dev/simulatedLocation';
 import type { Display } from './display';
 import type { ImagePicker } from './imagePicker';
 import type { AppLifecycle, BackGesture } from './lifecycle';
@@ -37,4 +39,6 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   androidBridge: AndroidBridge;
   imagePicker: ImagePicker;
+  /** Development builds only: the simulated position and dead zone the development aid drives. */
+  devSimulation?: { location: LocationSimulation; connectivity: ConnectivitySimulation };
 }
