@@ -68,8 +68,10 @@ export function textFaults(page: Page): Promise<string[]> {
         boxes.push({ text, rect, node });
       }
       // Cut: the parent clips its text without an ellipsis or a line clamp.
-      const clips =
-        style.overflow === 'hidden' || style.overflowX === 'hidden' || style.overflowY === 'hidden';
+      const clipping = (value: string) => value === 'hidden' || value === 'clip';
+      const overflows =
+        (clipping(style.overflowX) && parent.scrollWidth > parent.clientWidth + 1) ||
+        (clipping(style.overflowY) && parent.scrollHeight > parent.clientHeight + 1);
       const marked = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
       // A visually hidden text (for screen readers) is clipped on purpose.
       const srOnly =
@@ -77,13 +79,9 @@ export function textFaults(page: Page): Promise<string[]> {
         parent.clientHeight <= 1 ||
         style.clipPath !== 'none' ||
         style.clip !== 'auto';
-      if (
-        clips &&
-        !marked &&
-        !srOnly &&
-        (parent.scrollWidth > parent.clientWidth + 1 || parent.scrollHeight > parent.clientHeight + 1)
-      ) {
-        faults.push(`cut: "${text.slice(0, 40)}"`);
+      if (overflows && !marked && !srOnly) {
+        const size = `${parent.scrollWidth}×${parent.scrollHeight} in ${parent.clientWidth}×${parent.clientHeight}`;
+        faults.push(`cut: "${text.slice(0, 40)}" ${size}`);
       }
     }
     // A text is hidden behind a layer above it (a sheet, a dialog): only what is on top counts.

@@ -146,6 +146,18 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await onScreen(page, 'history');
     },
   ],
+  // Last: the trip keeps running for whatever comes after it.
+  [
+    'trip',
+    async (page) => {
+      const running = order(page).getByRole('button', { name: 'Lanjutkan' });
+      if ((await running.count()) === 0) {
+        await order(page).getByRole('button', { name: 'Mulai Trip' }).click();
+        await page.getByRole('button', { name: 'Ya, Mulai Trip' }).click();
+      } else await running.click();
+      await onScreen(page, 'trip');
+    },
+  ],
 ];
 
 /** Scrolls every scrolling area through its height, calling `check` at each step. */
