@@ -39,6 +39,8 @@ export default defineConfig(({ mode }) => {
       proxy: {
         '/api': { target: backend, changeOrigin: true },
         '/tiles': { target: backend, changeOrigin: true },
+        // The development aid's controls; only the dev server passes them on.
+        '/__dev': { target: backend, changeOrigin: true },
       },
     },
     preview: {

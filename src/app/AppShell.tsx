@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
 import { AppBottomNavBar } from '../controls/AppBottomNavBar';
 import { DialogHost } from '../controls/dialogs/DialogHost';
 import { DisplayProvider } from '../controls/display-context';
@@ -16,9 +16,15 @@ import { preloadHomeScreens, preloadScreens } from './screens';
 import '../theme/index';
 import { CurrentScreen } from './CurrentScreen';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { useSystemBack } from './useSystemBack';
 import './AppShell.css';
 
 const dialogBuilders = { ...tripDialogBuilders(), ...updateDialogBuilders() };
+
+// The development aid exists in development builds only: a production build drops the import.
+const DebugFab = import.meta.env.DEV
+  ? lazy(() => import('../dev/DebugFab').then((m) => ({ default: m.DebugFab })))
+  : undefined;
 
 /** The layers over every screen, bottom to top. */
 export function AppShell() {
@@ -36,6 +42,7 @@ export function AppShell() {
   const alarmMenunggu = useAppSelector((st) => st.alarmMenunggu);
   // Nothing is drawn before the stored switches are read, so the splash never flashes the wrong scheme.
   const ready = useAppSelector((st) => st.version > 0);
+  useSystemBack(s);
 
   // Before paint, so that the stored scheme is already on the first frame that shows it. Until the
   // switches are read, the scheme the page's splash guessed stays.
@@ -82,6 +89,11 @@ export function AppShell() {
           <DialogHost dialog={dialog ?? null} builders={dialogBuilders} />
         </ScreenErrorBoundary>
         <SnackOverlay snack={snack ?? null} />
+        {DebugFab && (
+          <Suspense fallback={null}>
+            <DebugFab />
+          </Suspense>
+        )}
       </div>
     </DisplayProvider>
   );

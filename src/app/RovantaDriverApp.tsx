@@ -21,7 +21,7 @@ export function RovantaDriverApp({ deps }: { deps?: AppStateDeps }) {
   const [state] = useState(() => new AppState(deps));
   useEffect(() => {
     document.title = 'Rovanta Driver';
-    document.documentElement.lang = 'en-US';
+    document.documentElement.lang = 'id';
     const stop = watchLifecycle(state, state.platform);
     return () => {
       stop();

@@ -1,5 +1,6 @@
 import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
+import { useBackHandler } from './backHandlers';
 import './RvBottomSheet.css';
 
 export interface RvBottomSheetProps {
@@ -14,6 +15,7 @@ export interface RvBottomSheetProps {
 export function RvBottomSheet({ title, children, onClose, closeLabel }: RvBottomSheetProps) {
   const titleId = useId();
   const sheet = useRef<HTMLDivElement>(null);
+  useBackHandler(onClose);
   useEffect(() => {
     // Focus goes into the sheet, and back to what opened it when the sheet closes.
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;

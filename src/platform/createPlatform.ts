@@ -5,7 +5,7 @@ import { capacitorConnectivity } from './capacitor/connectivity';
 import { sentryCrashReporter } from './capacitor/crashReporter';
 import { capacitorHaptics } from './capacitor/haptics';
 import { createCapacitorImagePicker } from './capacitor/imagePicker';
-import { capacitorLifecycle, createCapacitorBackGesture } from './capacitor/lifecycle';
+import { capacitorBackGesture, capacitorLifecycle } from './capacitor/lifecycle';
 import { createCapacitorLocalNotifications } from './capacitor/localNotifications';
 import { capacitorLocation } from './capacitor/location';
 import { createCapacitorNotificationsChannel } from './capacitor/notificationsChannel';
@@ -15,6 +15,7 @@ import { capacitorSecretStore } from './capacitor/secretStore';
 import { createCapacitorSqlDatabaseFactory } from './capacitor/sqlDatabase';
 import { capacitorTempFiles } from './capacitor/tempFiles';
 import { createCapacitorUrlLauncher } from './capacitor/urlLauncher';
+import { withDevSimulation } from './dev/withDevSimulation';
 import type { Platform } from './index';
 import type { PushMessaging } from './push';
 import { soleInstanceLease } from './trackingLease';
@@ -60,13 +61,13 @@ export function createPlatform(): Platform {
   const alarmPlayer = createAudioAlarmPlayer({
     urlFor: native ? (path) => Capacitor.convertFileSrc(`file://${path}`) : webFiles.urlFor,
   });
-  return {
+  const platform: Platform = {
     preferences: capacitorPreferences,
     secrets: capacitorSecretStore,
     random: webRandom,
     clock: systemClock,
     lifecycle: native ? capacitorLifecycle : webLifecycle,
-    backGesture: native ? createCapacitorBackGesture() : webBackGesture,
+    backGesture: native ? capacitorBackGesture : webBackGesture,
     crashReporter: sentryCrashReporter,
     push: createPush(native),
     localNotifications: native ? createCapacitorLocalNotifications() : createWebLocalNotifications(),
@@ -84,4 +85,5 @@ export function createPlatform(): Platform {
     trackingLease: native ? soleInstanceLease : createWebTrackingLease(),
     imagePicker: native ? createCapacitorImagePicker() : createWebImagePicker(),
   };
+  return import.meta.env.DEV ? withDevSimulation(platform) : platform;
 }

@@ -2,6 +2,8 @@ import type { AndroidBridge } from './androidBridge';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crashReporter';
+import type { ConnectivitySimulation } from './dev/simulatedConnectivity';
+import type { LocationSimulation } from './dev/simulatedLocation';
 import type { Display } from './display';
 import type { Haptics } from './haptics';
 import type { ImagePicker } from './imagePicker';
@@ -43,4 +45,6 @@ export interface Platform {
   tempFiles: TempFiles;
   haptics: Haptics;
   imagePicker: ImagePicker;
+  /** Development builds only: the simulated position and dead zone the development aid drives. */
+  devSimulation?: { location: LocationSimulation; connectivity: ConnectivitySimulation };
 }

@@ -6,8 +6,10 @@ export interface AppLifecycle {
   subscribe(listener: (state: LifecycleState) => void): () => void;
 }
 
-/** The system back gesture; a screen may hold it so that it does nothing. */
+/** The system back: Android's back key and gesture, the browser's back button. */
 export interface BackGesture {
-  /** While held, the back gesture (and the browser's back button) does nothing. Returns the release. */
-  hold(): () => void;
+  /** Calls the listener on every system back instead of the platform's own reaction. Returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /** What back does on the app's first screen: Android puts the app in the background, the browser stays. */
+  leave(): void;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Icon } from '../controls/icons';
 import { RvTextField } from '../controls/RvTextField';
 import { useAppState } from '../state/AppScope';
@@ -20,9 +20,6 @@ export function ForcePasswordResetScreen() {
   const [showBaru, setShowBaru] = useState(false);
   const [showKonfirmasi, setShowKonfirmasi] = useState(false);
   const busy = s.resetBusy;
-
-  // The driver must not leave this screen with the back gesture.
-  useEffect(() => s.platform.backGesture.hold(), [s]);
 
   const submit = () => void s.submitForcePasswordReset(baru, konfirmasi);
 

@@ -91,7 +91,9 @@ describe('ForcePasswordResetScreen', () => {
   it('has an eye button per field with its tooltip, shows the refusal and holds the back gesture', async () => {
     const { user, platform } = await showApp((h) => storeSession(h.platform, { forceReset: true }));
     expect(screenName()).toBe('forcePasswordReset');
-    expect(platform.backGesture.holds).toBe(1);
+    act(() => platform.backGesture.press());
+    expect(screenName()).toBe('forcePasswordReset');
+    expect(platform.backGesture.leaves).toBe(0);
     const [first, second] = screen.getAllByRole('button', { name: 'Tampilkan kata sandi' });
     await user.click(first as HTMLElement);
     expect(screen.getByLabelText('Kata Sandi Baru')).toHaveProperty('type', 'text');
@@ -106,7 +108,7 @@ describe('ForcePasswordResetScreen', () => {
     expect(screen.getByRole('alert').textContent).toBe('Konfirmasi kata sandi tidak cocok.');
   });
 
-  it('sends the typed texts and leaves for home, releasing the back gesture', async () => {
+  it('sends the typed texts and leaves for home, where back leaves the app', async () => {
     const { user, state, backend, platform } = await showApp((h) =>
       storeSession(h.platform, { forceReset: true }),
     );
@@ -116,7 +118,8 @@ describe('ForcePasswordResetScreen', () => {
     await user.click(screen.getByRole('button', { name: 'SIMPAN' }));
     await waitForIdle(state);
     expect(screenName()).toBe('home');
-    expect(platform.backGesture.holds).toBe(0);
+    act(() => platform.backGesture.press());
+    expect(platform.backGesture.leaves).toBe(1);
     expect(screen.getByRole('status').textContent).toBe('Kata sandi berhasil diubah');
   });
 });

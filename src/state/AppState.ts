@@ -39,6 +39,7 @@ import { mapPenumpangs, type Passenger, type PassengerStatus } from '../trip/pas
 import { PatchUpdate } from '../update/PatchUpdate';
 import * as alarm from './alarm';
 import * as auth from './auth';
+import * as back from './back';
 import * as connectivity from './connectivity';
 import * as contact from './contact';
 import * as core from './core';
@@ -414,6 +415,10 @@ export class AppState {
   closeDialog(): void {
     this.dialog = undefined;
     this.notify();
+  }
+  /** The system back (Android's back key and gesture, the browser's back button). */
+  kembali(): void {
+    back.kembali(this);
   }
   _dismissDialogWithError(text: string): void {
     this.closeDialog();

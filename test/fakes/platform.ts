@@ -29,14 +29,21 @@ export class FakeLifecycle implements AppLifecycle {
 }
 
 export class FakeBackGesture implements BackGesture {
-  holds = 0;
-  hold() {
-    this.holds += 1;
-    let released = false;
-    return () => {
-      if (!released) this.holds -= 1;
-      released = true;
-    };
+  leaves = 0;
+  private listeners = new Set<() => void>();
+  subscribe(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  leave() {
+    this.leaves += 1;
+  }
+  /** The driver presses the system back. */
+  press(): void {
+    for (const l of [...this.listeners]) l();
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
   }
 }
 

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useId, useRef } from 'react';
+import { useBackHandler } from '../backHandlers';
 import './DialogSheet.css';
 
 const DialogTitleIdContext = createContext<string | undefined>(undefined);
@@ -7,18 +8,22 @@ export interface DialogSheetProps {
   children: ReactNode;
   /** At the bottom (the default) or centred as a dialog card, 20 from the screen edges. */
   placement?: 'bottom' | 'center';
-  /** Called for Escape; without it Escape does nothing either. */
-  onDismiss?: () => void;
+  /**
+   * Called for Escape and the system back. Null while a screen's own dialog is busy: both then do
+   * nothing. Dialogs of the state's `dialog` leave it out, since the state's back closes them.
+   */
+  onDismiss?: (() => void) | null;
 }
 
 /**
  * A card anchored at the bottom over a scrim that covers the screen. The scrim takes touches but
- * does nothing with them: a dialog closes only through its own buttons. A card taller than 94 %
- * of the screen scrolls inside.
+ * does nothing with them: a dialog closes only through its own buttons, Escape and the system back.
+ * A card taller than 94 % of the screen scrolls inside.
  */
 export function DialogSheet({ children, placement = 'bottom', onDismiss }: DialogSheetProps) {
   const titleId = useId();
   const sheet = useRef<HTMLDivElement>(null);
+  useBackHandler(onDismiss === null ? holdBack : onDismiss);
 
   useEffect(() => {
     const element = sheet.current;
@@ -44,6 +49,8 @@ export function DialogSheet({ children, placement = 'bottom', onDismiss }: Dialo
     </div>
   );
 }
+
+function holdBack(): void {}
 
 /** The heading of a dialog; it names the dialog for accessibility. */
 export function DialogTitle({ children }: { children: ReactNode }) {

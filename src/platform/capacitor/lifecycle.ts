@@ -14,25 +14,17 @@ export const capacitorLifecycle = {
 } satisfies AppLifecycle;
 
 /**
- * The Android back gesture. Capacitor closes the app on back unless someone listens; while held, the
- * listener swallows it. When nothing holds it, back leaves the app as usual.
+ * The Android back key and gesture. While anyone listens, Capacitor leaves back to the listeners.
+ * Leaving puts the app in the background rather than ending it, so a running trip keeps tracking.
  */
-export function createCapacitorBackGesture(): BackGesture {
-  let holds = 0;
-  void App.addListener('backButton', ({ canGoBack }) => {
-    if (holds > 0) return;
-    if (canGoBack) window.history.back();
-    else void App.exitApp();
-  });
-  return {
-    hold() {
-      holds += 1;
-      let released = false;
-      return () => {
-        if (released) return;
-        released = true;
-        holds -= 1;
-      };
-    },
-  };
-}
+export const capacitorBackGesture = {
+  subscribe(listener: () => void): () => void {
+    const handle = App.addListener('backButton', () => listener());
+    return () => {
+      void handle.then((h) => h.remove());
+    };
+  },
+  leave(): void {
+    void App.minimizeApp();
+  },
+} satisfies BackGesture;

@@ -34,16 +34,27 @@ export const webLifecycle = {
   },
 } satisfies AppLifecycle;
 
+const guard = { rovantaBackGuard: true };
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && 'rovantaBackGuard' in state;
+}
+
 /**
- * Holds the browser's back button: a guard entry is pushed onto the history, and every pop while
- * held pushes it again, so the page stays where it is.
+ * The browser's back button. The app keeps a guard entry on top of its own history entry: back pops
+ * the guard, the listener runs, and the guard is pushed again, so the page never drops to the previous
+ * site. Leaving does nothing: the page stays on its first screen.
  */
 export const webBackGesture = {
-  hold(): () => void {
-    const marker = { rovantaBackGuard: true };
-    history.pushState(marker, '');
-    const onPop = () => history.pushState(marker, '');
+  subscribe(listener: () => void): () => void {
+    if (!isGuard(history.state)) history.pushState(guard, '');
+    const onPop = (event: PopStateEvent) => {
+      if (isGuard(event.state)) return;
+      history.pushState(guard, '');
+      listener();
+    };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
   },
+  leave(): void {},
 } satisfies BackGesture;

@@ -22,7 +22,6 @@ export function AlarmWajib({ alarm, menunggu, onRespon }: AlarmWajibProps) {
   const textId = useId();
   const button = useRef<HTMLButtonElement>(null);
 
-  useEffect(() => s.platform.backGesture.hold(), [s]);
   // The answer is the one thing to do here; a keyboard or screen reader lands on it at once.
   useEffect(() => button.current?.focus(), []);
 

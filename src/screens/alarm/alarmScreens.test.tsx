@@ -58,7 +58,10 @@ describe('AlarmWajib', () => {
     expect(screen.getByText('Bunyi berhenti setelah tombol ini ditekan.')).toBeTruthy();
     expect(screen.getByText('Masih ada 2 alarm setelah ini.')).toBeTruthy();
     expect(document.querySelector('[data-icon="person_off"]')).not.toBeNull();
-    expect(platform.backGesture.holds).toBe(1);
+    // The system back changes nothing while the page shows.
+    act(() => platform.backGesture.press());
+    expect(alarmPage()).not.toBeNull();
+    expect(platform.backGesture.leaves).toBe(0);
 
     backend.always('POST', RESPON, { status: 200, json: {} });
     await user.click(screen.getByRole('button', { name: 'Sudah saya respon' }));
@@ -71,7 +74,6 @@ describe('AlarmWajib', () => {
     expect(screen.queryByText(/Masih ada/)).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Sudah saya respon' }));
     expect(alarmPage()).toBeNull();
-    expect(platform.backGesture.holds).toBe(0);
     await act(settle);
     expect(backend.requests('POST', RESPON).map((r) => r.body)).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
   });

@@ -64,7 +64,7 @@ export function TeleponDialog({ nomorSekarang, simpan, onClose }: TeleponDialogP
   const [password, setPassword] = useState('');
   const { saving, error, save } = useSave(onClose);
   return (
-    <DialogSheet>
+    <DialogSheet onDismiss={saving ? null : onClose}>
       <DialogTitle>Ubah Nomor HP</DialogTitle>
       <DialogText>
         {nomorSekarang !== undefined
@@ -105,7 +105,7 @@ export function KataSandiDialog({ ubah, onClose }: KataSandiDialogProps) {
   const [konfirmasi, setKonfirmasi] = useState('');
   const { saving, error, save } = useSave(onClose);
   return (
-    <DialogSheet>
+    <DialogSheet onDismiss={saving ? null : onClose}>
       <DialogTitle>Ubah Kata Sandi</DialogTitle>
       <PasswordField
         label="Kata Sandi Lama"
