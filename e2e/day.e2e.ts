@@ -101,7 +101,9 @@ test('a working day: feed, alarm, a whole trip with a dead zone, its route, a ch
     await page.getByRole('button', { name: 'Lihat rute & urutan' }).click();
     await expect(page.locator('[data-screen="rutePreview"]')).toBeVisible();
     await page.getByRole('button', { name: 'Kembali' }).first().click();
-    await backHome(page);
+    await expect(page.locator('[data-screen="detail"]')).toBeVisible();
+    await page.getByRole('button', { name: 'Kembali' }).first().click();
+    await expect(page.locator('[data-screen="home"]')).toBeVisible();
   });
 
   await test.step('write to a passenger', async () => {
@@ -150,7 +152,7 @@ test('a working day: feed, alarm, a whole trip with a dead zone, its route, a ch
     await page.getByRole('button', { name: 'Keluar' }).click();
     await expect(page.getByLabel('NIK Driver')).toBeVisible();
     await signIn(page, DEMO.mustChange.nik, DEMO.mustChange.password);
-    await page.getByLabel('Kata Sandi Baru').fill('agusbaru1');
+    await page.getByLabel('Kata Sandi Baru', { exact: true }).fill('agusbaru1');
     await page.getByLabel('Konfirmasi Kata Sandi Baru').fill('agusbaru1');
     await page.getByRole('button', { name: 'SIMPAN' }).click();
     await expect(page.getByRole('heading', { name: 'Agus Prasetyo' })).toBeVisible();
