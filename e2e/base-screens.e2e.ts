@@ -1,0 +1,111 @@
+// Screenshots of the sign-in, home and trip screens and their dialogs for the README:
+// `SCREENSHOTS=1 npx playwright test e2e/base-screens.e2e.ts` (or `npm run screenshots` for all).
+import type { Page } from '@playwright/test';
+import { DEMO, expect, openApp, signIn, test } from './support';
+
+const VARIANTS = [
+  { suffix: '', dark: false, scale: 1 },
+  { suffix: '-dark', dark: true, scale: 1 },
+  { suffix: '-text-1.3', dark: false, scale: 1.3 },
+] as const;
+
+const order = (page: Page) => page.locator('article', { hasText: 'Semarang - Yogyakarta' });
+
+async function home(page: Page): Promise<void> {
+  await openApp(page);
+  await signIn(page, DEMO.nik, DEMO.password);
+  await expect(page.getByRole('heading', { name: 'SPJ hari ini' })).toBeVisible();
+}
+
+async function onTrip(page: Page): Promise<void> {
+  await home(page);
+  await order(page).getByRole('button', { name: 'Mulai Trip' }).click();
+  await page
+    .getByRole('dialog', { name: 'Mulai Trip?' })
+    .getByRole('button', { name: 'Ya, Mulai Trip' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Trip Aktif' })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('');
+}
+
+const SCREENS: Record<string, (page: Page) => Promise<void>> = {
+  splash: async (page) => {
+    await openApp(page);
+    await expect(page.locator('[data-screen="splash"]')).toBeVisible();
+  },
+  login: async (page) => {
+    await openApp(page);
+    await expect(page.getByLabel('NIK Driver')).toBeVisible();
+  },
+  'login-invalid': async (page) => {
+    await openApp(page);
+    await signIn(page, DEMO.nik, 'salah-sekali');
+    await expect(page.getByText('NIK atau kata sandi salah')).toBeVisible();
+  },
+  reset: async (page) => {
+    await openApp(page);
+    await signIn(page, DEMO.mustChange.nik, DEMO.mustChange.password);
+    await expect(page.getByLabel('Kata Sandi Baru', { exact: true })).toBeVisible();
+  },
+  home,
+  detail: async (page) => {
+    await home(page);
+    await order(page).getByRole('button', { name: 'Detail' }).click();
+    await expect(page.locator('[data-screen="detail"]')).toBeVisible();
+  },
+  trip: onTrip,
+  'ticket-sheet': async (page) => {
+    await onTrip(page);
+    await page
+      .getByRole('button', { name: /Detail tiket/ })
+      .first()
+      .click();
+    await expect(page.getByRole('dialog', { name: 'Detail tiket' })).toBeVisible();
+  },
+  'dialog-start': async (page) => {
+    await home(page);
+    await order(page).getByRole('button', { name: 'Mulai Trip' }).click();
+    await expect(page.getByRole('dialog', { name: 'Mulai Trip?' })).toBeVisible();
+  },
+  'dialog-no-show': async (page) => {
+    await onTrip(page);
+    await page
+      .getByRole('button', { name: /Detail tiket/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Penumpang tidak ada?' }).click();
+    await expect(page.getByRole('dialog', { name: 'Tandai Tidak Hadir?' })).toBeVisible();
+  },
+  'dialog-queue': async (page) => {
+    await home(page);
+    await page.context().setOffline(true);
+    await expect(page.getByRole('button', { name: /^Offline/ })).toBeVisible();
+    await page.getByRole('button', { name: /^Offline/ }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+  },
+};
+
+test.skip(!process.env.SCREENSHOTS, 'screenshots are taken on request');
+test.use({
+  permissions: ['geolocation', 'notifications'],
+  geolocation: { latitude: -6.9875, longitude: 110.416 },
+});
+
+for (const [name, reach] of Object.entries(SCREENS)) {
+  for (const v of VARIANTS) {
+    test(`${name}${v.suffix}`, async ({ page }) => {
+      await page.addInitScript(
+        ({ dark, scale }) => {
+          if (dark) localStorage.setItem('CapacitorStorage.pref_dark_mode', 'true');
+          document.addEventListener('DOMContentLoaded', () => {
+            document.documentElement.style.fontSize = `${16 * scale}px`;
+          });
+        },
+        { dark: v.dark, scale: v.scale },
+      );
+      await reach(page);
+      await page.waitForTimeout(name === 'splash' ? 100 : 400);
+      await page.screenshot({ path: `docs/screenshots/${name}${v.suffix}.png` });
+    });
+  }
+}
