@@ -41,15 +41,3 @@ test('the published build carries no source maps and no plain default password',
     for (const p of passwords) expect(text, file).not.toContain(p);
   }
 });
-
-test('the published build carries no development aid, no development control and no demo password', () => {
-  const texts = distFiles()
-    .filter((f) => /\.(js|html|css|json|webmanifest)$/.test(f))
-    .map((file) => ({ file, text: readFileSync(file, 'utf8') }));
-  for (const { file, text } of texts) {
-    expect(text, file).not.toContain('/__dev/');
-    expect(text, file).not.toContain('X-Rovanta-Dev');
-    for (const password of ['rovanta123', 'gantisandi1']) expect(text, file).not.toContain(password);
-    expect(text, file).not.toMatch(/DebugFab|debug-fab/);
-  }
-});

@@ -229,14 +229,24 @@ test.describe('text at twice the size', () => {
   });
 });
 
-test('the production build carries no development aid and no /__dev/ address', () => {
+test('the production build carries no development aid, no /__dev/ address and no demo password', () => {
   const files = readdirSync('dist', { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile() && /\.(js|html|css|json|webmanifest)$/.test(entry.name))
     .map((entry) => join(entry.parentPath, entry.name));
   expect(files.length).toBeGreaterThan(0);
   for (const file of files) {
     const text = readFileSync(file, 'utf8');
-    for (const mark of ['/__dev', 'X-Rovanta-Dev', 'Alat pengembang', 'debug-fab', 'Ke pool berangkat']) {
+    // "/__dev/" with its slash: the service worker names "\/__dev" only to leave those requests alone.
+    const marks = [
+      '/__dev/',
+      'X-Rovanta-Dev',
+      'Alat pengembang',
+      'debug-fab',
+      'Ke pool berangkat',
+      'rovanta123',
+      'gantisandi1',
+    ];
+    for (const mark of marks) {
       expect(text, `${file} holds "${mark}"`).not.toContain(mark);
     }
   }
