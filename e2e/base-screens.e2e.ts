@@ -28,6 +28,24 @@ async function onTrip(page: Page): Promise<void> {
   await expect(page.getByRole('status')).toHaveText('');
 }
 
+async function pressAll(page: Page, name: string): Promise<void> {
+  const buttons = page.getByRole('button', { name, exact: true });
+  for (let left = await buttons.count(); left > 0; left--) {
+    await buttons.first().click();
+    await expect(buttons).toHaveCount(left - 1);
+  }
+}
+
+/** Every passenger carried and the vehicle in the destination pool: the finish dialog is open. */
+async function atFinish(page: Page): Promise<void> {
+  await onTrip(page);
+  await pressAll(page, 'JEMPUT');
+  await pressAll(page, 'ANTAR');
+  await page.context().setGeolocation({ latitude: -7.7545, longitude: 110.3612 });
+  await page.getByRole('button', { name: 'SELESAI TRIP' }).click();
+  await expect(page.getByRole('dialog', { name: 'Akhiri Trip?' })).toBeVisible();
+}
+
 const SCREENS: Record<string, (page: Page) => Promise<void>> = {
   splash: async (page) => {
     await openApp(page);
@@ -75,6 +93,20 @@ const SCREENS: Record<string, (page: Page) => Promise<void>> = {
       .click();
     await page.getByRole('button', { name: 'Penumpang tidak ada?' }).click();
     await expect(page.getByRole('dialog', { name: 'Tandai Tidak Hadir?' })).toBeVisible();
+  },
+  'dialog-finish': async (page) => {
+    await atFinish(page);
+    await page.getByRole('dialog', { name: 'Akhiri Trip?' }).getByLabel('KM Akhir').fill('48335');
+  },
+  'dialog-note': async (page) => {
+    await atFinish(page);
+    const finish = page.getByRole('dialog', { name: 'Akhiri Trip?' });
+    await finish.getByLabel('KM Akhir').fill('48335');
+    await finish.getByRole('button', { name: 'Ya, Akhiri' }).click();
+    await page
+      .getByRole('dialog', { name: 'Catatan perjalanan' })
+      .getByRole('textbox')
+      .fill('Macet di Magelang');
   },
   'dialog-queue': async (page) => {
     await home(page);
