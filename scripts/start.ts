@@ -7,6 +7,8 @@ import { ensureJavaArchive } from '../server/tiles/archiveFile';
 
 async function main(): Promise<void> {
   const port = Number(process.env.ROVANTA_PORT ?? 8787);
+  // The app's own origin may use the backend's dev controls (the development aid does).
+  if (process.env.VITE_PORT) process.env.ROVANTA_DEV_APP_PORT = process.env.VITE_PORT;
   const backend = await startServer({ port, devMode: true, log: (line) => console.log(line) }).catch(
     (err: unknown) => {
       if ((err as { code?: string }).code === 'EADDRINUSE') {

@@ -32,7 +32,9 @@ function allowedOrigin(origin: string, ownPort: string, ownHost: string): boolea
   }
   if (url.protocol !== 'http:' || url.origin !== origin) return false;
   const hosts = [...LOOPBACK_HOSTS, ownHost.includes(':') ? `[${ownHost}]` : ownHost];
-  return hosts.includes(url.hostname) && (url.port === ownPort || url.port === VITE_DEV_PORT);
+  // `npm start` names the app's port when it is not Vite's default.
+  const appPort = process.env.ROVANTA_DEV_APP_PORT ?? VITE_DEV_PORT;
+  return hosts.includes(url.hostname) && (url.port === ownPort || url.port === appPort);
 }
 
 /**
