@@ -158,12 +158,14 @@ describe('a rejected token', () => {
     const results = await storm;
     expect(results.every((r) => r.status === 'rejected')).toBe(true);
     expect([clears, expired.mock.calls.length]).toEqual([1, 1]);
-    // Signed out: a rejected request without a token ends nothing.
+    // A rejected request without a token is reported once (the state ignores it when nobody is signed
+    // in), and clears nothing.
     await failure();
-    expect([clears, expired.mock.calls.length]).toEqual([1, 1]);
+    await failure();
+    expect([clears, expired.mock.calls.length]).toEqual([1, 2]);
     secrets.values.set('auth_token', 'new');
     await failure();
-    expect(expired).toHaveBeenCalledTimes(2);
+    expect(expired).toHaveBeenCalledTimes(3);
   });
 
   it('leaves a newer sign-in alone when a request of the old one is rejected late', async () => {

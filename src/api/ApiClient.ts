@@ -14,7 +14,8 @@ type WithSentToken = InternalAxiosRequestConfig & { [SENT_TOKEN]?: string };
  * answers of a burst, change nothing. The failure still reaches the caller.
  */
 class _AuthInterceptor {
-  private expiredToken: string | undefined;
+  /** The token whose expiry was handled, and the sign-in it belonged to. */
+  private expired: { token: string | undefined; login: number } | undefined;
 
   constructor(
     private readonly auth: AuthStorage,
@@ -32,18 +33,20 @@ class _AuthInterceptor {
 
   async onError(failure: unknown): Promise<never> {
     if (axios.isAxiosError(failure) && failure.response?.status === 401) {
+      // A request sent with no token counts too: the sign-in it stood for is gone from the store.
       const sent = (failure.config as WithSentToken | undefined)?.[SENT_TOKEN];
-      if (sent !== undefined && sent !== this.expiredToken) {
+      const handled = () => this.expired?.token === sent && this.expired?.login === this.auth.loginCount;
+      if (!handled()) {
         let current: string | undefined;
         try {
           current = await this.auth.getToken();
         } catch {
           current = undefined;
         }
-        if (current === sent && sent !== this.expiredToken) {
-          this.expiredToken = sent;
+        if ((current === '' ? undefined : current) === sent && !handled()) {
+          this.expired = { token: sent, login: this.auth.loginCount };
           try {
-            await this.auth.clear();
+            if (sent !== undefined) await this.auth.clear();
           } finally {
             this.onSessionExpired();
           }

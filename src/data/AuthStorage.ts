@@ -13,6 +13,12 @@ import { PrefKey } from './prefKeys';
  * and NIK it writes or reads are handed to the crash-report scrubber, which removes them from reports.
  */
 export class AuthStorage {
+  /**
+   * Counts the sign-ins stored by this process. A token may come back the same after a new sign-in;
+   * the count tells such a sign-in apart from the one whose expiry was already handled.
+   */
+  loginCount = 0;
+
   constructor(
     private readonly store: PreferenceStore,
     private readonly secrets: SecretStore,
@@ -20,6 +26,7 @@ export class AuthStorage {
   ) {}
 
   async saveLogin(reply: LoginResponse): Promise<void> {
+    this.loginCount += 1;
     rememberSecrets({ token: reply.token, nik: reply.driver.nik });
     await this.secrets.set(PrefKey.authToken, reply.token);
     await this.store.setString(PrefKey.authExpiresAt, reply.expiresAt);

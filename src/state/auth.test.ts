@@ -226,6 +226,23 @@ describe('one sign-in at a time', () => {
     expect(state.spjError).toBeUndefined();
   });
 
+  it('ends a sign-in whose token is gone from the store when a request without it is rejected', async () => {
+    const h = await harness();
+    storeSession(h.platform);
+    const state = h.createState();
+    await settle();
+    h.platform.clock.advance(1900);
+    await settle();
+    h.platform.secrets.values.delete('auth_token');
+    h.backend.on('GET', '/api/driver/spj/hari-ini', { status: 401, json: { message: 'Unauthenticated.' } });
+    await state._loadSpjToday();
+    expect([state.screen, state.driver, state.snack?.text]).toEqual([
+      'login',
+      undefined,
+      'Sesi berakhir. Silakan masuk kembali.',
+    ]);
+  });
+
   it('leaves a new sign-in standing when a request of the old one is rejected late', async () => {
     const h = await harness();
     storeSession(h.platform, { token: 'tok-old' });

@@ -103,7 +103,8 @@ export async function logout(s: AppState): Promise<void> {
 
 /** The local sign-out after the backend rejected the token; the store is already cleared. */
 export function handleSessionExpired(s: AppState): void {
-  if (s.disposed) return;
+  // Nobody is signed in (the sign-in form's own request): there is no sign-in to end.
+  if (s.disposed || s.driver === undefined) return;
   s._newSession();
   s._hentikanAlarm();
   void s.pelapor.pasangDriver(undefined);

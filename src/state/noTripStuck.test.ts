@@ -508,7 +508,11 @@ describe('a day of trips under field faults', () => {
           }
         },
       ),
-      { numRuns: 80, endOnFailure: true },
+      {
+        numRuns: 80,
+        endOnFailure: true,
+        ...(process.env.FC_SEED ? { seed: Number(process.env.FC_SEED), path: process.env.FC_PATH } : {}),
+      },
     );
   }, 240_000);
 });
