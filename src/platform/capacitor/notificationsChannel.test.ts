@@ -20,8 +20,8 @@ function localNotifications(display: PermissionState, afterRequest: PermissionSt
 }
 
 describe('the notification permission on the device', () => {
-  // No native side answers here, so Capacitor reports the plugin as not implemented, as it does on a
-  // phone whose app has no channel yet.
+  // No native side answers here, so Capacitor answers as it does on a phone whose app has no channel
+  // yet: with its UNIMPLEMENTED failure.
   const missing = registerPlugin<RovantaNotificationsPlugin>('RovantaNotificationsMissing');
 
   it.each<[PermissionState, PermissionState, boolean, boolean]>([
