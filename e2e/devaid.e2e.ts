@@ -14,10 +14,24 @@ test.use({
 test.setTimeout(240_000);
 
 let server: ViteDevServer | undefined;
+// NODE_ENV belongs to the whole worker process, which goes on to build and serve the later test files
+// for production: the test puts it back as it found it.
+let restoreNodeEnv: (() => void) | undefined;
 test.afterEach(async () => {
   await server?.close();
   server = undefined;
+  restoreNodeEnv?.();
+  restoreNodeEnv = undefined;
 });
+
+function setNodeEnv(value: string): void {
+  const before = process.env.NODE_ENV;
+  restoreNodeEnv = () => {
+    if (before === undefined) Reflect.deleteProperty(process.env, 'NODE_ENV');
+    else process.env.NODE_ENV = before;
+  };
+  process.env.NODE_ENV = value;
+}
 
 async function pressAll(page: Page, name: string): Promise<void> {
   const buttons = page.getByRole('button', { name, exact: true });
@@ -31,7 +45,7 @@ test('a trip driven at a desk with the development aid: to the pool, along the r
   page,
 }) => {
   // The preview server of the other tests marks this process as production; the aid needs a development build.
-  process.env.NODE_ENV = 'development';
+  setNodeEnv('development');
   server = await createServer({
     configFile: 'vite.config.ts',
     mode: 'development',

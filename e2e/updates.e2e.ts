@@ -138,7 +138,9 @@ test.describe('the service worker', () => {
         process.execPath,
         [vite, 'build', '--outDir', NEXT_BUILD, '--emptyOutDir', '--logLevel', 'error'],
         {
-          env: { ...process.env, VITE_BUILD_PATCH: '2' },
+          // A production build like the first, whatever NODE_ENV this worker process was left with: a
+          // development build has no service-worker updates and shows no patch number.
+          env: { ...process.env, NODE_ENV: 'production', VITE_BUILD_PATCH: '2' },
           stdio: 'inherit',
         },
       );
