@@ -56,7 +56,5 @@ function describe(failure: HttpFailure): string {
       return 'Permintaan dibatalkan.';
     case 'certificate':
       return 'Sertifikat server tidak dapat dipercaya.';
-    default:
-      return GENERIC;
   }
 }
