@@ -5,6 +5,7 @@ import { FakePreferences, FakeSecretStore } from '../../test/fakes/stores';
 import { AuthStorage } from '../data/AuthStorage';
 import { ApiClient } from './ApiClient';
 import { ApiException } from './ApiException';
+import { HttpFailure, type HttpFailureKind } from './HttpClient';
 import { request } from './request';
 
 let backend: BackendFake;
@@ -111,6 +112,17 @@ describe('failures become ApiException', () => {
     backend.on('GET', '/api/driver/x', { status: 200, json: {}, delayMs: 1000 });
     const e = await failure();
     expect([e.message, e.statusCode]).toEqual(['Waktu koneksi habis. Periksa jaringan Anda.', undefined]);
+  });
+
+  it.each([
+    ['canceled', 'Permintaan dibatalkan.'],
+    ['certificate', 'Sertifikat server tidak dapat dipercaya.'],
+    ['timeout', 'Waktu koneksi habis. Periksa jaringan Anda.'],
+    ['connection', 'Tidak ada koneksi internet.'],
+  ] as const)('says a %s failure as %j, without a status', (kind: HttpFailureKind, message) => {
+    const sent = { method: 'GET', url: '/api/driver/x', headers: new Headers() };
+    const e = ApiException.fromHttpFailure(new HttpFailure(kind, sent));
+    expect([e.message, e.statusCode]).toEqual([message, undefined]);
   });
 
   it('lets a reader failure through unchanged', async () => {

@@ -1,23 +1,8 @@
-import { AxiosError } from 'axios';
+import type { HttpFailure } from './HttpClient';
 
 const GENERIC = 'Terjadi kesalahan. Coba lagi.';
 const TIMEOUT = 'Waktu koneksi habis. Periksa jaringan Anda.';
 const OFFLINE = 'Tidak ada koneksi internet.';
-
-const timeoutCodes = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ESOCKETTIMEDOUT']);
-// Failures to reach the server at all. A connection dropped mid-reply counts too: in the browser the
-// two cannot be told apart, and the driver's remedy is the same.
-const connectionCodes = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'EPIPE',
-]);
-const certificateCodes = /CERT|SSL|TLS|SELF_SIGNED/;
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -39,7 +24,7 @@ export class ApiException extends Error {
   }
 
   /** Turns a failure of the HTTP client into the message and status the app shows and acts on. */
-  static fromHttpFailure(failure: AxiosError): ApiException {
+  static fromHttpFailure(failure: HttpFailure): ApiException {
     const reply = failure.response;
     if (reply && isObject(reply.data)) {
       const body = reply.data;
@@ -59,12 +44,17 @@ export class ApiException extends Error {
   }
 }
 
-function describe(failure: AxiosError): string {
-  const code = failure.code ?? '';
-  if (timeoutCodes.has(code)) return TIMEOUT;
-  if (failure.response) return `Server sedang bermasalah (HTTP ${failure.response.status}). Coba lagi nanti.`;
-  if (connectionCodes.has(code)) return OFFLINE;
-  if (code === AxiosError.ERR_CANCELED) return 'Permintaan dibatalkan.';
-  if (certificateCodes.test(code)) return 'Sertifikat server tidak dapat dipercaya.';
-  return GENERIC;
+function describe(failure: HttpFailure): string {
+  switch (failure.kind) {
+    case 'timeout':
+      return TIMEOUT;
+    case 'status':
+      return `Server sedang bermasalah (HTTP ${failure.response?.status}). Coba lagi nanti.`;
+    case 'connection':
+      return OFFLINE;
+    case 'canceled':
+      return 'Permintaan dibatalkan.';
+    case 'certificate':
+      return 'Sertifikat server tidak dapat dipercaya.';
+  }
 }

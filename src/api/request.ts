@@ -1,13 +1,13 @@
-import { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, isAxiosError } from 'axios';
 import { ApiException } from './ApiException';
+import { type HttpClient, HttpFailure, type HttpRequest, type HttpResponse } from './HttpClient';
 import { assertJsonDepth } from './json';
 
 /** Makes a request; a failure of the HTTP client becomes an ApiException, anything else passes through. */
-export async function send(http: AxiosInstance, config: AxiosRequestConfig): Promise<AxiosResponse<unknown>> {
+export async function send(http: HttpClient, config: HttpRequest): Promise<HttpResponse> {
   try {
-    return await http.request<unknown>(config);
+    return await http.request(config);
   } catch (failure) {
-    if (isAxiosError(failure)) throw ApiException.fromHttpFailure(failure);
+    if (failure instanceof HttpFailure) throw ApiException.fromHttpFailure(failure);
     throw failure;
   }
 }
@@ -17,12 +17,12 @@ export async function send(http: AxiosInstance, config: AxiosRequestConfig): Pro
  * deeper than any real reply is refused as unreadable before a reader sees it.
  */
 export async function request<T>(
-  http: AxiosInstance,
-  config: AxiosRequestConfig,
+  http: HttpClient,
+  config: HttpRequest,
   read: (body: unknown) => T,
 ): Promise<T> {
   const body = (await send(http, config)).data;
-  assertJsonDepth(body, `${config.method ?? 'GET'} ${config.url ?? ''} reply`);
+  assertJsonDepth(body, `${config.method} ${config.url} reply`);
   return read(body);
 }
 

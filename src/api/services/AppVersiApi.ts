@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../HttpClient';
 import { assertJsonDepth } from '../json';
 import { type RilisAplikasi, rilisAplikasiFromJson } from '../models/RilisAplikasi';
 import { send } from '../request';
@@ -6,7 +6,7 @@ import { send } from '../request';
 /** The latest published release of the app. */
 export class AppVersiApi {
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
     private readonly downloadPage: string,
   ) {}
 

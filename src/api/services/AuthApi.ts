@@ -1,9 +1,9 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../HttpClient';
 import { type LoginResponse, loginResponseFromJson } from '../models/LoginResponse';
 import { request } from '../request';
 
 export class AuthApi {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   login(nik: string, password: string): Promise<LoginResponse> {
     return request(

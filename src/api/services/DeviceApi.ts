@@ -1,9 +1,9 @@
-import type { AxiosInstance } from 'axios';
 import { versionName } from '../../config';
+import type { HttpClient } from '../HttpClient';
 import { send } from '../request';
 
 export class DeviceApi {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   /** Registers the push token of this install for the signed-in driver; the reply is not read. */
   async register(deviceId: string, fcmToken: string): Promise<void> {

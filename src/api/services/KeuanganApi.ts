@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../HttpClient';
 import { type Keuangan, keuanganFromJson } from '../models/Keuangan';
 import { request, send } from '../request';
 
@@ -8,7 +8,7 @@ export function bulanQuery(bulan: string): { bulan: string } | undefined {
 }
 
 export class KeuanganApi {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   fetchKeuangan(bulan: string): Promise<Keuangan> {
     return request(

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../HttpClient';
 import { asJsonObject, isJsonObject, objectList } from '../json';
 import { Notifikasi } from '../models/Notifikasi';
 import { request, send } from '../request';
@@ -37,7 +37,7 @@ function dihapusFromJson(body: unknown): number {
 }
 
 export class NotifikasiApi {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   fetchNotifikasi(): Promise<FeedNotifikasi> {
     return request(this.http, { method: 'GET', url: '/api/driver/notifikasi' }, feedFromJson);

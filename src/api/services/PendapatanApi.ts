@@ -1,10 +1,10 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../HttpClient';
 import { type PendapatanBulan, pendapatanBulanFromJson } from '../models/Pendapatan';
 import { request } from '../request';
 import { bulanQuery } from './KeuanganApi';
 
 export class PendapatanApi {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   fetchPendapatan(bulan: string): Promise<PendapatanBulan> {
     return request(

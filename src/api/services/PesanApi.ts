@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../HttpClient';
 import {
   type DaftarPesan,
   daftarPesanFromJson,
@@ -13,7 +13,7 @@ import { idSegment, request } from '../request';
 
 /** Conversations with passengers and the office. */
 export class PesanApi {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   fetchDaftar(): Promise<DaftarPesan> {
     return request(this.http, { method: 'GET', url: '/api/driver/pesan' }, daftarPesanFromJson);

@@ -1,5 +1,5 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
 import { ApiException } from '../ApiException';
+import type { HttpClient, HttpResponse } from '../HttpClient';
 import { isJsonObject } from '../json';
 import { type Driver, driverFromJson } from '../models/Driver';
 import { send } from '../request';
@@ -14,7 +14,7 @@ export interface FotoUpload {
 }
 
 /** The profile reply shared by the three profile requests: the driver under "profil". */
-function profil(reply: AxiosResponse<unknown>): Driver {
+function profil(reply: HttpResponse): Driver {
   const body = reply.data;
   if (isJsonObject(body) && isJsonObject(body.profil)) return driverFromJson(body.profil);
   const message = isJsonObject(body) && typeof body.message === 'string' ? body.message : '';
@@ -22,7 +22,7 @@ function profil(reply: AxiosResponse<unknown>): Driver {
 }
 
 /** The password change reply: a "status" of false is a refusal with the backend's message. */
-function passwordChanged(reply: AxiosResponse<unknown>): void {
+function passwordChanged(reply: HttpResponse): void {
   const body = reply.data;
   if (body === undefined || body === null || body === '') return;
   if (!isJsonObject(body)) throw new TypeError('password change reply: expected a JSON object');
@@ -39,7 +39,7 @@ function passwordChanged(reply: AxiosResponse<unknown>): void {
 }
 
 export class ProfilApi {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   async fetchProfil(): Promise<Driver> {
     return profil(await send(this.http, { method: 'GET', url: '/api/driver/profil' }));
@@ -57,12 +57,12 @@ export class ProfilApi {
       method: 'POST',
       url: '/api/driver/profil/foto',
       data: form,
-      // The browser writes the multipart boundary itself.
-      headers: { 'Content-Type': undefined },
       timeout: UPLOAD_TIMEOUT_MS,
-      onUploadProgress: (e) => {
-        if (onProgress && e.total) onProgress(Math.min(1, e.loaded / e.total));
-      },
+      onUploadProgress: onProgress
+        ? (e) => {
+            if (e.total) onProgress(Math.min(1, e.loaded / e.total));
+          }
+        : undefined,
     });
     return profil(reply);
   }

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../HttpClient';
 import { type RiwayatResponse, riwayatResponseFromJson } from '../models/Riwayat';
 import { request } from '../request';
 
@@ -6,7 +6,7 @@ export const RIWAYAT_PER_PAGE = 20;
 
 export class RiwayatApi {
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
     private readonly now: () => Date,
   ) {}
 

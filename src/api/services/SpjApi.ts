@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../HttpClient';
 import { asJsonObject, objectList } from '../json';
 import { type RencanaPerjalanan, rencanaPerjalananFromJson } from '../models/Rencana';
 import { type Spj, spjFromJson } from '../models/Spj';
@@ -14,7 +14,7 @@ function spjHariIniFromJson(body: unknown): Spj[] {
 }
 
 export class SpjApi {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   spjHariIni(): Promise<Spj[]> {
     return request(this.http, { method: 'GET', url: '/api/driver/spj/hari-ini' }, spjHariIniFromJson);

@@ -1,5 +1,5 @@
-import type { AxiosInstance } from 'axios';
 import { ApiException } from '../ApiException';
+import type { HttpClient } from '../HttpClient';
 import { isJsonObject } from '../json';
 import { type HasilMulaiTrip, hasilMulaiTripFromJson } from '../models/HasilMulaiTrip';
 import { type TrackingPoint, trackingPointToJson } from '../models/TrackingPoint';
@@ -25,7 +25,7 @@ function requiredId(key: string) {
 }
 
 export class TrackingApi {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   startTrip(idSpj: number, kmAwal?: number, lat?: number, lng?: number): Promise<HasilMulaiTrip> {
     return request(

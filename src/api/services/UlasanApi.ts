@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../HttpClient';
 import {
   type UlasanDaftar,
   type UlasanDriver,
@@ -8,7 +8,7 @@ import {
 import { request, send } from '../request';
 
 export class UlasanApi {
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(private readonly http: HttpClient) {}
 
   fetchUlasan(): Promise<UlasanDriver> {
     return request(this.http, { method: 'GET', url: '/api/driver/ulasan' }, ulasanDriverFromJson);
