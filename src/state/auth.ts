@@ -30,7 +30,10 @@ export async function submitLogin(s: AppState): Promise<void> {
   s.notify();
   try {
     const { driver, forcePasswordReset } = await s.repository.login(s.nikInput, s.passwordInput);
+    // The road past the sign-in needs the areas' code; by now it is normally long here.
+    await s._loadAreas();
     if (s.disposed) return;
+    s._startAreaWork();
     s._newSession();
     s._resetFields('signIn');
     s.driver = driver;

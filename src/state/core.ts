@@ -6,6 +6,8 @@ const TOAST_MS = 2600;
 
 /** Reads the switches and the stored sign-in, starts the background work and picks the first screen. */
 export async function bootstrap(s: AppState): Promise<void> {
+  // The areas' code is fetched while the switches are read; the sign-in screen does not wait for it.
+  const areas = s._loadAreas();
   let target: AppScreen = AppScreen.login;
   try {
     s.darkMode = await s.prefs.getDark();
@@ -14,9 +16,12 @@ export async function bootstrap(s: AppState): Promise<void> {
     s.gpsIntervalSeconds = s.lowBattery ? 60 : 30;
     s.notify();
     void s._initConnectivity();
-    void s._initFcm();
-    void s.checkForAppUpdate({ announce: false });
+    areas.then(
+      () => s._startAreaWork(),
+      (e: unknown) => console.log(`[Start] area code not loaded: ${String(e)}`),
+    );
     if (await s.repository.hasValidSession()) {
+      await areas;
       s.driver = await s.auth.getDriver();
       void s.pelapor.pasangDriver(s.driver?.id);
       if (await s.auth.getForcePasswordReset()) {
