@@ -20,14 +20,13 @@ import { PelaporSentry } from '../observability/PelaporSentry';
 import type { TimerHandle } from '../platform/clock';
 import type { CodePushUpdater } from '../platform/codePush';
 import type { ConnectionType } from '../platform/connectivity';
-import { createCodePushUpdater } from '../platform/createCodePushUpdater';
 import { createPlatform } from '../platform/createPlatform';
 import type { PickedImage } from '../platform/imagePicker';
 import type { Platform } from '../platform/index';
 import type { LocationPermission } from '../platform/location';
 import { FcmService } from '../services/FcmService';
 import type { Passenger, PassengerStatus } from '../trip/passengers';
-import { PatchUpdate } from '../update/PatchUpdate';
+import type { PatchUpdate } from '../update/PatchUpdate';
 import { type Areas, loadAreas, loadedAreas } from './areaCode';
 import * as auth from './auth';
 import * as back from './back';
@@ -271,10 +270,11 @@ export class AppState {
   // App updates
   /** The newer release that the update dialog offers. */
   apkRelease: RilisAplikasi | undefined = undefined;
-  readonly updater: PatchUpdate;
   /** The release download page, for when no release names its own. */
   readonly downloadPage: string;
 
+  private readonly codePush: CodePushUpdater | undefined;
+  private _updater: PatchUpdate | undefined;
   private readonly listeners: Listener[] = [];
   /** Bumped on every notify, so that subscribers can tell a new state from an old one. */
   version = 0;
@@ -292,7 +292,7 @@ export class AppState {
     this.fcm = FcmService.of(platform);
     this.apiBase = deps.apiBaseUrl ?? apiBaseUrl;
     this.downloadPage = deps.downloadPageUrl ?? downloadPageUrl;
-    this.updater = new PatchUpdate(deps.codePush ?? createCodePushUpdater(this.apiBase));
+    this.codePush = deps.codePush;
     this.repository = new DriverRepository({
       baseUrl: this.apiBase,
       auth: this.auth,
@@ -310,6 +310,15 @@ export class AppState {
    * The state code of the areas past the sign-in. It is loaded while the splash shows, and every road
    * past the sign-in waits for it (`_loadAreas`), so operations of those areas always find it here.
    */
+  /** The code-push updater, made on first use with the areas' code. */
+  get updater(): PatchUpdate {
+    if (this._updater === undefined) {
+      const areas = this._areas;
+      this._updater = new areas.PatchUpdate(this.codePush ?? areas.createCodePushUpdater(this.apiBase));
+    }
+    return this._updater;
+  }
+
   get _areas(): Areas {
     const areas = loadedAreas();
     if (areas === undefined) throw new Error("the areas' state code is not loaded yet");

@@ -1,9 +1,11 @@
 // The state code of every area past the sign-in, in a chunk of its own: the sign-in screen does not
 // wait for it, and it is fetched while the splash shows.
 
+export { createCodePushUpdater } from '../platform/createCodePushUpdater';
 export * as tripClock from '../trip/clock';
 export * as odometer from '../trip/odometer';
 export * as manifest from '../trip/passengers';
+export { PatchUpdate } from '../update/PatchUpdate';
 export * as alarm from './alarm';
 export * as contact from './contact';
 export * as detail from './detail';
