@@ -4,6 +4,7 @@ import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPoli
 import { defaultPasswordsPlugin } from './scripts/build/defaultPasswords';
 import { moduleGraph } from './scripts/build/moduleGraph';
 import { patchKeyNotice } from './scripts/build/patchKey';
+import { preloadStartupChunks } from './scripts/build/preloadStartupChunks';
 import { serviceWorkerPlugins } from './scripts/build/serviceWorker';
 import { sourcemapsOutside } from './scripts/build/sourcemapsOutside';
 
@@ -19,6 +20,7 @@ export default defineConfig(({ mode }) => {
       sourcemapsOutside(),
       contentSecurityPolicyPlugin(env),
       moduleGraph(),
+      preloadStartupChunks(),
       ...serviceWorkerPlugins(env.VITE_BUILD_PATCH),
       patchKeyNotice(env.VITE_PATCH_PUBLIC_KEY),
     ],

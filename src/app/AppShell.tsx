@@ -1,25 +1,17 @@
 import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
 import { AppBottomNavBar } from '../controls/AppBottomNavBar';
-import { DialogHost } from '../controls/dialogs/DialogHost';
 import { DisplayProvider } from '../controls/display-context';
 import { SnackOverlay } from '../controls/SnackOverlay';
-import { AlarmWajib } from '../screens/alarm/AlarmWajib';
-import { PengawasAlarm } from '../screens/alarm/PengawasAlarm';
-import { PengingatIzinAlarm } from '../screens/alarm/PengingatIzinAlarm';
-import { PermissionBlocker } from '../screens/PermissionBlocker';
 import { removeBootSplash } from '../screens/SplashScreen';
-import { tripDialogBuilders } from '../screens/trip/dialogs/tripDialogBuilders';
-import { updateDialogBuilders } from '../screens/update/updateDialogBuilders';
 import { useAppActions, useAppSelector } from '../state/AppScope';
 import { applyTheme } from '../theme/applyTheme';
-import { preloadHomeScreens, preloadScreens } from './screens';
+import { LazyScreen } from './lazyScreen';
+import { preloadHomeScreens, preloadScreens, ScreenLayers, TopLayers } from './screens';
 import '../theme/index';
 import { CurrentScreen } from './CurrentScreen';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { useSystemBack } from './useSystemBack';
 import './AppShell.css';
-
-const dialogBuilders = { ...tripDialogBuilders(), ...updateDialogBuilders() };
 
 // The development aid exists in development builds only: a production build drops the import.
 const DebugFab = import.meta.env.DEV
@@ -34,12 +26,9 @@ export function AppShell() {
   const dialog = useAppSelector((st) => st.dialog);
   const snack = useAppSelector((st) => st.snack);
   const darkMode = useAppSelector((st) => st.darkMode);
-  const blocker = useAppSelector((st) => st.blocker);
   const pesanUnread = useAppSelector((st) => st.pesan.totalBelumDibaca);
   const utasTerbuka = useAppSelector((st) => st.utas !== undefined);
   const signedIn = useAppSelector((st) => st.driver !== undefined);
-  const alarmAktif = useAppSelector((st) => st.alarmAktif);
-  const alarmMenunggu = useAppSelector((st) => st.alarmMenunggu);
   // Nothing is drawn before the stored switches are read, so the splash never flashes the wrong scheme.
   const ready = useAppSelector((st) => st.version > 0);
   useSystemBack(s);
@@ -75,18 +64,9 @@ export function AppShell() {
               <CurrentScreen screen={screen} utasTerbuka={utasTerbuka} />
             </div>
             {showTabs && <AppBottomNavBar screen={screen} pesanUnread={pesanUnread} actions={s} />}
-            {blocker !== undefined && <PermissionBlocker />}
-            {signedIn && <PengawasAlarm />}
-            {signedIn && blocker === undefined && <PengingatIzinAlarm />}
+            <LazyScreen loader={ScreenLayers} />
           </div>
-          {signedIn && alarmAktif !== undefined && (
-            <AlarmWajib
-              alarm={alarmAktif}
-              menunggu={alarmMenunggu}
-              onRespon={() => void s.responAlarm(alarmAktif)}
-            />
-          )}
-          <DialogHost dialog={dialog ?? null} builders={dialogBuilders} />
+          <LazyScreen loader={TopLayers} />
         </ScreenErrorBoundary>
         <SnackOverlay snack={snack ?? null} />
         {DebugFab && (

@@ -18,9 +18,18 @@ export const PengaturanScreen = screenLoader(() =>
 export const KeuanganScreens = screenLoader(() => import('./KeuanganScreens').then((m) => m.KeuanganScreens));
 export const PesanScreens = screenLoader(() => import('./PesanScreens').then((m) => m.PesanScreens));
 
-/** The screens a signed-in driver meets first: loaded as soon as a sign-in is known. */
+// The layers over the screens: dialogs, the permission blocker and the alarm page.
+export const ScreenLayers = screenLoader(() => import('./SignedInLayers').then((m) => m.ScreenLayers));
+export const TopLayers = screenLoader(() => import('./SignedInLayers').then((m) => m.TopLayers));
+
+/** The screens and layers a signed-in driver meets first: loaded as soon as a sign-in is known. */
 export function preloadHomeScreens(): Promise<unknown> {
-  return Promise.all([HomeScreen.preload(), TripScreens.preload()]);
+  return Promise.all([
+    HomeScreen.preload(),
+    TripScreens.preload(),
+    ScreenLayers.preload(),
+    TopLayers.preload(),
+  ]);
 }
 
 /** Every other screen, loaded when the app has nothing else to do. */
@@ -35,6 +44,8 @@ export function preloadScreens(): Promise<unknown> {
       PengaturanScreen,
       KeuanganScreens,
       PesanScreens,
+      ScreenLayers,
+      TopLayers,
     ].map((s) => s.preload()),
   );
 }

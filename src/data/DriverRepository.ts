@@ -14,21 +14,22 @@ import type { SpjDetail } from '../api/models/SpjDetail';
 import type { TrackingPoint } from '../api/models/TrackingPoint';
 import type { UlasanDaftar, UlasanDriver } from '../api/models/Ulasan';
 import { send } from '../api/request';
-import { AppVersiApi } from '../api/services/AppVersiApi';
+import type { AppVersiApi } from '../api/services/AppVersiApi';
 import { AuthApi } from '../api/services/AuthApi';
-import { DeviceApi } from '../api/services/DeviceApi';
-import { KeuanganApi } from '../api/services/KeuanganApi';
-import { type FeedNotifikasi, NotifikasiApi } from '../api/services/NotifikasiApi';
-import { PendapatanApi } from '../api/services/PendapatanApi';
-import { PesanApi } from '../api/services/PesanApi';
-import { type FotoUpload, ProfilApi } from '../api/services/ProfilApi';
-import { RiwayatApi } from '../api/services/RiwayatApi';
-import { SpjApi } from '../api/services/SpjApi';
+import type { DeviceApi } from '../api/services/DeviceApi';
+import type { KeuanganApi } from '../api/services/KeuanganApi';
+import type { FeedNotifikasi, NotifikasiApi } from '../api/services/NotifikasiApi';
+import type { PendapatanApi } from '../api/services/PendapatanApi';
+import type { PesanApi } from '../api/services/PesanApi';
+import type { FotoUpload, ProfilApi } from '../api/services/ProfilApi';
+import type { RiwayatApi } from '../api/services/RiwayatApi';
+import type { SpjApi } from '../api/services/SpjApi';
 import { TrackingApi } from '../api/services/TrackingApi';
-import { UlasanApi } from '../api/services/UlasanApi';
+import type { UlasanApi } from '../api/services/UlasanApi';
 import { downloadPageUrl } from '../config';
 import type { SqlDatabaseFactory } from '../platform/sqlDatabase';
 import type { AuthStorage } from './AuthStorage';
+import { lazyService } from './lazyService';
 import { OfflineQueue, type PendingBatch, POINTS_PER_ROW } from './OfflineQueue';
 
 export interface DriverRepositoryOptions {
@@ -75,18 +76,18 @@ const batchCount = (points: number) => Math.ceil(points / POINTS_PER_ROW);
 export class DriverRepository {
   private readonly _apiClient: ApiClient;
   private readonly _authApi: AuthApi;
-  private readonly _spjApi: SpjApi;
+  private readonly _spjApi: () => Promise<SpjApi>;
   private readonly _trackingApi: TrackingApi;
-  private readonly _keuanganApi: KeuanganApi;
-  private readonly _pendapatanApi: PendapatanApi;
-  private readonly _notifikasiApi: NotifikasiApi;
-  private readonly _deviceApi: DeviceApi;
-  private readonly _pesanApi: PesanApi;
+  private readonly _keuanganApi: () => Promise<KeuanganApi>;
+  private readonly _pendapatanApi: () => Promise<PendapatanApi>;
+  private readonly _notifikasiApi: () => Promise<NotifikasiApi>;
+  private readonly _deviceApi: () => Promise<DeviceApi>;
+  private readonly _pesanApi: () => Promise<PesanApi>;
   private readonly _offlineQueue: OfflineQueue;
-  private readonly _ulasanApi: UlasanApi;
-  private readonly _profilApi: ProfilApi;
-  private readonly _riwayatApi: RiwayatApi;
-  private readonly _appVersiApi: AppVersiApi;
+  private readonly _ulasanApi: () => Promise<UlasanApi>;
+  private readonly _profilApi: () => Promise<ProfilApi>;
+  private readonly _riwayatApi: () => Promise<RiwayatApi>;
+  private readonly _appVersiApi: () => Promise<AppVersiApi>;
   private readonly auth: AuthStorage;
   /** The replay that runs, and the one follow-up replay that waits for it. */
   private _replay: Promise<SyncResult> | undefined;
@@ -108,18 +109,42 @@ export class DriverRepository {
     this._onQueueWriteFailed = options.onQueueWriteFailed ?? (() => undefined);
     this._apiClient = new ApiClient(options);
     this._authApi = new AuthApi(this._apiClient.http);
-    this._spjApi = new SpjApi(this._apiClient.http);
+    this._spjApi = lazyService(() =>
+      import('../api/services/SpjApi').then((m) => new m.SpjApi(this._apiClient.http)),
+    );
     this._trackingApi = new TrackingApi(this._apiClient.http);
-    this._keuanganApi = new KeuanganApi(this._apiClient.http);
-    this._pendapatanApi = new PendapatanApi(this._apiClient.http);
-    this._notifikasiApi = new NotifikasiApi(this._apiClient.http);
-    this._deviceApi = new DeviceApi(this._apiClient.http);
-    this._pesanApi = new PesanApi(this._apiClient.http);
+    this._keuanganApi = lazyService(() =>
+      import('../api/services/KeuanganApi').then((m) => new m.KeuanganApi(this._apiClient.http)),
+    );
+    this._pendapatanApi = lazyService(() =>
+      import('../api/services/PendapatanApi').then((m) => new m.PendapatanApi(this._apiClient.http)),
+    );
+    this._notifikasiApi = lazyService(() =>
+      import('../api/services/NotifikasiApi').then((m) => new m.NotifikasiApi(this._apiClient.http)),
+    );
+    this._deviceApi = lazyService(() =>
+      import('../api/services/DeviceApi').then((m) => new m.DeviceApi(this._apiClient.http)),
+    );
+    this._pesanApi = lazyService(() =>
+      import('../api/services/PesanApi').then((m) => new m.PesanApi(this._apiClient.http)),
+    );
     this._offlineQueue = new OfflineQueue(options.sql, options.now ?? (() => new Date()));
-    this._ulasanApi = new UlasanApi(this._apiClient.http);
-    this._profilApi = new ProfilApi(this._apiClient.http);
-    this._riwayatApi = new RiwayatApi(this._apiClient.http, options.now ?? (() => new Date()));
-    this._appVersiApi = new AppVersiApi(this._apiClient.http, options.downloadPage ?? downloadPageUrl);
+    this._ulasanApi = lazyService(() =>
+      import('../api/services/UlasanApi').then((m) => new m.UlasanApi(this._apiClient.http)),
+    );
+    this._profilApi = lazyService(() =>
+      import('../api/services/ProfilApi').then((m) => new m.ProfilApi(this._apiClient.http)),
+    );
+    this._riwayatApi = lazyService(() =>
+      import('../api/services/RiwayatApi').then(
+        (m) => new m.RiwayatApi(this._apiClient.http, options.now ?? (() => new Date())),
+      ),
+    );
+    this._appVersiApi = lazyService(() =>
+      import('../api/services/AppVersiApi').then(
+        (m) => new m.AppVersiApi(this._apiClient.http, options.downloadPage ?? downloadPageUrl),
+      ),
+    );
   }
 
   /** Signs in and stores the reply. */
@@ -180,73 +205,73 @@ export class DriverRepository {
   }
 
   fetchSpjToday(): Promise<Spj[]> {
-    return this._spjApi.spjHariIni();
+    return this._spjApi().then((api) => api.spjHariIni());
   }
 
   fetchSpjDetail(id: number): Promise<SpjDetail> {
-    return this._spjApi.spjDetail(id);
+    return this._spjApi().then((api) => api.spjDetail(id));
   }
 
   /** The finance book of a month (YYYY-MM); an empty month lets the backend choose. */
   fetchKeuangan(bulan: string): Promise<Keuangan> {
-    return this._keuanganApi.fetchKeuangan(bulan);
+    return this._keuanganApi().then((api) => api.fetchKeuangan(bulan));
   }
 
   ajukanPencairanTabungan(nominal: number, keperluan: string | undefined): Promise<void> {
-    return this._keuanganApi.ajukanPencairan(nominal, keperluan);
+    return this._keuanganApi().then((api) => api.ajukanPencairan(nominal, keperluan));
   }
 
   /** The income of a month (YYYY-MM); an empty month lets the backend choose. */
   fetchPendapatan(bulan: string): Promise<PendapatanBulan> {
-    return this._pendapatanApi.fetchPendapatan(bulan);
+    return this._pendapatanApi().then((api) => api.fetchPendapatan(bulan));
   }
 
   fetchNotifikasi(): Promise<FeedNotifikasi> {
-    return this._notifikasiApi.fetchNotifikasi();
+    return this._notifikasiApi().then((api) => api.fetchNotifikasi());
   }
 
   markNotifikasiRead(id: number): Promise<void> {
-    return this._notifikasiApi.markRead(id);
+    return this._notifikasiApi().then((api) => api.markRead(id));
   }
 
   markAllNotifikasiRead(): Promise<void> {
-    return this._notifikasiApi.markAllRead();
+    return this._notifikasiApi().then((api) => api.markAllRead());
   }
 
   hapusNotifikasi(id: number): Promise<void> {
-    return this._notifikasiApi.hapus(id);
+    return this._notifikasiApi().then((api) => api.hapus(id));
   }
 
   hapusSemuaNotifikasi(): Promise<number> {
-    return this._notifikasiApi.hapusSemua();
+    return this._notifikasiApi().then((api) => api.hapusSemua());
   }
 
   responNotifikasi(id: number): Promise<void> {
-    return this._notifikasiApi.respon(id);
+    return this._notifikasiApi().then((api) => api.respon(id));
   }
 
   registerDevice(deviceId: string, fcmToken: string): Promise<void> {
-    return this._deviceApi.register(deviceId, fcmToken);
+    return this._deviceApi().then((api) => api.register(deviceId, fcmToken));
   }
 
   fetchPesan(): Promise<DaftarPesan> {
-    return this._pesanApi.fetchDaftar();
+    return this._pesanApi().then((api) => api.fetchDaftar());
   }
 
   fetchUtasPesan(id: number, { setelah = 0 }: { setelah?: number } = {}): Promise<UtasPesan> {
-    return this._pesanApi.fetchUtas(id, setelah);
+    return this._pesanApi().then((api) => api.fetchUtas(id, setelah));
   }
 
   kirimPesan(id: number, isi: string): Promise<PesanItem> {
-    return this._pesanApi.kirim(id, isi);
+    return this._pesanApi().then((api) => api.kirim(id, isi));
   }
 
   mulaiPesan(idPemesanan: number, idSpj: number, isi: string): Promise<HasilMulaiPesan> {
-    return this._pesanApi.mulai(idPemesanan, idSpj, isi);
+    return this._pesanApi().then((api) => api.mulai(idPemesanan, idSpj, isi));
   }
 
   fetchRencana(id: number): Promise<RencanaPerjalanan> {
-    return this._spjApi.spjRencana(id);
+    return this._spjApi().then((api) => api.spjRencana(id));
   }
 
   /** Uploads a batch; when that fails for any reason the points are queued first, then the failure is rethrown. */
@@ -465,41 +490,41 @@ export class DriverRepository {
   }
 
   fetchUlasan(): Promise<UlasanDriver> {
-    return this._ulasanApi.fetchUlasan();
+    return this._ulasanApi().then((api) => api.fetchUlasan());
   }
 
   fetchUlasanDaftar(): Promise<UlasanDaftar> {
-    return this._ulasanApi.fetchDaftar();
+    return this._ulasanApi().then((api) => api.fetchDaftar());
   }
 
   ajukanBandingUlasan(id: number, alasan: string): Promise<void> {
-    return this._ulasanApi.ajukanBanding(id, alasan);
+    return this._ulasanApi().then((api) => api.ajukanBanding(id, alasan));
   }
 
   fetchRiwayat(bulan: string | undefined, page: number): Promise<RiwayatResponse> {
-    return this._riwayatApi.fetchRiwayat(bulan, page);
+    return this._riwayatApi().then((api) => api.fetchRiwayat(bulan, page));
   }
 
   /** The signed-in driver's record, stored for the next start. */
   async fetchProfil(): Promise<Driver> {
-    return this.storeDriver(await this._profilApi.fetchProfil());
+    return this.storeDriver(await (await this._profilApi()).fetchProfil());
   }
 
   async ubahTelepon(password: string, telepon: string): Promise<Driver> {
-    return this.storeDriver(await this._profilApi.ubahTelepon(password, telepon));
+    return this.storeDriver(await (await this._profilApi()).ubahTelepon(password, telepon));
   }
 
   async unggahFotoProfil(foto: FotoUpload, onProgress?: (fraction: number) => void): Promise<Driver> {
-    return this.storeDriver(await this._profilApi.unggahFotoProfil(foto, onProgress));
+    return this.storeDriver(await (await this._profilApi()).unggahFotoProfil(foto, onProgress));
   }
 
   updatePassword(newPassword: string, oldPassword: string): Promise<void> {
-    return this._profilApi.updatePassword(newPassword, oldPassword);
+    return this._profilApi().then((api) => api.updatePassword(newPassword, oldPassword));
   }
 
   /** The latest published release, or none on any failure; never raises. */
   latestAppRelease(): Promise<RilisAplikasi | undefined> {
-    return this._appVersiApi.latest();
+    return this._appVersiApi().then((api) => api.latest());
   }
 
   private async storeDriver(driver: Driver): Promise<Driver> {

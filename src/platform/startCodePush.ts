@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { CapacitorUpdater } from '@capgo/capacitor-updater';
 import { registerServiceWorker } from './web/codePush';
 
 /**
@@ -9,7 +8,10 @@ import { registerServiceWorker } from './web/codePush';
  */
 export function startCodePush(): void {
   if (Capacitor.isNativePlatform()) {
-    CapacitorUpdater.notifyAppReady().catch((e: unknown) => console.log(`[Update] not ready: ${String(e)}`));
+    // The updater plugin is the device's alone, so the web build loads it only there.
+    import('@capgo/capacitor-updater')
+      .then(({ CapacitorUpdater }) => CapacitorUpdater.notifyAppReady())
+      .catch((e: unknown) => console.log(`[Update] not ready: ${String(e)}`));
     return;
   }
   if (import.meta.env.PROD && typeof navigator !== 'undefined' && navigator.serviceWorker !== undefined) {

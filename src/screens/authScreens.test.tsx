@@ -71,7 +71,7 @@ describe('LoginScreen', () => {
 
   it('reads "Memeriksa…" and ignores presses while signing in, and shows the offline notice', async () => {
     const { user, state, backend, platform } = await showApp();
-    backend.on('POST', '/api/driver/auth/login', { status: 401, json: { message: 'x' }, delayMs: 50 });
+    backend.on('POST', '/api/driver/auth/login', { status: 401, json: { message: 'x' }, delayMs: 400 });
     await user.type(screen.getByLabelText('NIK Driver'), '1');
     await user.type(screen.getByLabelText('Kata Sandi'), 'p');
     await user.click(screen.getByRole('button', { name: 'MASUK' }));

@@ -1,15 +1,9 @@
 import type { Driver } from '../api/models/Driver';
 import type { HasilMulaiTrip } from '../api/models/HasilMulaiTrip';
-import { type Keuangan, KeuanganTab, type KeuanganTrip, type TanggunganDriver } from '../api/models/Keuangan';
+import type { Keuangan, KeuanganTab, KeuanganTrip, TanggunganDriver } from '../api/models/Keuangan';
 import type { Notifikasi } from '../api/models/Notifikasi';
 import type { PendapatanBulan, PendapatanTrip } from '../api/models/Pendapatan';
-import {
-  DAFTAR_PESAN_KOSONG,
-  type DaftarPesan,
-  type KontakPenumpang,
-  type Percakapan,
-  type PesanItem,
-} from '../api/models/Pesan';
+import type { DaftarPesan, KontakPenumpang, Percakapan, PesanItem } from '../api/models/Pesan';
 import type { RencanaPerjalanan } from '../api/models/Rencana';
 import type { RilisAplikasi } from '../api/models/RilisAplikasi';
 import type { RiwayatMeta, RiwayatSpj } from '../api/models/Riwayat';
@@ -26,42 +20,26 @@ import { PelaporSentry } from '../observability/PelaporSentry';
 import type { TimerHandle } from '../platform/clock';
 import type { CodePushUpdater } from '../platform/codePush';
 import type { ConnectionType } from '../platform/connectivity';
-import { createCodePushUpdater } from '../platform/createCodePushUpdater';
 import { createPlatform } from '../platform/createPlatform';
 import type { PickedImage } from '../platform/imagePicker';
 import type { Platform } from '../platform/index';
 import type { LocationPermission } from '../platform/location';
 import { FcmService } from '../services/FcmService';
-import { timerLabel } from '../trip/clock';
-import { angkaDiisi, petunjukKmAwal } from '../trip/odometer';
-import * as manifest from '../trip/passengers';
-import { mapPenumpangs, type Passenger, type PassengerStatus } from '../trip/passengers';
-import { PatchUpdate } from '../update/PatchUpdate';
-import * as alarm from './alarm';
+import type { Passenger, PassengerStatus } from '../trip/passengers';
+import type { PatchUpdate } from '../update/PatchUpdate';
+import { type Areas, loadAreas, loadedAreas } from './areaCode';
 import * as auth from './auth';
 import * as back from './back';
 import * as connectivity from './connectivity';
-import * as contact from './contact';
 import * as core from './core';
-import * as detail from './detail';
-import * as fcm from './fcm';
-import * as finish from './finish';
-import * as keuangan from './keuangan';
-import * as notifikasi from './notifikasi';
-import * as passengers from './passengers';
-import * as pendapatan from './pendapatan';
+import type { LoadKeuanganOptions } from './keuangan';
+import type { LoadPendapatanOptions } from './pendapatan';
 import type { BlockerKind } from './permissions';
 import * as permissions from './permissions';
-import * as pesan from './pesan';
-import * as rencana from './rencana';
 import { applyResets, captureDefaults, type ResetPath } from './resets';
-import * as riwayat from './riwayat';
-import * as settings from './settings';
-import * as spj from './spj';
+import { REPLAY_FIRST_WAIT_MS, RIWAYAT_LANGKAH } from './startValues';
 import type { QueueItem, SyncPhase } from './tracking';
-import * as tracking from './tracking';
 import type { LokasiDriver } from './trip';
-import * as trip from './trip';
 import {
   AppScreen,
   type DialogKind,
@@ -70,8 +48,6 @@ import {
   type SnackKind,
   screenShowsTabs,
 } from './types';
-import * as ulasan from './ulasan';
-import * as update from './update';
 
 /** What the app state is built over; production passes nothing and gets the real platform. */
 export interface AppStateDeps {
@@ -119,6 +95,8 @@ export class AppState {
   forcePasswordReset = false;
   inBackground = false;
   disposed = false;
+  /** The areas' background work has been started (`_startAreaWork`); it runs for the state's life. */
+  areasStarted = false;
   /**
    * The sign-in counter: advanced by every sign-in, sign-out and expiry of the sign-in. An operation
    * notes it before its first wait and stops when `_sessionOver` says the sign-in has changed.
@@ -202,7 +180,7 @@ export class AppState {
   syncDoneTimer: TimerHandle | undefined = undefined;
   /** The next replay while batches wait; `replayBackoffMs` is the wait before the one after it. */
   replayTimer: TimerHandle | undefined = undefined;
-  replayBackoffMs = tracking.REPLAY_FIRST_WAIT_MS;
+  replayBackoffMs = REPLAY_FIRST_WAIT_MS;
   /** Another tab of the app records the running trip. */
   trackingElsewhere = false;
 
@@ -221,7 +199,7 @@ export class AppState {
   ringingAlarmId: number | undefined = undefined;
 
   // Messages
-  pesan: DaftarPesan = DAFTAR_PESAN_KOSONG;
+  pesan: DaftarPesan = { percakapan: [], kontak: [], totalBelumDibaca: 0 };
   pesanLoading = false;
   pesanError: string | undefined = undefined;
   /** The open conversation. */
@@ -263,8 +241,8 @@ export class AppState {
   keuanganBulanDiminta: string | undefined = undefined;
   /** The month whose book `keuangan` holds. */
   keuanganBulanDimuat: string | undefined = undefined;
-  riwayatKeuanganTampil = keuangan.RIWAYAT_LANGKAH;
-  keuanganTab: KeuanganTab = KeuanganTab.pendapatan;
+  riwayatKeuanganTampil = RIWAYAT_LANGKAH;
+  keuanganTab: KeuanganTab = 'pendapatan';
   tanggunganDipilih: TanggunganDriver | undefined = undefined;
 
   // Income
@@ -292,10 +270,11 @@ export class AppState {
   // App updates
   /** The newer release that the update dialog offers. */
   apkRelease: RilisAplikasi | undefined = undefined;
-  readonly updater: PatchUpdate;
   /** The release download page, for when no release names its own. */
   readonly downloadPage: string;
 
+  private readonly codePush: CodePushUpdater | undefined;
+  private _updater: PatchUpdate | undefined;
   private readonly listeners: Listener[] = [];
   /** Bumped on every notify, so that subscribers can tell a new state from an old one. */
   version = 0;
@@ -313,19 +292,52 @@ export class AppState {
     this.fcm = FcmService.of(platform);
     this.apiBase = deps.apiBaseUrl ?? apiBaseUrl;
     this.downloadPage = deps.downloadPageUrl ?? downloadPageUrl;
-    this.updater = new PatchUpdate(deps.codePush ?? createCodePushUpdater(this.apiBase));
+    this.codePush = deps.codePush;
     this.repository = new DriverRepository({
       baseUrl: this.apiBase,
       auth: this.auth,
       onSessionExpired: () => this._handleSessionExpired(),
-      onQueueWriteFailed: () => tracking.onQueueWriteFailed(this),
+      onQueueWriteFailed: () => this._areas.tracking.onQueueWriteFailed(this),
       sql: platform.sql,
       now: () => platform.clock.now(),
       downloadPage: this.downloadPage,
     });
     this.defaults = captureDefaults(this);
-    update.watchTripForPatch(this);
     void this._bootstrap();
+  }
+
+  /**
+   * The state code of the areas past the sign-in. It is loaded while the splash shows, and every road
+   * past the sign-in waits for it (`_loadAreas`), so operations of those areas always find it here.
+   */
+  /** The code-push updater, made on first use with the areas' code. */
+  get updater(): PatchUpdate {
+    if (this._updater === undefined) {
+      const areas = this._areas;
+      this._updater = new areas.PatchUpdate(this.codePush ?? areas.createCodePushUpdater(this.apiBase));
+    }
+    return this._updater;
+  }
+
+  get _areas(): Areas {
+    const areas = loadedAreas();
+    if (areas === undefined) throw new Error("the areas' state code is not loaded yet");
+    return areas;
+  }
+
+  /** Loads the areas' code; every road past the sign-in waits for it. */
+  async _loadAreas(): Promise<void> {
+    await loadAreas();
+  }
+
+  /** Starts the areas' background work, once the code is here: the patch hold, push, the update check. */
+  _startAreaWork(): void {
+    if (this.disposed || this.areasStarted) return;
+    const areas = this._areas;
+    this.areasStarted = true;
+    areas.update.watchTripForPatch(this);
+    void this._initFcm();
+    void this.checkForAppUpdate({ announce: false });
   }
 
   /** True once the state is torn down or the sign-in noted as `seq` is no longer the current one. */
@@ -404,10 +416,10 @@ export class AppState {
     core.goRating(this);
   }
   goPendapatan(): void {
-    pendapatan.goPendapatan(this);
+    this._areas.pendapatan.goPendapatan(this);
   }
   goPendapatanBulanIni(): void {
-    pendapatan.goPendapatanBulanIni(this);
+    this._areas.pendapatan.goPendapatanBulanIni(this);
   }
   reloadHome(): void {
     void this._loadSpjToday();
@@ -488,77 +500,77 @@ export class AppState {
     permissions.dismissPerm(this);
   }
   _restartGpsSessionIfIdle(): void {
-    trip.restartGpsSessionIfIdle(this);
+    this._areas.trip.restartGpsSessionIfIdle(this);
   }
 
   // Today's orders
   _loadSpjToday(): Promise<void> {
-    return spj.loadSpjToday(this);
+    return this._areas.spj.loadSpjToday(this);
   }
   _spjById(id: number): Spj | undefined {
-    return spj.spjById(this, id);
+    return this._areas.spj.spjById(this, id);
   }
   tripLainBerjalan(order: Spj): boolean {
-    return spj.tripLainBerjalan(this, order);
+    return this._areas.spj.tripLainBerjalan(this, order);
   }
   perjalananIni(order: Spj): boolean {
-    return spj.perjalananIni(this, order);
+    return this._areas.spj.perjalananIni(this, order);
   }
   primaryAction(order: Spj): void {
-    spj.primaryAction(this, order);
+    this._areas.spj.primaryAction(this, order);
   }
   detailCta(): void {
     if (this.selectedSpj !== undefined) this.primaryAction(this.selectedSpj);
   }
   openSpjDetail(order: Spj): void {
-    spj.openSpjDetail(this, order);
+    this._areas.spj.openSpjDetail(this, order);
   }
 
   // Order detail and manifest
   _loadSpjDetail(id: number): Promise<void> {
-    return detail.loadSpjDetail(this, id);
+    return this._areas.detail.loadSpjDetail(this, id);
   }
   _terapkanDetail(id: number, seq: number): Promise<boolean> {
-    return detail.terapkanDetail(this, id, seq);
+    return this._areas.detail.terapkanDetail(this, id, seq);
   }
   _clearManifest(): void {
-    detail.clearManifest(this);
+    this._areas.detail.clearManifest(this);
   }
   bukaSpjTerbaru(id: number): Promise<boolean> {
-    return detail.bukaSpjTerbaru(this, id);
+    return this._areas.detail.bukaSpjTerbaru(this, id);
   }
   async openSpjById(id: number): Promise<void> {
     await this.bukaSpjTerbaru(id);
   }
   _mapPenumpangs(list: readonly Penumpang[]): Passenger[] {
-    return mapPenumpangs(list);
+    return this._areas.manifest.mapPenumpangs(list);
   }
   _passengerById(id: number): Passenger | undefined {
     return this.passengers.find((p) => p.id === id);
   }
   get belum(): Passenger[] {
-    return manifest.belum(this.passengers);
+    return this._areas.manifest.belum(this.passengers);
   }
   get dijemput(): Passenger[] {
-    return manifest.dijemput(this.passengers);
+    return this._areas.manifest.dijemput(this.passengers);
   }
   get selesai(): Passenger[] {
-    return manifest.selesai(this.passengers);
+    return this._areas.manifest.selesai(this.passengers);
   }
   get doneCount(): number {
-    return manifest.doneCount(this.passengers);
+    return this._areas.manifest.doneCount(this.passengers);
   }
   get progressFraction(): number {
-    return manifest.progressFraction(this.passengers);
+    return this._areas.manifest.progressFraction(this.passengers);
   }
   get outstandingPassengers(): number {
-    return manifest.outstandingPassengers(this.passengers);
+    return this._areas.manifest.outstandingPassengers(this.passengers);
   }
   get canFinishTrip(): boolean {
-    return manifest.canFinishTrip(this.passengers);
+    return this._areas.manifest.canFinishTrip(this.passengers);
   }
   confirmBlockReason(spjId: number | undefined): string | undefined {
-    return detail.confirmBlockReason(this, spjId);
+    return this._areas.detail.confirmBlockReason(this, spjId);
   }
   get canConfirmPassengers(): boolean {
     return this.confirmBlockReason(this.manifestSpjId) === undefined;
@@ -566,56 +578,57 @@ export class AppState {
 
   // Trip start and the running trip
   onKmAwalChanged(text: string): void {
-    trip.onKmAwalChanged(this, text);
+    this._areas.trip.onKmAwalChanged(this, text);
   }
   _kmAwalDiisi(): number | undefined {
-    return angkaDiisi(this.kmAwalInput);
+    return this._areas.odometer.angkaDiisi(this.kmAwalInput);
   }
   _lokasiSekarang(): Promise<LokasiDriver | undefined> {
-    return trip.lokasiSekarang(this);
+    return this._areas.trip.lokasiSekarang(this);
   }
   confirmStart(): Promise<void> {
-    return trip.confirmStart(this);
+    return this._areas.trip.confirmStart(this);
   }
   _terapkanHasilMulai(spjId: number, hasil: HasilMulaiTrip): void {
-    trip.terapkanHasilMulai(this, spjId, hasil);
+    this._areas.trip.terapkanHasilMulai(this, spjId, hasil);
   }
   _announceStart(spjId: number, typed: number | undefined): void {
-    trip.announceStart(this, spjId, typed);
+    this._areas.trip.announceStart(this, spjId, typed);
   }
   _startTripTicker(): void {
-    trip.startTripTicker(this);
+    this._areas.trip.startTripTicker(this);
   }
   _stopTripTicker(): void {
     this.tripTicker?.cancel();
     this.tripTicker = undefined;
   }
   _syncElapsed(): void {
-    trip.syncElapsed(this);
+    this._areas.trip.syncElapsed(this);
   }
   get timerLabel(): string {
-    return timerLabel(this.elapsedSeconds);
+    return this._areas.tripClock.timerLabel(this.elapsedSeconds);
   }
   get spjTripAktif(): Spj | undefined {
-    return trip.spjTripAktif(this);
+    return this._areas.trip.spjTripAktif(this);
   }
   _startGpsSession(spjId: number): void {
-    trip.startGpsSession(this, spjId);
+    this._areas.trip.startGpsSession(this, spjId);
   }
   _resumeInterruptedTrip(): Promise<void> {
-    return trip.resumeInterruptedTrip(this);
+    return this._areas.trip.resumeInterruptedTrip(this);
   }
   /** Sends the running trip's unaccepted start again; resolves to the failure, or none once accepted. */
   _resendPendingStart(): Promise<unknown> {
-    return trip.resendPendingStart(this);
+    return this._areas.trip.resendPendingStart(this);
   }
   get petunjukKmAwal(): string {
-    return petunjukKmAwal(this.selectedSpj?.kmAwal ?? 0);
+    return this._areas.odometer.petunjukKmAwal(this.selectedSpj?.kmAwal ?? 0);
   }
 
   /** Stops GPS tracking with its unsent points kept in the queue, and drops the manager. */
   _stopTrackingForSignOut(): Promise<void> {
-    return trip.stopTrackingPersisting(this);
+    // Without the areas' code no trip has been started.
+    return loadedAreas()?.trip.stopTrackingPersisting(this) ?? Promise.resolve();
   }
   _stopTripClock(): void {
     this._stopTripTicker();
@@ -623,68 +636,68 @@ export class AppState {
 
   // Passenger actions
   aksiPenumpang(passenger: Passenger): Promise<void> {
-    return passengers.aksiPenumpang(this, passenger);
+    return this._areas.passengers.aksiPenumpang(this, passenger);
   }
   _finishAction(id: number, isPickup: boolean): Promise<void> {
-    return passengers.finishAction(this, id, isPickup);
+    return this._areas.passengers.finishAction(this, id, isPickup);
   }
   _kirimAksi(id: number, isPickup: boolean): Promise<void> {
-    return passengers.kirimAksi(this, id, isPickup);
+    return this._areas.passengers.kirimAksi(this, id, isPickup);
   }
   _positionForConfirm(): Promise<LokasiDriver | undefined> {
-    return passengers.positionForConfirm(this);
+    return this._areas.passengers.positionForConfirm(this);
   }
   openNoShowFor(passenger: Passenger): void {
-    passengers.openNoShowFor(this, passenger);
+    this._areas.passengers.openNoShowFor(this, passenger);
   }
   pickNoShowReason(reason: string): void {
-    passengers.pickNoShowReason(this, reason);
+    this._areas.passengers.pickNoShowReason(this, reason);
   }
   confirmNoShow(): void {
-    passengers.confirmNoShow(this);
+    this._areas.passengers.confirmNoShow(this);
   }
   batalAksiPenumpang(passenger: Passenger): Promise<boolean> {
-    return passengers.batalAksiPenumpang(this, passenger);
+    return this._areas.passengers.batalAksiPenumpang(this, passenger);
   }
   _setStatus(id: number, status: PassengerStatus, options?: { hapusWaktu?: boolean; waktu?: string }): void {
-    passengers.setStatus(this, id, status, options);
+    this._areas.passengers.setStatus(this, id, status, options);
   }
   _nowHHmm(): string {
-    return passengers.nowHHmm(this);
+    return this._areas.passengers.nowHHmm(this);
   }
 
   // Ticket sheet and contact actions
   tunjukDetailTiket(passenger: Passenger): void {
-    contact.tunjukDetailTiket(this, passenger);
+    this._areas.contact.tunjukDetailTiket(this, passenger);
   }
   tutupDetailTiket(): void {
-    contact.tutupDetailTiket(this);
+    this._areas.contact.tutupDetailTiket(this);
   }
   teleponWhatsapp(phone: string): Promise<void> {
-    return contact.teleponWhatsapp(this, phone);
+    return this._areas.contact.teleponWhatsapp(this, phone);
   }
   contactPassenger(passenger: Passenger): Promise<void> {
-    return contact.contactPassenger(this, passenger);
+    return this._areas.contact.contactPassenger(this, passenger);
   }
   navigatePassenger(passenger: Passenger): Promise<void> {
-    return contact.navigatePassenger(this, passenger);
+    return this._areas.contact.navigatePassenger(this, passenger);
   }
 
   // Trip finish
   askFinish(): Promise<void> {
-    return finish.askFinish(this);
+    return this._areas.finish.askFinish(this);
   }
   onKmAkhirChanged(text: string): void {
-    finish.onKmAkhirChanged(this, text);
+    this._areas.finish.onKmAkhirChanged(this, text);
   }
   _alasanKmAkhir(): string | undefined {
-    return finish.alasanKmAkhir(this);
+    return this._areas.finish.alasanKmAkhir(this);
   }
   get petunjukKm(): string {
-    return finish.petunjukKmTrip(this);
+    return this._areas.finish.petunjukKmTrip(this);
   }
   lanjutAkhiri(): void {
-    finish.lanjutAkhiri(this);
+    this._areas.finish.lanjutAkhiri(this);
   }
   openNote(): void {
     this.dialog = 'note';
@@ -695,30 +708,31 @@ export class AppState {
     this.notify();
   }
   finishTrip(): Promise<void> {
-    return finish.finishTrip(this);
+    return this._areas.finish.finishTrip(this);
   }
   get sisaText(): string {
-    return finish.sisaText(this);
+    return this._areas.finish.sisaText(this);
   }
 
   // Tracking upload and the offline queue
   _syncOfflineQueue(): Promise<void> {
-    return tracking.syncOfflineQueue(this);
+    // The queue belongs to a signed-in driver, and no road past the sign-in runs before the areas' code.
+    return loadedAreas()?.tracking.syncOfflineQueue(this) ?? Promise.resolve();
   }
   _refreshQueueDisplay(pending: number): void {
-    tracking.refreshQueueDisplay(this, pending);
+    this._areas.tracking.refreshQueueDisplay(this, pending);
   }
   _replayQueueIfWaiting(): Promise<void> {
-    return tracking.replayIfWaiting(this);
+    return this._areas.tracking.replayIfWaiting(this);
   }
   _onTrackingFlush(success: boolean, pending: number, error: unknown): void {
-    tracking.onTrackingFlush(this, success, pending, error);
+    this._areas.tracking.onTrackingFlush(this, success, pending, error);
   }
   _onTrackingLease(acquired: boolean): void {
-    tracking.onTrackingLease(this, acquired);
+    this._areas.tracking.onTrackingLease(this, acquired);
   }
   get queueItemsForDisplay(): readonly QueueItem[] {
-    return tracking.queueItemsForDisplay(this);
+    return this._areas.tracking.queueItemsForDisplay(this);
   }
   toggleQueueSheet(): void {
     this.dialog = 'queue';
@@ -738,215 +752,215 @@ export class AppState {
 
   // Notification feed and push
   _initFcm(): Promise<void> {
-    return fcm.initFcm(this);
+    return this._areas.fcm.initFcm(this);
   }
   refreshNotifikasi(): Promise<void> {
-    return notifikasi.refreshNotifikasi(this);
+    return this._areas.notifikasi.refreshNotifikasi(this);
   }
   _loadNotifikasi(): Promise<void> {
-    return notifikasi.loadNotifikasi(this);
+    return this._areas.notifikasi.loadNotifikasi(this);
   }
   markNotifikasiRead(item: Notifikasi): Promise<void> {
-    return notifikasi.markNotifikasiRead(this, item);
+    return this._areas.notifikasi.markNotifikasiRead(this, item);
   }
   markAllNotifikasiRead(): Promise<void> {
-    return notifikasi.markAllNotifikasiRead(this);
+    return this._areas.notifikasi.markAllNotifikasiRead(this);
   }
   bisaHapusNotifikasi(item: Notifikasi): boolean {
-    return notifikasi.bisaHapusNotifikasi(item);
+    return this._areas.notifikasi.bisaHapusNotifikasi(item);
   }
   hapusNotifikasi(item: Notifikasi): Promise<boolean> {
-    return notifikasi.hapusNotifikasi(this, item);
+    return this._areas.notifikasi.hapusNotifikasi(this, item);
   }
   hapusSemuaNotifikasi(): Promise<void> {
-    return notifikasi.hapusSemuaNotifikasi(this);
+    return this._areas.notifikasi.hapusSemuaNotifikasi(this);
   }
   _registerDevice(): Promise<void> {
-    return fcm.registerDevice(this);
+    return this._areas.fcm.registerDevice(this);
   }
 
   // Alarms
   get alarmAktif(): Notifikasi | undefined {
-    return alarm.alarmAktif(this);
+    return loadedAreas()?.alarm.alarmAktif(this);
   }
   get alarmMenunggu(): number {
-    return alarm.alarmMenunggu(this);
+    return loadedAreas()?.alarm.alarmMenunggu(this) ?? 0;
   }
   _susunBunyi(): void {
-    alarm.susunBunyi(this);
+    this._areas.alarm.susunBunyi(this);
   }
   _bunyikan(item: Notifikasi): void {
-    alarm.bunyikan(this, item);
+    this._areas.alarm.bunyikan(this, item);
   }
   /** Sounds the active alarm again in the manner suited to the foreground or the background. */
   _bunyikanAlarmAktif(): void {
-    alarm.bunyikanAlarmAktif(this);
+    loadedAreas()?.alarm.bunyikanAlarmAktif(this);
   }
   /** Stops any alarm and empties the notification feed. */
   _hentikanAlarm(): void {
-    alarm.hentikanAlarm(this);
+    loadedAreas()?.alarm.hentikanAlarm(this);
   }
   responAlarm(item: Notifikasi): Promise<void> {
-    return alarm.responAlarm(this, item);
+    return this._areas.alarm.responAlarm(this, item);
   }
   handleNotificationTap(
     idSpj: string | undefined,
     type: string | undefined,
     idPercakapan?: string,
   ): Promise<void> {
-    return alarm.handleNotificationTap(this, idSpj, type, idPercakapan);
+    return this._areas.alarm.handleNotificationTap(this, idSpj, type, idPercakapan);
   }
 
   // Messages
   refreshPesan(): Promise<void> {
-    return pesan.refreshPesan(this);
+    return this._areas.pesan.refreshPesan(this);
   }
   _loadPesan(): Promise<void> {
-    return pesan.loadPesan(this);
+    return this._areas.pesan.loadPesan(this);
   }
   bukaUtas(percakapan: Percakapan): Promise<void> {
-    return pesan.bukaUtas(this, percakapan);
+    return this._areas.pesan.bukaUtas(this, percakapan);
   }
   bukaUtasId(id: number): Promise<void> {
-    return pesan.bukaUtasId(this, id);
+    return this._areas.pesan.bukaUtasId(this, id);
   }
   refreshUtas(): Promise<void> {
-    return pesan.refreshUtas(this);
+    return this._areas.pesan.refreshUtas(this);
   }
   _tandaiUtasDibaca(id: number): void {
-    pesan.tandaiUtasDibaca(this, id);
+    this._areas.pesan.tandaiUtasDibaca(this, id);
   }
   tutupUtas(): void {
-    pesan.tutupUtas(this);
+    this._areas.pesan.tutupUtas(this);
   }
   kirimPesan(text: string): Promise<boolean> {
-    return pesan.kirimPesan(this, text);
+    return this._areas.pesan.kirimPesan(this, text);
   }
   mulaiPesan(kontak: KontakPenumpang, text: string): Promise<boolean> {
-    return pesan.mulaiPesan(this, kontak, text);
+    return this._areas.pesan.mulaiPesan(this, kontak, text);
   }
   _mulaiPollUtas(): void {
-    pesan.mulaiPollUtas(this);
+    this._areas.pesan.mulaiPollUtas(this);
   }
   _hentikanPollUtas(): void {
-    pesan.hentikanPollUtas(this);
+    this._areas.pesan.hentikanPollUtas(this);
   }
 
   // Reviews
   _loadUlasanDriver(): Promise<void> {
-    return ulasan.loadUlasanDriver(this);
+    return this._areas.ulasan.loadUlasanDriver(this);
   }
   loadDaftarUlasan(options: { muatUlang?: boolean } = {}): Promise<void> {
-    return ulasan.loadDaftarUlasan(this, options);
+    return this._areas.ulasan.loadDaftarUlasan(this, options);
   }
   _gagalDaftarUlasan(text: string): void {
-    ulasan.gagalDaftarUlasan(this, text);
+    this._areas.ulasan.gagalDaftarUlasan(this, text);
   }
   ajukanBanding(id: number, alasan: string): Promise<boolean> {
-    return ulasan.ajukanBanding(this, id, alasan);
+    return this._areas.ulasan.ajukanBanding(this, id, alasan);
   }
 
   // Trip history
   loadRiwayat(options: { bulan?: string } = {}): Promise<void> {
-    return riwayat.loadRiwayat(this, options);
+    return this._areas.riwayat.loadRiwayat(this, options);
   }
   loadRiwayatNextPage(): Promise<void> {
-    return riwayat.loadRiwayatNextPage(this);
+    return this._areas.riwayat.loadRiwayatNextPage(this);
   }
   goRiwayat(): void {
-    riwayat.goRiwayat(this);
+    this._areas.riwayat.goRiwayat(this);
   }
 
   // Finance book
-  loadKeuangan(paksa: boolean, options?: keuangan.LoadKeuanganOptions): Promise<void> {
-    return keuangan.loadKeuangan(this, paksa, options);
+  loadKeuangan(paksa: boolean, options?: LoadKeuanganOptions): Promise<void> {
+    return this._areas.keuangan.loadKeuangan(this, paksa, options);
   }
   get angkaBulanKeuanganSiap(): boolean {
-    return keuangan.angkaBulanKeuanganSiap(this);
+    return this._areas.keuangan.angkaBulanKeuanganSiap(this);
   }
   keuanganTrip(idSpj: number): KeuanganTrip | undefined {
-    return keuangan.keuanganTrip(this, idSpj);
+    return this._areas.keuangan.keuanganTrip(this, idSpj);
   }
   ajukanPencairan(nominal: number, keperluan: string | undefined): Promise<boolean> {
-    return keuangan.ajukanPencairan(this, nominal, keperluan);
+    return this._areas.keuangan.ajukanPencairan(this, nominal, keperluan);
   }
   pilihTabKeuangan(tab: KeuanganTab): void {
-    keuangan.pilihTabKeuangan(this, tab);
+    this._areas.keuangan.pilihTabKeuangan(this, tab);
   }
   muatLagiRiwayat(): void {
-    keuangan.muatLagiRiwayat(this);
+    this._areas.keuangan.muatLagiRiwayat(this);
   }
   openPencairanTabungan(): void {
-    keuangan.openPencairanTabungan(this);
+    this._areas.keuangan.openPencairanTabungan(this);
   }
   openRincianTanggungan(tanggungan: TanggunganDriver): void {
-    keuangan.openRincianTanggungan(this, tanggungan);
+    this._areas.keuangan.openRincianTanggungan(this, tanggungan);
   }
 
   // Income
-  loadPendapatan(options?: pendapatan.LoadPendapatanOptions): Promise<void> {
-    return pendapatan.loadPendapatan(this, options);
+  loadPendapatan(options?: LoadPendapatanOptions): Promise<void> {
+    return this._areas.pendapatan.loadPendapatan(this, options);
   }
   _loadPendapatanBulanIni(): Promise<void> {
-    return pendapatan.loadPendapatanBulanIni(this);
+    return this._areas.pendapatan.loadPendapatanBulanIni(this);
   }
   openPendapatanTrip(trip: PendapatanTrip): void {
-    pendapatan.openPendapatanTrip(this, trip);
+    this._areas.pendapatan.openPendapatanTrip(this, trip);
   }
   /** Opens the income detail of one dispatch order, searching the likely months. */
   bukaPendapatanSpj(idSpj: number, options?: { bulan?: string }): Promise<void> {
-    return pendapatan.bukaPendapatanSpj(this, idSpj, options);
+    return this._areas.pendapatan.bukaPendapatanSpj(this, idSpj, options);
   }
   /** The current month of the phone's clock, YYYY-MM. */
   get _currentBulan(): string {
-    return keuangan.currentBulan(this);
+    return this._areas.keuangan.currentBulan(this);
   }
 
   // Trip plan
   openRencana(spjId: number): Promise<void> {
-    return rencana.openRencana(this, spjId);
+    return this._areas.rencana.openRencana(this, spjId);
   }
 
   // Settings and profile
   toggleDark(): void {
-    settings.toggleDark(this);
+    this._areas.settings.toggleDark(this);
   }
   toggleNotif(): void {
-    settings.toggleNotif(this);
+    this._areas.settings.toggleNotif(this);
   }
   toggleBattery(): void {
-    settings.toggleBattery(this);
+    this._areas.settings.toggleBattery(this);
   }
   setGpsInterval(seconds: 30 | 60): void {
-    settings.setGpsInterval(this, seconds);
+    this._areas.settings.setGpsInterval(this, seconds);
   }
   get gpsIntervalLabel(): string {
     return `${this.gpsIntervalSeconds} detik`;
   }
   muatProfil(): Promise<void> {
-    return settings.muatProfil(this);
+    return this._areas.settings.muatProfil(this);
   }
   ubahTelepon(telepon: string, password: string): Promise<string | undefined> {
-    return settings.ubahTelepon(this, telepon, password);
+    return this._areas.settings.ubahTelepon(this, telepon, password);
   }
   gantiFotoProfil(foto: PickedImage): Promise<string | undefined> {
-    return settings.gantiFotoProfil(this, foto);
+    return this._areas.settings.gantiFotoProfil(this, foto);
   }
   pilihFotoProfil(source: 'camera' | 'gallery'): Promise<void> {
-    return settings.pilihFotoProfil(this, source);
+    return this._areas.settings.pilihFotoProfil(this, source);
   }
   ubahKataSandi(lama: string, baru: string, konfirmasi: string): Promise<string | undefined> {
-    return settings.ubahKataSandi(this, lama, baru, konfirmasi);
+    return this._areas.settings.ubahKataSandi(this, lama, baru, konfirmasi);
   }
 
   // App updates
   checkForAppUpdate(options: { announce?: boolean } = {}): Promise<void> {
-    return update.checkForAppUpdate(this, options.announce ?? true);
+    return this._areas.update.checkForAppUpdate(this, options.announce ?? true);
   }
   _cekUnduhApk(): Promise<boolean> {
-    return update.cekUnduhApk(this);
+    return this._areas.update.cekUnduhApk(this);
   }
   unduhVersiTerbaru(): Promise<void> {
-    return update.unduhVersiTerbaru(this);
+    return this._areas.update.unduhVersiTerbaru(this);
   }
 }

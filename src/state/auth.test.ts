@@ -249,14 +249,16 @@ describe('one sign-in at a time', () => {
     const state = h.createState();
     await settle();
     h.platform.clock.advance(1900);
-    await settle();
+    const loadsSent = () => h.backend.received.filter((r) => r.path === '/api/driver/spj/hari-ini').length;
+    // The start-up's own load is answered first.
+    await until(() => loadsSent() === 1 && !state.spjLoading, 'start-up load');
     h.backend.on('GET', '/api/driver/spj/hari-ini', {
       status: 401,
       json: { message: 'Unauthenticated.' },
       delayMs: 100,
     });
     const late = state._loadSpjToday();
-    await until(() => h.backend.received.some((r) => r.path === '/api/driver/spj/hari-ini'), 'sent');
+    await until(() => loadsSent() === 2, 'sent');
     h.platform.secrets.values.set('auth_token', 'tok-new');
     await late;
     expect(state.screen).toBe('home');

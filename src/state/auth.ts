@@ -29,6 +29,10 @@ export async function submitLogin(s: AppState): Promise<void> {
   s.loginInvalid = false;
   s.notify();
   try {
+    // The road past the sign-in needs the areas' code (normally here long before): without it the
+    // sign-in is not even asked for, so a failure to load it cannot leave a half-made sign-in.
+    await s._loadAreas();
+    s._startAreaWork();
     const { driver, forcePasswordReset } = await s.repository.login(s.nikInput, s.passwordInput);
     if (s.disposed) return;
     s._newSession();
@@ -139,6 +143,7 @@ export async function submitForcePasswordReset(
   s.resetError = undefined;
   s.notify();
   try {
+    await s._loadAreas();
     await s.repository.changePassword(newPassword, confirmation);
     if (s.disposed) return;
     s.resetBusy = false;

@@ -6,7 +6,10 @@ const TOAST_MS = 2600;
 
 /** Reads the switches and the stored sign-in, starts the background work and picks the first screen. */
 export async function bootstrap(s: AppState): Promise<void> {
+  // The areas' code is fetched while the switches are read; the sign-in screen does not wait for it.
+  const areas = s._loadAreas();
   let target: AppScreen = AppScreen.login;
+  let homeLoads = false;
   try {
     s.darkMode = await s.prefs.getDark();
     s.notifOn = await s.prefs.getNotifOn();
@@ -14,8 +17,10 @@ export async function bootstrap(s: AppState): Promise<void> {
     s.gpsIntervalSeconds = s.lowBattery ? 60 : 30;
     s.notify();
     void s._initConnectivity();
-    void s._initFcm();
-    void s.checkForAppUpdate({ announce: false });
+    areas.then(
+      () => s._startAreaWork(),
+      (e: unknown) => console.log(`[Start] area code not loaded: ${String(e)}`),
+    );
     if (await s.repository.hasValidSession()) {
       s.driver = await s.auth.getDriver();
       void s.pelapor.pasangDriver(s.driver?.id);
@@ -24,7 +29,7 @@ export async function bootstrap(s: AppState): Promise<void> {
         target = AppScreen.forcePasswordReset;
       } else {
         s.forcePasswordReset = false;
-        startHomeLoads(s, { resumeTrip: true });
+        homeLoads = true;
         target = AppScreen.home;
       }
     }
@@ -34,6 +39,31 @@ export async function bootstrap(s: AppState): Promise<void> {
   }
   s.notify();
   s._startSplashTimer(target);
+  if (homeLoads) await startHomeLoadsWithAreas(s, areas);
+}
+
+/**
+ * The stored sign-in's home loads, as soon as the areas' code is here (normally well within the
+ * splash). Code that cannot be loaded even on a second try ends on the sign-in screen, as an
+ * unreadable stored sign-in does; the stored one stays for the next start.
+ */
+async function startHomeLoadsWithAreas(s: AppState, areas: Promise<void>): Promise<void> {
+  const seq = s.sessionSeq;
+  try {
+    await areas.catch(() => s._loadAreas());
+  } catch (failure) {
+    console.log(`[Start] area code not loaded: ${String(failure)}`);
+    if (s._sessionOver(seq)) return;
+    s.splashTimer?.cancel();
+    s.splashTimer = undefined;
+    s.driver = undefined;
+    void s.pelapor.pasangDriver(undefined);
+    s._go(AppScreen.login);
+    return;
+  }
+  if (s._sessionOver(seq)) return;
+  s._startAreaWork();
+  startHomeLoads(s, { resumeTrip: true });
 }
 
 /** The loads every road to the home screen starts, in their order, without waiting. */

@@ -7,10 +7,8 @@ import {
 } from '../api/models/Keuangan';
 import type { AppState } from './AppState';
 import { bulanDari } from './format';
+import { RIWAYAT_LANGKAH } from './startValues';
 import { AppScreen } from './types';
-
-/** Ledger rows each list shows at first, and how many more each "Muat lagi" adds. */
-export const RIWAYAT_LANGKAH = 30;
 
 export interface LoadKeuanganOptions {
   bulan?: string;

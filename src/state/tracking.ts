@@ -1,5 +1,6 @@
 import { ApiException } from '../api/ApiException';
 import type { AppState } from './AppState';
+import { REPLAY_FIRST_WAIT_MS } from './startValues';
 
 export interface QueueItem {
   readonly label: string;
@@ -8,8 +9,6 @@ export interface QueueItem {
 export type SyncPhase = 'syncing' | 'done';
 
 const SYNC_DONE_MS = 1600;
-/** While batches wait, the queue is replayed again after this long, doubled after each try, up to the cap. */
-export const REPLAY_FIRST_WAIT_MS = 30_000;
 export const REPLAY_MAX_WAIT_MS = 10 * 60_000;
 
 export async function syncOfflineQueue(s: AppState): Promise<void> {

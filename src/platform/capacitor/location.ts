@@ -1,7 +1,6 @@
 import type { PermissionState } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { BackgroundGeolocation, type Location as BackgroundLocation } from '@capgo/background-geolocation';
-import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import {
   LocationError,
   type LocationFailure,
@@ -70,7 +69,10 @@ function fixOfBackground(location: BackgroundLocation) {
   };
 }
 
-async function openSettings(option: AndroidSettings): Promise<void> {
+/** The settings plugin is loaded when a settings page is first opened: the device alone needs it. */
+async function openSettings(page: 'ApplicationDetails' | 'Location'): Promise<void> {
+  const { AndroidSettings, NativeSettings } = await import('capacitor-native-settings');
+  const option = AndroidSettings[page];
   const { status } = await NativeSettings.openAndroid({ option });
   if (!status) throw new Error(`[Location] could not open the settings page "${option}"`);
 }
@@ -101,8 +103,8 @@ export const capacitorLocation = {
   },
 
   // Both pages answer when the driver comes back from them.
-  openAppSettings: () => openSettings(AndroidSettings.ApplicationDetails),
-  openLocationSettings: () => openSettings(AndroidSettings.Location),
+  openAppSettings: () => openSettings('ApplicationDetails'),
+  openLocationSettings: () => openSettings('Location'),
 
   async currentPosition({ timeLimitMs }) {
     const position = await plugin(() =>

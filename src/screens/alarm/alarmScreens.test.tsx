@@ -1,14 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { harness, settle, storeSession, until } from '../../../test/harness';
 import { AppShell } from '../../app/AppShell';
+import { preloadScreens } from '../../app/screens';
 import { AppScope } from '../../state/AppScope';
 import type { AppState } from '../../state/AppState';
 import { PengawasAlarm } from './PengawasAlarm';
 import { PengingatIzinAlarm, penundaanIzinAlarm } from './PengingatIzinAlarm';
 
+// The shell draws its layers once their code is here.
+beforeAll(() => preloadScreens());
 afterEach(cleanup);
 beforeEach(() => {
   penundaanIzinAlarm.ditunda = false;
