@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy';
 import { defaultPasswordsPlugin } from './scripts/build/defaultPasswords';
+import { iconModules } from './scripts/build/iconModules';
 import { moduleGraph } from './scripts/build/moduleGraph';
 import { patchKeyNotice } from './scripts/build/patchKey';
 import { preloadStartupChunks } from './scripts/build/preloadStartupChunks';
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      iconModules(),
       defaultPasswordsPlugin(env.VITE_DEFAULT_PASSWORDS),
       sourcemapsOutside(),
       contentSecurityPolicyPlugin(env),

@@ -1,9 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { defaultPasswordDefine } from './scripts/build/defaultPasswords';
+import { iconModules } from './scripts/build/iconModules';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), iconModules()],
   define: defaultPasswordDefine(process.env.VITE_DEFAULT_PASSWORDS),
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],

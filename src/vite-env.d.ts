@@ -20,3 +20,9 @@ interface ImportMeta {
 
 /** Salted SHA-256 hashes of the default passwords, put in by the build (scripts/build/defaultPasswords.ts). */
 declare const __DEFAULT_PASSWORD_HASHES__: { salt: string; hashes: readonly string[] };
+
+/** An icon's name and path data, extracted from its SVG file by the build (scripts/build/iconModules.ts). */
+declare module '*.svg?icon' {
+  const icon: import('./controls/icons').IconData;
+  export default icon;
+}

@@ -1,6 +1,16 @@
+import chatBubbleIcon from '@material-symbols/svg-400/rounded/chat_bubble.svg?icon';
+import chatBubbleFillIcon from '@material-symbols/svg-400/rounded/chat_bubble-fill.svg?icon';
+import homeIcon from '@material-symbols/svg-400/rounded/home.svg?icon';
+import homeFillIcon from '@material-symbols/svg-400/rounded/home-fill.svg?icon';
+import paymentsIcon from '@material-symbols/svg-400/rounded/payments.svg?icon';
+import paymentsFillIcon from '@material-symbols/svg-400/rounded/payments-fill.svg?icon';
+import personIcon from '@material-symbols/svg-400/rounded/person.svg?icon';
+import personFillIcon from '@material-symbols/svg-400/rounded/person-fill.svg?icon';
+import starIcon from '@material-symbols/svg-400/rounded/star.svg?icon';
+import starFillIcon from '@material-symbols/svg-400/rounded/star-fill.svg?icon';
 import { AppScreen } from '../state/types';
 import { useReducedMotion } from './display-context';
-import { Icon, type IconName } from './icons';
+import { Icon, type IconData } from './icons';
 import './AppBottomNavBar.css';
 
 /** The navigation operations the bar calls; the application state provides them. */
@@ -21,33 +31,39 @@ export interface AppBottomNavBarProps {
 
 interface NavEntry {
   label: string;
-  icon: IconName;
-  iconSelected: IconName;
+  icon: IconData;
+  iconSelected: IconData;
   screens: readonly AppScreen[];
   go: keyof NavActions;
 }
 
 const entries: readonly NavEntry[] = [
-  { label: 'Beranda', icon: 'home', iconSelected: 'home-fill', screens: [AppScreen.home], go: 'goHome' },
+  { label: 'Beranda', icon: homeIcon, iconSelected: homeFillIcon, screens: [AppScreen.home], go: 'goHome' },
   {
     label: 'Pesan',
-    icon: 'chat_bubble',
-    iconSelected: 'chat_bubble-fill',
+    icon: chatBubbleIcon,
+    iconSelected: chatBubbleFillIcon,
     screens: [AppScreen.pesan, AppScreen.pesanUtas],
     go: 'goPesan',
   },
   {
     label: 'Keuangan',
-    icon: 'payments',
-    iconSelected: 'payments-fill',
+    icon: paymentsIcon,
+    iconSelected: paymentsFillIcon,
     screens: [AppScreen.pendapatan],
     go: 'goPendapatan',
   },
-  { label: 'Rating', icon: 'star', iconSelected: 'star-fill', screens: [AppScreen.rating], go: 'goRating' },
+  {
+    label: 'Rating',
+    icon: starIcon,
+    iconSelected: starFillIcon,
+    screens: [AppScreen.rating],
+    go: 'goRating',
+  },
   {
     label: 'Profil',
-    icon: 'person',
-    iconSelected: 'person-fill',
+    icon: personIcon,
+    iconSelected: personFillIcon,
     screens: [AppScreen.settings],
     go: 'goSettings',
   },
@@ -77,7 +93,7 @@ function NavItem({ entry, selected, badge, onSelect }: NavItemProps) {
     >
       <span className="rv-nav-item__pill">
         <span className="rv-nav-item__icon">
-          <Icon name={selected ? entry.iconSelected : entry.icon} size={24} />
+          <Icon icon={selected ? entry.iconSelected : entry.icon} size={24} />
           {text !== null && (
             <span className="rv-nav-item__badge" aria-hidden="true">
               {text}

@@ -1,3 +1,4 @@
+import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?icon';
 import { Children, type CSSProperties, type ReactNode } from 'react';
 import { HeaderIconButton } from './HeaderIconButton';
 import { HeroRingsPainter } from './HeroRingsPainter';
@@ -37,7 +38,7 @@ export function AppHeader({
         <div className="rv-app-header__top">
           {onBack ? (
             <>
-              <HeaderIconButton icon="arrow_back" tooltip="Kembali" onClick={onBack} />
+              <HeaderIconButton icon={arrowBackIcon} tooltip="Kembali" onClick={onBack} />
               <span className="rv-app-header__gap-back" />
             </>
           ) : (

@@ -1,4 +1,4 @@
-import { Icon, type IconName } from './icons';
+import { Icon, type IconData } from './icons';
 import './AuthNotice.css';
 
 export interface AuthNoticeProps {
@@ -6,7 +6,7 @@ export interface AuthNoticeProps {
   background: string;
   foreground: string;
   borderColor: string;
-  icon: IconName;
+  icon: IconData;
   /** `alert` for a notice that appears in answer to the driver, so that it is read out. */
   role?: 'alert' | 'status';
 }
@@ -18,7 +18,7 @@ export function AuthNotice({ text, background, foreground, borderColor, icon, ro
       role={role}
       style={{ backgroundColor: background, color: foreground, borderColor }}
     >
-      <Icon name={icon} size={22} />
+      <Icon icon={icon} size={22} />
       <span className="rv-auth-notice__text">{text}</span>
     </div>
   );

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Icon, type IconName } from './icons';
+import { Icon, type IconData } from './icons';
 import './BadgePill.css';
 
 export interface BadgePillProps {
@@ -8,13 +8,13 @@ export interface BadgePillProps {
   background: string;
   foreground: string;
   small?: boolean;
-  icon?: IconName;
+  icon?: IconData;
   /** A leading `PulsingRingDot`; shown instead of the icon. */
   dot?: ReactNode;
 }
 
 export function BadgePill({ text, background, foreground, small = false, icon, dot }: BadgePillProps) {
-  const lead = dot ?? (icon ? <Icon name={icon} size={small ? 14 : 16} scaled /> : null);
+  const lead = dot ?? (icon ? <Icon icon={icon} size={small ? 14 : 16} scaled /> : null);
   const classes = ['rv-badge', small && 'rv-badge--small', lead && 'rv-badge--lead']
     .filter(Boolean)
     .join(' ');

@@ -1,3 +1,6 @@
+import calendarMonthIcon from '@material-symbols/svg-400/rounded/calendar_month.svg?icon';
+import chevronLeftIcon from '@material-symbols/svg-400/rounded/chevron_left.svg?icon';
+import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?icon';
 import { HeaderIconButton } from './HeaderIconButton';
 import { Icon } from './icons';
 import './header.css';
@@ -12,12 +15,12 @@ export interface BulanSwitcherProps {
 export function BulanSwitcher({ label, onPrevious, onNext }: BulanSwitcherProps) {
   return (
     <div className="rv-bulan-switcher">
-      <HeaderIconButton icon="chevron_left" tooltip="Bulan sebelumnya" onClick={onPrevious} />
+      <HeaderIconButton icon={chevronLeftIcon} tooltip="Bulan sebelumnya" onClick={onPrevious} />
       <span className="rv-bulan-switcher__center">
-        <Icon name="calendar_month" size={18} scaled />
+        <Icon icon={calendarMonthIcon} size={18} scaled />
         <span className="rv-bulan-switcher__label">{label}</span>
       </span>
-      <HeaderIconButton icon="chevron_right" tooltip="Bulan berikutnya" onClick={onNext} />
+      <HeaderIconButton icon={chevronRightIcon} tooltip="Bulan berikutnya" onClick={onNext} />
     </div>
   );
 }

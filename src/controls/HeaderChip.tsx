@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Icon, type IconName } from './icons';
+import { Icon, type IconData } from './icons';
 import './header.css';
 
 export interface HeaderChipProps {
   text: string;
-  icon?: IconName;
+  icon?: IconData;
   /** A control before the icon, e.g. a status dot. */
   leading?: ReactNode;
 }
@@ -14,7 +14,7 @@ export function HeaderChip({ text, icon, leading }: HeaderChipProps) {
   return (
     <span className="rv-header-chip">
       {leading != null && <span className="rv-header-chip__leading">{leading}</span>}
-      {icon && <Icon name={icon} size={16} scaled className="rv-header-chip__icon" />}
+      {icon && <Icon icon={icon} size={16} scaled className="rv-header-chip__icon" />}
       <span className="rv-header-chip__text">{text}</span>
     </span>
   );

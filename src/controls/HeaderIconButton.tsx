@@ -1,9 +1,9 @@
-import type { ReactElement, ReactNode } from 'react';
-import { Icon, type IconName } from './icons';
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { Icon, type IconData } from './icons';
 import './header.css';
 
 export interface HeaderIconButtonProps {
-  icon: IconName | ReactElement;
+  icon: IconData | ReactElement;
   /** Shown on hover and long press; also the spoken label unless `label` is given. */
   tooltip: string;
   onClick?: (() => void) | null;
@@ -23,7 +23,7 @@ export function HeaderIconButton({ icon, tooltip, onClick, badge, label }: Heade
       aria-disabled={onClick ? undefined : true}
       onClick={() => onClick?.()}
     >
-      {typeof icon === 'string' ? <Icon name={icon} size={24} /> : icon}
+      {isValidElement(icon) ? icon : <Icon icon={icon} size={24} />}
       {badge != null && (
         <span className="rv-header-icon-button__badge" aria-hidden="true">
           {badge}

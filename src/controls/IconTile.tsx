@@ -1,7 +1,7 @@
-import { Icon, type IconName } from './icons';
+import { Icon, type IconData } from './icons';
 
 export interface IconTileProps {
-  icon: IconName;
+  icon: IconData;
   background: string;
   foreground: string;
   size: number;
@@ -26,7 +26,7 @@ export function IconTile({ icon, background, foreground, size, iconSize, circle 
         backgroundColor: background,
       }}
     >
-      <Icon name={icon} size={iconSize ?? 0.55 * size} color={foreground} />
+      <Icon icon={icon} size={iconSize ?? 0.55 * size} color={foreground} />
     </span>
   );
 }

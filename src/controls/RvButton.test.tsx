@@ -1,4 +1,7 @@
 // @vitest-environment happy-dom
+import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?icon';
+import loginIcon from '@material-symbols/svg-400/rounded/login.svg?icon';
+import playArrowIcon from '@material-symbols/svg-400/rounded/play_arrow.svg?icon';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RvButton, type RvButtonVariant } from './RvButton';
@@ -61,14 +64,14 @@ describe('RvButton', () => {
 
   it('calls its action once per tap', () => {
     const onClick = vi.fn();
-    render(<RvButton label="Detail" variant="tonal" onClick={onClick} trailingIcon="chevron_right" />);
+    render(<RvButton label="Detail" variant="tonal" onClick={onClick} trailingIcon={chevronRightIcon} />);
     fireEvent.click(screen.getByRole('button', { name: 'Detail' }));
     expect(onClick).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button').getAttribute('aria-disabled')).toBeNull();
   });
 
   it('while busy shows only the spinner and keeps its name', () => {
-    render(<RvButton label="Memeriksa…" busy leadingIcon="login" trailingIcon="chevron_right" />);
+    render(<RvButton label="Memeriksa…" busy leadingIcon={loginIcon} trailingIcon={chevronRightIcon} />);
     const button = screen.getByRole('button', { name: 'Memeriksa…' });
     expect(button.getAttribute('aria-busy')).toBe('true');
     expect(button.querySelector('.rv-spinner')).not.toBeNull();
@@ -81,8 +84,8 @@ describe('RvButton', () => {
       <RvButton
         label="Mulai Trip"
         onClick={() => {}}
-        leadingIcon="play_arrow"
-        trailingIcon="chevron_right"
+        leadingIcon={playArrowIcon}
+        trailingIcon={chevronRightIcon}
       />,
     );
     const icons = [...screen.getByRole('button').querySelectorAll('[data-icon]')].map((icon) =>

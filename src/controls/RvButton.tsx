@@ -1,5 +1,5 @@
-import type { ReactElement } from 'react';
-import { Icon, type IconName } from './icons';
+import { isValidElement, type ReactElement } from 'react';
+import { Icon, type IconData } from './icons';
 import { RvSpinner } from './RvSpinner';
 import './RvButton.css';
 
@@ -20,9 +20,9 @@ export interface RvButtonProps {
   /** Without an action the button does nothing and is announced as disabled; its colours stay. */
   onClick?: (() => void) | null;
   variant?: RvButtonVariant;
-  /** An icon name (drawn at `iconSize` in the foreground colour) or a ready element. */
-  leadingIcon?: IconName | ReactElement;
-  trailingIcon?: IconName | ReactElement;
+  /** An icon (drawn at `iconSize` in the foreground colour) or a ready element. */
+  leadingIcon?: IconData | ReactElement;
+  trailingIcon?: IconData | ReactElement;
   iconSize?: number;
   /** Shows only a spinner in place of the content. */
   busy?: boolean;
@@ -36,9 +36,9 @@ export interface RvButtonProps {
   className?: string;
 }
 
-function iconElement(icon: IconName | ReactElement | undefined, size: number) {
+function iconElement(icon: IconData | ReactElement | undefined, size: number) {
   if (icon === undefined) return null;
-  return typeof icon === 'string' ? <Icon name={icon} size={size} /> : icon;
+  return isValidElement(icon) ? icon : <Icon icon={icon} size={size} />;
 }
 
 export function RvButton({

@@ -1,10 +1,11 @@
-import type { IconName } from './icons';
+import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg?icon';
+import type { IconData } from './icons';
 import { RvButton } from './RvButton';
 import { RvEmptyIllustration, type RvEmptyTone } from './RvEmptyIllustration';
 import './empty.css';
 
 export interface RvEmptyCardProps {
-  icon: IconName;
+  icon: IconData;
   title: string;
   message: string;
   /** The button shows only when both a label and an action are given. */
@@ -35,7 +36,7 @@ export function RvEmptyCard({
             variant="tonal"
             height={48}
             minWidth={180}
-            leadingIcon="refresh"
+            leadingIcon={refreshIcon}
             iconSize={20}
           />
         </div>

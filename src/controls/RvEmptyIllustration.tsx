@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { toneColors } from '../theme/tones';
-import { Icon, type IconName } from './icons';
+import { Icon, type IconData } from './icons';
 import './empty.css';
 
 export const RvEmptyTone = { netral: 'netral', positif: 'positif' } as const;
@@ -21,7 +21,7 @@ function scalePlace(place: CSSProperties, size: number): CSSProperties {
 }
 
 export interface RvEmptyIllustrationProps {
-  icon: IconName;
+  icon: IconData;
   tone?: RvEmptyTone;
   size: number;
 }
@@ -39,7 +39,7 @@ export function RvEmptyIllustration({ icon, tone = 'netral', size }: RvEmptyIllu
       <span className="rv-empty-illustration__circle" style={circle(size, 0.5)} />
       <span className="rv-empty-illustration__circle" style={circle(0.72 * size, 1)} />
       <span className="rv-empty-illustration__icon">
-        <Icon name={icon} size={0.34 * size} color={foreground} />
+        <Icon icon={icon} size={0.34 * size} color={foreground} />
       </span>
       {dots.map(({ d, opacity, place }) => (
         <span

@@ -1,10 +1,11 @@
-import type { IconName } from './icons';
+import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg?icon';
+import type { IconData } from './icons';
 import { RvButton } from './RvButton';
 import { RvEmptyIllustration } from './RvEmptyIllustration';
 import './empty.css';
 
 export interface RvEmptyStateProps {
-  icon: IconName;
+  icon: IconData;
   title: string;
   message?: string | null;
   actionLabel: string;
@@ -27,7 +28,7 @@ export function RvEmptyState({ icon, title, message, actionLabel, onAction }: Rv
             variant="tonal"
             height={56}
             minWidth={200}
-            leadingIcon="refresh"
+            leadingIcon={refreshIcon}
           />
         </div>
       )}

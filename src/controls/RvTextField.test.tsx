@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import badgeIcon from '@material-symbols/svg-400/rounded/badge.svg?icon';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RvTextArea, RvTextField } from './RvTextField';
@@ -17,7 +18,7 @@ describe('text fields', () => {
         <RvTextField
           label="NIK Driver"
           hintText="Nomor induk"
-          prefixIcon="badge"
+          prefixIcon={badgeIcon}
           inputMode="numeric"
           onChange={onChange}
         />

@@ -6,7 +6,7 @@ import {
   type TextareaHTMLAttributes,
   useId,
 } from 'react';
-import { Icon, type IconName } from './icons';
+import { Icon, type IconData } from './icons';
 import { RvFieldLabel } from './RvFieldLabel';
 import './RvTextField.css';
 
@@ -34,7 +34,7 @@ interface DecorationProps extends RvInputDecorationOptions {
   /** A small label inside the box, above the text, also tied to the field. */
   labelText?: string;
   hintText?: string;
-  prefixIcon?: IconName;
+  prefixIcon?: IconData;
   /** Something at the end of the box, e.g. a show-password button. */
   suffixIcon?: ReactNode;
 }
@@ -60,7 +60,7 @@ function FieldFrame({
   });
   const box = (
     <div className={decoration.className} style={decoration.style}>
-      {prefixIcon && <Icon name={prefixIcon} size={22} className="rv-input__prefix" />}
+      {prefixIcon && <Icon icon={prefixIcon} size={22} className="rv-input__prefix" />}
       <div className="rv-input__body">
         {labelText && (
           <label className="rv-input__label" htmlFor={id}>

@@ -1,4 +1,8 @@
 // @vitest-environment happy-dom
+import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg?icon';
+import directionsBusIcon from '@material-symbols/svg-400/rounded/directions_bus.svg?icon';
+import historyIcon from '@material-symbols/svg-400/rounded/history.svg?icon';
+import taskAltIcon from '@material-symbols/svg-400/rounded/task_alt.svg?icon';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RvEmptyCard } from './RvEmptyCard';
@@ -8,7 +12,7 @@ afterEach(cleanup);
 
 describe('empty states', () => {
   it('RvEmptyState shows no button for a label without an action', () => {
-    render(<RvEmptyState icon="directions_bus" title="Belum ada SPJ hari ini" actionLabel="Muat Ulang" />);
+    render(<RvEmptyState icon={directionsBusIcon} title="Belum ada SPJ hari ini" actionLabel="Muat Ulang" />);
     expect(screen.getByRole('heading', { name: 'Belum ada SPJ hari ini' })).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
   });
@@ -17,7 +21,7 @@ describe('empty states', () => {
     const onAction = vi.fn();
     render(
       <RvEmptyState
-        icon="cloud_off"
+        icon={cloudOffIcon}
         title="Gagal memuat SPJ"
         message="Koneksi terputus"
         actionLabel="Coba Lagi"
@@ -39,7 +43,7 @@ describe('empty states', () => {
   ])('RvEmptyCard with label %s and an action (%s) shows a button: %s', (actionLabel, onAction, shown) => {
     render(
       <RvEmptyCard
-        icon="history"
+        icon={historyIcon}
         title="Belum ada"
         message="Tidak ada data"
         {...{ actionLabel, onAction }}
@@ -50,7 +54,7 @@ describe('empty states', () => {
 
   it('the illustration is hidden from accessibility and takes the tone colours', () => {
     const { container } = render(
-      <RvEmptyCard icon="task_alt" title="Semua beres" message="Tidak ada tanggungan" tone="positif" />,
+      <RvEmptyCard icon={taskAltIcon} title="Semua beres" message="Tidak ada tanggungan" tone="positif" />,
     );
     const illustration = container.querySelector('.rv-empty-illustration') as HTMLElement;
     expect(illustration.getAttribute('aria-hidden')).toBe('true');

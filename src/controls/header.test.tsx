@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import notificationsIcon from '@material-symbols/svg-400/rounded/notifications.svg?icon';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppHeader } from './AppHeader';
@@ -25,7 +26,7 @@ describe('header controls', () => {
   });
 
   it('HeaderIconButton without an action is announced as disabled; the label can differ from the tooltip', () => {
-    render(<HeaderIconButton icon="notifications" tooltip="Notifikasi" label="Notifikasi, 3 baru" />);
+    render(<HeaderIconButton icon={notificationsIcon} tooltip="Notifikasi" label="Notifikasi, 3 baru" />);
     const button = screen.getByRole('button', { name: 'Notifikasi, 3 baru' });
     expect(button.getAttribute('title')).toBe('Notifikasi');
     expect(button.getAttribute('aria-disabled')).toBe('true');

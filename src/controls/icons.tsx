@@ -1,21 +1,18 @@
 import type { CSSProperties } from 'react';
-import { iconSources } from './icon-sources';
 
-export type IconName = keyof typeof iconSources;
-
-const pathCache = new Map<IconName, readonly string[]>();
-
-function pathsOf(name: IconName): readonly string[] {
-  let paths = pathCache.get(name);
-  if (!paths) {
-    paths = [...iconSources[name].matchAll(/\sd="([^"]+)"/g)].map((m) => m[1] ?? '');
-    pathCache.set(name, paths);
-  }
-  return paths;
+/**
+ * One icon's drawing, imported per icon so that each screen's chunk carries only the icons it draws:
+ * `import closeIcon from '@material-symbols/svg-400/rounded/close.svg?icon'`.
+ */
+export interface IconData {
+  /** The icon's file name without `.svg`, e.g. "close" or "home-fill". */
+  readonly name: string;
+  /** The path data, on the 960-unit grid of Material Symbols. */
+  readonly paths: readonly string[];
 }
 
 export interface IconProps {
-  name: IconName;
+  icon: IconData;
   /** Edge length in pixels; default 24. */
   size?: number;
   /** Follow the system text size (the size is taken in rem). */
@@ -26,7 +23,7 @@ export interface IconProps {
 }
 
 /** A decorative icon; whatever holds it carries the spoken label. */
-export function Icon({ name, size = 24, scaled = false, color, className }: IconProps) {
+export function Icon({ icon, size = 24, scaled = false, color, className }: IconProps) {
   const edge = scaled ? `${size / 16}rem` : `${size}px`;
   const style: CSSProperties = { width: edge, height: edge, flex: 'none', display: 'block' };
   return (
@@ -37,9 +34,9 @@ export function Icon({ name, size = 24, scaled = false, color, className }: Icon
       focusable="false"
       className={className}
       style={style}
-      data-icon={name}
+      data-icon={icon.name}
     >
-      {pathsOf(name).map((d) => (
+      {icon.paths.map((d) => (
         <path key={d} d={d} />
       ))}
     </svg>

@@ -13,7 +13,7 @@ export { HeaderIconButton, type HeaderIconButtonProps } from './HeaderIconButton
 export { HeroPanel, type HeroPanelProps } from './HeroPanel';
 export { HeroRingsPainter } from './HeroRingsPainter';
 export { IconTile, type IconTileProps } from './IconTile';
-export { Icon, type IconName, type IconProps } from './icons';
+export { Icon, type IconData, type IconProps } from './icons';
 export { PulsingDots, type PulsingDotsProps, PulsingRingDot, type PulsingRingDotProps } from './PulsingDots';
 export { RvButton, type RvButtonProps, RvButtonVariant } from './RvButton';
 export { RvEmptyCard, type RvEmptyCardProps } from './RvEmptyCard';

@@ -1,7 +1,8 @@
+import errorIcon from '@material-symbols/svg-400/rounded/error.svg?icon';
 import type { ReactNode } from 'react';
 import { AuthNotice } from '../controls/AuthNotice';
 import { HeroRingsPainter } from '../controls/HeroRingsPainter';
-import type { IconName } from '../controls/icons';
+import type { IconData } from '../controls/icons';
 import { RvButton } from '../controls/RvButton';
 import { cssVar } from '../theme/colors';
 import { logoUrl } from './logo';
@@ -46,7 +47,7 @@ export function AuthErrorNotice({ text }: { text: string }) {
       background={cssVar('dangerSoft')}
       foreground={cssVar('danger')}
       borderColor="#D42F26"
-      icon="error"
+      icon={errorIcon}
       role="alert"
     />
   );
@@ -56,7 +57,7 @@ export function AuthErrorNotice({ text }: { text: string }) {
 export function AuthSubmitButton(props: {
   label: string;
   busyLabel: string;
-  icon: IconName;
+  icon: IconData;
   busy: boolean;
   onSubmit: () => void;
 }) {

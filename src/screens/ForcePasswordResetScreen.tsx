@@ -1,3 +1,7 @@
+import checkIcon from '@material-symbols/svg-400/rounded/check.svg?icon';
+import lockIcon from '@material-symbols/svg-400/rounded/lock.svg?icon';
+import visibilityIcon from '@material-symbols/svg-400/rounded/visibility.svg?icon';
+import visibilityOffIcon from '@material-symbols/svg-400/rounded/visibility_off.svg?icon';
 import { useState } from 'react';
 import { Icon } from '../controls/icons';
 import { RvTextField } from '../controls/RvTextField';
@@ -8,7 +12,7 @@ function EyeButton({ shown, onToggle }: { shown: boolean; onToggle: () => void }
   const tip = shown ? 'Sembunyikan kata sandi' : 'Tampilkan kata sandi';
   return (
     <button type="button" className="auth__eye-button" title={tip} aria-label={tip} onClick={onToggle}>
-      <Icon name={shown ? 'visibility_off' : 'visibility'} size={22} />
+      <Icon icon={shown ? visibilityOffIcon : visibilityIcon} size={22} />
     </button>
   );
 }
@@ -31,7 +35,7 @@ export function ForcePasswordResetScreen() {
     >
       <RvTextField
         label="Kata Sandi Baru"
-        prefixIcon="lock"
+        prefixIcon={lockIcon}
         type={showBaru ? 'text' : 'password'}
         autoComplete="new-password"
         enterKeyHint="next"
@@ -41,7 +45,7 @@ export function ForcePasswordResetScreen() {
       />
       <RvTextField
         label="Konfirmasi Kata Sandi Baru"
-        prefixIcon="lock"
+        prefixIcon={lockIcon}
         type={showKonfirmasi ? 'text' : 'password'}
         autoComplete="new-password"
         enterKeyHint="done"
@@ -56,7 +60,13 @@ export function ForcePasswordResetScreen() {
         suffixIcon={<EyeButton shown={showKonfirmasi} onToggle={() => setShowKonfirmasi((v) => !v)} />}
       />
       {s.resetError !== undefined && <AuthErrorNotice text={s.resetError} />}
-      <AuthSubmitButton label="SIMPAN" busyLabel="Menyimpan…" icon="check" busy={busy} onSubmit={submit} />
+      <AuthSubmitButton
+        label="SIMPAN"
+        busyLabel="Menyimpan…"
+        icon={checkIcon}
+        busy={busy}
+        onSubmit={submit}
+      />
     </AuthLayout>
   );
 }

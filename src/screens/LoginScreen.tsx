@@ -1,3 +1,7 @@
+import badgeIcon from '@material-symbols/svg-400/rounded/badge.svg?icon';
+import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg?icon';
+import lockIcon from '@material-symbols/svg-400/rounded/lock.svg?icon';
+import loginIcon from '@material-symbols/svg-400/rounded/login.svg?icon';
 import { type KeyboardEvent, useRef } from 'react';
 import { AuthNotice } from '../controls/AuthNotice';
 import { RvTextField } from '../controls/RvTextField';
@@ -34,13 +38,13 @@ export function LoginScreen() {
           background={cssVar('warningSoft')}
           foreground={cssVar('warning')}
           borderColor="#F0A30A"
-          icon="cloud_off"
+          icon={cloudOffIcon}
         />
       )}
       <RvTextField
         label="NIK Driver"
         hintText="Nomor induk"
-        prefixIcon="badge"
+        prefixIcon={badgeIcon}
         inputMode="numeric"
         enterKeyHint="next"
         autoComplete="username"
@@ -52,7 +56,7 @@ export function LoginScreen() {
       <RvTextField
         ref={password}
         label="Kata Sandi"
-        prefixIcon="lock"
+        prefixIcon={lockIcon}
         type={s.passwordVisible ? 'text' : 'password'}
         enterKeyHint="done"
         autoComplete="current-password"
@@ -71,7 +75,7 @@ export function LoginScreen() {
       <AuthSubmitButton
         label="MASUK"
         busyLabel="Memeriksa…"
-        icon="login"
+        icon={loginIcon}
         busy={busy}
         onSubmit={() => void s.submitLogin()}
       />

@@ -1,5 +1,9 @@
+import lightbulbIcon from '@material-symbols/svg-400/rounded/lightbulb.svg?icon';
+import locationOffIcon from '@material-symbols/svg-400/rounded/location_off.svg?icon';
+import myLocationIcon from '@material-symbols/svg-400/rounded/my_location.svg?icon';
+import notificationsOffIcon from '@material-symbols/svg-400/rounded/notifications_off.svg?icon';
 import { useId } from 'react';
-import { Icon, type IconName } from '../controls/icons';
+import { Icon, type IconData } from '../controls/icons';
 import { RvButton } from '../controls/RvButton';
 import { useAppState } from '../state/AppScope';
 import type { BlockerKind } from '../state/permissions';
@@ -7,7 +11,7 @@ import { cssVar } from '../theme/colors';
 import './PermissionBlocker.css';
 
 interface BlockerContent {
-  icon: IconName;
+  icon: IconData;
   title: string;
   explanation: string;
   tipHeading: string;
@@ -18,7 +22,7 @@ const locationTip = 'Pengaturan HP → Aplikasi → Rovanta → Izin → Lokasi 
 
 const blockerContent: Record<BlockerKind, BlockerContent> = {
   permission: {
-    icon: 'location_off',
+    icon: locationOffIcon,
     title: 'Izin lokasi belum aktif',
     explanation:
       'Aplikasi butuh izin lokasi untuk mengirim posisi armada dan mencatat waktu jemput/antar. Tanpa izin ini, trip tidak bisa dimulai.',
@@ -26,7 +30,7 @@ const blockerContent: Record<BlockerKind, BlockerContent> = {
     tip: locationTip,
   },
   backgroundPermission: {
-    icon: 'my_location',
+    icon: myLocationIcon,
     title: 'Izin lokasi masih terbatas',
     explanation:
       'Lokasi baru diizinkan saat aplikasi dibuka. Agar posisi armada tetap terkirim ketika layar mati atau aplikasi ditutup, pilih "Izinkan sepanjang waktu".',
@@ -34,7 +38,7 @@ const blockerContent: Record<BlockerKind, BlockerContent> = {
     tip: locationTip,
   },
   gpsOff: {
-    icon: 'location_off',
+    icon: locationOffIcon,
     title: 'GPS mati',
     explanation:
       'Posisi armada tidak terkirim dan konfirmasi jemput/antar diblokir. Nyalakan GPS untuk melanjutkan.',
@@ -42,7 +46,7 @@ const blockerContent: Record<BlockerKind, BlockerContent> = {
     tip: 'Tarik panel notifikasi dari atas layar → tekan ikon Lokasi sampai menyala.',
   },
   notification: {
-    icon: 'notifications_off',
+    icon: notificationsOffIcon,
     title: 'Notifikasi belum aktif',
     explanation:
       'Tanpa izin notifikasi, SPJ baru dan pengingat keberangkatan tidak akan muncul di HP ini. Aktifkan agar informasi trip selalu sampai.',
@@ -75,7 +79,7 @@ export function PermissionBlocker() {
       <div className="perm-blocker__body">
         <div className="perm-blocker__halo">
           <div className="perm-blocker__disc">
-            <Icon name={content.icon} size={46} color={cssVar('errorRed')} />
+            <Icon icon={content.icon} size={46} color={cssVar('errorRed')} />
           </div>
         </div>
         <h1 id={titleId} className="perm-blocker__title rv-text-h1-strong">
@@ -85,7 +89,7 @@ export function PermissionBlocker() {
           {content.explanation}
         </p>
         <section className="perm-blocker__tip" aria-label={content.tipHeading}>
-          <Icon name="lightbulb" size={24} color={cssVar('amber')} />
+          <Icon icon={lightbulbIcon} size={24} color={cssVar('amber')} />
           <div>
             <h2 className="perm-blocker__tip-heading rv-text-label-sm">{content.tipHeading}</h2>
             <p className="perm-blocker__tip-text rv-text-body-sm">{content.tip}</p>

@@ -1,3 +1,4 @@
+import warningIcon from '@material-symbols/svg-400/rounded/warning.svg?icon';
 import { RvEmptyState } from '../controls/RvEmptyState';
 import './ScreenErrorScreen.css';
 
@@ -6,7 +7,7 @@ export function ScreenErrorScreen({ onRetry }: { onRetry: () => void }) {
   return (
     <div data-screen="error" className="screen-error" role="alert">
       <RvEmptyState
-        icon="warning"
+        icon={warningIcon}
         title="Terjadi kesalahan"
         message="Layar ini gagal ditampilkan. Perjalanan yang sedang berjalan tetap tercatat."
         actionLabel="Coba lagi"

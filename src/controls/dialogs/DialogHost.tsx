@@ -1,18 +1,24 @@
+import cloudUploadIcon from '@material-symbols/svg-400/rounded/cloud_upload.svg?icon';
+import editNoteIcon from '@material-symbols/svg-400/rounded/edit_note.svg?icon';
+import mobileArrowDownIcon from '@material-symbols/svg-400/rounded/mobile_arrow_down.svg?icon';
+import personOffIcon from '@material-symbols/svg-400/rounded/person_off.svg?icon';
+import playArrowIcon from '@material-symbols/svg-400/rounded/play_arrow.svg?icon';
+import sportsScoreIcon from '@material-symbols/svg-400/rounded/sports_score.svg?icon';
 import type { ReactNode } from 'react';
 import type { DialogKind } from '../../state/types';
 import { type Tone, toneColors } from '../../theme/tones';
 import { IconTile } from '../IconTile';
-import type { IconName } from '../icons';
+import type { IconData } from '../icons';
 import { DialogSheet } from './DialogSheet';
 
 /** The icon and tone of each dialog's tile. */
-export const dialogVisuals: Record<DialogKind, { icon: IconName; tone: Tone }> = {
-  start: { icon: 'play_arrow', tone: 'accent' },
-  noShow: { icon: 'person_off', tone: 'warning' },
-  finish: { icon: 'sports_score', tone: 'danger' },
-  note: { icon: 'edit_note', tone: 'accent' },
-  queue: { icon: 'cloud_upload', tone: 'warning' },
-  appUpdate: { icon: 'mobile_arrow_down', tone: 'accent' },
+export const dialogVisuals: Record<DialogKind, { icon: IconData; tone: Tone }> = {
+  start: { icon: playArrowIcon, tone: 'accent' },
+  noShow: { icon: personOffIcon, tone: 'warning' },
+  finish: { icon: sportsScoreIcon, tone: 'danger' },
+  note: { icon: editNoteIcon, tone: 'accent' },
+  queue: { icon: cloudUploadIcon, tone: 'warning' },
+  appUpdate: { icon: mobileArrowDownIcon, tone: 'accent' },
 };
 
 /** Each dialog's content: the controls the sheet stacks under the tile. */

@@ -1,3 +1,5 @@
+import personAddIcon from '@material-symbols/svg-400/rounded/person_add.svg?icon';
+import personOffIcon from '@material-symbols/svg-400/rounded/person_off.svg?icon';
 import { useEffect, useId, useRef } from 'react';
 import type { Notifikasi } from '../../api/models/Notifikasi';
 import { Icon } from '../../controls/icons';
@@ -37,7 +39,7 @@ export function AlarmWajib({ alarm, menunggu, onRespon }: AlarmWajibProps) {
       <p className="alarm-wajib__eyebrow rv-text-eyebrow">ALARM</p>
       <div className="alarm-wajib__space" />
       <div className="alarm-wajib__icon">
-        <Icon name={alarm.jenis === 'penumpangBatal' ? 'person_off' : 'person_add'} size={72} />
+        <Icon icon={alarm.jenis === 'penumpangBatal' ? personOffIcon : personAddIcon} size={72} />
       </div>
       <h1 id={titleId} className="alarm-wajib__title rv-text-greeting">
         {alarm.judul}

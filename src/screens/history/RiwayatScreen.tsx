@@ -1,3 +1,9 @@
+import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?icon';
+import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg?icon';
+import groupIcon from '@material-symbols/svg-400/rounded/group.svg?icon';
+import historyIcon from '@material-symbols/svg-400/rounded/history.svg?icon';
+import scheduleIcon from '@material-symbols/svg-400/rounded/schedule.svg?icon';
+import timerIcon from '@material-symbols/svg-400/rounded/timer.svg?icon';
 import type { ReactNode } from 'react';
 import {
   durasiFormatted,
@@ -46,12 +52,12 @@ function RiwayatCard({ row, onOpen }: { row: RiwayatSpj; onOpen: () => void }) {
           {row.asal} → {row.tujuan}
         </span>
         <span className="riwayat-card__meta">
-          <CardMetaItem icon="schedule" text={jamFormatted(row)} />
-          <CardMetaItem icon="group" text={`${row.jumlahPenumpang} penumpang`} />
-          {durasi !== undefined && <CardMetaItem icon="timer" text={durasi} />}
+          <CardMetaItem icon={scheduleIcon} text={jamFormatted(row)} />
+          <CardMetaItem icon={groupIcon} text={`${row.jumlahPenumpang} penumpang`} />
+          {durasi !== undefined && <CardMetaItem icon={timerIcon} text={durasi} />}
         </span>
       </span>
-      <Icon name="chevron_right" size={24} className="riwayat-card__chevron" />
+      <Icon icon={chevronRightIcon} size={24} className="riwayat-card__chevron" />
     </button>
   );
 }
@@ -74,7 +80,7 @@ export function RiwayatScreen() {
   } else if (s.riwayatError !== undefined && rows.length === 0) {
     body = (
       <RvEmptyState
-        icon="cloud_off"
+        icon={cloudOffIcon}
         title="Gagal memuat riwayat"
         message={s.riwayatError}
         actionLabel="Coba Lagi"
@@ -110,7 +116,7 @@ export function RiwayatScreen() {
   } else {
     body = (
       <RvEmptyState
-        icon="history"
+        icon={historyIcon}
         title="Belum ada riwayat trip"
         message="Trip yang sudah selesai akan muncul di sini."
         actionLabel="Muat Ulang"

@@ -1,3 +1,5 @@
+import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg?icon';
+import directionsBusIcon from '@material-symbols/svg-400/rounded/directions_bus.svg?icon';
 import type { Spj } from '../../api/models/Spj';
 import { RvEmptyState } from '../../controls/RvEmptyState';
 import { RvSpinner } from '../../controls/RvSpinner';
@@ -28,7 +30,7 @@ export function HomeBody({ orders, loading, error, kosong, source, onReload }: H
   if (error !== undefined && empty) {
     return (
       <RvEmptyState
-        icon="cloud_off"
+        icon={cloudOffIcon}
         title="Gagal memuat SPJ"
         message={error}
         actionLabel="Coba Lagi"
@@ -39,7 +41,7 @@ export function HomeBody({ orders, loading, error, kosong, source, onReload }: H
   if (!empty && !kosong) return <HomeList orders={orders} source={source} />;
   return (
     <RvEmptyState
-      icon="directions_bus"
+      icon={directionsBusIcon}
       title="Belum ada SPJ hari ini"
       message="Istirahat yang cukup ya, Pak."
       actionLabel="Muat Ulang"

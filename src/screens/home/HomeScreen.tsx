@@ -1,3 +1,7 @@
+import calendarMonthIcon from '@material-symbols/svg-400/rounded/calendar_month.svg?icon';
+import historyIcon from '@material-symbols/svg-400/rounded/history.svg?icon';
+import notificationsIcon from '@material-symbols/svg-400/rounded/notifications.svg?icon';
+import notificationsFillIcon from '@material-symbols/svg-400/rounded/notifications-fill.svg?icon';
 import type { PendapatanBulan } from '../../api/models/Pendapatan';
 import { angkaUlasan } from '../../api/models/Ulasan';
 import { badgeText } from '../../controls/AppBottomNavBar';
@@ -26,7 +30,7 @@ export function NotifButton({ count, onClick }: NotifButtonProps) {
   const badge = badgeText(count);
   return (
     <HeaderIconButton
-      icon={badge === null ? 'notifications' : 'notifications-fill'}
+      icon={badge === null ? notificationsIcon : notificationsFillIcon}
       tooltip="Notifikasi"
       label={badge === null ? undefined : `Notifikasi, ${badge} belum dibaca`}
       onClick={onClick}
@@ -74,13 +78,13 @@ export function HomeScreen() {
               <div className="home-header__gps">
                 <GpsHeaderChip />
               </div>
-              <HeaderIconButton icon="history" tooltip="Riwayat Trip" onClick={() => s.goRiwayat()} />
+              <HeaderIconButton icon={historyIcon} tooltip="Riwayat Trip" onClick={() => s.goRiwayat()} />
               <NotifButton count={unread} onClick={() => s.goNotif()} />
             </div>
             <p className="home-header__sapaan rv-text-body-md">{sapaan(now)}</p>
             <h1 className="home-header__nama rv-text-greeting">{nama ?? 'Pak'}</h1>
             <p className="home-header__tanggal rv-text-label-sm">
-              <Icon name="calendar_month" size={18} scaled />
+              <Icon icon={calendarMonthIcon} size={18} scaled />
               <span>{todayLabel(now)}</span>
             </p>
           </div>

@@ -1,8 +1,12 @@
+import accountBalanceWalletIcon from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?icon';
+import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?icon';
+import directionsBusIcon from '@material-symbols/svg-400/rounded/directions_bus.svg?icon';
+import starIcon from '@material-symbols/svg-400/rounded/star.svg?icon';
 import { Fragment } from 'react';
 import { useTextScale } from '../../controls/display-context';
 import { FitText } from '../../controls/FitText';
 import { IconTile } from '../../controls/IconTile';
-import { Icon, type IconName } from '../../controls/icons';
+import { Icon, type IconData } from '../../controls/icons';
 import { SectionHeader } from '../../controls/SectionHeader';
 import { bulanTahun } from '../../state/format';
 import { cssVar } from '../../theme/colors';
@@ -33,7 +37,7 @@ interface Figure {
   label: string;
   value: string;
   valueClass: string;
-  icon: IconName;
+  icon: IconData;
   tone: ToneColors;
   onTap: () => void;
 }
@@ -45,7 +49,7 @@ function figures(p: RingkasanBulanProps): Figure[] {
       label: 'Trip',
       value: p.trip ?? BELUM_DIMUAT,
       valueClass: figure,
-      icon: 'directions_bus',
+      icon: directionsBusIcon,
       tone: toneColors('accent'),
       onTap: p.onPendapatanBulanIni,
     },
@@ -54,7 +58,7 @@ function figures(p: RingkasanBulanProps): Figure[] {
       value: p.pendapatan ?? BELUM_DIMUAT,
       valueClass:
         p.pendapatan !== undefined && p.pendapatanNegatif ? `${figure} home-stat__value--negatif` : figure,
-      icon: 'account_balance_wallet',
+      icon: accountBalanceWalletIcon,
       tone: toneColors('success'),
       onTap: p.onPendapatanBulanIni,
     },
@@ -62,7 +66,7 @@ function figures(p: RingkasanBulanProps): Figure[] {
       label: 'Rating',
       value: p.rating === null ? 'Belum ada' : (p.rating ?? BELUM_DIMUAT),
       valueClass: p.rating === null ? 'rv-text-label-sm home-stat__value home-stat__value--kosong' : figure,
-      icon: 'star',
+      icon: starIcon,
       tone: { background: cssVar('warningSoft'), foreground: cssVar('amber') },
       onTap: p.onRating,
     },
@@ -101,7 +105,7 @@ export function RingkasanBulan(props: RingkasanBulanProps) {
                     <span className="home-stat__label rv-text-label-xs">{f.label}</span>
                     <FitText text={f.value} className={f.valueClass} />
                   </span>
-                  <Icon name="chevron_right" size={24} className="home-stat__chevron" />
+                  <Icon icon={chevronRightIcon} size={24} className="home-stat__chevron" />
                 </>
               ) : (
                 <>

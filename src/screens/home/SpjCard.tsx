@@ -1,3 +1,10 @@
+import checkIcon from '@material-symbols/svg-400/rounded/check.svg?icon';
+import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?icon';
+import directionsBusIcon from '@material-symbols/svg-400/rounded/directions_bus.svg?icon';
+import eventSeatIcon from '@material-symbols/svg-400/rounded/event_seat.svg?icon';
+import navigationIcon from '@material-symbols/svg-400/rounded/navigation.svg?icon';
+import playArrowIcon from '@material-symbols/svg-400/rounded/play_arrow.svg?icon';
+import scheduleIcon from '@material-symbols/svg-400/rounded/schedule.svg?icon';
 import { useId } from 'react';
 import { BadgePill } from '../../controls/BadgePill';
 import { CardMetaItem } from '../../controls/CardMetaItem';
@@ -31,11 +38,13 @@ function StatusPill({ status }: { status: SpjCardStatus }) {
       );
     case SpjCardStatus.selesai: {
       const { background, foreground } = toneColors('success');
-      return <BadgePill text="Selesai" background={background} foreground={foreground} icon="check" />;
+      return <BadgePill text="Selesai" background={background} foreground={foreground} icon={checkIcon} />;
     }
     default: {
       const { background, foreground } = toneColors('neutral');
-      return <BadgePill text="Belum Mulai" background={background} foreground={foreground} icon="schedule" />;
+      return (
+        <BadgePill text="Belum Mulai" background={background} foreground={foreground} icon={scheduleIcon} />
+      );
     }
   }
 }
@@ -45,7 +54,7 @@ function Actions({ card, stacked }: { card: SpjCardProps; stacked: boolean }) {
     <RvButton
       label="Detail"
       variant="tonal"
-      trailingIcon="chevron_right"
+      trailingIcon={chevronRightIcon}
       height={56}
       block
       className="spj-card__detail"
@@ -59,7 +68,7 @@ function Actions({ card, stacked }: { card: SpjCardProps; stacked: boolean }) {
     <RvButton
       label={card.primaryLabel}
       variant={card.primaryEnabled && !card.blocked ? 'primary' : 'muted'}
-      leadingIcon={card.status === SpjCardStatus.berjalan ? 'navigation' : 'play_arrow'}
+      leadingIcon={card.status === SpjCardStatus.berjalan ? navigationIcon : playArrowIcon}
       height={56}
       block
       className="spj-card__primary"
@@ -96,8 +105,8 @@ export function SpjCard(card: SpjCardProps) {
             {card.title}
           </h3>
           <div className="spj-card__meta">
-            <CardMetaItem icon="event_seat" text={`${card.seats} kursi`} />
-            <CardMetaItem icon="directions_bus" text={card.vehicle} />
+            <CardMetaItem icon={eventSeatIcon} text={`${card.seats} kursi`} />
+            <CardMetaItem icon={directionsBusIcon} text={card.vehicle} />
           </div>
         </div>
       </div>

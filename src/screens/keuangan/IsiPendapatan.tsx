@@ -1,9 +1,19 @@
+import accountBalanceWalletIcon from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?icon';
+import calendarMonthIcon from '@material-symbols/svg-400/rounded/calendar_month.svg?icon';
+import chevronLeftIcon from '@material-symbols/svg-400/rounded/chevron_left.svg?icon';
+import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?icon';
+import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg?icon';
+import eventIcon from '@material-symbols/svg-400/rounded/event.svg?icon';
+import northEastIcon from '@material-symbols/svg-400/rounded/north_east.svg?icon';
+import paymentsIcon from '@material-symbols/svg-400/rounded/payments.svg?icon';
+import savingsIcon from '@material-symbols/svg-400/rounded/savings.svg?icon';
+import southWestIcon from '@material-symbols/svg-400/rounded/south_west.svg?icon';
 import type { PendapatanBulan, PendapatanTrip } from '../../api/models/Pendapatan';
 import { useTextScale } from '../../controls/display-context';
 import { FitText } from '../../controls/FitText';
 import { HeroPanel } from '../../controls/HeroPanel';
 import { IconTile } from '../../controls/IconTile';
-import { Icon, type IconName } from '../../controls/icons';
+import { Icon, type IconData } from '../../controls/icons';
 import { RvEmptyCard } from '../../controls/RvEmptyCard';
 import { RvEmptyState } from '../../controls/RvEmptyState';
 import { RvRefreshArea } from '../../controls/RvRefreshArea';
@@ -26,7 +36,7 @@ function _pindahBulan(s: AppState, delta: -1 | 1): void {
   if (next !== undefined) void s.loadPendapatan({ bulan: next, muatUlang: true });
 }
 
-function TombolBulan({ icon, tooltip, onClick }: { icon: IconName; tooltip: string; onClick?: () => void }) {
+function TombolBulan({ icon, tooltip, onClick }: { icon: IconData; tooltip: string; onClick?: () => void }) {
   return (
     <button
       type="button"
@@ -36,7 +46,7 @@ function TombolBulan({ icon, tooltip, onClick }: { icon: IconName; tooltip: stri
       disabled={onClick === undefined}
       onClick={onClick}
     >
-      <Icon name={icon} size={24} />
+      <Icon icon={icon} size={24} />
     </button>
   );
 }
@@ -54,14 +64,14 @@ export function PilihBulan({
   return (
     <PanelPendapatan padding="4px">
       <div className="keu-bulan">
-        <TombolBulan icon="chevron_left" tooltip="Bulan sebelumnya" onClick={onPrevious} />
+        <TombolBulan icon={chevronLeftIcon} tooltip="Bulan sebelumnya" onClick={onPrevious} />
         <span className="keu-bulan__tengah">
-          <Icon name="calendar_month" size={18} scaled color={cssVar('accent')} />
+          <Icon icon={calendarMonthIcon} size={18} scaled color={cssVar('accent')} />
           <span className="keu-bulan__label rv-text-label" aria-live="polite">
             {label}
           </span>
         </span>
-        <TombolBulan icon="chevron_right" tooltip="Bulan berikutnya" onClick={onNext} />
+        <TombolBulan icon={chevronRightIcon} tooltip="Bulan berikutnya" onClick={onNext} />
       </div>
     </PanelPendapatan>
   );
@@ -73,7 +83,7 @@ function KotakArusKas({
   status,
   nada,
   icon,
-}: ReturnType<typeof kotakArusKas>[number] & { icon: IconName }) {
+}: ReturnType<typeof kotakArusKas>[number] & { icon: IconData }) {
   const tone = toneColors(nada);
   return (
     <div
@@ -82,7 +92,7 @@ function KotakArusKas({
       data-nada={nada}
     >
       <span className="keu-kotak__ikon" aria-hidden="true">
-        <Icon name={icon} size={18} scaled />
+        <Icon icon={icon} size={18} scaled />
       </span>
       <span className="keu-kotak__judul rv-text-caption">{judul}</span>
       <FitText text={rupiah(total)} className="keu-kotak__total rv-text-label" />
@@ -101,7 +111,7 @@ function Ringkasan({ bulan }: { bulan: PendapatanBulan }) {
       <HeroPanel>
         <div className="keu-hero__kepala">
           <IconTile
-            icon="account_balance_wallet"
+            icon={accountBalanceWalletIcon}
             background="rgba(255,255,255,0.16)"
             foreground="#ffffff"
             size={36}
@@ -128,8 +138,8 @@ function Ringkasan({ bulan }: { bulan: PendapatanBulan }) {
         )}
       </HeroPanel>
       <div className="keu-kotak-pasang">
-        <KotakArusKas {...setor} icon="north_east" />
-        <KotakArusKas {...terima} icon="south_west" />
+        <KotakArusKas {...setor} icon={northEastIcon} />
+        <KotakArusKas {...terima} icon={southWestIcon} />
       </div>
       <p className="keu-ringkasan__sumber rv-text-caption">Dari setoran SPJ yang sudah disimpan.</p>
     </section>
@@ -140,9 +150,9 @@ function Ringkasan({ bulan }: { bulan: PendapatanBulan }) {
 export function DariKomisiBulan({ s, label }: { s: AppState; label: string }) {
   const rows = useTextScale() >= ROWS_FROM_SCALE;
   if (s.keuangan === undefined || !s.angkaBulanKeuanganSiap) return null;
-  const figures: { icon: IconName; label: string; amount: number }[] = [
-    { icon: 'savings', label: 'Masuk tabungan', amount: s.keuangan.bulan.tabungan },
-    { icon: 'payments', label: 'Bayar cicilan', amount: s.keuangan.bulan.cicilan },
+  const figures: { icon: IconData; label: string; amount: number }[] = [
+    { icon: savingsIcon, label: 'Masuk tabungan', amount: s.keuangan.bulan.tabungan },
+    { icon: paymentsIcon, label: 'Bayar cicilan', amount: s.keuangan.bulan.cicilan },
   ];
   const accent = toneColors('accent');
   return (
@@ -189,7 +199,7 @@ export function KotakTanggal({ tanggal }: { tanggal: Date | undefined }) {
   return (
     <span className="keu-tanggal" aria-hidden="true">
       {tanggal === undefined ? (
-        <Icon name="event" size={22} />
+        <Icon icon={eventIcon} size={22} />
       ) : (
         <>
           <span className="keu-tanggal__hari rv-text-h2">{tanggal.getDate()}</span>
@@ -214,7 +224,7 @@ function BarisTrip({ trip, onOpen }: { trip: PendapatanTrip; onOpen: () => void 
           <span className="keu-trip__rute rv-text-label">{rute}</span>
           {meta !== '' && <span className="keu-trip__meta rv-text-caption">{meta}</span>}
         </span>
-        <Icon name="chevron_right" size={22} className="keu-trip__chevron" />
+        <Icon icon={chevronRightIcon} size={22} className="keu-trip__chevron" />
       </span>
       <span className="keu-trip__utama">
         <span className="rv-text-label-sm">{labelUtama(trip)}</span>
@@ -266,7 +276,7 @@ export function IsiPendapatan({ s }: { s: AppState }) {
       <div className="keu-isi keu-isi--tetap">
         {picker}
         <RvEmptyState
-          icon="cloud_off"
+          icon={cloudOffIcon}
           title="Gagal memuat pendapatan"
           message={s.pendapatanError}
           actionLabel="Coba Lagi"
@@ -290,7 +300,7 @@ export function IsiPendapatan({ s }: { s: AppState }) {
           <Ringkasan bulan={held} />
         ) : (
           <RvEmptyCard
-            icon="payments"
+            icon={paymentsIcon}
             title="Belum ada data pendapatan"
             message="Angka muncul setelah setoran SPJ bulan ini disimpan."
             actionLabel="Muat Ulang"

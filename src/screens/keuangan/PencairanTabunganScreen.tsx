@@ -1,3 +1,4 @@
+import requestQuoteIcon from '@material-symbols/svg-400/rounded/request_quote.svg?icon';
 import { useState } from 'react';
 import { type Keuangan, nominalDitampilkan } from '../../api/models/Keuangan';
 import { AppHeader } from '../../controls/AppHeader';
@@ -44,7 +45,7 @@ function IsiPencairanTabungan({ book, onAjukan }: { book: Keuangan; onAjukan: ()
           )}
           empty={
             <RvEmptyCard
-              icon="request_quote"
+              icon={requestQuoteIcon}
               title="Belum ada pengajuan"
               message="Pengajuan pencairan yang Anda kirim dan statusnya akan tampil di sini."
               tone="netral"

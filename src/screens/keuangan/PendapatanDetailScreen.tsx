@@ -1,31 +1,34 @@
+import calendarMonthIcon from '@material-symbols/svg-400/rounded/calendar_month.svg?icon';
+import directionsBusIcon from '@material-symbols/svg-400/rounded/directions_bus.svg?icon';
+import scheduleIcon from '@material-symbols/svg-400/rounded/schedule.svg?icon';
 import type { KeuanganTrip } from '../../api/models/Keuangan';
 import { type PendapatanTrip, StatusTransferDriver } from '../../api/models/Pendapatan';
 import { AppHeader } from '../../controls/AppHeader';
 import { BadgePill } from '../../controls/BadgePill';
 import { FitText } from '../../controls/FitText';
 import { HeroPanel } from '../../controls/HeroPanel';
-import { Icon, type IconName } from '../../controls/icons';
+import { Icon, type IconData } from '../../controls/icons';
 import { useAppState } from '../../state/AppScope';
 import { jamSingkat, rupiah, tanggalSingkat } from '../../state/format';
 import { kewajiban, labelUtama, nominalUtama, rincianDriver } from '../../state/pendapatanTampilan';
 import { toneColors } from '../../theme/tones';
 import { BarisUang, JudulBagian, KewajibanKas, PanelPendapatan } from './panel';
 
-function Info({ icon, text }: { icon: IconName; text: string }) {
+function Info({ icon, text }: { icon: IconData; text: string }) {
   return (
     <span className="keu-info">
-      <Icon name={icon} size={16} scaled />
+      <Icon icon={icon} size={16} scaled />
       <span className="rv-text-label-sm">{text}</span>
     </span>
   );
 }
 
 function Utama({ trip }: { trip: PendapatanTrip }) {
-  const info: { icon: IconName; text: string }[] = [];
-  if (trip.tanggal !== undefined) info.push({ icon: 'calendar_month', text: tanggalSingkat(trip.tanggal) });
+  const info: { icon: IconData; text: string }[] = [];
+  if (trip.tanggal !== undefined) info.push({ icon: calendarMonthIcon, text: tanggalSingkat(trip.tanggal) });
   const jam = trip.jamBerangkat === undefined ? '' : jamSingkat(trip.jamBerangkat);
-  if (jam !== '') info.push({ icon: 'schedule', text: jam });
-  if (trip.kodeArmada !== '') info.push({ icon: 'directions_bus', text: trip.kodeArmada });
+  if (jam !== '') info.push({ icon: scheduleIcon, text: jam });
+  if (trip.kodeArmada !== '') info.push({ icon: directionsBusIcon, text: trip.kodeArmada });
   const amount = nominalUtama(trip);
   return (
     <HeroPanel>
@@ -33,7 +36,7 @@ function Utama({ trip }: { trip: PendapatanTrip }) {
       {info.length > 0 && (
         <div className="keu-utama__info">
           {info.map((i) => (
-            <Info key={i.icon} {...i} />
+            <Info key={i.icon.name} {...i} />
           ))}
         </div>
       )}

@@ -1,3 +1,4 @@
+import paymentsIcon from '@material-symbols/svg-400/rounded/payments.svg?icon';
 import type { Keuangan, TanggunganDriver } from '../../api/models/Keuangan';
 import { AppHeader } from '../../controls/AppHeader';
 import { useAppState } from '../../state/AppScope';
@@ -20,7 +21,7 @@ function IsiRincianTanggungan({ s, book, t }: { s: AppState; book: Keuangan; t: 
   return (
     <>
       <HeroBuku
-        icon="payments"
+        icon={paymentsIcon}
         label="Sisa tanggungan"
         amount={t.sisa}
         caption={t.mulai === undefined ? undefined : `Mulai ${tanggalIndo(t.mulai)}`}

@@ -1,3 +1,4 @@
+import walletIcon from '@material-symbols/svg-400/rounded/wallet.svg?icon';
 import { AppHeader } from '../../controls/AppHeader';
 import { RvEmptyState } from '../../controls/RvEmptyState';
 import { useAppActions } from '../../state/AppScope';
@@ -10,7 +11,7 @@ export function TabunganScreen() {
       <AppHeader title="Tabungan" titleMaxLines={2} onBack={() => s.goHome()} />
       <div className="keu-isi keu-isi--tetap">
         <RvEmptyState
-          icon="wallet"
+          icon={walletIcon}
           title="Coming Soon"
           message="Fitur Tabungan sedang disiapkan."
           actionLabel="Coba Lagi"

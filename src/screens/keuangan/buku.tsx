@@ -1,4 +1,11 @@
 // The finance book views: the common frame, the savings, fund and liabilities tabs and their lists.
+import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?icon';
+import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg?icon';
+import groupIcon from '@material-symbols/svg-400/rounded/group.svg?icon';
+import healthAndSafetyIcon from '@material-symbols/svg-400/rounded/health_and_safety.svg?icon';
+import receiptLongIcon from '@material-symbols/svg-400/rounded/receipt_long.svg?icon';
+import savingsIcon from '@material-symbols/svg-400/rounded/savings.svg?icon';
+import taskAltIcon from '@material-symbols/svg-400/rounded/task_alt.svg?icon';
 import { Fragment, type ReactNode } from 'react';
 import {
   type Keuangan,
@@ -12,7 +19,7 @@ import { BadgePill } from '../../controls/BadgePill';
 import { FitText } from '../../controls/FitText';
 import { HeroPanel } from '../../controls/HeroPanel';
 import { IconTile } from '../../controls/IconTile';
-import { Icon, type IconName } from '../../controls/icons';
+import { Icon, type IconData } from '../../controls/icons';
 import { RvButton } from '../../controls/RvButton';
 import { RvEmptyCard } from '../../controls/RvEmptyCard';
 import { RvEmptyState } from '../../controls/RvEmptyState';
@@ -46,7 +53,7 @@ export function GulirBuku({
     return (
       <div className="keu-isi keu-isi--tetap">
         <RvEmptyState
-          icon="cloud_off"
+          icon={cloudOffIcon}
           title="Gagal memuat buku keuangan"
           message={s.keuanganError ?? null}
           actionLabel="Coba Lagi"
@@ -69,7 +76,7 @@ export function GulirBuku({
 }
 
 export interface HeroBukuProps {
-  icon: IconName;
+  icon: IconData;
   label: string;
   amount: number;
   caption?: string;
@@ -126,7 +133,7 @@ function TombolHero({ onClick }: { onClick: () => void }) {
   return (
     <button type="button" className="keu-tombol-hero" onClick={onClick}>
       <span className="rv-text-label-sm">Pencairan tabungan</span>
-      <Icon name="chevron_right" size={20} />
+      <Icon icon={chevronRightIcon} size={20} />
     </button>
   );
 }
@@ -200,7 +207,7 @@ export function Riwayat({ s, book, filter, title, emptyTitle, emptyText }: Riway
       <PanelDaftar
         items={shown}
         row={(m) => <BarisRiwayat m={m} />}
-        empty={<RvEmptyCard icon="receipt_long" title={emptyTitle} message={emptyText} tone="netral" />}
+        empty={<RvEmptyCard icon={receiptLongIcon} title={emptyTitle} message={emptyText} tone="netral" />}
       />
       {entries.length > shown.length && (
         <div className="keu-muat-lagi">
@@ -258,7 +265,7 @@ function KartuTanggungan({ t, onOpen }: { t: TanggunganDriver; onOpen: () => voi
           variant="tonal"
           height={48}
           block
-          trailingIcon="chevron_right"
+          trailingIcon={chevronRightIcon}
           onClick={onOpen}
         />
       </div>
@@ -270,7 +277,7 @@ function IsiTabungan({ s, book }: { s: AppState; book: Keuangan }) {
   return (
     <>
       <HeroBuku
-        icon="savings"
+        icon={savingsIcon}
         label="Saldo tabungan"
         amount={book.tabungan.saldo}
         button={<TombolHero onClick={() => s.openPencairanTabungan()} />}
@@ -290,7 +297,7 @@ function IsiTabungan({ s, book }: { s: AppState; book: Keuangan }) {
 function IsiTaawun({ s, book }: { s: AppState; book: Keuangan }) {
   return (
     <>
-      <HeroBuku icon="group" label="Iuran saya" amount={book.taawun.iuranSaya} />
+      <HeroBuku icon={groupIcon} label="Iuran saya" amount={book.taawun.iuranSaya} />
       <Seksi title="Klaim saya" count={book.klaimSaya.length}>
         <PanelDaftar
           items={book.klaimSaya}
@@ -303,7 +310,7 @@ function IsiTaawun({ s, book }: { s: AppState; book: Keuangan }) {
           )}
           empty={
             <RvEmptyCard
-              icon="health_and_safety"
+              icon={healthAndSafetyIcon}
               title="Belum ada klaim"
               message="Klaim dana taawun yang Anda ajukan akan tampil di sini."
               tone="netral"
@@ -328,7 +335,7 @@ function DaftarTanggungan({ s, book }: { s: AppState; book: Keuangan }) {
   if (list.length === 0) {
     return (
       <RvEmptyCard
-        icon="task_alt"
+        icon={taskAltIcon}
         title="Tidak ada tanggungan"
         message="Anda tidak punya cicilan yang sedang berjalan."
         tone="positif"

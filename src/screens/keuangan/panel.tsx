@@ -1,4 +1,6 @@
 // The finance screens' shared controls: the card, the money rows and the settlement box.
+import northEastIcon from '@material-symbols/svg-400/rounded/north_east.svg?icon';
+import southWestIcon from '@material-symbols/svg-400/rounded/south_west.svg?icon';
 import type { ReactNode } from 'react';
 import type { PendapatanTrip } from '../../api/models/Pendapatan';
 import { Icon } from '../../controls/icons';
@@ -102,7 +104,7 @@ export function KewajibanKas({ trip, large = false }: { trip: PendapatanTrip; la
       data-nada={nadaKewajiban(k)}
     >
       <span className="keu-kas__ikon" aria-hidden="true">
-        <Icon name={k.ikon === 'keluar' ? 'north_east' : 'south_west'} size={17} scaled />
+        <Icon icon={k.ikon === 'keluar' ? northEastIcon : southWestIcon} size={17} scaled />
       </span>
       <span className="keu-kas__isi">
         <span className="keu-kas__baris">

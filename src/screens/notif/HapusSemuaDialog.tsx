@@ -1,3 +1,4 @@
+import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?icon';
 import { DialogSheet, DialogTitle } from '../../controls/dialogs/DialogSheet';
 import { Icon } from '../../controls/icons';
 import { RvButton } from '../../controls/RvButton';
@@ -28,7 +29,7 @@ export function _HapusSemuaDialog({ alarmMenunggu, onAnswer }: HapusSemuaDialogP
             variant="danger"
             height={56}
             block
-            leadingIcon={<Icon name="delete" size={22} color="#ffffff" />}
+            leadingIcon={<Icon icon={deleteIcon} size={22} color="#ffffff" />}
             onClick={() => onAnswer(true)}
           />
         </div>

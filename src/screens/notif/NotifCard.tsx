@@ -1,3 +1,5 @@
+import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?icon';
+import scheduleIcon from '@material-symbols/svg-400/rounded/schedule.svg?icon';
 import type { Notifikasi } from '../../api/models/Notifikasi';
 import { IconTile } from '../../controls/IconTile';
 import { Icon } from '../../controls/icons';
@@ -33,7 +35,7 @@ export function NotifCard({ item, waktu, darkMode, reducedMotion, onTap, refuse,
     <li ref={swipe.item} className="notif-item" style={swipe.itemStyle} data-notif-id={item.id}>
       {swipe.revealed && (
         <div className="notif-item__behind" aria-hidden="true">
-          <Icon name="delete" size={26} color="#ffffff" />
+          <Icon icon={deleteIcon} size={26} color="#ffffff" />
           <span className="rv-text-label-sm">Hapus</span>
         </div>
       )}
@@ -54,7 +56,7 @@ export function NotifCard({ item, waktu, darkMode, reducedMotion, onTap, refuse,
             </span>
             <span className="notif-card__isi rv-text-body-sm">{item.isi}</span>
             <span className="notif-card__waktu rv-text-caption">
-              <Icon name="schedule" size={14} scaled />
+              <Icon icon={scheduleIcon} size={14} scaled />
               <span>{waktu}</span>
             </span>
           </span>

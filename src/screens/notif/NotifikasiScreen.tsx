@@ -1,3 +1,7 @@
+import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg?icon';
+import deleteSweepIcon from '@material-symbols/svg-400/rounded/delete_sweep.svg?icon';
+import doneAllIcon from '@material-symbols/svg-400/rounded/done_all.svg?icon';
+import notificationsIcon from '@material-symbols/svg-400/rounded/notifications.svg?icon';
 import { useState } from 'react';
 import type { Notifikasi } from '../../api/models/Notifikasi';
 import { AppHeader } from '../../controls/AppHeader';
@@ -54,7 +58,7 @@ function Body({ s }: { s: AppState }) {
     if (s.notifikasiError !== undefined) {
       return (
         <RvEmptyState
-          icon="cloud_off"
+          icon={cloudOffIcon}
           title="Gagal memuat notifikasi"
           message={s.notifikasiError}
           actionLabel="Coba Lagi"
@@ -64,7 +68,7 @@ function Body({ s }: { s: AppState }) {
     }
     return (
       <RvEmptyState
-        icon="notifications"
+        icon={notificationsIcon}
         title="Belum ada notifikasi"
         message="Kabar tentang SPJ dan jadwal akan muncul di sini."
         actionLabel="Muat Ulang"
@@ -113,12 +117,12 @@ export function NotifikasiScreen() {
           feed.length > 0 && (
             <>
               <HeaderIconButton
-                icon="done_all"
+                icon={doneAllIcon}
                 tooltip="Tandai semua dibaca"
                 onClick={adaBelumDibaca ? () => void s.markAllNotifikasiRead() : null}
               />
               <HeaderIconButton
-                icon="delete_sweep"
+                icon={deleteSweepIcon}
                 tooltip="Hapus semua"
                 onClick={adaBisaDihapus ? () => setConfirming(true) : null}
               />

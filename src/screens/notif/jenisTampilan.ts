@@ -1,19 +1,29 @@
+import alarmIcon from '@material-symbols/svg-400/rounded/alarm.svg?icon';
+import assignmentIcon from '@material-symbols/svg-400/rounded/assignment.svg?icon';
+import campaignIcon from '@material-symbols/svg-400/rounded/campaign.svg?icon';
+import infoIcon from '@material-symbols/svg-400/rounded/info.svg?icon';
+import paymentsIcon from '@material-symbols/svg-400/rounded/payments.svg?icon';
+import personAddIcon from '@material-symbols/svg-400/rounded/person_add.svg?icon';
+import personOffIcon from '@material-symbols/svg-400/rounded/person_off.svg?icon';
+import starIcon from '@material-symbols/svg-400/rounded/star.svg?icon';
+import taskAltIcon from '@material-symbols/svg-400/rounded/task_alt.svg?icon';
+import warningIcon from '@material-symbols/svg-400/rounded/warning.svg?icon';
 import type { NotifikasiJenis } from '../../api/models/Notifikasi';
-import type { IconName } from '../../controls/icons';
+import type { IconData } from '../../controls/icons';
 import type { Tone } from '../../theme/tones';
 
 /** The icon and tone of a feed card by the item's kind. */
-export const jenisTampilan: Record<NotifikasiJenis, { icon: IconName; tone: Tone }> = {
-  spjNew: { icon: 'assignment', tone: 'accent' },
-  spjReminder60: { icon: 'alarm', tone: 'warning' },
-  spjReminder30: { icon: 'alarm', tone: 'warning' },
-  spjReminder15: { icon: 'alarm', tone: 'warning' },
-  tripNotStarted: { icon: 'warning', tone: 'warning' },
-  tripAutoComplete: { icon: 'task_alt', tone: 'neutral' },
-  announcement: { icon: 'campaign', tone: 'neutral' },
-  penumpangBatal: { icon: 'person_off', tone: 'danger' },
-  penumpangTambahan: { icon: 'person_add', tone: 'danger' },
-  pendapatan: { icon: 'payments', tone: 'accent' },
-  ulasan: { icon: 'star', tone: 'accent' },
-  unknown: { icon: 'info', tone: 'neutral' },
+export const jenisTampilan: Record<NotifikasiJenis, { icon: IconData; tone: Tone }> = {
+  spjNew: { icon: assignmentIcon, tone: 'accent' },
+  spjReminder60: { icon: alarmIcon, tone: 'warning' },
+  spjReminder30: { icon: alarmIcon, tone: 'warning' },
+  spjReminder15: { icon: alarmIcon, tone: 'warning' },
+  tripNotStarted: { icon: warningIcon, tone: 'warning' },
+  tripAutoComplete: { icon: taskAltIcon, tone: 'neutral' },
+  announcement: { icon: campaignIcon, tone: 'neutral' },
+  penumpangBatal: { icon: personOffIcon, tone: 'danger' },
+  penumpangTambahan: { icon: personAddIcon, tone: 'danger' },
+  pendapatan: { icon: paymentsIcon, tone: 'accent' },
+  ulasan: { icon: starIcon, tone: 'accent' },
+  unknown: { icon: infoIcon, tone: 'neutral' },
 };

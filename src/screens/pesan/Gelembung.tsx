@@ -1,3 +1,7 @@
+import errorIcon from '@material-symbols/svg-400/rounded/error.svg?icon';
+import locationOnIcon from '@material-symbols/svg-400/rounded/location_on.svg?icon';
+import mapIcon from '@material-symbols/svg-400/rounded/map.svg?icon';
+import photoIcon from '@material-symbols/svg-400/rounded/photo.svg?icon';
 import { memo } from 'react';
 import { gagal, lokasi, type PesanItem, sistem } from '../../api/models/Pesan';
 import { Icon } from '../../controls/icons';
@@ -17,7 +21,7 @@ function Isi({ m, onBukaTautan }: Pick<GelembungProps, 'm' | 'onBukaTautan'>) {
     return (
       <div className="pesan-bubble__lokasi">
         <span className="pesan-bubble__lokasi-judul">
-          <Icon name="location_on" size={18} color="var(--rv-danger)" />
+          <Icon icon={locationOnIcon} size={18} color="var(--rv-danger)" />
           <span className="rv-text-list-title">Lokasi dibagikan</span>
         </span>
         {m.isi !== undefined && <span className="pesan-bubble__ket rv-text-body-sm">{m.isi}</span>}
@@ -26,7 +30,7 @@ function Isi({ m, onBukaTautan }: Pick<GelembungProps, 'm' | 'onBukaTautan'>) {
           className="pesan-bubble__peta rv-text-label-sm"
           onClick={() => onBukaTautan(tautanCariTitik(lat, lng))}
         >
-          <Icon name="map" size={18} />
+          <Icon icon={mapIcon} size={18} />
           <span>Buka peta</span>
         </button>
       </div>
@@ -36,7 +40,7 @@ function Isi({ m, onBukaTautan }: Pick<GelembungProps, 'm' | 'onBukaTautan'>) {
     return (
       <div className="pesan-bubble__foto">
         <span className="pesan-bubble__lokasi-judul">
-          <Icon name="photo" size={18} color="var(--rv-text-secondary)" />
+          <Icon icon={photoIcon} size={18} color="var(--rv-text-secondary)" />
           <span className="pesan-bubble__ket rv-text-body-sm">
             Penumpang mengirim foto (belum bisa ditampilkan)
           </span>
@@ -76,7 +80,7 @@ export const Gelembung = memo(function Gelembung({ m, waktu, onBukaTautan }: Gel
       </div>
       {failed && (
         <span className="pesan-gagal rv-text-caption">
-          <Icon name="error" size={16} />
+          <Icon icon={errorIcon} size={16} />
           <span>{`Tidak terkirim. ${m.keterangan ?? ''}`.trim()}</span>
         </span>
       )}

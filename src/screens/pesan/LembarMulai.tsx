@@ -1,3 +1,4 @@
+import sendIcon from '@material-symbols/svg-400/rounded/send.svg?icon';
 import { useState } from 'react';
 import type { KontakPenumpang } from '../../api/models/Pesan';
 import { Icon } from '../../controls/icons';
@@ -35,7 +36,7 @@ export function LembarMulai({ kontak, onClose }: LembarMulaiProps) {
           aria-label="Kirim"
           onClick={() => onClose(text)}
         >
-          <Icon name="send" size={24} />
+          <Icon icon={sendIcon} size={24} />
         </button>
       </div>
     </RvBottomSheet>

@@ -1,3 +1,7 @@
+import chatIcon from '@material-symbols/svg-400/rounded/chat.svg?icon';
+import chatBubbleIcon from '@material-symbols/svg-400/rounded/chat_bubble.svg?icon';
+import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg?icon';
+import personIcon from '@material-symbols/svg-400/rounded/person.svg?icon';
 import { useState } from 'react';
 import type { KontakPenumpang, Percakapan } from '../../api/models/Pesan';
 import { AppHeader } from '../../controls/AppHeader';
@@ -67,7 +71,7 @@ function KontakTile({ k, onChat }: { k: KontakPenumpang; onChat: () => void }) {
   return (
     <div className="pesan-kontak" data-kontak={k.idPemesanan}>
       <IconTile
-        icon="person"
+        icon={personIcon}
         background={netral.background}
         foreground={netral.foreground}
         size={40}
@@ -84,7 +88,7 @@ function KontakTile({ k, onChat }: { k: KontakPenumpang; onChat: () => void }) {
         onClick={onChat}
         aria-label={`Chat ${k.nama}`}
       >
-        <Icon name="chat" size={18} />
+        <Icon icon={chatIcon} size={18} />
         <span>Chat</span>
       </button>
     </div>
@@ -117,7 +121,7 @@ export function PesanScreen() {
     if (s.pesanError !== undefined && empty) {
       return (
         <RvEmptyState
-          icon="cloud_off"
+          icon={cloudOffIcon}
           title="Gagal memuat pesan"
           message={s.pesanError}
           actionLabel="Coba Lagi"
@@ -128,7 +132,7 @@ export function PesanScreen() {
     if (empty) {
       return (
         <RvEmptyState
-          icon="chat_bubble"
+          icon={chatBubbleIcon}
           title="Belum ada pesan"
           message={
             'Penumpang yang menekan "Hubungi Pengemudi" di WhatsApp akan muncul di sini. Setelah perjalanan dimulai, Anda juga bisa menghubungi penumpang.'

@@ -1,3 +1,7 @@
+import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg?icon';
+import forumIcon from '@material-symbols/svg-400/rounded/forum.svg?icon';
+import lockClockIcon from '@material-symbols/svg-400/rounded/lock_clock.svg?icon';
+import sendIcon from '@material-symbols/svg-400/rounded/send.svg?icon';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { Percakapan, PesanItem } from '../../api/models/Pesan';
 import { AppHeader } from '../../controls/AppHeader';
@@ -81,7 +85,7 @@ const Daftar = memo(function Daftar({ pesan, loading, error }: DaftarProps) {
   if (error !== undefined && pesan.length === 0 && s.utas !== undefined) {
     return (
       <RvEmptyState
-        icon="cloud_off"
+        icon={cloudOffIcon}
         title="Gagal memuat percakapan"
         message={error}
         actionLabel="Coba Lagi"
@@ -94,7 +98,7 @@ const Daftar = memo(function Daftar({ pesan, loading, error }: DaftarProps) {
   if (pesan.length === 0) {
     return (
       <RvEmptyState
-        icon="forum"
+        icon={forumIcon}
         title="Belum ada pesan"
         message="Kirim balasan cepat atau tulis pesan untuk penumpang."
         actionLabel=""
@@ -124,7 +128,7 @@ function Kaki({ utas }: { utas: Percakapan }) {
   if (!utas.bisaKirim) {
     return (
       <div className="pesan-tutup" role="note">
-        <Icon name="lock_clock" size={18} />
+        <Icon icon={lockClockIcon} size={18} />
         <span className="rv-text-body-sm">
           {utas.keteranganTutup ?? 'Percakapan ini sudah ditutup; hanya bisa dibaca.'}
         </span>
@@ -158,7 +162,7 @@ function Kaki({ utas }: { utas: Percakapan }) {
               aria-label="Kirim"
               onClick={() => void kirim(text)}
             >
-              <Icon name="send" size={20} />
+              <Icon icon={sendIcon} size={20} />
             </button>
           )}
         </span>

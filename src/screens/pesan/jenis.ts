@@ -1,13 +1,17 @@
+import badgeIcon from '@material-symbols/svg-400/rounded/badge.svg?icon';
+import campaignIcon from '@material-symbols/svg-400/rounded/campaign.svg?icon';
+import personIcon from '@material-symbols/svg-400/rounded/person.svg?icon';
+import supportAgentIcon from '@material-symbols/svg-400/rounded/support_agent.svg?icon';
 import type { JenisPercakapan } from '../../api/models/Pesan';
-import type { IconName } from '../../controls/icons';
+import type { IconData } from '../../controls/icons';
 import type { Tone } from '../../theme/tones';
 
 /** How each kind of conversation shows on the list. */
-export const TAMPILAN_JENIS: Record<JenisPercakapan, { label: string; icon: IconName; tone: Tone }> = {
-  penumpang: { label: 'Penumpang', icon: 'person', tone: 'accent' },
-  cs: { label: 'CS', icon: 'support_agent', tone: 'info' },
-  operasional: { label: 'Operasional', icon: 'campaign', tone: 'warning' },
-  kantor: { label: 'Kantor', icon: 'badge', tone: 'info' },
+export const TAMPILAN_JENIS: Record<JenisPercakapan, { label: string; icon: IconData; tone: Tone }> = {
+  penumpang: { label: 'Penumpang', icon: personIcon, tone: 'accent' },
+  cs: { label: 'CS', icon: supportAgentIcon, tone: 'info' },
+  operasional: { label: 'Operasional', icon: campaignIcon, tone: 'warning' },
+  kantor: { label: 'Kantor', icon: badgeIcon, tone: 'info' },
 };
 
 export const BALASAN_PENUMPANG: readonly string[] = [

@@ -1,3 +1,10 @@
+import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg?icon';
+import gavelIcon from '@material-symbols/svg-400/rounded/gavel.svg?icon';
+import personIcon from '@material-symbols/svg-400/rounded/person.svg?icon';
+import routeIcon from '@material-symbols/svg-400/rounded/route.svg?icon';
+import starIcon from '@material-symbols/svg-400/rounded/star.svg?icon';
+import starHalfFillIcon from '@material-symbols/svg-400/rounded/star_half-fill.svg?icon';
+import starFillIcon from '@material-symbols/svg-400/rounded/star-fill.svg?icon';
 import { useState } from 'react';
 import {
   angkaUlasan,
@@ -35,7 +42,7 @@ function RingkasanPanel({ ringkasan }: { ringkasan: UlasanDriver }) {
             return (
               <Icon
                 key={i}
-                name={look === 'penuh' ? 'star-fill' : look === 'setengah' ? 'star_half-fill' : 'star'}
+                icon={look === 'penuh' ? starFillIcon : look === 'setengah' ? starHalfFillIcon : starIcon}
                 size={26}
                 className={
                   look === 'kosong' ? 'rating-hero__star' : 'rating-hero__star rating-hero__star--gold'
@@ -71,7 +78,7 @@ function AreaBanding({ ulasan, onBanding }: { ulasan: UlasanItem; onBanding: () 
   }
   return (
     <button type="button" className="rating-banding-button rv-text-label-xs" onClick={onBanding}>
-      <Icon name="gavel" size={18} />
+      <Icon icon={gavelIcon} size={18} />
       <span>Ajukan banding</span>
     </button>
   );
@@ -82,7 +89,7 @@ function KartuUlasan({ ulasan, onBanding }: { ulasan: UlasanItem; onBanding: () 
     <article className="rating-card" aria-label={`Ulasan, rating ${ulasan.rating} dari 5`}>
       <div className="rating-card__head">
         <span className="rating-card__avatar" aria-hidden="true">
-          <Icon name="person" size={22} />
+          <Icon icon={personIcon} size={22} />
         </span>
         <span className="rating-card__who">
           <span className="rv-text-label">Penumpang</span>
@@ -94,7 +101,7 @@ function KartuUlasan({ ulasan, onBanding }: { ulasan: UlasanItem; onBanding: () 
           {STARS.map((i) => (
             <Icon
               key={i}
-              name={i <= ulasan.rating ? 'star-fill' : 'star'}
+              icon={i <= ulasan.rating ? starFillIcon : starIcon}
               size={18}
               className={i <= ulasan.rating ? 'rating-card__star--on' : 'rating-card__star--off'}
             />
@@ -104,7 +111,7 @@ function KartuUlasan({ ulasan, onBanding }: { ulasan: UlasanItem; onBanding: () 
       <CatatanUlasan catatan={ulasan.catatan} />
       {ulasan.rute !== undefined && (
         <span className="rating-card__rute rv-text-label-sm">
-          <Icon name="route" size={18} />
+          <Icon icon={routeIcon} size={18} />
           <span>{ulasan.rute}</span>
         </span>
       )}
@@ -130,7 +137,7 @@ export function RatingScreen() {
   } else if (s.ulasanError !== undefined && daftar === undefined) {
     body = (
       <RvEmptyState
-        icon="cloud_off"
+        icon={cloudOffIcon}
         title="Gagal memuat ulasan"
         message={s.ulasanError}
         actionLabel="Coba Lagi"
@@ -161,7 +168,7 @@ export function RatingScreen() {
   } else {
     body = (
       <RvEmptyState
-        icon="star"
+        icon={starIcon}
         title="Belum ada ulasan"
         message="Ulasan pelanggan untuk perjalanan Anda akan muncul di sini."
         actionLabel="Muat Ulang"

@@ -1,3 +1,5 @@
+import flagIcon from '@material-symbols/svg-400/rounded/flag.svg?icon';
+import personIcon from '@material-symbols/svg-400/rounded/person.svg?icon';
 import type { TitikRencana } from '../../api/models/Rencana';
 import { Icon } from '../../controls/icons';
 import { judulTitik } from './rutePlan';
@@ -27,7 +29,7 @@ export function LambangTitik({ titik, nomor, sorot }: LambangProps) {
   ];
   return (
     <span className={classes.filter(Boolean).join(' ')} aria-hidden="true">
-      <Icon name={jemput ? 'person' : 'flag'} size={13} />
+      <Icon icon={jemput ? personIcon : flagIcon} size={13} />
     </span>
   );
 }

@@ -1,3 +1,5 @@
+import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle.svg?icon';
+import infoIcon from '@material-symbols/svg-400/rounded/info.svg?icon';
 import { lazy, Suspense, useState } from 'react';
 import type { RencanaPerjalanan, TitikRencana } from '../../api/models/Rencana';
 import { AppHeader } from '../../controls/AppHeader';
@@ -48,7 +50,7 @@ function BarisTitik({ titik, nomor, sorot, onTap }: BarisProps) {
           </span>
           {detail !== undefined && <span className="rute-baris__detail rv-text-body-sm">{detail}</span>}
         </span>
-        {titik.selesai && <Icon name="check_circle" size={22} className="rute-baris__selesai" />}
+        {titik.selesai && <Icon icon={checkCircleIcon} size={22} className="rute-baris__selesai" />}
       </button>
     </li>
   );
@@ -79,7 +81,7 @@ export function RutePreviewScreen({ colors, rencana, onBack }: RutePreviewScreen
         </Suspense>
         {rencana.jalur === undefined && (
           <p className="rute__catatan rv-text-body-sm" role="note">
-            <Icon name="info" size={20} className="rute__catatan-ikon" />
+            <Icon icon={infoIcon} size={20} className="rute__catatan-ikon" />
             <span>{CATATAN_TANPA_JALUR}</span>
           </p>
         )}

@@ -1,3 +1,5 @@
+import visibilityIcon from '@material-symbols/svg-400/rounded/visibility.svg?icon';
+import visibilityOffIcon from '@material-symbols/svg-400/rounded/visibility_off.svg?icon';
 import { useState } from 'react';
 import { Icon } from '../../controls/icons';
 import { RvTextField } from '../../controls/RvTextField';
@@ -29,7 +31,7 @@ export function PasswordField({ label, value, onChange, disabled, autoComplete }
           aria-label={visible ? 'Sembunyikan kata sandi' : 'Tampilkan kata sandi'}
           onClick={() => setVisible(!visible)}
         >
-          <Icon name={visible ? 'visibility_off' : 'visibility'} size={22} />
+          <Icon icon={visible ? visibilityOffIcon : visibilityIcon} size={22} />
         </button>
       }
     />

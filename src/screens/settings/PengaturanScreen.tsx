@@ -1,6 +1,20 @@
+import badgeIcon from '@material-symbols/svg-400/rounded/badge.svg?icon';
+import batteryPlusIcon from '@material-symbols/svg-400/rounded/battery_plus.svg?icon';
+import callIcon from '@material-symbols/svg-400/rounded/call.svg?icon';
+import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?icon';
+import darkModeIcon from '@material-symbols/svg-400/rounded/dark_mode.svg?icon';
+import infoIcon from '@material-symbols/svg-400/rounded/info.svg?icon';
+import lockIcon from '@material-symbols/svg-400/rounded/lock.svg?icon';
+import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg?icon';
+import mobileArrowDownIcon from '@material-symbols/svg-400/rounded/mobile_arrow_down.svg?icon';
+import myLocationIcon from '@material-symbols/svg-400/rounded/my_location.svg?icon';
+import notificationsIcon from '@material-symbols/svg-400/rounded/notifications.svg?icon';
+import personIcon from '@material-symbols/svg-400/rounded/person.svg?icon';
+import photoCameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?icon';
+import photoLibraryIcon from '@material-symbols/svg-400/rounded/photo_library.svg?icon';
 import { type ReactNode, useState } from 'react';
 import { AppHeader } from '../../controls/AppHeader';
-import { Icon, type IconName } from '../../controls/icons';
+import { Icon, type IconData } from '../../controls/icons';
 import { RvBottomSheet } from '../../controls/RvBottomSheet';
 import { RvButton } from '../../controls/RvButton';
 import { RvSpinner } from '../../controls/RvSpinner';
@@ -10,10 +24,10 @@ import { fotoSrc } from './fotoSrc';
 import { KataSandiDialog, TeleponDialog } from './SettingsDialogs';
 import './PengaturanScreen.css';
 
-function RowIcon({ icon }: { icon: IconName }) {
+function RowIcon({ icon }: { icon: IconData }) {
   return (
     <span className="settings-row__icon" aria-hidden="true">
-      <Icon name={icon} size={22} />
+      <Icon icon={icon} size={22} />
     </span>
   );
 }
@@ -28,7 +42,7 @@ function RowText({ title, subtitle }: { title: string; subtitle?: string }) {
 }
 
 function ToggleRow(props: {
-  icon: IconName;
+  icon: IconData;
   title: string;
   subtitle: string;
   value: boolean;
@@ -49,7 +63,7 @@ function ToggleRow(props: {
   );
 }
 
-function NavRow(props: { icon: IconName; title: string; value?: string; onClick?: () => void }) {
+function NavRow(props: { icon: IconData; title: string; value?: string; onClick?: () => void }) {
   const body = (
     <>
       <RowIcon icon={props.icon} />
@@ -57,7 +71,7 @@ function NavRow(props: { icon: IconName; title: string; value?: string; onClick?
       {props.value !== undefined && (
         <span className="settings-row__value rv-text-label-sm">{props.value}</span>
       )}
-      {props.onClick && <Icon name="chevron_right" size={22} className="settings-row__chevron" />}
+      {props.onClick && <Icon icon={chevronRightIcon} size={22} className="settings-row__chevron" />}
     </>
   );
   if (!props.onClick) return <div className="settings-row">{body}</div>;
@@ -102,14 +116,14 @@ function FotoProfil({
         {shown ? (
           <img className="settings-foto__img" src={src} alt="" onError={() => setFailed(src)} />
         ) : (
-          <Icon name="person" size={34} className="settings-foto__person" />
+          <Icon icon={personIcon} size={34} className="settings-foto__person" />
         )}
       </span>
       <span className="settings-foto__badge">
         {uploading ? (
           <RvSpinner size={14} label={`Mengunggah foto ${Math.round((progress ?? 0) * 100)}%`} />
         ) : (
-          <Icon name="photo_camera" size={14} />
+          <Icon icon={photoCameraIcon} size={14} />
         )}
       </span>
     </button>
@@ -145,7 +159,7 @@ export function PengaturanScreen() {
             <div className="settings-who__text">
               <span className="settings-who__nama rv-text-card-title-lg">{driver?.nama ?? 'Driver'}</span>
               <span className="settings-who__nik rv-text-label-sm">
-                <Icon name="badge" size={16} />
+                <Icon icon={badgeIcon} size={16} />
                 <span>NIK {driver?.nik ?? '—'}</span>
               </span>
             </div>
@@ -155,28 +169,28 @@ export function PengaturanScreen() {
       <div className="settings__scroll">
         <Group label="Preferensi">
           <ToggleRow
-            icon="battery_plus"
+            icon={batteryPlusIcon}
             title="Mode Hemat Baterai"
             subtitle="Interval GPS jadi 60 detik"
             value={s.lowBattery}
             onToggle={() => s.toggleBattery()}
           />
           <ToggleRow
-            icon="notifications"
+            icon={notificationsIcon}
             title="Notifikasi"
             subtitle="Terima pengingat SPJ"
             value={s.notifOn}
             onToggle={() => s.toggleNotif()}
           />
           <ToggleRow
-            icon="dark_mode"
+            icon={darkModeIcon}
             title="Mode Gelap"
             subtitle="Tampilan malam, hemat mata & baterai"
             value={s.darkMode}
             onToggle={() => s.toggleDark()}
           />
           <div className="settings-row">
-            <RowIcon icon="my_location" />
+            <RowIcon icon={myLocationIcon} />
             <RowText title="Interval GPS" subtitle="Frekuensi kirim posisi" />
             <fieldset className="settings-chips" aria-label="Interval GPS">
               {([30, 60] as const).map((seconds) => (
@@ -197,15 +211,15 @@ export function PengaturanScreen() {
         </Group>
         <Group label="Akun & aplikasi">
           <NavRow
-            icon="call"
+            icon={callIcon}
             title="Nomor HP"
             value={driver?.telepon ?? 'Belum diisi'}
             onClick={() => setOpen('telepon')}
           />
-          <NavRow icon="lock" title="Ubah Kata Sandi" onClick={() => setOpen('kataSandi')} />
-          <NavRow icon="info" title="Versi Aplikasi" value={s.versionLabel} />
+          <NavRow icon={lockIcon} title="Ubah Kata Sandi" onClick={() => setOpen('kataSandi')} />
+          <NavRow icon={infoIcon} title="Versi Aplikasi" value={s.versionLabel} />
           <NavRow
-            icon="system_update"
+            icon={mobileArrowDownIcon}
             title="Cek pembaruan"
             onClick={() => void s.checkForAppUpdate({ announce: true })}
           />
@@ -213,7 +227,7 @@ export function PengaturanScreen() {
         <RvButton
           label="Keluar"
           variant="dangerOutline"
-          leadingIcon="logout"
+          leadingIcon={logoutIcon}
           height={56}
           block
           onClick={() => void s.logout()}
@@ -227,7 +241,7 @@ export function PengaturanScreen() {
               className="settings-row settings-row--button"
               onClick={() => pick('camera')}
             >
-              <RowIcon icon="photo_camera" />
+              <RowIcon icon={photoCameraIcon} />
               <RowText title="Ambil dengan kamera" />
             </button>
             <button
@@ -235,7 +249,7 @@ export function PengaturanScreen() {
               className="settings-row settings-row--button"
               onClick={() => pick('gallery')}
             >
-              <RowIcon icon="photo_library" />
+              <RowIcon icon={photoLibraryIcon} />
               <RowText title="Pilih dari galeri" />
             </button>
           </div>

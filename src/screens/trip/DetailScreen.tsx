@@ -1,3 +1,12 @@
+import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg?icon';
+import directionsBusIcon from '@material-symbols/svg-400/rounded/directions_bus.svg?icon';
+import eventSeatIcon from '@material-symbols/svg-400/rounded/event_seat.svg?icon';
+import groupIcon from '@material-symbols/svg-400/rounded/group.svg?icon';
+import infoIcon from '@material-symbols/svg-400/rounded/info.svg?icon';
+import mapIcon from '@material-symbols/svg-400/rounded/map.svg?icon';
+import navigationIcon from '@material-symbols/svg-400/rounded/navigation.svg?icon';
+import playArrowIcon from '@material-symbols/svg-400/rounded/play_arrow.svg?icon';
+import scheduleIcon from '@material-symbols/svg-400/rounded/schedule.svg?icon';
 import { type ReactNode, useId } from 'react';
 import { bisaDimulai, jamBerangkat, ruteNama, type Spj } from '../../api/models/Spj';
 import { AppHeader } from '../../controls/AppHeader';
@@ -28,9 +37,9 @@ export interface DetailSpjScreenProps {
 function HeaderChips({ spj, rows }: { spj: Spj | undefined; rows: number }) {
   return (
     <div className="trip-detail__chips">
-      {spj && <HeaderChip icon="schedule" text={jamBerangkat(spj)} />}
-      <HeaderChip icon="event_seat" text={`${rows} kursi`} />
-      {spj && <HeaderChip icon="directions_bus" text={`Armada ${spj.armada?.kode ?? '—'}`} />}
+      {spj && <HeaderChip icon={scheduleIcon} text={jamBerangkat(spj)} />}
+      <HeaderChip icon={eventSeatIcon} text={`${rows} kursi`} />
+      {spj && <HeaderChip icon={directionsBusIcon} text={`Armada ${spj.armada?.kode ?? '—'}`} />}
     </div>
   );
 }
@@ -51,7 +60,7 @@ function ProgressCard({ spj, done, rows, fraction, onRoute, routeLoading }: Prog
   return (
     <section className="trip-detail__card trip-progress" aria-labelledby={titleId}>
       <div className="trip-progress__head">
-        <IconTile icon="group" background={accent.background} foreground={accent.foreground} size={40} />
+        <IconTile icon={groupIcon} background={accent.background} foreground={accent.foreground} size={40} />
         <h2 id={titleId} className="trip-progress__title rv-text-card-title">
           Progress penumpang
         </h2>
@@ -73,7 +82,7 @@ function ProgressCard({ spj, done, rows, fraction, onRoute, routeLoading }: Prog
           label="Lihat rute & urutan"
           variant="tonal"
           height={48}
-          leadingIcon="map"
+          leadingIcon={mapIcon}
           iconSize={20}
           block
           busy={routeLoading}
@@ -112,7 +121,7 @@ function DetailBody({ spj, manifest, lockedNotice, onRoute, routeLoading = false
     return (
       <div className="trip-detail__center">
         <IconTile
-          icon="cloud_off"
+          icon={cloudOffIcon}
           background={neutral.background}
           foreground={neutral.foreground}
           size={72}
@@ -125,7 +134,7 @@ function DetailBody({ spj, manifest, lockedNotice, onRoute, routeLoading = false
     <div className="trip-scroll">
       {spj?.geofence && !spj.geofence.cekSelesai && (
         <p className="trip-detail__note rv-text-body-sm">
-          <Icon name="info" size={22} className="trip-detail__note-icon" />
+          <Icon icon={infoIcon} size={22} className="trip-detail__note-icon" />
           <span>
             SPJ berikutnya tidak perlu kembali ke pool. SPJ ini boleh diakhiri di tempat penumpang terakhir
             turun.
@@ -144,7 +153,7 @@ function DetailBody({ spj, manifest, lockedNotice, onRoute, routeLoading = false
       {rows > 0 && manifest}
       {rows === 0 && (
         <RvEmptyCard
-          icon="event_seat"
+          icon={eventSeatIcon}
           tone="netral"
           title="Tidak ada penumpang"
           message="Manifest SPJ ini kosong. Hubungi kantor bila seharusnya ada penumpang."
@@ -167,7 +176,7 @@ function BottomBar({ spj }: { spj: Spj | undefined }) {
       {note !== undefined && <p className="trip-detail__block-note rv-text-label-sm">{note}</p>}
       <RvButton
         label={ini ? 'Lanjutkan Trip' : 'Mulai Trip'}
-        leadingIcon={ini ? 'navigation' : 'play_arrow'}
+        leadingIcon={ini ? navigationIcon : playArrowIcon}
         variant={variant}
         height={56}
         block

@@ -1,3 +1,4 @@
+import flagIcon from '@material-symbols/svg-400/rounded/flag.svg?icon';
 import type { CSSProperties, ReactNode } from 'react';
 import { ruteNama } from '../../api/models/Spj';
 import { AppHeader } from '../../controls/AppHeader';
@@ -111,7 +112,9 @@ function FinishBar() {
       <RvButton
         label="SELESAI TRIP"
         variant={outstanding === 0 ? 'danger' : 'muted'}
-        leadingIcon={<Icon name="flag" size={22} color={canFinish ? '#FFFFFF' : cssVar('textSecondary')} />}
+        leadingIcon={
+          <Icon icon={flagIcon} size={22} color={canFinish ? '#FFFFFF' : cssVar('textSecondary')} />
+        }
         height={56}
         letterSpacing={0.36}
         block

@@ -1,3 +1,4 @@
+import mobileArrowDownIcon from '@material-symbols/svg-400/rounded/mobile_arrow_down.svg?icon';
 import { DialogText, DialogTitle } from '../../controls/dialogs/DialogSheet';
 import { RvButton } from '../../controls/RvButton';
 import { useAppActions, useAppSelector } from '../../state/AppScope';
@@ -19,7 +20,7 @@ export function AppUpdateDialog() {
       <RvButton
         label="Unduh versi terbaru"
         variant="primary"
-        leadingIcon="system_update"
+        leadingIcon={mobileArrowDownIcon}
         block
         onClick={() => void s.unduhVersiTerbaru()}
       />

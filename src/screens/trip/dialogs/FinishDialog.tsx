@@ -1,3 +1,4 @@
+import flagIcon from '@material-symbols/svg-400/rounded/flag.svg?icon';
 import { DialogText, DialogTitle } from '../../../controls/dialogs/DialogSheet';
 import { RvButton } from '../../../controls/RvButton';
 import { useAppActions, useAppSelector } from '../../../state/AppScope';
@@ -29,7 +30,7 @@ export function FinishDialog() {
       <RvButton
         label="Ya, Akhiri"
         variant="danger"
-        leadingIcon="flag"
+        leadingIcon={flagIcon}
         height={56}
         block
         busy={finishing}

@@ -1,3 +1,4 @@
+import scheduleSendIcon from '@material-symbols/svg-400/rounded/schedule_send.svg?icon';
 import { DialogText, DialogTitle } from '../../../controls/dialogs/DialogSheet';
 import { Icon } from '../../../controls/icons';
 import { RvButton } from '../../../controls/RvButton';
@@ -23,7 +24,7 @@ export function QueueDialog() {
         {rows.map((row, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat; the list is only replaced whole
           <li key={i} className="trip-dialog__queue-row">
-            <Icon name="schedule_send" size={22} className="trip-dialog__queue-icon" />
+            <Icon icon={scheduleSendIcon} size={22} className="trip-dialog__queue-icon" />
             <span className="trip-dialog__queue-label rv-text-body-md">{row.label}</span>
             <span className="trip-dialog__queue-state">pending</span>
           </li>

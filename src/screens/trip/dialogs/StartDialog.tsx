@@ -1,3 +1,7 @@
+import errorIcon from '@material-symbols/svg-400/rounded/error.svg?icon';
+import myLocationIcon from '@material-symbols/svg-400/rounded/my_location.svg?icon';
+import playArrowIcon from '@material-symbols/svg-400/rounded/play_arrow.svg?icon';
+import speedIcon from '@material-symbols/svg-400/rounded/speed.svg?icon';
 import { useId, useState } from 'react';
 import { jamBerangkat, ruteNama, type Spj } from '../../../api/models/Spj';
 import { DialogText, DialogTitle } from '../../../controls/dialogs/DialogSheet';
@@ -42,7 +46,7 @@ export function OdometerField({ label, hint, placeholder, initial, onChange, err
         value={text}
         onChange={(e) => setText(onChange(e.target.value))}
         hintText={placeholder}
-        prefixIcon="speed"
+        prefixIcon={speedIcon}
         inputMode="numeric"
         enterKeyHint="done"
         autoComplete="off"
@@ -51,7 +55,7 @@ export function OdometerField({ label, hint, placeholder, initial, onChange, err
       />
       {error !== undefined && (
         <p id={errorId} className="trip-dialog__error rv-text-label-xs" role="alert">
-          <Icon name="error" size={18} scaled />
+          <Icon icon={errorIcon} size={18} scaled />
           <span>{error}</span>
         </p>
       )}
@@ -94,7 +98,7 @@ export function StartDialog() {
         error={error}
       />
       <p className="trip-dialog__tip rv-text-body-sm">
-        <Icon name="my_location" size={20} className="trip-dialog__tip-icon" />
+        <Icon icon={myLocationIcon} size={20} className="trip-dialog__tip-icon" />
         <span>Izinkan lokasi di latar belakang agar tracking tidak terputus.</span>
       </p>
       {!ready && (
@@ -106,7 +110,7 @@ export function StartDialog() {
       <RvButton
         label="Ya, Mulai Trip"
         variant={ready && !starting ? 'primary' : 'disabledFill'}
-        leadingIcon="play_arrow"
+        leadingIcon={playArrowIcon}
         height={56}
         block
         // Also before the passengers have arrived: confirmStart says why it cannot start yet. While

@@ -1,3 +1,4 @@
+import batteryAlertIcon from '@material-symbols/svg-400/rounded/battery_alert.svg?icon';
 import { IconTile } from '../../../controls/IconTile';
 import { cssVar } from '../../../theme/colors';
 import './indicators.css';
@@ -14,7 +15,7 @@ export function LowBatteryBanner({ text, margin }: LowBatteryBannerProps) {
   return (
     <div className="low-battery-banner" style={{ margin }}>
       <IconTile
-        icon="battery_alert"
+        icon={batteryAlertIcon}
         background="var(--indicator-tile)"
         foreground={cssVar('warning')}
         size={34}

@@ -1,5 +1,9 @@
+import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?icon';
+import cloudDoneIcon from '@material-symbols/svg-400/rounded/cloud_done.svg?icon';
+import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg?icon';
+import syncIcon from '@material-symbols/svg-400/rounded/sync.svg?icon';
 import { IconTile } from '../../../controls/IconTile';
-import { Icon, type IconName } from '../../../controls/icons';
+import { Icon, type IconData } from '../../../controls/icons';
 import { useAppSelector } from '../../../state/AppScope';
 import type { AppState } from '../../../state/AppState';
 import { cssVar } from '../../../theme/colors';
@@ -10,7 +14,7 @@ export interface BannerData {
   readonly background: string;
   readonly foreground: string;
   readonly text: string;
-  readonly icon: IconName;
+  readonly icon: IconData;
 }
 
 /** The banner is up while the phone is offline or the stored rows are being sent. */
@@ -25,21 +29,21 @@ export function bannerDataFor(s: Pick<AppState, 'syncPhase' | 'queueItems'>): Ba
         background: cssVar('infoSoft'),
         foreground: cssVar('accent'),
         text: 'Menyinkronkan…',
-        icon: 'sync',
+        icon: syncIcon,
       };
     case 'done':
       return {
         background: cssVar('successSoft'),
         foreground: cssVar('success'),
         text: 'Tersinkron',
-        icon: 'cloud_done',
+        icon: cloudDoneIcon,
       };
     default:
       return {
         background: cssVar('warningSoft'),
         foreground: cssVar('warning'),
         text: `Offline • ${s.queueItems.length} aksi tersimpan lokal`,
-        icon: 'cloud_off',
+        icon: cloudOffIcon,
       };
   }
 }
@@ -69,7 +73,7 @@ export function SyncBanner({ data, textColor, onTap, chevronColor, margin }: Syn
       <span className="sync-banner__text rv-text-label-sm" style={{ color: textColor ?? data.foreground }}>
         {data.text}
       </span>
-      {onTap && <Icon name="chevron_right" size={22} color={chevronColor ?? data.foreground} />}
+      {onTap && <Icon icon={chevronRightIcon} size={22} color={chevronColor ?? data.foreground} />}
     </>
   );
   const style = { backgroundColor: data.background, color: data.foreground, margin };

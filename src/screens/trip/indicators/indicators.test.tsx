@@ -171,7 +171,7 @@ describe('SyncBanner', () => {
   ])('with %j reads %s', (fields, text, icon, background, foreground) => {
     expect(bannerDataFor(fields)).toEqual({
       text,
-      icon,
+      icon: expect.objectContaining({ name: icon }),
       background: `var(--rv-${background})`,
       foreground: `var(--rv-${foreground})`,
     });

@@ -1,7 +1,13 @@
+import callIcon from '@material-symbols/svg-400/rounded/call.svg?icon';
+import checkIcon from '@material-symbols/svg-400/rounded/check.svg?icon';
+import historyIcon from '@material-symbols/svg-400/rounded/history.svg?icon';
+import navigationIcon from '@material-symbols/svg-400/rounded/navigation.svg?icon';
+import paymentsIcon from '@material-symbols/svg-400/rounded/payments.svg?icon';
+import personOffIcon from '@material-symbols/svg-400/rounded/person_off.svg?icon';
 import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { BadgePill } from '../../../controls/BadgePill';
-import { Icon, type IconName } from '../../../controls/icons';
+import { Icon, type IconData } from '../../../controls/icons';
 import { RvButton } from '../../../controls/RvButton';
 import type { AppState } from '../../../state/AppState';
 import { rupiah } from '../../../state/format';
@@ -13,7 +19,7 @@ import './DetailTiketSheet.css';
 /** One action of the ticket sheet: a button at the top (`primer`) or a text link at the bottom. */
 export interface AksiTiket {
   readonly label: string;
-  readonly icon: IconName;
+  readonly icon: IconData;
   readonly action: () => void;
   readonly primer: boolean;
   /** The link's colour; the secondary text colour when none. */
@@ -31,12 +37,12 @@ export function aksiTiket(s: AppState, p: Passenger, allowed: boolean): AksiTike
     work();
   };
   const kontak: AksiTiket[] = [
-    { label: 'Telepon', icon: 'call', primer: true, action: run(() => void s.contactPassenger(p)) },
-    { label: 'Navigasi', icon: 'navigation', primer: true, action: run(() => void s.navigatePassenger(p)) },
+    { label: 'Telepon', icon: callIcon, primer: true, action: run(() => void s.contactPassenger(p)) },
+    { label: 'Navigasi', icon: navigationIcon, primer: true, action: run(() => void s.navigatePassenger(p)) },
   ];
   const batal = (label: string): AksiTiket[] =>
     allowed
-      ? [{ label, icon: 'history', primer: false, action: run(() => void s.batalAksiPenumpang(p)) }]
+      ? [{ label, icon: historyIcon, primer: false, action: run(() => void s.batalAksiPenumpang(p)) }]
       : [];
   switch (p.status) {
     case 'belum':
@@ -44,7 +50,7 @@ export function aksiTiket(s: AppState, p: Passenger, allowed: boolean): AksiTike
         ...kontak,
         {
           label: 'Penumpang tidak ada?',
-          icon: 'person_off',
+          icon: personOffIcon,
           primer: false,
           warna: cssVar('errorRed'),
           action: run(() => s.openNoShowFor(p)),
@@ -155,7 +161,7 @@ export function DetailTiketSheet({ passenger: p, aksi, onClose, onTelepon }: Det
           {p.sudahLunas === true && (
             <BadgePill
               text="Lunas"
-              icon="check"
+              icon={checkIcon}
               background={lunas.background}
               foreground={lunas.foreground}
             />
@@ -163,7 +169,7 @@ export function DetailTiketSheet({ passenger: p, aksi, onClose, onTelepon }: Det
           {p.sudahLunas === false && (
             <BadgePill
               text="Belum Lunas"
-              icon="payments"
+              icon={paymentsIcon}
               background={belumLunas.background}
               foreground={belumLunas.foreground}
             />
@@ -243,7 +249,7 @@ export function DetailTiketSheet({ passenger: p, aksi, onClose, onTelepon }: Det
                 style={{ color: a.warna ?? cssVar('textSecondary') }}
                 onClick={a.action}
               >
-                <Icon name={a.icon} size={20} />
+                <Icon icon={a.icon} size={20} />
                 <span>{a.label}</span>
               </button>
             ))}

@@ -1,3 +1,5 @@
+import checkIcon from '@material-symbols/svg-400/rounded/check.svg?icon';
+import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?icon';
 import { Icon } from '../../../controls/icons';
 import type { Passenger } from '../../../trip/passengers';
 import type { PassengerRowProps } from './PassengerCard';
@@ -22,13 +24,13 @@ export function DonePassengerRow({ passenger, onOpen }: PassengerRowProps) {
         className={noShow ? 'done-row__badge done-row__badge--no-show' : 'done-row__badge'}
         aria-hidden="true"
       >
-        {noShow ? '!' : <Icon name="check" size={22} color="#FFFFFF" />}
+        {noShow ? '!' : <Icon icon={checkIcon} size={22} color="#FFFFFF" />}
       </span>
       <span className="done-row__text">
         <span className="done-row__nama rv-text-label">{passenger.nama}</span>
         <span className="done-row__line rv-text-caption">{barisSelesai(passenger)}</span>
       </span>
-      <Icon name="chevron_right" size={22} className="done-row__chevron" />
+      <Icon icon={chevronRightIcon} size={22} className="done-row__chevron" />
     </button>
   );
 }

@@ -1,6 +1,9 @@
+import airlineSeatReclineNormalIcon from '@material-symbols/svg-400/rounded/airline_seat_recline_normal.svg?icon';
+import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle.svg?icon';
+import personPinCircleIcon from '@material-symbols/svg-400/rounded/person_pin_circle.svg?icon';
 import { type ReactNode, useId } from 'react';
 import { IconTile } from '../../../controls/IconTile';
-import type { IconName } from '../../../controls/icons';
+import type { IconData } from '../../../controls/icons';
 import { useAppActions, useAppSelector } from '../../../state/AppScope';
 import { type Tone, toneColors } from '../../../theme/tones';
 import { belum, dijemput, type Passenger, selesai } from '../../../trip/passengers';
@@ -15,20 +18,20 @@ type Grup = 'belum' | 'dijemput' | 'selesai';
 /** The manifest's sections, in the order they show. */
 const GRUP_PENUMPANG: readonly {
   grup: Grup;
-  icon: IconName;
+  icon: IconData;
   title: string;
   tone: Tone;
   rows: (list: readonly Passenger[]) => Passenger[];
 }[] = [
-  { grup: 'belum', icon: 'person_pin_circle', title: 'Belum dijemput', tone: 'accent', rows: belum },
+  { grup: 'belum', icon: personPinCircleIcon, title: 'Belum dijemput', tone: 'accent', rows: belum },
   {
     grup: 'dijemput',
-    icon: 'airline_seat_recline_normal',
+    icon: airlineSeatReclineNormalIcon,
     title: 'Sudah dijemput',
     tone: 'success',
     rows: dijemput,
   },
-  { grup: 'selesai', icon: 'check_circle', title: 'Selesai', tone: 'neutral', rows: selesai },
+  { grup: 'selesai', icon: checkCircleIcon, title: 'Selesai', tone: 'neutral', rows: selesai },
 ];
 
 function GrupSection({
@@ -38,7 +41,7 @@ function GrupSection({
   count,
   children,
 }: {
-  icon: IconName;
+  icon: IconData;
   title: string;
   tone: Tone;
   count: number;

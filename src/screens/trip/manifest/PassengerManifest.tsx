@@ -1,3 +1,5 @@
+import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg?icon';
+import eventSeatIcon from '@material-symbols/svg-400/rounded/event_seat.svg?icon';
 import { IconTile } from '../../../controls/IconTile';
 import { RvEmptyCard } from '../../../controls/RvEmptyCard';
 import { RvSpinner } from '../../../controls/RvSpinner';
@@ -32,7 +34,7 @@ function PassengerManifest() {
   if (error === undefined) {
     return (
       <RvEmptyCard
-        icon="event_seat"
+        icon={eventSeatIcon}
         tone="netral"
         title="Tidak ada penumpang"
         message="Manifest SPJ ini kosong. Hubungi kantor bila seharusnya ada penumpang."
@@ -42,7 +44,7 @@ function PassengerManifest() {
   const { background, foreground } = toneColors('neutral');
   return (
     <div className="trip-manifest__center" role="alert">
-      <IconTile icon="cloud_off" background={background} foreground={foreground} size={64} />
+      <IconTile icon={cloudOffIcon} background={background} foreground={foreground} size={64} />
       <p className="trip-manifest__error rv-text-body-sm">{error}</p>
     </div>
   );
