@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
+import { build, runnerImport } from 'vite';
 import { findChromium } from '../../e2e/chromium';
+import { defaultPasswordDefine } from '../../scripts/build/defaultPasswords';
 import { startLoopbackServer } from './loopback';
-import { measureNode } from './nodeQueue';
 import type { PageFigures } from './page/main';
 import { median, mib, POINT_COUNT, perSecond } from './points';
 
@@ -80,6 +80,7 @@ async function measureChromium(): Promise<string[]> {
     await build({
       root: pageDir,
       configFile: false,
+      define: defaultPasswordDefine(undefined),
       base: './',
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true, target: 'es2022', reportCompressedSize: false },
@@ -176,7 +177,13 @@ async function measureChromium(): Promise<string[]> {
 
 async function main(): Promise<void> {
   console.log('offline queue benchmark: 100 000 points, enqueue and replay\n');
-  console.log((await measureNode(NODE_ROUNDS)).join('\n'));
+  // Through Vite's module runner, as under Vitest: the app's modules read their build settings from
+  // `import.meta.env`, which a plain Node import lacks.
+  const { module: node } = await runnerImport<typeof import('./nodeQueue')>(
+    path.join(path.dirname(fileURLToPath(import.meta.url)), 'nodeQueue.ts'),
+    { configFile: false, define: defaultPasswordDefine(undefined), logLevel: 'warn' },
+  );
+  console.log((await node.measureNode(NODE_ROUNDS)).join('\n'));
   console.log('');
   console.log((await measureChromium()).join('\n'));
 }
