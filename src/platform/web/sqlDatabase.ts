@@ -59,6 +59,9 @@ function connection(channel: WorkerChannel, handle: number): SqlConnection {
     async all(sql: string, params: readonly SqlValue[]) {
       return (await channel.call({ type: 'query', handle, sql, params })) as SqlRow[];
     },
+    async runBatch(sql: string, paramSets: readonly (readonly SqlValue[])[]) {
+      await channel.call({ type: 'executeBatch', handle, sql, paramSets });
+    },
     async begin() {
       await channel.call({ type: 'begin', handle });
     },

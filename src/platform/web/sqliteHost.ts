@@ -7,6 +7,7 @@ import type { SqlRow, SqlValue } from '../sqlDatabase';
 export type WorkerCall =
   | { type: 'open'; name: string }
   | { type: 'execute' | 'query'; handle: number; sql: string; params: readonly SqlValue[] }
+  | { type: 'executeBatch'; handle: number; sql: string; paramSets: readonly (readonly SqlValue[])[] }
   | { type: 'begin' | 'commit' | 'rollback' | 'close'; handle: number };
 
 export type WorkerRequest = WorkerCall & { id: number };
@@ -116,6 +117,32 @@ export function imageStorage(sqlite3: Sqlite3Static, images: ImageStore): Sqlite
   };
 }
 
+/** One prepared statement run with each set of parameters, in one transaction; a failure leaves none of them. */
+function runBatch(file: SqliteFile, sql: string, paramSets: readonly (readonly SqlValue[])[]): void {
+  file.db.exec('BEGIN IMMEDIATE');
+  try {
+    const statement = file.db.prepare(sql);
+    try {
+      for (const params of paramSets) {
+        // As a statement run on its own: parameters a set leaves out are NULL, not the previous set's.
+        statement.clearBindings();
+        if (params.length > 0) statement.bind([...params]);
+        statement.stepReset();
+      }
+    } finally {
+      statement.finalize();
+    }
+    file.db.exec('COMMIT');
+  } catch (failure) {
+    try {
+      if (!file.autocommit()) file.db.exec('ROLLBACK');
+    } catch {
+      // The engine's first error is the one worth reporting.
+    }
+    throw failure;
+  }
+}
+
 /** Answers requests strictly one after the other, so a save in progress is never overtaken. */
 export class SqliteHost {
   private readonly files = new Map<number, SqliteFile>();
@@ -156,6 +183,10 @@ export class SqliteHost {
       case 'execute':
         file.db.exec({ sql: request.sql, bind: [...request.params] });
         if (file.autocommit()) await file.persist();
+        return undefined;
+      case 'executeBatch':
+        runBatch(file, request.sql, request.paramSets);
+        await file.persist();
         return undefined;
       case 'query':
         return file.db.selectObjects(request.sql, [...request.params]).map((row) => ({ ...row }) as SqlRow);
