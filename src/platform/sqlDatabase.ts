@@ -11,7 +11,8 @@ export interface SqlDatabase {
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /**
    * Runs one statement once with each set of parameters, in order, in a transaction of its own: either
-   * every run takes effect or none does. One call to the engine, however many sets.
+   * every run takes effect or none does. An adapter hands the whole batch to the engine at once where
+   * it can (the browser's worker gets one message).
    */
   executeBatch(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<void>;
   /** Runs the steps in one transaction; a failure rolls all of them back. */

@@ -34,7 +34,7 @@ export class MemoryImages implements ImageStore {
 
 /**
  * The browser's SQLite worker in this process: the real `SqliteHost` on sqlite-wasm's Node build over
- * `images`, reached by messages copied as `postMessage` copies them. `requests` records every message
+ * `images`, reached by messages copied (and buffers handed over) as `postMessage` does it. `requests` records every message
  * the page sent.
  */
 export class InProcessSqliteWorker {
@@ -48,8 +48,8 @@ export class InProcessSqliteWorker {
     this.host = new SqliteHost(async () => imageStorage(await sqlite3InitModule(), images));
   }
 
-  postMessage(request: WorkerRequest): void {
-    const copy = structuredClone(request);
+  postMessage(request: WorkerRequest, transfer: Transferable[] = []): void {
+    const copy = structuredClone(request, { transfer });
     this.requests.push(copy);
     void this.host.handle(copy).then((reply) => this.onmessage?.({ data: structuredClone(reply) }));
   }
