@@ -14,8 +14,8 @@ export type WorkerRequest = WorkerCall & { id: number };
 
 /**
  * A parameter of a batch as the page sends it: a text goes as its UTF-8 bytes, whose buffer moves to
- * the worker instead of being copied (copying large texts into a message costs more than the insert
- * itself), and is bound as TEXT straight from them.
+ * the worker instead of being copied (copying megabytes of text into a message costs nearly as much
+ * as inserting them), and is bound as TEXT straight from them.
  */
 export type BatchValue = number | null | Uint8Array;
 
