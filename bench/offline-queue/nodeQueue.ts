@@ -10,7 +10,17 @@ import { OFFLINE_QUEUE_FILE, OfflineQueue } from '../../src/data/OfflineQueue';
 import { createNodeSqlDatabaseFactory } from '../../src/platform/node/sqlDatabase';
 import { systemClock } from '../../src/platform/web/clock';
 import { type LoopbackServer, startLoopbackServer } from './loopback';
-import { BENCH_SPJ, benchPoints, median, mib, POINT_COUNT, perSecond, rowTexts } from './points';
+import {
+  BENCH_SPJ,
+  benchPoints,
+  formatRatios,
+  median,
+  mib,
+  POINT_COUNT,
+  perSecond,
+  roundRatios,
+  rowTexts,
+} from './points';
 import { signedInAuth } from './signedIn';
 
 // The offline queue on better-sqlite3 with real files, measured from Node: the queue's enqueue next to
@@ -174,7 +184,7 @@ export class NodeQueueBench {
       `Node ${process.version}, better-sqlite3 on files, ${n} points = ${this.rows.length} rows of 500 (medians)`,
       `  enqueue (OfflineQueue)        ${enqueue.toFixed(1)} ms  ${perSecond(n, enqueue)} points/s  (${this.enqueueMs.length} runs)`,
       `  bare batched insert           ${bare.toFixed(1)} ms  ratio enqueue/bare ${(enqueue / bare).toFixed(2)}`,
-      `  bare insert + JSON encoding   ${bareEncoding.toFixed(1)} ms  ratio enqueue/(bare+encoding) ${(enqueue / bareEncoding).toFixed(2)}`,
+      `  bare insert + JSON encoding   ${bareEncoding.toFixed(1)} ms  ratio enqueue/(bare+encoding) ${formatRatios(roundRatios(this.enqueueMs, this.bareEncodingMs))}`,
       `  replay to 127.0.0.1           ${replay.toFixed(1)} ms  ${perSecond(n, replay)} points/s  (${this.replays.length} runs, ${this.rows.length} requests each)`,
       `  replay memory: peak RSS ${mib(rssPeak)} (${rssRise > 0 ? `the first replay raised it by ${mib(rssRise)}` : 'at its high-water mark from earlier work before the first replay'}), peak heap ${mib(heapPeak)} (+${mib(heapRise)} over the live heap before it)`,
     ];

@@ -36,3 +36,19 @@ export function median(samples: readonly number[]): number {
 
 export const perSecond = (count: number, ms: number) => Math.round((count * 1000) / ms);
 export const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+
+/** Per-round ratios `numerators[i] / denominators[i]`: their median and range. */
+export function roundRatios(numerators: readonly number[], denominators: readonly number[]) {
+  const ratios = numerators.map((n, i) => n / (denominators[i] ?? Number.NaN));
+  return {
+    median: median(ratios),
+    min: Math.min(...ratios),
+    max: Math.max(...ratios),
+    rounds: ratios.length,
+  };
+}
+
+/** "1.12 (1.05–1.31 over 7 rounds)". */
+export function formatRatios({ median: m, min, max, rounds }: ReturnType<typeof roundRatios>): string {
+  return `${m.toFixed(2)} (${min.toFixed(2)}–${max.toFixed(2)} over ${rounds} rounds)`;
+}

@@ -1,16 +1,19 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
+import { build, runnerImport } from 'vite';
 import { findChromium } from '../../e2e/chromium';
+import { defaultPasswordDefine } from '../../scripts/build/defaultPasswords';
 import { startLoopbackServer } from './loopback';
-import { measureNode } from './nodeQueue';
 import type { PageFigures } from './page/main';
-import { median, mib, POINT_COUNT, perSecond } from './points';
+import { formatRatios, median, mib, POINT_COUNT, perSecond, roundRatios } from './points';
 
 // The offline-queue benchmark, both halves: `npx tsx bench/offline-queue/run.ts`.
+//
+// The headline is the fair ratio in Chromium: the app's enqueue over a bare insert of the same rows
+// with their JSON encoding, taken round by round (the two alternate), as the median and range.
 //
 //  1. Node: better-sqlite3 on files (see ./nodeQueue.ts; also `npm run bench`).
 //  2. Chromium: the app's browser SQLite (sqlite-wasm in its worker, through createWebSqlDatabaseFactory)
@@ -24,7 +27,15 @@ import { median, mib, POINT_COUNT, perSecond } from './points';
 // up after ten minutes.
 
 const NODE_ROUNDS = 5;
-const BROWSER_ROUNDS = 3;
+const BROWSER_ROUNDS = 7;
+/** What the queue may cost in Chromium over the bare insert of the same rows with their JSON encoding. */
+const FAIR_RATIO_GOAL = 1.3;
+/**
+ * Where Chromium's profile, and with it the OPFS files of both the app and the floor, lives: on tmpfs
+ * where there is one, so that the figures show what the queue's code costs rather than how a shared
+ * disk answers its flushes at the moment; `--disk` puts it in the system's temporary directory.
+ */
+const profileRoot = !process.argv.includes('--disk') && existsSync('/dev/shm') ? '/dev/shm' : tmpdir();
 const pageDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'page');
 
 const giveUp = setTimeout(() => {
@@ -74,12 +85,13 @@ function residentBytes(pid: number): number {
   }
 }
 
-async function measureChromium(): Promise<string[]> {
+async function measureChromium(): Promise<{ headline: string; lines: string[] }> {
   const outDir = mkdtempSync(path.join(tmpdir(), 'rovanta-queue-page-'));
   const server = await (async () => {
     await build({
       root: pageDir,
       configFile: false,
+      define: defaultPasswordDefine(undefined),
       base: './',
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true, target: 'es2022', reportCompressedSize: false },
@@ -91,18 +103,29 @@ async function measureChromium(): Promise<string[]> {
     throw failure;
   });
   const executablePath = findChromium();
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      '--enable-precise-memory-info',
-      '--enable-blink-features=ForceEagerMeasureMemory',
-      '--js-flags=--expose-gc',
-    ],
-  });
+  const profile = mkdtempSync(path.join(profileRoot, 'rovanta-queue-profile-'));
+  const cleanUp = async () => {
+    await server.stop();
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  };
+  const context = await chromium
+    .launchPersistentContext(profile, {
+      executablePath,
+      headless: true,
+      args: [
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+        '--enable-precise-memory-info',
+        '--enable-blink-features=ForceEagerMeasureMemory',
+        '--js-flags=--expose-gc',
+      ],
+    })
+    .catch(async (failure: unknown) => {
+      await cleanUp();
+      throw failure;
+    });
   try {
-    const page = await browser.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     let storage = '';
@@ -136,19 +159,23 @@ async function measureChromium(): Promise<string[]> {
       BROWSER_ROUNDS,
     );
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
-    const version = browser.version();
+    const version = context.browser()?.version() ?? 'unknown';
     const n = POINT_COUNT;
     const enqueue = median(figures.enqueueMs);
     const replay = median(figures.replayMs);
-    const bare = median(figures.bare.bareMs);
-    const bareEncoding = median(figures.bare.bareEncodingMs);
+    const bare = median(figures.bareMs);
+    const bareEncoding = median(figures.bareEncodingMs);
+    const fair = roundRatios(figures.enqueueMs, figures.bareEncodingMs);
     const heapPeak = Math.max(...figures.heapPeak);
     const heapRise = Math.max(...figures.heapPeak.map((peak, i) => peak - (figures.heapBefore[i] ?? 0)));
+    const headline =
+      `Chromium: enqueue ÷ (bare insert + JSON encoding) = ${formatRatios(fair)}, ` +
+      `goal ≤ ${FAIR_RATIO_GOAL}: ${fair.median <= FAIR_RATIO_GOAL ? 'met' : 'NOT met'}`;
     const lines = [
-      `Chromium ${version} (${executablePath}), sqlite-wasm ${figures.bare.sqliteVersion} on ${storage || 'unknown storage'}, ${n} points = ${figures.rows} rows (medians of ${BROWSER_ROUNDS} runs)`,
+      `Chromium ${version} (${executablePath}), sqlite-wasm ${figures.sqliteVersion} on ${storage || 'unknown storage'} in ${profileRoot}, ${n} points = ${figures.rows} rows (medians of ${BROWSER_ROUNDS} rounds; the floor's rounds alternate with the enqueues)`,
       `  enqueue (DriverRepository.queueTrackingBatch → OfflineQueue → worker)  ${enqueue.toFixed(1)} ms  ${perSecond(n, enqueue)} points/s`,
-      `  bare batched insert in a worker (${figures.bare.storage})  ${bare.toFixed(1)} ms  ratio enqueue/bare ${(enqueue / bare).toFixed(2)}`,
-      `  bare insert + JSON encoding                     ${bareEncoding.toFixed(1)} ms  ratio enqueue/(bare+encoding) ${(enqueue / bareEncoding).toFixed(2)}`,
+      `  bare batched insert in a worker (${figures.bareStorage})  ${bare.toFixed(1)} ms  ratio enqueue/bare ${(enqueue / bare).toFixed(2)}`,
+      `  bare insert + JSON encoding                     ${bareEncoding.toFixed(1)} ms  ratio enqueue/(bare+encoding) ${formatRatios(fair)}`,
       `  replay to the serving origin (fetch/XHR)        ${replay.toFixed(1)} ms  ${perSecond(n, replay)} points/s`,
       heapPeak > 0
         ? `  replay memory (page heap, performance.memory): peak ${mib(heapPeak)} (+${mib(heapRise)} over the live heap before it)`
@@ -166,19 +193,33 @@ async function measureChromium(): Promise<string[]> {
         `  after a replay (measureUserAgentSpecificMemory, page + workers): ${mib(median(figures.agentMemory))}`,
       );
     }
-    return lines;
+    return { headline, lines };
   } finally {
-    await browser.close();
-    await server.stop();
-    rmSync(outDir, { recursive: true, force: true });
+    await context.close();
+    await cleanUp();
   }
 }
 
 async function main(): Promise<void> {
   console.log('offline queue benchmark: 100 000 points, enqueue and replay\n');
-  console.log((await measureNode(NODE_ROUNDS)).join('\n'));
+  // Through Vite's module runner, as under Vitest: the app's modules read their build settings from
+  // `import.meta.env`, which a plain Node import lacks.
+  const { module: node } = await runnerImport<typeof import('./nodeQueue')>(
+    path.join(path.dirname(fileURLToPath(import.meta.url)), 'nodeQueue.ts'),
+    { configFile: false, define: defaultPasswordDefine(undefined), logLevel: 'warn' },
+  );
+  const nodeLines = await node.measureNode(NODE_ROUNDS);
+  let chromium: Awaited<ReturnType<typeof measureChromium>>;
+  try {
+    chromium = await measureChromium();
+  } catch (failure) {
+    console.log(nodeLines.join('\n'));
+    throw failure;
+  }
+  console.log(`${chromium.headline}\n`);
+  console.log(nodeLines.join('\n'));
   console.log('');
-  console.log((await measureChromium()).join('\n'));
+  console.log(chromium.lines.join('\n'));
 }
 
 main().then(

@@ -4,8 +4,10 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../test/fakes/clock';
 import { FakeSqlDatabaseFactory } from '../../test/fakes/sqlDatabase';
+import { InProcessSqliteWorker, MemoryImages } from '../../test/fakes/sqliteWorker';
 import type { TrackingPoint } from '../api/models/TrackingPoint';
 import { createNodeSqlDatabaseFactory } from '../platform/node/sqlDatabase';
+import { createWebSqlDatabaseFactory } from '../platform/web/sqlDatabase';
 import { OFFLINE_QUEUE_FILE, OfflineQueue } from './OfflineQueue';
 
 function points(count: number, from = 0): TrackingPoint[] {
@@ -199,6 +201,46 @@ describe('enqueue', () => {
     sql.failNext('INSERT', 1);
     await expect(queue.enqueue(5104, points(1000))).rejects.toThrow('injected failure');
     expect(rows()).toEqual([]);
+  });
+});
+
+describe("on the browser's SQLite worker", () => {
+  let images: MemoryImages;
+  let worker: InProcessSqliteWorker;
+  beforeEach(async () => {
+    images = new MemoryImages();
+    worker = new InProcessSqliteWorker(images);
+    queue = new OfflineQueue(
+      createWebSqlDatabaseFactory(() => worker as unknown as Worker),
+      () => clock.now(),
+    );
+    await queue.pendingCount();
+    worker.takeTypes();
+  });
+
+  it('sends each enqueue as one message saved once, and gives the rows back in order and by owner', async () => {
+    const saves = images.saves;
+    await queue.enqueue(5104, points(1234), 7);
+    await queue.enqueue(5103, points(1, 1234), 8);
+    expect(worker.takeTypes()).toEqual(['executeBatch', 'executeBatch']);
+    expect(images.saves - saves).toBe(2);
+
+    const mine = await queue.pending(7);
+    expect(mine.map((b) => [b.id, b.idSpj, b.points.length])).toEqual([
+      [1, 5104, 500],
+      [2, 5104, 500],
+      [3, 5104, 234],
+    ]);
+    expect(mine.flatMap((b) => b.points)).toEqual(points(1234));
+    expect((await queue.pending(8)).map((b) => [b.id, b.idSpj])).toEqual([[4, 5103]]);
+  });
+
+  it('keeps none of an enqueue whose save fails, and reports the failure', async () => {
+    images.failSaves = 1;
+    await expect(queue.enqueue(5104, points(1001), 7)).rejects.toThrow('quota exceeded');
+    expect(await queue.pendingCount()).toBe(0);
+    await queue.enqueue(5104, points(1), 7);
+    expect((await queue.pending(7)).map((b) => b.points.length)).toEqual([1]);
   });
 });
 

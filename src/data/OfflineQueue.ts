@@ -86,15 +86,15 @@ export class OfflineQueue {
     if (points.length === 0) return;
     const createdAt = this.now().toISOString();
     const db = await this.database();
-    await db.transaction(async (tx) => {
-      for (let start = 0; start < points.length; start += POINTS_PER_ROW) {
-        const chunk = points.slice(start, start + POINTS_PER_ROW).map(trackingPointToJson);
-        await tx.execute(
-          'INSERT INTO pending_tracking (id_spj, points_json, created_at, id_driver) VALUES (?, ?, ?, ?)',
-          [idSpj, JSON.stringify(chunk), createdAt, idDriver ?? null],
-        );
-      }
-    });
+    const rows: SqlValue[][] = [];
+    for (let start = 0; start < points.length; start += POINTS_PER_ROW) {
+      const chunk = points.slice(start, start + POINTS_PER_ROW).map(trackingPointToJson);
+      rows.push([idSpj, JSON.stringify(chunk), createdAt, idDriver ?? null]);
+    }
+    await db.executeBatch(
+      'INSERT INTO pending_tracking (id_spj, points_json, created_at, id_driver) VALUES (?, ?, ?, ?)',
+      rows,
+    );
   }
 
   /**

@@ -9,6 +9,12 @@ export type SqlRow = Record<string, SqlValue>;
 export interface SqlDatabase {
   execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs one statement once with each set of parameters, in order, in a transaction of its own: either
+   * every run takes effect or none does. An adapter hands the whole batch to the engine at once where
+   * it can (the browser's worker gets one message).
+   */
+  executeBatch(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<void>;
   /** Runs the steps in one transaction; a failure rolls all of them back. */
   transaction(steps: (tx: SqlTransaction) => Promise<void>): Promise<void>;
   close(): Promise<void>;
@@ -44,6 +50,8 @@ export interface SqlDatabaseFactory {
 export interface SqlConnection {
   run(sql: string, params: readonly SqlValue[]): Promise<void>;
   all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** `SqlDatabase.executeBatch`: never called inside a transaction, never with an empty list. */
+  runBatch(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<void>;
   begin(): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
@@ -104,6 +112,11 @@ class SerialSqlDatabase implements SqlDatabase {
     return this.exclusive(() => this.connection.all(sql, params));
   }
 
+  executeBatch(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<void> {
+    if (paramSets.length === 0) return this.exclusive(async () => undefined);
+    return this.exclusive(() => this.connection.runBatch(sql, paramSets));
+  }
+
   transaction(steps: (tx: SqlTransaction) => Promise<void>): Promise<void> {
     return this.exclusive(() => runTransaction(this.connection, steps));
   }
@@ -122,6 +135,17 @@ class SerialSqlDatabase implements SqlDatabase {
     this.tail = result.catch(() => undefined);
     return result;
   }
+}
+
+/** `runBatch` for an engine without a batch call of its own: one statement after the other in a transaction. */
+export function runBatchStepwise(
+  connection: SqlConnection,
+  sql: string,
+  paramSets: readonly (readonly SqlValue[])[],
+): Promise<void> {
+  return runTransaction(connection, async (tx) => {
+    for (const params of paramSets) await tx.execute(sql, params);
+  });
 }
 
 async function runTransaction(

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { betterSqliteConnection } from '../../src/platform/node/sqlDatabase';
 import {
   openVersioned,
+  runBatchStepwise,
   type SqlConnection,
   type SqlDatabaseFactory,
   type SqlValue,
@@ -62,6 +63,8 @@ export class FakeSqlDatabaseFactory implements SqlDatabaseFactory {
       ...engine,
       run: (sql: string, params: readonly SqlValue[]) => this.check(sql).then(() => engine.run(sql, params)),
       all: (sql: string, params: readonly SqlValue[]) => this.check(sql).then(() => engine.all(sql, params)),
+      // Run by run, so that an injected failure can strike any one of them.
+      runBatch: (sql, paramSets) => runBatchStepwise(connection, sql, paramSets),
       // Closing a handle leaves the file's content in place.
       close: async () => undefined,
     };

@@ -6,14 +6,14 @@ import { BENCH_SPJ, benchPoints, rowTexts } from '../points';
 // of storage the app's worker picks: the "opfs-sahpool" VFS (its own pool, beside the app's) where OPFS
 // access handles exist, SQLite in memory otherwise.
 
+/** One timed round: the rows as stored, or with their JSON encoding counted in. */
 export interface BareRequest {
-  rounds: number;
+  encoding: boolean;
 }
-export interface BareReply {
+export interface BareRound {
   storage: string;
   sqliteVersion: string;
-  bareMs: number[];
-  bareEncodingMs: number[];
+  ms: number;
 }
 
 const TABLE = `CREATE TABLE IF NOT EXISTS pending_tracking (
@@ -32,7 +32,7 @@ function hasOpfsAccessHandles(): boolean {
   );
 }
 
-async function measure({ rounds }: BareRequest): Promise<BareReply> {
+async function setUp() {
   const sqlite3 = await sqlite3InitModule();
   let storage = 'memory';
   let db: InstanceType<typeof sqlite3.oo1.DB>;
@@ -56,34 +56,33 @@ async function measure({ rounds }: BareRequest): Promise<BareReply> {
     for (const row of rows) insert.bind([BENCH_SPJ, row, createdAt]).stepReset();
     db.exec('COMMIT');
   };
-  // Emptied after each round (not timed), as a replay empties the app's queue: every round writes into
-  // the same free pages.
-  const empty = () => db.exec('DELETE FROM pending_tracking');
-  const bareMs: number[] = [];
-  const bareEncodingMs: number[] = [];
-  // One warm-up round of each, not counted.
-  for (let round = 0; round <= rounds; round++) {
-    let start = performance.now();
-    insertAll(encoded);
-    if (round > 0) bareMs.push(performance.now() - start);
-    empty();
-    start = performance.now();
-    insertAll(rowTexts(points));
-    if (round > 0) bareEncodingMs.push(performance.now() - start);
-    empty();
-  }
-  insert.finalize();
-  db.close();
-  return { storage, sqliteVersion: sqlite3.version.libVersion, bareMs, bareEncodingMs };
+  return {
+    round({ encoding }: BareRequest): BareRound {
+      const start = performance.now();
+      insertAll(encoding ? rowTexts(points) : encoded);
+      const ms = performance.now() - start;
+      // Emptied after each round (not timed), as a replay empties the app's queue: every round writes
+      // into the same free pages.
+      db.exec('DELETE FROM pending_tracking');
+      return { storage, sqliteVersion: sqlite3.version.libVersion, ms };
+    },
+  };
 }
+
+// Set up with the first request and kept for the page's whole run, so that its rounds can alternate
+// with the app's own.
+let bare: ReturnType<typeof setUp> | undefined;
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<BareRequest>) => void) | null;
   postMessage(message: unknown): void;
 };
 scope.onmessage = (event) => {
-  measure(event.data).then(
-    (reply) => scope.postMessage({ ok: true, reply }),
-    (failure: unknown) => scope.postMessage({ ok: false, error: String(failure) }),
-  );
+  bare ??= setUp();
+  bare
+    .then((b) => b.round(event.data))
+    .then(
+      (reply) => scope.postMessage({ ok: true, reply }),
+      (failure: unknown) => scope.postMessage({ ok: false, error: String(failure) }),
+    );
 };

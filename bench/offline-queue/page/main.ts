@@ -3,15 +3,21 @@ import { systemClock } from '../../../src/platform/web/clock';
 import { createWebSqlDatabaseFactory } from '../../../src/platform/web/sqlDatabase';
 import { BENCH_SPJ, benchPoints, POINT_COUNT } from '../points';
 import { signedInAuth } from '../signedIn';
-import type { BareReply } from './bareWorker';
+import type { BareRequest, BareRound } from './bareWorker';
 
 // The page side of the Chromium benchmark: the app's own browser SQLite (the sqlite-wasm worker behind
 // createWebSqlDatabaseFactory) under the real DriverRepository, replaying to the server that serves
 // this page. Timed with performance.now; the page's heap sampled with performance.memory where the
 // browser has it. bench/offline-queue/run.ts drives it and prints the figures.
 
+/** Every list has one entry per counted round, in the order of the rounds. */
 export interface PageFigures {
   enqueueMs: number[];
+  /** The floor, measured in the same rounds as the enqueues: see ./bareWorker.ts. */
+  bareMs: number[];
+  bareEncodingMs: number[];
+  bareStorage: string;
+  sqliteVersion: string;
   replayMs: number[];
   rows: number;
   /** performance.memory.usedJSHeapSize of the page, before each replay and its peak during it. */
@@ -19,7 +25,6 @@ export interface PageFigures {
   heapPeak: number[];
   /** performance.measureUserAgentSpecificMemory after each replay (page and its workers), where available. */
   agentMemory: number[];
-  bare: BareReply;
 }
 
 interface ChromeMemory {
@@ -47,17 +52,19 @@ async function received(): Promise<number> {
   return ((await reply.json()) as { points: number }).points;
 }
 
-function bareFigures(rounds: number): Promise<BareReply> {
+/** The bare-insert worker, kept for the whole run; one round at a time. */
+function bareWorker() {
   const worker = new Worker(new URL('./bareWorker.ts', import.meta.url), { type: 'module', name: 'bare' });
-  return new Promise((resolve, reject) => {
-    worker.onmessage = (event: MessageEvent<{ ok: boolean; reply?: BareReply; error?: string }>) => {
-      worker.terminate();
-      if (event.data.ok && event.data.reply) resolve(event.data.reply);
-      else reject(new Error(event.data.error ?? 'bare insert failed'));
-    };
-    worker.onerror = (event) => reject(new Error(event.message || 'bare worker failed'));
-    worker.postMessage({ rounds });
-  });
+  const round = (request: BareRequest): Promise<BareRound> =>
+    new Promise((resolve, reject) => {
+      worker.onmessage = (event: MessageEvent<{ ok: boolean; reply?: BareRound; error?: string }>) => {
+        if (event.data.ok && event.data.reply) resolve(event.data.reply);
+        else reject(new Error(event.data.error ?? 'bare insert failed'));
+      };
+      worker.onerror = (event) => reject(new Error(event.message || 'bare worker failed'));
+      worker.postMessage(request);
+    });
+  return { round, stop: () => worker.terminate() };
 }
 
 async function run(rounds: number): Promise<PageFigures> {
@@ -72,52 +79,73 @@ async function run(rounds: number): Promise<PageFigures> {
   const points = benchPoints();
   const figures: PageFigures = {
     enqueueMs: [],
+    bareMs: [],
+    bareEncodingMs: [],
+    bareStorage: '',
+    sqliteVersion: '',
     replayMs: [],
     rows: 0,
     heapBefore: [],
     heapPeak: [],
     agentMemory: [],
-    bare: { storage: '', sqliteVersion: '', bareMs: [], bareEncodingMs: [] },
   };
-  // Opens the file (and starts the worker) before anything is timed.
-  await repository.pendingBatchCount();
-  // The first round warms up and is not counted.
-  for (let round = 0; round <= rounds; round++) {
-    let start = performance.now();
-    await repository.queueTrackingBatch(BENCH_SPJ, points);
-    const enqueueMs = performance.now() - start;
-    // queueTrackingBatch swallows a failure of the database: make sure every row is there.
-    figures.rows = await repository.pendingBatchCount();
-    if (figures.rows !== Math.ceil(POINT_COUNT / 500)) throw new Error(`${figures.rows} rows queued`);
+  const bare = bareWorker();
+  // The floor's rounds alternate with the enqueues, before them in odd rounds and after them in even
+  // ones, so that both see the same state of the machine and a per-round ratio compares like with like.
+  let bareRound = { bareMs: 0, bareEncodingMs: 0 };
+  const measureBare = async () => {
+    const withEncoding = await bare.round({ encoding: true });
+    const stored = await bare.round({ encoding: false });
+    figures.bareStorage = stored.storage;
+    figures.sqliteVersion = stored.sqliteVersion;
+    bareRound = { bareMs: stored.ms, bareEncodingMs: withEncoding.ms };
+  };
+  try {
+    // Opens the file (and starts the worker) before anything is timed.
+    await repository.pendingBatchCount();
+    // The first round warms up and is not counted.
+    for (let round = 0; round <= rounds; round++) {
+      if (round % 2 === 1) await measureBare();
+      let start = performance.now();
+      await repository.queueTrackingBatch(BENCH_SPJ, points);
+      const enqueueMs = performance.now() - start;
+      if (round % 2 === 0) await measureBare();
+      // queueTrackingBatch swallows a failure of the database: make sure every row is there.
+      figures.rows = await repository.pendingBatchCount();
+      if (figures.rows !== Math.ceil(POINT_COUNT / 500)) throw new Error(`${figures.rows} rows queued`);
 
-    const before = await received();
-    // A full collection where the browser offers one, so that the figure starts from what is alive.
-    (window as unknown as { gc?: () => void }).gc?.();
-    await phase('replay');
-    const heapBefore = heap() ?? 0;
-    let heapPeak = heapBefore;
-    const watch = setInterval(() => {
+      const before = await received();
+      // A full collection where the browser offers one, so that the figure starts from what is alive.
+      (window as unknown as { gc?: () => void }).gc?.();
+      await phase('replay');
+      const heapBefore = heap() ?? 0;
+      let heapPeak = heapBefore;
+      const watch = setInterval(() => {
+        heapPeak = Math.max(heapPeak, heap() ?? 0);
+      }, 5);
+      start = performance.now();
+      const result = await repository.syncPendingQueue();
+      const replayMs = performance.now() - start;
+      clearInterval(watch);
       heapPeak = Math.max(heapPeak, heap() ?? 0);
-    }, 5);
-    start = performance.now();
-    const result = await repository.syncPendingQueue();
-    const replayMs = performance.now() - start;
-    clearInterval(watch);
-    heapPeak = Math.max(heapPeak, heap() ?? 0);
-    await phase('idle');
-    const delivered = (await received()) - before;
-    if (result.pending !== 0 || delivered !== POINT_COUNT) {
-      throw new Error(`replay incomplete: ${result.pending} rows left, ${delivered} points delivered`);
+      await phase('idle');
+      const delivered = (await received()) - before;
+      if (result.pending !== 0 || delivered !== POINT_COUNT) {
+        throw new Error(`replay incomplete: ${result.pending} rows left, ${delivered} points delivered`);
+      }
+      if (round === 0) continue;
+      figures.enqueueMs.push(enqueueMs);
+      figures.bareMs.push(bareRound.bareMs);
+      figures.bareEncodingMs.push(bareRound.bareEncodingMs);
+      figures.replayMs.push(replayMs);
+      figures.heapBefore.push(heapBefore);
+      figures.heapPeak.push(heapPeak);
+      const measured = await agentMemory();
+      if (measured !== undefined) figures.agentMemory.push(measured);
     }
-    if (round === 0) continue;
-    figures.enqueueMs.push(enqueueMs);
-    figures.replayMs.push(replayMs);
-    figures.heapBefore.push(heapBefore);
-    figures.heapPeak.push(heapPeak);
-    const measured = await agentMemory();
-    if (measured !== undefined) figures.agentMemory.push(measured);
+  } finally {
+    bare.stop();
   }
-  figures.bare = await bareFigures(rounds);
   return figures;
 }
 

@@ -1,6 +1,7 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import {
   openVersioned,
+  runBatchStepwise,
   type SqlConnection,
   type SqlDatabaseFactory,
   type SqlRow,
@@ -10,7 +11,7 @@ import {
 function connection(db: SQLiteDBConnection, close: () => Promise<void>): SqlConnection {
   // Every statement runs with the plugin's own transaction off: outside `begin`/`commit` SQLite commits
   // each statement by itself, and inside them the plugin would refuse to begin a second one.
-  return {
+  const adapter: SqlConnection = {
     async run(sql: string, params: readonly SqlValue[]) {
       await db.run(sql, [...params], false);
     },
@@ -26,8 +27,11 @@ function connection(db: SQLiteDBConnection, close: () => Promise<void>): SqlConn
     async rollback() {
       await db.rollbackTransaction();
     },
+    // One run per set between begin and commit, the same road as every other transaction here.
+    runBatch: (sql, paramSets) => runBatchStepwise(adapter, sql, paramSets),
     close,
   };
+  return adapter;
 }
 
 /**

@@ -112,6 +112,18 @@ describe('transactions', () => {
     expect(await db.query('SELECT text FROM notes ORDER BY id')).toEqual([{ text: 'a' }, { text: 'b' }]);
   });
 
+  it('runs a batch in order in one transaction: every set, or none when one fails', async () => {
+    const db = await open();
+    const insert = 'INSERT INTO notes (text) VALUES (?)';
+    await db.executeBatch(insert, [['a'], ['b']]);
+    await expect(db.executeBatch(insert, [['c'], [null], ['d']])).rejects.toThrow(/NOT NULL/);
+    await db.executeBatch(insert, []);
+    expect(await db.query('SELECT id, text FROM notes')).toEqual([
+      { id: 1, text: 'a' },
+      { id: 2, text: 'b' },
+    ]);
+  });
+
   it('holds back other callers until it ends, so their statements never join it', async () => {
     const db = await open();
     let release = () => {};

@@ -19,6 +19,12 @@ export function betterSqliteConnection(db: Database.Database): SqlConnection {
     async all(sql: string, params: readonly SqlValue[]) {
       return db.prepare(sql).all(...params) as SqlRow[];
     },
+    async runBatch(sql: string, paramSets: readonly (readonly SqlValue[])[]) {
+      const statement = db.prepare(sql);
+      db.transaction(() => {
+        for (const params of paramSets) statement.run(...params);
+      }).immediate();
+    },
     async begin() {
       db.exec('BEGIN IMMEDIATE');
     },

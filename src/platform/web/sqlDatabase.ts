@@ -5,7 +5,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from '../sqlDatabase';
-import type { WorkerCall, WorkerReply, WorkerRequest } from './sqliteHost';
+import { encodeBatch, type WorkerCall, type WorkerReply, type WorkerRequest } from './sqliteHost';
 
 /** Numbered requests to the SQLite worker; each reply settles the request of its number. */
 class WorkerChannel {
@@ -32,13 +32,13 @@ class WorkerChannel {
     worker.onmessageerror = () => this.fail('[SqlDatabase] unreadable reply from the SQLite worker');
   }
 
-  call(call: WorkerCall): Promise<unknown> {
+  call(call: WorkerCall, transfer: Transferable[] = []): Promise<unknown> {
     if (this.broken) return Promise.reject(new Error('[SqlDatabase] the SQLite worker has stopped'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
       const request: WorkerRequest = { ...call, id };
-      this.worker.postMessage(request);
+      this.worker.postMessage(request, transfer);
     });
   }
 
@@ -58,6 +58,10 @@ function connection(channel: WorkerChannel, handle: number): SqlConnection {
     },
     async all(sql: string, params: readonly SqlValue[]) {
       return (await channel.call({ type: 'query', handle, sql, params })) as SqlRow[];
+    },
+    async runBatch(sql: string, paramSets: readonly (readonly SqlValue[])[]) {
+      const batch = encodeBatch(paramSets);
+      await channel.call({ type: 'executeBatch', handle, sql, paramSets: batch.paramSets }, batch.transfer);
     },
     async begin() {
       await channel.call({ type: 'begin', handle });

@@ -1,6 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { type ImageStore, imageStorage, SqliteHost, type WorkerCall, type WorkerReply } from './sqliteHost';
+import { MemoryImages } from '../../../test/fakes/sqliteWorker';
+import { encodeBatch, imageStorage, SqliteHost, type WorkerCall, type WorkerReply } from './sqliteHost';
 
 // The worker's side on the real sqlite-wasm engine (its Node build), with the IndexedDB fallback's image
 // store in memory. OPFS and IndexedDB themselves exist only in a browser.
@@ -10,30 +11,6 @@ let sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>;
 beforeAll(async () => {
   sqlite3 = await sqlite3InitModule();
 });
-
-class MemoryImages implements ImageStore {
-  readonly images = new Map<string, Uint8Array>();
-  saves = 0;
-  failSaves = 0;
-  claimed = new Set<string>();
-
-  async load(name: string) {
-    return this.images.get(name);
-  }
-  async save(name: string, image: Uint8Array) {
-    if (this.failSaves > 0) {
-      this.failSaves -= 1;
-      throw new Error('quota exceeded');
-    }
-    this.saves += 1;
-    this.images.set(name, image.slice());
-  }
-  async claim(name: string) {
-    if (this.claimed.has(name)) throw new Error(`${name} is open in another tab`);
-    this.claimed.add(name);
-    return () => void this.claimed.delete(name);
-  }
-}
 
 /** A worker's host over `images`, with a helper that sends calls and unwraps the replies. */
 function worker(images: MemoryImages) {
@@ -119,6 +96,47 @@ describe('the in-memory fallback saved to an image store', () => {
     await db.execute('INSERT INTO notes (text) VALUES (?)', ['dropped']);
     await db.ok({ type: 'rollback', handle: db.handle });
     expect([await db.texts(), images.saves]).toEqual([[], 1]);
+  });
+
+  it('runs a batch as one transaction saved once, with its texts intact; a parameter left out is NULL', async () => {
+    const images = new MemoryImages();
+    const db = await openNotes(images);
+    await db.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL, n INTEGER)');
+    const sql = 'INSERT INTO notes (text, n) VALUES (?, ?)';
+    const { paramSets } = encodeBatch([['a', 7], ['Jl. Braga № 5 — ß'], ['', null]]);
+    await db.ok({ type: 'executeBatch', handle: db.handle, sql, paramSets });
+    expect(images.saves).toBe(2);
+    const rows = await db.ok({
+      type: 'query',
+      handle: db.handle,
+      sql: 'SELECT id, text, typeof(text) AS kind, n FROM notes',
+      params: [],
+    });
+    expect(rows).toEqual([
+      { id: 1, text: 'a', kind: 'text', n: 7 },
+      { id: 2, text: 'Jl. Braga № 5 — ß', kind: 'text', n: null },
+      { id: 3, text: '', kind: 'text', n: null },
+    ]);
+  });
+
+  it.each([
+    ['the engine refuses its second row', 0, [['lost'], [null], ['lost too']], 'NOT NULL'],
+    ['its save fails', 1, [['lost'], ['lost too']], 'quota exceeded'],
+  ])('keeps none of a batch when %s, and takes the next write', async (_case, failSaves, sets, error) => {
+    const images = new MemoryImages();
+    const db = await openNotes(images);
+    await db.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
+    await db.execute('INSERT INTO notes (text) VALUES (?)', ['kept']);
+    images.failSaves = failSaves;
+    const sql = 'INSERT INTO notes (text) VALUES (?)';
+    const { paramSets } = encodeBatch(sets);
+    const reply = await db.send({ type: 'executeBatch', handle: db.handle, sql, paramSets });
+    expect(reply).toMatchObject({ ok: false, error: expect.stringContaining(error) });
+    expect(await db.texts()).toEqual(['kept']);
+
+    await db.execute('INSERT INTO notes (text) VALUES (?)', ['after']);
+    images.claimed.clear();
+    expect(await (await openNotes(images)).texts()).toEqual(['kept', 'after']);
   });
 
   it('refuses a file another tab holds', async () => {

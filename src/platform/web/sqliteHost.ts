@@ -7,9 +7,35 @@ import type { SqlRow, SqlValue } from '../sqlDatabase';
 export type WorkerCall =
   | { type: 'open'; name: string }
   | { type: 'execute' | 'query'; handle: number; sql: string; params: readonly SqlValue[] }
+  | { type: 'executeBatch'; handle: number; sql: string; paramSets: readonly (readonly BatchValue[])[] }
   | { type: 'begin' | 'commit' | 'rollback' | 'close'; handle: number };
 
 export type WorkerRequest = WorkerCall & { id: number };
+
+/**
+ * A parameter of a batch as the page sends it: a text goes as its UTF-8 bytes, whose buffer moves to
+ * the worker instead of being copied (copying megabytes of text into a message costs nearly as much
+ * as inserting them), and is bound as TEXT straight from them.
+ */
+export type BatchValue = number | null | Uint8Array;
+
+/** The page's side of a batch: its parameter sets as sent, and the buffers to hand over with them. */
+export function encodeBatch(paramSets: readonly (readonly SqlValue[])[]): {
+  paramSets: BatchValue[][];
+  transfer: ArrayBuffer[];
+} {
+  const encoder = new TextEncoder();
+  const transfer: ArrayBuffer[] = [];
+  const encoded = paramSets.map((params) =>
+    params.map((value) => {
+      if (typeof value !== 'string') return value;
+      const bytes = encoder.encode(value);
+      transfer.push(bytes.buffer);
+      return bytes;
+    }),
+  );
+  return { paramSets: encoded, transfer };
+}
 
 /** `result` is the handle for "open", the rows for "query", nothing otherwise. */
 export type WorkerReply =
@@ -17,6 +43,7 @@ export type WorkerReply =
 
 /** An open database file and what must happen after each committed write to keep it. */
 export interface SqliteFile {
+  readonly sqlite3: Sqlite3Static;
   readonly db: Database;
   /** False while an explicit transaction is open. */
   autocommit(): boolean;
@@ -50,6 +77,7 @@ export function sahPoolStorage(sqlite3: Sqlite3Static, pool: SAHPoolUtil): Sqlit
     async open(name) {
       const db = new pool.OpfsSAHPoolDb(`/${name}`);
       return {
+        sqlite3,
         db,
         autocommit: () => sqlite3.capi.sqlite3_get_autocommit(db) !== 0,
         async persist() {},
@@ -92,6 +120,7 @@ export function imageStorage(sqlite3: Sqlite3Static, images: ImageStore): Sqlite
         throw failure;
       }
       return {
+        sqlite3,
         get db() {
           return db;
         },
@@ -114,6 +143,47 @@ export function imageStorage(sqlite3: Sqlite3Static, images: ImageStore): Sqlite
       };
     },
   };
+}
+
+/** One prepared statement run with each set of parameters, in one transaction; a failure leaves none of them. */
+function runBatch(file: SqliteFile, sql: string, paramSets: readonly (readonly BatchValue[])[]): void {
+  const { capi } = file.sqlite3;
+  file.db.exec('BEGIN IMMEDIATE');
+  try {
+    const statement = file.db.prepare(sql);
+    try {
+      for (const params of paramSets) {
+        // As a statement run on its own: parameters a set leaves out are NULL, not the previous set's.
+        statement.clearBindings();
+        params.forEach((value, i) => {
+          if (!(value instanceof Uint8Array)) {
+            statement.bind(i + 1, value);
+            return;
+          }
+          // Copied into SQLite's memory, which frees it.
+          const rc = capi.sqlite3_bind_text(
+            statement,
+            i + 1,
+            value,
+            value.byteLength,
+            capi.SQLITE_WASM_DEALLOC,
+          );
+          file.db.checkRc(rc);
+        });
+        statement.stepReset();
+      }
+    } finally {
+      statement.finalize();
+    }
+    file.db.exec('COMMIT');
+  } catch (failure) {
+    try {
+      if (!file.autocommit()) file.db.exec('ROLLBACK');
+    } catch {
+      // The engine's first error is the one worth reporting.
+    }
+    throw failure;
+  }
 }
 
 /** Answers requests strictly one after the other, so a save in progress is never overtaken. */
@@ -156,6 +226,10 @@ export class SqliteHost {
       case 'execute':
         file.db.exec({ sql: request.sql, bind: [...request.params] });
         if (file.autocommit()) await file.persist();
+        return undefined;
+      case 'executeBatch':
+        runBatch(file, request.sql, request.paramSets);
+        await file.persist();
         return undefined;
       case 'query':
         return file.db.selectObjects(request.sql, [...request.params]).map((row) => ({ ...row }) as SqlRow);
