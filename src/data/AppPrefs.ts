@@ -26,10 +26,23 @@ function parseJson(text: string | undefined): unknown {
 
 /** The app's own switches and bookkeeping. Holds nothing in memory: every read goes to the store. */
 export class AppPrefs {
+  /**
+   * The writes of the trip record, one after another in the order they were asked for: a clear asked
+   * for while a trip's record is still being written (an expiry right after the start) runs after it,
+   * instead of being overtaken by its last writes.
+   */
+  private tripWrites: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly store: PreferenceStore,
     private readonly random: RandomSource,
   ) {}
+
+  private inTripTurn(write: () => Promise<void>): Promise<void> {
+    const turn = this.tripWrites.then(write);
+    this.tripWrites = turn.catch(() => undefined);
+    return turn;
+  }
 
   async getDark(): Promise<boolean> {
     return (await this.store.getBool(PrefKey.darkMode)) ?? false;
@@ -82,11 +95,13 @@ export class AppPrefs {
   }
 
   /** Records a new running trip; what an earlier trip left (an unsent start, no-show marks) goes. */
-  async setActiveTrip(spjId: number, startedAt: Date, pendingStart?: PendingStart): Promise<void> {
-    await this.store.remove(PrefKey.tripActiveNoShows);
-    await this.setActiveTripStartPending(pendingStart);
-    await this.store.setInt(PrefKey.tripActiveSpjId, spjId);
-    await this.store.setString(PrefKey.tripActiveStartedAt, startedAt.toISOString());
+  setActiveTrip(spjId: number, startedAt: Date, pendingStart?: PendingStart): Promise<void> {
+    return this.inTripTurn(async () => {
+      await this.store.remove(PrefKey.tripActiveNoShows);
+      await this.writeStartPending(pendingStart);
+      await this.store.setInt(PrefKey.tripActiveSpjId, spjId);
+      await this.store.setString(PrefKey.tripActiveStartedAt, startedAt.toISOString());
+    });
   }
   getActiveTripSpjId(): Promise<number | undefined> {
     return this.store.getInt(PrefKey.tripActiveSpjId);
@@ -107,6 +122,9 @@ export class AppPrefs {
     };
   }
   setActiveTripStartPending(pending: PendingStart | undefined): Promise<void> {
+    return this.inTripTurn(() => this.writeStartPending(pending));
+  }
+  private writeStartPending(pending: PendingStart | undefined): Promise<void> {
     if (pending === undefined) return this.store.remove(PrefKey.tripActiveStartPending);
     const { kmAwal, lat, lng } = pending;
     return this.store.setString(
@@ -128,16 +146,20 @@ export class AppPrefs {
     return marks;
   }
   setActiveTripNoShows(marks: ReadonlyMap<number, string>): Promise<void> {
-    if (marks.size === 0) return this.store.remove(PrefKey.tripActiveNoShows);
-    const list = [...marks].map(([id, waktu]) => ({ id, waktu }));
-    return this.store.setString(PrefKey.tripActiveNoShows, JSON.stringify(list));
+    return this.inTripTurn(() => {
+      if (marks.size === 0) return this.store.remove(PrefKey.tripActiveNoShows);
+      const list = [...marks].map(([id, waktu]) => ({ id, waktu }));
+      return this.store.setString(PrefKey.tripActiveNoShows, JSON.stringify(list));
+    });
   }
 
   /** Forgets the running trip: its marks first, the order id and start last. */
-  async clearActiveTrip(): Promise<void> {
-    await this.store.remove(PrefKey.tripActiveNoShows);
-    await this.store.remove(PrefKey.tripActiveStartPending);
-    await this.store.remove(PrefKey.tripActiveSpjId);
-    await this.store.remove(PrefKey.tripActiveStartedAt);
+  clearActiveTrip(): Promise<void> {
+    return this.inTripTurn(async () => {
+      await this.store.remove(PrefKey.tripActiveNoShows);
+      await this.store.remove(PrefKey.tripActiveStartPending);
+      await this.store.remove(PrefKey.tripActiveSpjId);
+      await this.store.remove(PrefKey.tripActiveStartedAt);
+    });
   }
 }

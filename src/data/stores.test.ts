@@ -95,8 +95,13 @@ describe('AppPrefs', () => {
     expect([...prefs.values.keys()].filter((k) => k.startsWith('trip_active'))).toEqual([]);
   });
 
-  it('never lets a trip record written before a clear come back after it', async () => {
-    const { app, prefs } = stores();
+  it('never lets a trip record written before a clear come back after it, however slow the writes', async () => {
+    const { prefs, random } = stores();
+    // A store whose number writes take a while: the clear's removals would overtake the order id.
+    const slow: typeof prefs = Object.create(prefs);
+    slow.setInt = (key, value) =>
+      new Promise((done) => setTimeout(done, 5)).then(() => prefs.setInt(key, value));
+    const app = new AppPrefs(slow, random);
     const written = app.setActiveTrip(15, new Date('2026-12-19T03:00:00Z'), { kmAwal: 1 });
     const cleared = app.clearActiveTrip();
     await Promise.all([written, cleared]);

@@ -21,6 +21,21 @@ describe('start-up', () => {
     expect(state.driver).toBeUndefined();
   });
 
+  it.each([
+    ['an expired sign-in', { expiresAt: '2026-12-19T00:00:00Z' }],
+    ['a token gone from the store', { token: '' }],
+  ])('forgets a running trip left by %s, so that nobody resumes it', async (_, session) => {
+    const h = await harness();
+    storeSession(h.platform, session);
+    h.platform.preferences.values.set('trip_active_spj_id', 5102);
+    h.platform.preferences.values.set('trip_active_started_at', '2026-12-19T23:00:00.000Z');
+    const state = h.createState();
+    await settle();
+    h.platform.clock.advance(1900);
+    expect([state.screen, state.activeSpjId]).toEqual(['login', undefined]);
+    expect([...h.platform.preferences.values.keys()].filter((k) => k.startsWith('trip_active'))).toEqual([]);
+  });
+
   it('reads the switches with their defaults and the battery-saving interval', async () => {
     const h = await harness();
     h.platform.preferences.values.set('pref_low_battery', true);

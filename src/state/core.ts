@@ -32,6 +32,11 @@ export async function bootstrap(s: AppState): Promise<void> {
         homeLoads = true;
         target = AppScreen.home;
       }
+    } else {
+      // A running trip's record without a sign-in was left by one that ended before the app could
+      // clear it (an expiry handled by nobody, a stop in between): nobody may resume it. Its points
+      // wait in the queue under their own driver.
+      await s.prefs.clearActiveTrip();
     }
   } catch {
     void s.pelapor.pasangDriver(undefined);

@@ -47,7 +47,7 @@ describe('confirmStart', () => {
     expect(state.snack).toEqual({ text: 'Trip dimulai — GPS aktif', kind: 'ok' });
     expect(state.spjHariIni[0]?.kmAwal).toBe(48300);
     expect(state.spjTripAktif?.batasKm.kmMin).toBe(48400);
-    expect(platform.preferences.values.get('trip_active_spj_id')).toBe(5102);
+    await until(() => platform.preferences.values.get('trip_active_spj_id') === 5102, 'trip record');
     await until(() => state.gpsManager?.streaming === true, 'tracking');
     platform.clock.advance(3 * 3600_000 + 125_000);
     expect(state.timerLabel).toBe('03:02:05');
