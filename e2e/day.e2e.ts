@@ -115,6 +115,8 @@ test('a working day: feed, alarm, a trip driven with the development aid through
   await test.step('the aid puts the vehicle in the departure pool, and the trip starts there', async () => {
     const panel = await aid.open();
     await expect(panel).toContainText(`SPJ #${SPJ}`);
+    // The manifest is loaded: the passengers' points are on the road.
+    await expect(panel).not.toContainText('buka detail SPJ');
     await panel.getByRole('button', { name: 'Ke pool berangkat' }).click();
     await expect(aid.where).toContainText('Berhenti di Pool');
     await aid.close();
