@@ -60,6 +60,12 @@ const SCREENS: Record<string, (page: Page) => Promise<void>> = {
     await signIn(page, DEMO.nik, 'salah-sekali');
     await expect(page.getByText('NIK atau kata sandi salah')).toBeVisible();
   },
+  'login-offline': async (page) => {
+    await openApp(page);
+    await expect(page.getByLabel('NIK Driver')).toBeVisible();
+    await page.context().setOffline(true);
+    await expect(page.getByText('Offline — masuk dengan data terakhir')).toBeVisible();
+  },
   reset: async (page) => {
     await openApp(page);
     await signIn(page, DEMO.mustChange.nik, DEMO.mustChange.password);

@@ -2,10 +2,16 @@
 import { preview } from 'vite';
 import { startServer } from '../server/server';
 import { ensureJavaArchive } from '../server/tiles/archiveFile';
+import { freePort } from './devServer';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   // The map archive is built on a clean clone here, before the first test waits for a tile.
   await ensureJavaArchive(undefined, (line) => console.log(line));
+  // The working-day test runs the app from a Vite dev server: on a port of its own, never 5173 (a
+  // developer's `npm start` may hold it), and the backend lets that origin use its dev controls.
+  const devAppPort = String(await freePort());
+  process.env.ROVANTA_DEV_APP_PORT = devAppPort;
+  process.env.E2E_DEV_APP_PORT = devAppPort;
   const backend = await startServer({ port: 0, dbFile: ':memory:', devMode: true });
   process.env.ROVANTA_BACKEND_URL = backend.url;
   const server = await preview({ configFile: 'vite.config.ts', preview: { port: 0, host: '127.0.0.1' } });

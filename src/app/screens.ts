@@ -22,19 +22,18 @@ export const PesanScreens = screenLoader(() => import('./PesanScreens').then((m)
 export const ScreenLayers = screenLoader(() => import('./SignedInLayers').then((m) => m.ScreenLayers));
 export const TopLayers = screenLoader(() => import('./SignedInLayers').then((m) => m.TopLayers));
 
+// Loading ahead is a head start only: code that could not be fetched is asked for again when its
+// screen is drawn, and fails there in view of the driver.
+const ahead = (loads: Promise<void>[]): Promise<unknown> => Promise.all(loads).catch(() => undefined);
+
 /** The screens and layers a signed-in driver meets first: loaded as soon as a sign-in is known. */
 export function preloadHomeScreens(): Promise<unknown> {
-  return Promise.all([
-    HomeScreen.preload(),
-    TripScreens.preload(),
-    ScreenLayers.preload(),
-    TopLayers.preload(),
-  ]);
+  return ahead([HomeScreen.preload(), TripScreens.preload(), ScreenLayers.preload(), TopLayers.preload()]);
 }
 
 /** Every other screen, loaded when the app has nothing else to do. */
 export function preloadScreens(): Promise<unknown> {
-  return Promise.all(
+  return ahead(
     [
       HomeScreen,
       TripScreens,
