@@ -29,6 +29,7 @@ export function AppShell() {
   const pesanUnread = useAppSelector((st) => st.pesan.totalBelumDibaca);
   const utasTerbuka = useAppSelector((st) => st.utas !== undefined);
   const signedIn = useAppSelector((st) => st.driver !== undefined);
+  const blocked = useAppSelector((st) => st.blocker !== undefined);
   // Nothing is drawn before the stored switches are read, so the splash never flashes the wrong scheme.
   const ready = useAppSelector((st) => st.version > 0);
   useSystemBack(s);
@@ -64,9 +65,9 @@ export function AppShell() {
               <CurrentScreen screen={screen} utasTerbuka={utasTerbuka} />
             </div>
             {showTabs && <AppBottomNavBar screen={screen} pesanUnread={pesanUnread} actions={s} />}
-            <LazyScreen loader={ScreenLayers} />
+            {(signedIn || blocked) && <LazyScreen loader={ScreenLayers} />}
           </div>
-          <LazyScreen loader={TopLayers} />
+          {(signedIn || dialog !== undefined) && <LazyScreen loader={TopLayers} />}
         </ScreenErrorBoundary>
         <SnackOverlay snack={snack ?? null} />
         {DebugFab && (

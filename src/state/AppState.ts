@@ -20,18 +20,20 @@ import { PelaporSentry } from '../observability/PelaporSentry';
 import type { TimerHandle } from '../platform/clock';
 import type { CodePushUpdater } from '../platform/codePush';
 import type { ConnectionType } from '../platform/connectivity';
+import { createCodePushUpdater } from '../platform/createCodePushUpdater';
 import { createPlatform } from '../platform/createPlatform';
 import type { PickedImage } from '../platform/imagePicker';
 import type { Platform } from '../platform/index';
 import type { LocationPermission } from '../platform/location';
 import { FcmService } from '../services/FcmService';
 import type { Passenger, PassengerStatus } from '../trip/passengers';
-import type { PatchUpdate } from '../update/PatchUpdate';
+import { PatchUpdate } from '../update/PatchUpdate';
 import { type Areas, loadAreas, loadedAreas } from './areaCode';
 import * as auth from './auth';
 import * as back from './back';
 import * as connectivity from './connectivity';
 import * as core from './core';
+import * as fcm from './fcm';
 import type { LoadKeuanganOptions } from './keuangan';
 import type { LoadPendapatanOptions } from './pendapatan';
 import type { BlockerKind } from './permissions';
@@ -48,6 +50,7 @@ import {
   type SnackKind,
   screenShowsTabs,
 } from './types';
+import * as update from './update';
 
 /** What the app state is built over; production passes nothing and gets the real platform. */
 export interface AppStateDeps {
@@ -95,8 +98,6 @@ export class AppState {
   forcePasswordReset = false;
   inBackground = false;
   disposed = false;
-  /** The areas' background work has been started (`_startAreaWork`); it runs for the state's life. */
-  areasStarted = false;
   /**
    * The sign-in counter: advanced by every sign-in, sign-out and expiry of the sign-in. An operation
    * notes it before its first wait and stops when `_sessionOver` says the sign-in has changed.
@@ -270,11 +271,10 @@ export class AppState {
   // App updates
   /** The newer release that the update dialog offers. */
   apkRelease: RilisAplikasi | undefined = undefined;
+  readonly updater: PatchUpdate;
   /** The release download page, for when no release names its own. */
   readonly downloadPage: string;
 
-  private readonly codePush: CodePushUpdater | undefined;
-  private _updater: PatchUpdate | undefined;
   private readonly listeners: Listener[] = [];
   /** Bumped on every notify, so that subscribers can tell a new state from an old one. */
   version = 0;
@@ -292,7 +292,7 @@ export class AppState {
     this.fcm = FcmService.of(platform);
     this.apiBase = deps.apiBaseUrl ?? apiBaseUrl;
     this.downloadPage = deps.downloadPageUrl ?? downloadPageUrl;
-    this.codePush = deps.codePush;
+    this.updater = new PatchUpdate(deps.codePush ?? createCodePushUpdater(this.apiBase));
     this.repository = new DriverRepository({
       baseUrl: this.apiBase,
       auth: this.auth,
@@ -303,6 +303,7 @@ export class AppState {
       downloadPage: this.downloadPage,
     });
     this.defaults = captureDefaults(this);
+    update.watchTripForPatch(this);
     void this._bootstrap();
   }
 
@@ -310,34 +311,24 @@ export class AppState {
    * The state code of the areas past the sign-in. It is loaded while the splash shows, and every road
    * past the sign-in waits for it (`_loadAreas`), so operations of those areas always find it here.
    */
-  /** The code-push updater, made on first use with the areas' code. */
-  get updater(): PatchUpdate {
-    if (this._updater === undefined) {
-      const areas = this._areas;
-      this._updater = new areas.PatchUpdate(this.codePush ?? areas.createCodePushUpdater(this.apiBase));
-    }
-    return this._updater;
-  }
-
   get _areas(): Areas {
     const areas = loadedAreas();
     if (areas === undefined) throw new Error("the areas' state code is not loaded yet");
     return areas;
   }
 
+  /**
+   * Runs an operation that a push or a notification tap can start at any moment, also before the
+   * areas' code is here: then it runs once the code has come.
+   */
+  private _withAreas<T>(run: (areas: Areas) => Promise<T>): Promise<T> {
+    const areas = loadedAreas();
+    return areas === undefined ? loadAreas().then(run) : run(areas);
+  }
+
   /** Loads the areas' code; every road past the sign-in waits for it. */
   async _loadAreas(): Promise<void> {
     await loadAreas();
-  }
-
-  /** Starts the areas' background work, once the code is here: the patch hold, push, the update check. */
-  _startAreaWork(): void {
-    if (this.disposed || this.areasStarted) return;
-    const areas = this._areas;
-    this.areasStarted = true;
-    areas.update.watchTripForPatch(this);
-    void this._initFcm();
-    void this.checkForAppUpdate({ announce: false });
   }
 
   /** True once the state is torn down or the sign-in noted as `seq` is no longer the current one. */
@@ -752,10 +743,10 @@ export class AppState {
 
   // Notification feed and push
   _initFcm(): Promise<void> {
-    return this._areas.fcm.initFcm(this);
+    return fcm.initFcm(this);
   }
   refreshNotifikasi(): Promise<void> {
-    return this._areas.notifikasi.refreshNotifikasi(this);
+    return this._withAreas((a) => a.notifikasi.refreshNotifikasi(this));
   }
   _loadNotifikasi(): Promise<void> {
     return this._areas.notifikasi.loadNotifikasi(this);
@@ -776,7 +767,7 @@ export class AppState {
     return this._areas.notifikasi.hapusSemuaNotifikasi(this);
   }
   _registerDevice(): Promise<void> {
-    return this._areas.fcm.registerDevice(this);
+    return fcm.registerDevice(this);
   }
 
   // Alarms
@@ -808,12 +799,12 @@ export class AppState {
     type: string | undefined,
     idPercakapan?: string,
   ): Promise<void> {
-    return this._areas.alarm.handleNotificationTap(this, idSpj, type, idPercakapan);
+    return this._withAreas((a) => a.alarm.handleNotificationTap(this, idSpj, type, idPercakapan));
   }
 
   // Messages
   refreshPesan(): Promise<void> {
-    return this._areas.pesan.refreshPesan(this);
+    return this._withAreas((a) => a.pesan.refreshPesan(this));
   }
   _loadPesan(): Promise<void> {
     return this._areas.pesan.loadPesan(this);
@@ -825,7 +816,7 @@ export class AppState {
     return this._areas.pesan.bukaUtasId(this, id);
   }
   refreshUtas(): Promise<void> {
-    return this._areas.pesan.refreshUtas(this);
+    return this._withAreas((a) => a.pesan.refreshUtas(this));
   }
   _tandaiUtasDibaca(id: number): void {
     this._areas.pesan.tandaiUtasDibaca(this, id);
@@ -955,12 +946,12 @@ export class AppState {
 
   // App updates
   checkForAppUpdate(options: { announce?: boolean } = {}): Promise<void> {
-    return this._areas.update.checkForAppUpdate(this, options.announce ?? true);
+    return update.checkForAppUpdate(this, options.announce ?? true);
   }
   _cekUnduhApk(): Promise<boolean> {
-    return this._areas.update.cekUnduhApk(this);
+    return update.cekUnduhApk(this);
   }
   unduhVersiTerbaru(): Promise<void> {
-    return this._areas.update.unduhVersiTerbaru(this);
+    return update.unduhVersiTerbaru(this);
   }
 }

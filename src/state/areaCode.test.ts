@@ -3,7 +3,11 @@ import { harness, settle, storeSession, until } from '../../test/harness';
 import type { Areas } from './areaCode';
 
 // The areas' code as a chunk the network may fail to bring: `fail` loads fail before the real one.
-const chunk = vi.hoisted(() => ({ fail: 0, loaded: undefined as Areas | undefined }));
+const chunk = vi.hoisted(() => ({
+  fail: 0,
+  loaded: undefined as Areas | undefined,
+  gate: undefined as Promise<void> | undefined,
+}));
 vi.mock('./areaCode', async (original) => {
   const real = await original<typeof import('./areaCode')>();
   return {
@@ -12,6 +16,7 @@ vi.mock('./areaCode', async (original) => {
         chunk.fail -= 1;
         throw new TypeError('Failed to fetch dynamically imported module');
       }
+      await chunk.gate;
       chunk.loaded = await real.loadAreas();
       return chunk.loaded;
     },
@@ -69,10 +74,29 @@ describe('the areas\u2019 code, loaded apart from the sign-in', () => {
       await settle();
       expect([state.screen, state.driver?.id]).toEqual([screen, driver]);
       expect(h.backend.requests('GET', HARI_INI)).toHaveLength(loads);
-      // The update check is part of the areas' start-up work, started once their code is here.
-      expect(h.backend.requests('GET', '/api/driver/app-versi')).toHaveLength(loads);
+      // The update check belongs to the start-up itself and never waits for the areas' code.
+      expect(h.backend.requests('GET', '/api/driver/app-versi')).toHaveLength(1);
       // The stored sign-in stays for the next start.
       expect(h.platform.secrets.values.get('auth_token')).toBe('tok-7');
     },
   );
+
+  it('runs a push’s refresh that comes before the code once the code is here', async () => {
+    const h = await withoutAreaCode(0);
+    let open = () => {};
+    chunk.gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    storeSession(h.platform);
+    const state = h.createState();
+    await settle();
+    expect(state.driver?.id).toBe(7);
+    // A push while the code is still on its way: its refresh waits for it instead of failing.
+    const refresh = state.refreshNotifikasi();
+    open();
+    await refresh;
+    chunk.gate = undefined;
+    // The home loads' own fetch of the feed, and the push's.
+    await until(() => h.backend.requests('GET', '/api/driver/notifikasi').length === 2, 'both feed fetches');
+  });
 });

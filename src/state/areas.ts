@@ -1,15 +1,12 @@
 // The state code of every area past the sign-in, in a chunk of its own: the sign-in screen does not
 // wait for it, and it is fetched while the splash shows.
 
-export { createCodePushUpdater } from '../platform/createCodePushUpdater';
 export * as tripClock from '../trip/clock';
 export * as odometer from '../trip/odometer';
 export * as manifest from '../trip/passengers';
-export { PatchUpdate } from '../update/PatchUpdate';
 export * as alarm from './alarm';
 export * as contact from './contact';
 export * as detail from './detail';
-export * as fcm from './fcm';
 export * as finish from './finish';
 export * as keuangan from './keuangan';
 export * as notifikasi from './notifikasi';
@@ -23,4 +20,3 @@ export * as spj from './spj';
 export * as tracking from './tracking';
 export * as trip from './trip';
 export * as ulasan from './ulasan';
-export * as update from './update';

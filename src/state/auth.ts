@@ -32,7 +32,6 @@ export async function submitLogin(s: AppState): Promise<void> {
     // The road past the sign-in needs the areas' code (normally here long before): without it the
     // sign-in is not even asked for, so a failure to load it cannot leave a half-made sign-in.
     await s._loadAreas();
-    s._startAreaWork();
     const { driver, forcePasswordReset } = await s.repository.login(s.nikInput, s.passwordInput);
     if (s.disposed) return;
     s._newSession();

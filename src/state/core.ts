@@ -6,10 +6,9 @@ const TOAST_MS = 2600;
 
 /** Reads the switches and the stored sign-in, starts the background work and picks the first screen. */
 export async function bootstrap(s: AppState): Promise<void> {
-  // The areas' code is fetched while the switches are read; the sign-in screen does not wait for it.
-  const areas = s._loadAreas();
   let target: AppScreen = AppScreen.login;
   let homeLoads = false;
+  let areas: Promise<void> | undefined;
   try {
     s.darkMode = await s.prefs.getDark();
     s.notifOn = await s.prefs.getNotifOn();
@@ -17,11 +16,12 @@ export async function bootstrap(s: AppState): Promise<void> {
     s.gpsIntervalSeconds = s.lowBattery ? 60 : 30;
     s.notify();
     void s._initConnectivity();
-    areas.then(
-      () => s._startAreaWork(),
-      (e: unknown) => console.log(`[Start] area code not loaded: ${String(e)}`),
-    );
+    void s._initFcm();
+    void s.checkForAppUpdate({ announce: false });
     if (await s.repository.hasValidSession()) {
+      // The roads of a stored sign-in need the areas' code: it is fetched now, while the splash shows.
+      areas = s._loadAreas();
+      areas.catch(() => undefined);
       s.driver = await s.auth.getDriver();
       void s.pelapor.pasangDriver(s.driver?.id);
       if (await s.auth.getForcePasswordReset()) {
@@ -44,7 +44,7 @@ export async function bootstrap(s: AppState): Promise<void> {
   }
   s.notify();
   s._startSplashTimer(target);
-  if (homeLoads) await startHomeLoadsWithAreas(s, areas);
+  if (homeLoads && areas) await startHomeLoadsWithAreas(s, areas);
 }
 
 /**
@@ -67,7 +67,6 @@ async function startHomeLoadsWithAreas(s: AppState, areas: Promise<void>): Promi
     return;
   }
   if (s._sessionOver(seq)) return;
-  s._startAreaWork();
   startHomeLoads(s, { resumeTrip: true });
 }
 
@@ -97,6 +96,10 @@ export function startSplashTimer(s: AppState, target: AppScreen): void {
       s.screen = target;
     }
     s.notify();
+    // The sign-in screen is up without the areas' code; it comes now, before the driver has typed.
+    if (s.screen === AppScreen.login) {
+      s._loadAreas().catch((e: unknown) => console.log(`[Start] area code not loaded: ${String(e)}`));
+    }
   });
 }
 

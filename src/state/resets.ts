@@ -76,7 +76,6 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   forcePasswordReset: on(...SIGN_OUTS),
   inBackground: keep,
   disposed: own('dispose'),
-  areasStarted: keep,
   sessionSeq: own('signIn', 'signOut', 'expiry'),
   version: keep,
 
