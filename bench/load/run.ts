@@ -105,6 +105,18 @@ async function measure(context: BrowserContext, url: string, selector: string): 
   return { lcp, usable, ...sizes };
 }
 
+/** Visits the app once, unthrottled, until its service worker controls the page and has cached the build. */
+async function warmUp(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('[data-screen="home"] article').first().waitFor();
+  await page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return registration?.active?.state === 'activated';
+  });
+  await page.close();
+}
+
 function anchorServer(): Promise<Server> {
   const logo = readFileSync(join(ROOT, 'public/assets/images/rovanta-logo-trim.png'));
   const html = `<!doctype html><html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
@@ -147,7 +159,7 @@ async function main(): Promise<void> {
   const stored = await setup.storageState({ indexedDB: true });
   await setup.close();
 
-  const rows: Record<string, Load[]> = { anchor: [], signIn: [], home: [] };
+  const rows: Record<string, Load[]> = { anchor: [], signIn: [], home: [], homeReturning: [] };
   for (let i = 0; i < RUNS; i++) {
     for (const [name, url, selector, storage] of [
       ['anchor', anchorUrl, '#logo', undefined],
@@ -158,6 +170,11 @@ async function main(): Promise<void> {
       rows[name]?.push(await measure(context, url, selector));
       await context.close();
     }
+    // A returning driver: the service worker of an earlier visit serves the build from its cache.
+    const context = await browser.newContext({ viewport, storageState: stored });
+    await warmUp(context, appUrl);
+    rows.homeReturning?.push(await measure(context, appUrl, '[data-screen="home"] article'));
+    await context.close();
   }
   await browser.close();
   await new Promise<void>((r) => anchor.close(() => r()));
@@ -179,7 +196,8 @@ async function main(): Promise<void> {
     );
   }
   console.log(
-    '\n"usable": the sign-in form is enabled / the first order card is shown (splash 1900 ms included).',
+    '\n"usable": the sign-in form is enabled / the first order card is shown (splash 1900 ms included).\n' +
+      '"homeReturning": home with a stored session, the build served by the service worker of an earlier visit.',
   );
 }
 
