@@ -7,7 +7,6 @@ import type { Feature, FeatureCollection, Geometry, MultiPolygon, Polygon } from
 import GeoJSONVT, { type LegacyTile } from 'geojson-vt';
 import polygonClipping, { type Geom } from 'polygon-clipping';
 import { feature } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import vtpbf from 'vt-pbf';
 import { JALUR_DEMO } from '../seedRencana';
 import { type TileData, writePmtiles } from './pmtilesWriter';
@@ -43,8 +42,9 @@ const feat = (geometry: Geometry, properties: Record<string, unknown>): Feature 
 
 /** The sea inside the bounds: the bounds' rectangle less the land of Natural Earth. */
 function oceanFeatures(): Feature[] {
-  const topology = require('world-atlas/land-10m.json') as Topology<{ land: GeometryCollection }>;
-  const land = feature(topology, topology.objects.land) as FeatureCollection<Polygon | MultiPolygon>;
+  const topology = require('world-atlas/land-10m.json') as Parameters<typeof feature>[0];
+  // "land" is the atlas's one object: a collection of the polygons of every land mass.
+  const land = feature(topology, 'land') as unknown as FeatureCollection<Polygon | MultiPolygon>;
   const [w, s, e, n] = JAVA_BOUNDS;
   const box: Geom = [
     [
