@@ -1,12 +1,7 @@
 // Screenshots of the finance screens for the README: `SCREENSHOTS=1 npx playwright test e2e/keuangan-screens.e2e.ts`.
 import type { Page } from '@playwright/test';
-import { DEMO, expect, openApp, signIn, test } from './support';
-
-const VARIANTS = [
-  { suffix: '', dark: false, scale: 1 },
-  { suffix: '-dark', dark: true, scale: 1 },
-  { suffix: '-text-1.3', dark: false, scale: 1.3 },
-] as const;
+import { screenshotTests } from './screenshots';
+import { DEMO, expect, openApp, signIn } from './support';
 
 async function finance(page: Page): Promise<void> {
   await openApp(page);
@@ -55,27 +50,4 @@ const SCREENS: Record<string, (page: Page) => Promise<void>> = {
   },
 };
 
-test.skip(!process.env.SCREENSHOTS, 'screenshots are taken on request');
-test.use({
-  permissions: ['geolocation', 'notifications'],
-  geolocation: { latitude: -6.9875, longitude: 110.416 },
-});
-
-for (const [name, reach] of Object.entries(SCREENS)) {
-  for (const v of VARIANTS) {
-    test(`${name}${v.suffix}`, async ({ page }) => {
-      await page.addInitScript(
-        ({ dark, scale }) => {
-          if (dark) localStorage.setItem('CapacitorStorage.pref_dark_mode', 'true');
-          document.addEventListener('DOMContentLoaded', () => {
-            document.documentElement.style.fontSize = `${16 * scale}px`;
-          });
-        },
-        { dark: v.dark, scale: v.scale },
-      );
-      await reach(page);
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `docs/screenshots/${name}${v.suffix}.png` });
-    });
-  }
-}
+screenshotTests(SCREENS);

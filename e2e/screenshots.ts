@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { test } from './support';
 
 /** The looks every screen is documented in: light, dark, and light with text at 1.3 times. */
 const VARIANTS = [
@@ -6,6 +7,40 @@ const VARIANTS = [
   { suffix: '-dark', dark: true, scale: 1 },
   { suffix: '-text-1.3', dark: false, scale: 1.3 },
 ] as const;
+
+/**
+ * With SCREENSHOTS=1, one test per screen and look: each starts a fresh page in the look, lets `reach`
+ * lead it to the screen and writes docs/screenshots/<name><suffix>.png. `settleMs` is the wait for
+ * transitions and fonts before the picture.
+ */
+export function screenshotTests(
+  screens: Record<string, (page: Page) => Promise<void>>,
+  settleMs: (name: string) => number = () => 400,
+): void {
+  test.skip(!process.env.SCREENSHOTS, 'screenshots are taken on request');
+  test.use({
+    permissions: ['geolocation', 'notifications'],
+    geolocation: { latitude: -6.9875, longitude: 110.416 },
+  });
+  for (const [name, reach] of Object.entries(screens)) {
+    for (const v of VARIANTS) {
+      test(`${name}${v.suffix}`, async ({ page }) => {
+        await page.addInitScript(
+          ({ dark, scale }) => {
+            if (dark) localStorage.setItem('CapacitorStorage.pref_dark_mode', 'true');
+            document.addEventListener('DOMContentLoaded', () => {
+              document.documentElement.style.fontSize = `${16 * scale}px`;
+            });
+          },
+          { dark: v.dark, scale: v.scale },
+        );
+        await reach(page);
+        await page.waitForTimeout(settleMs(name));
+        await page.screenshot({ path: `docs/screenshots/${name}${v.suffix}.png` });
+      });
+    }
+  }
+}
 
 /**
  * With SCREENSHOTS=1, draws the screen that `reach` leads to in each look and writes

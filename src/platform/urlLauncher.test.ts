@@ -140,7 +140,9 @@ describe('the Android bridge', () => {
   it('plays through the in-process fallback when the native plugin is missing, and stops both', async () => {
     // Capacitor's answer when the app carries no native side for a plugin: a failure coded UNIMPLEMENTED.
     const missing = () =>
-      Promise.reject(Object.assign(new Error('"JembatanAndroid" has no native side'), { code: 'UNIMPLEMENTED' }));
+      Promise.reject(
+        Object.assign(new Error('"JembatanAndroid" has no native side'), { code: 'UNIMPLEMENTED' }),
+      );
     const played: string[] = [];
     const bridge = createCapacitorAndroidBridge(
       {

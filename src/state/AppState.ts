@@ -308,8 +308,9 @@ export class AppState {
   }
 
   /**
-   * The state code of the areas past the sign-in. It is loaded while the splash shows, and every road
-   * past the sign-in waits for it (`_loadAreas`), so operations of those areas always find it here.
+   * The state code of the areas past the sign-in: loaded while the splash shows for a stored sign-in,
+   * else once the sign-in screen is up. Every road past the sign-in waits for it (`_loadAreas`), so
+   * operations of those areas always find it here.
    */
   get _areas(): Areas {
     const areas = loadedAreas();

@@ -139,8 +139,6 @@ export interface DaftarPesan {
   readonly totalBelumDibaca: number;
 }
 
-export const DAFTAR_PESAN_KOSONG: DaftarPesan = { percakapan: [], kontak: [], totalBelumDibaca: 0 };
-
 /**
  * The objects of an array under `key`: a missing value reads as empty and elements that are not
  * objects are skipped, but a value that is present and not an array fails the whole reply.
