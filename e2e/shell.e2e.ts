@@ -8,6 +8,13 @@ import { DEMO, expect, openApp, signIn, test } from './support';
 const POOL_SEMARANG = { latitude: -6.9875, longitude: 110.416 };
 const order = (page: Page) => page.locator('article', { hasText: 'Semarang - Yogyakarta' });
 const onScreen = (page: Page, name: string) => expect(page.locator(`[data-screen="${name}"]`)).toBeVisible();
+/** Presses the button of that name and waits for the screen it opens. */
+const pressTo =
+  (button: string, screen: string, exact = false) =>
+  async (page: Page) => {
+    await page.getByRole('button', { name: button, exact }).click();
+    await onScreen(page, screen);
+  };
 
 test.use({ permissions: ['geolocation', 'notifications'], geolocation: POOL_SEMARANG });
 
@@ -111,41 +118,11 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await expect(page.locator('[data-dialog="start"]')).toBeVisible();
     },
   ],
-  [
-    'notifications',
-    async (page) => {
-      await page.getByRole('button', { name: 'Notifikasi' }).click();
-      await onScreen(page, 'notif');
-    },
-  ],
-  [
-    'finance',
-    async (page) => {
-      await page.getByRole('button', { name: 'Keuangan' }).click();
-      await onScreen(page, 'pendapatan');
-    },
-  ],
-  [
-    'rating',
-    async (page) => {
-      await page.getByRole('button', { name: 'Rating', exact: true }).click();
-      await onScreen(page, 'rating');
-    },
-  ],
-  [
-    'settings',
-    async (page) => {
-      await page.getByRole('button', { name: 'Profil' }).click();
-      await onScreen(page, 'settings');
-    },
-  ],
-  [
-    'history',
-    async (page) => {
-      await page.getByRole('button', { name: 'Riwayat Trip' }).click();
-      await onScreen(page, 'history');
-    },
-  ],
+  ['notifications', pressTo('Notifikasi', 'notif')],
+  ['finance', pressTo('Keuangan', 'pendapatan')],
+  ['rating', pressTo('Rating', 'rating', true)],
+  ['settings', pressTo('Profil', 'settings')],
+  ['history', pressTo('Riwayat Trip', 'history')],
   // Last: the trip keeps running for whatever comes after it.
   [
     'trip',
