@@ -1,5 +1,5 @@
 import { followTextScale, screenshots } from './screenshots';
-import { backend, DEMO, expect, openApp, signIn, test } from './support';
+import { backend, DEMO, expect, monthName, openApp, signIn, test } from './support';
 
 test.use({
   permissions: ['geolocation', 'notifications'],
@@ -77,17 +77,17 @@ test('the history pages twenty trips, switches months and opens a trip', async (
   await signIn(page, DEMO.nik, DEMO.password);
   await page.getByRole('button', { name: 'Riwayat Trip' }).click();
   const screen = page.locator('[data-screen="history"]');
-  await expect(screen.getByText('Desember 2026')).toBeVisible();
+  await expect(screen.getByText(monthName(0))).toBeVisible();
   await screen.getByRole('button', { name: 'Bulan sebelumnya' }).click();
-  await expect(screen.getByText('November 2026')).toBeVisible();
+  await expect(screen.getByText(monthName(-1))).toBeVisible();
   const cards = screen.locator('.riwayat-card');
   await expect(cards).toHaveCount(20);
   await screen.getByRole('button', { name: 'Muat Lebih Banyak' }).click();
   await expect.poll(() => cards.count()).toBeGreaterThan(20);
   await screen.getByRole('button', { name: 'Bulan berikutnya' }).click();
-  await expect(screen.getByText('Desember 2026')).toBeVisible();
+  await expect(screen.getByText(monthName(0))).toBeVisible();
   await screen.getByRole('button', { name: 'Bulan berikutnya' }).click();
-  await expect(screen.getByText('Desember 2026')).toBeVisible();
+  await expect(screen.getByText(monthName(0))).toBeVisible();
 
   await cards.nth(1).click();
   await expect(page.locator('[data-screen="detail"]')).toBeVisible();

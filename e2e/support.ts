@@ -133,3 +133,15 @@ export async function signIn(page: Page, nik: string, password: string): Promise
   await page.getByLabel('Kata Sandi').fill(password);
   await page.getByRole('button', { name: 'MASUK' }).click();
 }
+
+/** "Januari 2027": the month `offset` months from now in the drivers' zone, as the app names it. */
+export function monthName(offset = 0, now = new Date()): string {
+  const part = (type: string) =>
+    Number(
+      new Intl.DateTimeFormat('en', { timeZone: 'Asia/Jakarta', year: 'numeric', month: 'numeric' })
+        .formatToParts(now)
+        .find((p) => p.type === type)?.value,
+    );
+  const mid = new Date(Date.UTC(part('year'), part('month') - 1 + offset, 15));
+  return new Intl.DateTimeFormat('id-ID', { timeZone: 'UTC', month: 'long', year: 'numeric' }).format(mid);
+}

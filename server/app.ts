@@ -9,6 +9,7 @@ import type { AppEnv, BodyRead, Deps } from './context';
 import { type DevDeps, devGuard, devRoutes } from './dev';
 import { deviceRoutes } from './device';
 import { HttpError } from './http';
+import { idempotentWrites } from './idempotency';
 import { keuanganRoutes } from './keuangan';
 import { notifikasiRoutes } from './notifikasi';
 import { pesanRoutes } from './pesan';
@@ -76,7 +77,11 @@ export function buildApp({ deps, dev, entryOf, log, tilesFile }: AppOptions): Ho
   // in cookies, so any origin may call.
   app.use(
     '/api/*',
-    cors({ origin: '*', allowHeaders: ['Authorization', 'Content-Type', 'Accept'], maxAge: 600 }),
+    cors({
+      origin: '*',
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
+      maxAge: 600,
+    }),
   );
   app.use(
     '*',
@@ -91,6 +96,7 @@ export function buildApp({ deps, dev, entryOf, log, tilesFile }: AppOptions): Ho
   app.use('/api/driver/*', (c, next) =>
     c.req.path === LOGIN_PATH || isUpdatePath(c.req.path) ? next() : session(c, next),
   );
+  app.use('/api/driver/*', idempotentWrites(deps));
   app.route('/api/driver', authRoutes(deps));
   app.route('/api/driver', spjRoutes(deps));
   app.route('/api/driver', trackingRoutes(deps));

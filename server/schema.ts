@@ -1,11 +1,13 @@
+import { IDEMPOTENCY_DROP, IDEMPOTENCY_SCHEMA } from './idempotency';
 import { FOTO_DROP, FOTO_SCHEMA } from './profil';
 import { DROP_PESAN, SCHEMA_PESAN } from './schemaPesan';
 import { ULASAN_DROP, ULASAN_SCHEMA } from './seedUlasan';
 
 /** Bumped whenever the tables change; an older dev database is then rebuilt from the seed. */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 export const DROP_ALL = `
+${IDEMPOTENCY_DROP}
 ${DROP_PESAN}
 DROP TABLE IF EXISTS notifikasi;
 ${ULASAN_DROP}
@@ -196,5 +198,6 @@ CREATE TABLE notifikasi (
 CREATE INDEX notifikasi_driver ON notifikasi(driver_id, created_at);
 ${ULASAN_SCHEMA}
 ${FOTO_SCHEMA}
+${IDEMPOTENCY_SCHEMA}
 ${SCHEMA_PESAN}
 `;

@@ -16,6 +16,7 @@ export interface Call {
   token?: string;
   /** An object is sent as JSON; a string is sent as it stands. */
   body?: unknown;
+  headers?: Record<string, string>;
 }
 
 export interface TestServer {
@@ -31,7 +32,7 @@ export interface TestServer {
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const server = await startServer({ port: 0, dbFile: ':memory:', devMode: true, ...options });
 
-  async function call(path: string, { method, token, body }: Call = {}): Promise<Reply> {
+  async function call(path: string, { method, token, body, headers: extra }: Call = {}): Promise<Reply> {
     const verb = method ?? (body === undefined ? 'GET' : 'POST');
     const headers: Record<string, string> = { accept: 'application/json' };
     if (path.startsWith('/__dev/')) {
@@ -40,6 +41,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     }
     if (body !== undefined) headers['content-type'] = 'application/json';
     if (token) headers.authorization = `Bearer ${token}`;
+    Object.assign(headers, extra);
     const res = await fetch(`${server.url}${path}`, {
       method: verb,
       headers,

@@ -49,6 +49,17 @@ describe('ApiClient requests', () => {
     expect(sent?.headers['content-type']).toBe('application/json');
   });
 
+  it("sends a write's client request id as Idempotency-Key, and none on other requests", async () => {
+    backend.always('POST', '/api/driver/x', { status: 200, json: {} });
+    await request(
+      client.http,
+      { method: 'POST', url: '/api/driver/x', data: {}, idempotencyKey: 'a1b2' },
+      (b) => b,
+    );
+    await request(client.http, { method: 'POST', url: '/api/driver/x', data: {} }, (b) => b);
+    expect(backend.received.map((r) => r.headers['idempotency-key'])).toEqual(['a1b2', undefined]);
+  });
+
   it('reads the token afresh for every request', async () => {
     backend.always('GET', '/api/driver/x', { status: 200, json: {} });
     secrets.values.set('auth_token', 'first');

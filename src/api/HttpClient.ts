@@ -10,6 +10,11 @@ export interface HttpRequest {
   timeout?: number;
   /** Cancels the request when it aborts. */
   signal?: AbortSignal;
+  /**
+   * The client request id of a write the backend could receive twice (a resend after a lost reply);
+   * sent as `Idempotency-Key`, so the backend carries the write out once.
+   */
+  idempotencyKey?: string;
   /** Reports the bytes of the body sent so far, where the runtime can tell (not on fetch). */
   onUploadProgress?: (progress: { loaded: number; total: number | undefined }) => void;
 }
@@ -140,6 +145,7 @@ export class HttpClient {
       url: joinUrl(this.options.baseUrl, config.url, config.params),
       headers: new Headers(this.options.headers),
     };
+    if (config.idempotencyKey !== undefined) outgoing.headers.set('Idempotency-Key', config.idempotencyKey);
     let body: string | FormData | undefined;
     if (config.data instanceof FormData) {
       // The runtime writes the multipart type with its boundary.
