@@ -64,7 +64,7 @@ function removeKnown(text: string, secrets: SecretValues): string {
 
 /** Whatever follows "Authorization:" (or "=") in a header dump, but its scheme: "Token …", "Bearer …". */
 const authorizationValue =
-  /(\bauthorization(?:\\*["'])?\s*[:=]\s*(?:\\*["'])?)((?:Bearer|Basic|Token|Digest)(?:\s+|%20|\+))?[^\s"'\\,;&]+/gi;
+  /(\bauthorization(?:\\{0,7}["'])?\s*[:=]\s*(?:\\{0,7}["'])?)((?:Bearer|Basic|Token|Digest)(?:\s+|%20|\+))?[^\s"'\\,;&]+/gi;
 /** "Bearer <token>", also URL-encoded ("Bearer%20…", "Bearer+…"); tokens may carry "|" (id|secret). */
 const bearer = /\b(Bearer|Basic)(\s+|%20|\+)[A-Za-z0-9._~+/=|%-]+/gi;
 /** key=value pairs of a query or form text, with or without the leading "?": token=…, api_token=…. */
@@ -80,8 +80,9 @@ function removeParams(text: string): string {
  * A key up to its value, in JSON, in a JavaScript object (unquoted after "{" or ","), or escaped once or
  * more inside a string: "token": , {token: , \"token\": , \\\"token\\\": .
  */
-const memberKey = /(\\*["'`])([\w$.-]+)\1\s*:\s*|(?<=[{,]\s*)([A-Za-z_$][\w$.-]*)\s*:\s*/g;
-const quoteAt = /\\*["'`]/y;
+// Escapes are counted up to seven deep (three levels of JSON in JSON), so a run of backslashes costs little.
+const memberKey = /(\\{0,7}["'`])([\w$.-]+)\1\s*:\s*|[{,]\s*([A-Za-z_$][\w$.-]*)\s*:\s*/g;
+const quoteAt = /\\{0,7}["'`]/y;
 const bareValueAt = /[^\s,;&}\])"'\\]+/y;
 
 /** The end of the quoted value that starts with `quote` at `from`, or the end of a text cut inside it. */
