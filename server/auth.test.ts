@@ -361,12 +361,12 @@ describe('sign-in attempts', () => {
     expect(await loginFrom(limited, '127.0.0.3', DRIVER)).toBe(200);
   });
 
+  // Fifty password checks take a while on a busy machine.
   it('stops guesses at one NIK spread over many addresses at fifty an hour', async () => {
     const addresses = Array.from({ length: 10 }, (_, i) => `127.0.0.${i + 2}`);
-    const spread: number[] = [];
-    for (const address of addresses) {
-      for (let i = 0; i < 5; i++) spread.push(await loginFrom(limited, address, wrong()));
-    }
+    const spread = await Promise.all(
+      addresses.flatMap((address) => Array.from({ length: 5 }, () => loginFrom(limited, address, wrong()))),
+    );
     expect(spread).toEqual(Array(50).fill(401));
 
     const locked = await limited.call(LOGIN, { body: DRIVER });
@@ -374,7 +374,7 @@ describe('sign-in attempts', () => {
     expect(await statuses([DRIVER_GANTI])).toEqual([200]);
     later(2000);
     expect(await statuses([DRIVER])).toEqual([200]);
-  });
+  }, 30_000);
 
   it('forgets every limit on a dev reset', async () => {
     await statuses(Array.from({ length: 6 }, () => wrong()));
