@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defaultPasswordsFrom } from '../scripts/build/defaultPasswords';
-import { expect, openApp, test } from './support';
+import { backend, DEMO, expect, openApp, signIn, test } from './support';
 
 const distFiles = () =>
   readdirSync('dist', { recursive: true, withFileTypes: true })
@@ -40,4 +40,37 @@ test('the published build carries no source maps and no plain default password',
     expect(text, file).not.toContain('sourceMappingURL');
     for (const p of passwords) expect(text, file).not.toContain(p);
   }
+});
+
+test.describe('signing out', () => {
+  // The permission blockers stay away, so that the profile tab can be reached.
+  test.use({
+    permissions: ['geolocation', 'notifications'],
+    geolocation: { latitude: -6.9875, longitude: 110.416 },
+  });
+
+  test('ends the session at the backend, so a copy of the token is refused', async ({ page }) => {
+    const tokenWorks = async (token: string) =>
+      (
+        await fetch(`${process.env.E2E_BACKEND_URL}/api/driver/spj/hari-ini`, {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+      ).status;
+    await openApp(page);
+    const login = page.waitForResponse((r) => r.url().endsWith('/api/driver/auth/login') && r.ok());
+    await signIn(page, DEMO.nik, DEMO.password);
+    const { token } = (await (await login).json()) as { token: string };
+    await expect(page.locator('[data-screen="home"]')).toBeVisible();
+    expect(await tokenWorks(token)).toBe(200);
+
+    await test.step('sign out from the profile', async () => {
+      await page.getByRole('button', { name: 'Profil' }).click();
+      await page.getByRole('button', { name: 'Keluar' }).click();
+      await expect(page.getByLabel('NIK Driver')).toBeVisible();
+    });
+
+    await expect.poll(() => tokenWorks(token)).toBe(401);
+    const signOuts = await backend.requests('/api/driver/auth/logout');
+    expect(signOuts.requests.map((r) => r.status)).toEqual([200]);
+  });
 });

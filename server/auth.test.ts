@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DRIVER, DRIVER_GANTI, startTestServer, type TestServer } from './testing';
 
@@ -8,7 +9,25 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const LOGIN = '/api/driver/auth/login';
+const LOGOUT = '/api/driver/auth/logout';
 const GANTI = '/api/driver/change-password';
+
+/** Signs in from another loopback address, as a phone elsewhere would: the limits tell addresses apart. */
+function loginFrom(server: TestServer, localAddress: string, body: object): Promise<number> {
+  const url = new URL(LOGIN, server.server.url);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
 
 describe('POST /api/driver/auth/login', () => {
   it.each([
@@ -213,6 +232,32 @@ describe('POST /api/driver/change-password', () => {
   });
 });
 
+describe('POST /api/driver/auth/logout', () => {
+  beforeEach(() => t.reset());
+
+  it("ends the session of its token at once and leaves the driver's other sessions", async () => {
+    const [token, other] = [await t.login(), await t.login()];
+
+    const r = await t.call(LOGOUT, { token, body: {} });
+
+    expect(r).toEqual({ status: 200, json: { status: true, message: 'Sesi berakhir' } });
+    expect((await t.call('/api/driver/spj/hari-ini', { token })).status).toBe(401);
+    expect((await t.call(LOGOUT, { token, body: {} })).status).toBe(401);
+    expect((await t.call('/api/driver/spj/hari-ini', { token: other })).status).toBe(200);
+  });
+
+  it('lets a driver who must still change his password sign out', async () => {
+    const token = await t.login(DRIVER_GANTI);
+
+    expect((await t.call(LOGOUT, { token, body: {} })).status).toBe(200);
+    const ganti = await t.call(GANTI, {
+      token,
+      body: { password_baru: 'rahasia99', password_konfirmasi: 'rahasia99' },
+    });
+    expect(ganti.status).toBe(401);
+  });
+});
+
 describe('calls from another origin', () => {
   it('answers the preflight and marks replies as readable by any origin', async () => {
     const preflight = await fetch(`${t.server.url}${LOGIN}`, {
@@ -307,6 +352,29 @@ describe('sign-in attempts', () => {
     const codes = replies.map((r) => r.status);
     expect([401, 429].map((code) => codes.filter((x) => x === code).length)).toEqual([5, 45]);
   });
+
+  it("keeps a stranger's guesses at a NIK from locking its driver out elsewhere", async () => {
+    for (let i = 0; i < 12; i++) await loginFrom(limited, '127.0.0.2', wrong());
+
+    expect(await loginFrom(limited, '127.0.0.2', DRIVER)).toBe(429);
+    expect(await statuses([DRIVER])).toEqual([200]);
+    expect(await loginFrom(limited, '127.0.0.3', DRIVER)).toBe(200);
+  });
+
+  // Fifty password checks take a while on a busy machine.
+  it('stops guesses at one NIK spread over many addresses at fifty an hour', async () => {
+    const addresses = Array.from({ length: 10 }, (_, i) => `127.0.0.${i + 2}`);
+    const spread = await Promise.all(
+      addresses.flatMap((address) => Array.from({ length: 5 }, () => loginFrom(limited, address, wrong()))),
+    );
+    expect(spread).toEqual(Array(50).fill(401));
+
+    const locked = await limited.call(LOGIN, { body: DRIVER });
+    expect(locked).toEqual({ status: 429, json: { message: tunggu('2 detik') } });
+    expect(await statuses([DRIVER_GANTI])).toEqual([200]);
+    later(2000);
+    expect(await statuses([DRIVER])).toEqual([200]);
+  }, 30_000);
 
   it('forgets every limit on a dev reset', async () => {
     await statuses(Array.from({ length: 6 }, () => wrong()));

@@ -2,11 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { Hono, type MiddlewareHandler } from 'hono';
 import type { AppEnv, Deps, DriverRow } from './context';
 import { bodyObject, HttpError, lebihDari, wajibTeks } from './http';
-import { pesanTunggu } from './loginLimit';
-import { dummyPasswordHash, hashPassword, verifyPassword } from './password';
-
-/** The two passwords the pool administration hands out; a driver must not keep either. */
-const PASSWORD_DEFAULT = ['mlok5809', 'sulimbo'];
+import { alamatPeminta, tolakTunggu } from './loginLimit';
+import { dummyPasswordHash, hashPassword, SANDI_SAMA, tolakSandiBaru, verifyPassword } from './password';
 
 /** Bounds of the sign-in texts: a NIK has 16 digits; a password is typed by hand. */
 const MAKS_NIK = 32;
@@ -18,7 +15,8 @@ export function driverJson(d: DriverRow) {
   return { id: d.id, nama: d.nama, nik: d.nik, telepon: d.telepon, foto_url: d.foto_url };
 }
 
-const CHANGE_PASSWORD_PATH = '/api/driver/change-password';
+/** What a driver who must choose a new password can still reach: the change itself, and the sign-out. */
+const BEFORE_NEW_PASSWORD = new Set(['/api/driver/change-password', '/api/driver/auth/logout']);
 
 /**
  * Every route behind it needs "Authorization: Bearer <token>" of a session that has not expired. A
@@ -38,7 +36,7 @@ export function requireSession({ db, now }: Deps): MiddlewareHandler<AppEnv> {
     if (!driver || !tokenHash) {
       throw new HttpError(401, 'Sesi tidak valid atau sudah berakhir. Silakan masuk kembali.');
     }
-    if (driver.force_password_reset === 1 && c.req.path !== CHANGE_PASSWORD_PATH) {
+    if (driver.force_password_reset === 1 && !BEFORE_NEW_PASSWORD.has(c.req.path)) {
       throw new HttpError(403, 'Ganti kata sandi Anda terlebih dahulu sebelum melanjutkan.');
     }
     c.set('driver', driver);
@@ -56,6 +54,7 @@ export function authRoutes({ db, now, tokenTtlSeconds, loginLimits }: Deps): Hon
   const setPassword = db.prepare(
     'UPDATE driver SET password_hash = ?, force_password_reset = 0 WHERE id = ? AND force_password_reset = 1',
   );
+  const dropSession = db.prepare('DELETE FROM sesi WHERE token_hash = ?');
   const dropOtherSessions = db.prepare('DELETE FROM sesi WHERE driver_id = ? AND token_hash <> ?');
   // A new password ends every other sign-in of the driver: whoever knew the old one is out.
   const changePassword = db.transaction((driverId: number, hash: string, keepTokenHash: string): boolean => {
@@ -68,26 +67,18 @@ export function authRoutes({ db, now, tokenTtlSeconds, loginLimits }: Deps): Hon
     const body = bodyObject(c);
     const nik = wajibTeks(body, 'nik', MAKS_NIK);
     const password = wajibTeks(body, 'password', MAKS_PASSWORD);
-    // The socket's own address: a forwarded-for header would let a guesser pick a fresh one each time.
-    const address = c.env?.incoming?.socket.remoteAddress ?? 'unknown';
-    const { perNik, perAddress } = loginLimits;
-    const startedAt = now().getTime();
-    const wait = Math.max(perAddress.waitMs(address, startedAt), perNik.waitMs(nik, startedAt));
-    if (wait > 0) {
-      c.header('Retry-After', String(Math.ceil(wait / 1000)));
-      throw new HttpError(429, pesanTunggu(wait));
-    }
-    const attempts = [perAddress.begin(address, startedAt), perNik.begin(nik, startedAt)];
-    let ok = false;
-    let driver: DriverRow | undefined;
-    try {
-      driver = byNik.get(nik) as DriverRow | undefined;
-      ok = await verifyPassword(password, driver?.password_hash ?? (await dummyPasswordHash()));
-    } finally {
-      for (const a of attempts) a.settle(ok && driver !== undefined, now().getTime());
-    }
-    if (!driver || !ok) throw new HttpError(401, 'NIK atau kata sandi salah');
-    perNik.forget(nik);
+    const driver = byNik.get(nik) as DriverRow | undefined;
+    const result = await loginLimits.attempt(
+      nik,
+      alamatPeminta(c),
+      () => now().getTime(),
+      async () => {
+        const ok = await verifyPassword(password, driver?.password_hash ?? (await dummyPasswordHash()));
+        return ok && driver !== undefined;
+      },
+    );
+    if ('waitMs' in result) tolakTunggu(c, result.waitMs, 'masuk');
+    if (!result.passed || !driver) throw new HttpError(401, 'NIK atau kata sandi salah');
 
     const token = randomBytes(32).toString('base64url');
     const at = now();
@@ -114,19 +105,20 @@ export function authRoutes({ db, now, tokenTtlSeconds, loginLimits }: Deps): Hon
     if (driver.force_password_reset !== 1) {
       throw new HttpError(403, 'Kata sandi akun ini sudah diganti.');
     }
-    if ([...baru].length < 6) throw new HttpError(422, 'Kata sandi baru minimal 6 karakter.');
-    if (PASSWORD_DEFAULT.includes(baru)) {
-      throw new HttpError(422, 'Kata sandi baru tidak boleh sama dengan kata sandi default.');
-    }
-    if (baru !== konfirmasi) throw new HttpError(422, 'Konfirmasi kata sandi tidak cocok.');
-    if (await verifyPassword(baru, driver.password_hash)) {
-      throw new HttpError(422, 'Kata sandi baru tidak boleh sama dengan kata sandi saat ini.');
-    }
+    const tolak = tolakSandiBaru(baru, konfirmasi);
+    if (tolak !== undefined) throw new HttpError(422, tolak);
+    if (await verifyPassword(baru, driver.password_hash)) throw new HttpError(422, SANDI_SAMA);
 
     const changed = changePassword(driver.id, await hashPassword(baru), c.get('tokenHash'));
     // A concurrent change may have cleared the flag while the hash was computed.
     if (!changed) throw new HttpError(403, 'Kata sandi akun ini sudah diganti.');
     return c.json({ status: true, message: 'Kata sandi berhasil diubah' });
+  });
+
+  // The sign-out ends the session of the token it comes with, at once: a copy of the token is of no use.
+  app.post('/auth/logout', (c) => {
+    dropSession.run(c.get('tokenHash'));
+    return c.json({ status: true, message: 'Sesi berakhir' });
   });
 
   return app;

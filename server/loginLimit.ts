@@ -1,3 +1,7 @@
+import type { Context } from 'hono';
+import type { AppEnv } from './context';
+import { HttpError } from './http';
+
 /**
  * Sign-in attempts per key (a NIK, an address): a few failures are free, then each further attempt
  * waits a delay that doubles with every failure, up to a ceiling. An attempt counts from the moment
@@ -78,7 +82,7 @@ export class AttemptLimiter {
     };
   }
 
-  /** A successful sign-in of a NIK forgets its failures (attempts still under way count on). */
+  /** A passed check forgets the key's failures (attempts still under way count on). */
   forget(key: string): void {
     const e = this.entries.get(key);
     if (e) {
@@ -96,30 +100,75 @@ export class AttemptLimiter {
   }
 }
 
-/** The limits of the sign-in: per NIK, and per address (a depot's shared connection gets more room). */
+const GROWTH = { firstDelayMs: 2_000, maxDelayMs: 5 * 60_000 } as const;
+
+/**
+ * The limits of every password check (the sign-in, and the old password of a signed-in driver). A NIK is
+ * printed on its driver's identity card, so failures count per NIK and address together, where a
+ * stranger's guesses never reach the driver's own phone; per address, so one place cannot try many NIKs;
+ * and per NIK only up to a ceiling far above any driver's own mistyping, which slows a guesser who spreads
+ * his tries over many addresses.
+ */
 export class LoginLimits {
-  readonly perNik = new AttemptLimiter({
-    free: 5,
-    firstDelayMs: 2_000,
-    maxDelayMs: 5 * 60_000,
-    forgetAfterMs: 15 * 60_000,
-  });
-  readonly perAddress = new AttemptLimiter({
-    free: 20,
-    firstDelayMs: 2_000,
-    maxDelayMs: 5 * 60_000,
-    forgetAfterMs: 15 * 60_000,
-  });
+  readonly perNikAddress = new AttemptLimiter({ free: 5, ...GROWTH, forgetAfterMs: 15 * 60_000 });
+  /** A depot's shared connection gets more room. */
+  readonly perAddress = new AttemptLimiter({ free: 20, ...GROWTH, forgetAfterMs: 15 * 60_000 });
+  readonly perNik = new AttemptLimiter({ free: 50, ...GROWTH, forgetAfterMs: 60 * 60_000 });
+
+  private keys(nik: string, address: string): [AttemptLimiter, string][] {
+    return [
+      [this.perNikAddress, `${nik} ${address}`],
+      [this.perAddress, address],
+      [this.perNik, nik],
+    ];
+  }
+
+  /**
+   * Runs one password check of the NIK from the address, unless one of the limits makes it wait: then the
+   * check does not run and the wait comes back. A passed check forgets the failures of the NIK there.
+   */
+  async attempt(
+    nik: string,
+    address: string,
+    nowMs: () => number,
+    check: () => Promise<boolean>,
+  ): Promise<{ passed: boolean } | { waitMs: number }> {
+    const keys = this.keys(nik, address);
+    const startedAt = nowMs();
+    const waitMs = Math.max(...keys.map(([limiter, key]) => limiter.waitMs(key, startedAt)));
+    if (waitMs > 0) return { waitMs };
+    const attempts = keys.map(([limiter, key]) => limiter.begin(key, startedAt));
+    let passed = false;
+    try {
+      passed = await check();
+    } finally {
+      for (const a of attempts) a.settle(passed, nowMs());
+    }
+    if (passed) this.perNikAddress.forget(`${nik} ${address}`);
+    return { passed };
+  }
 
   clear(): void {
-    this.perNik.clear();
+    this.perNikAddress.clear();
     this.perAddress.clear();
+    this.perNik.clear();
   }
 }
 
+/** The caller's own address: a forwarded-for header would let a guesser pick a fresh one each time. */
+export function alamatPeminta(c: Context<AppEnv>): string {
+  return c.env?.incoming?.socket.remoteAddress ?? 'unknown';
+}
+
+/** Refuses a check that must wait with 429, its Retry-After and the wait in words. */
+export function tolakTunggu(c: Context<AppEnv>, waitMs: number, percobaan: 'masuk' | 'kata sandi'): never {
+  c.header('Retry-After', String(Math.ceil(waitMs / 1000)));
+  throw new HttpError(429, pesanTunggu(waitMs, percobaan));
+}
+
 /** "Coba lagi dalam 8 detik." or, from a minute on, in whole minutes rounded up. */
-export function pesanTunggu(waitMs: number): string {
+export function pesanTunggu(waitMs: number, percobaan: 'masuk' | 'kata sandi' = 'masuk'): string {
   const detik = Math.max(1, Math.ceil(waitMs / 1000));
   const kapan = detik < 60 ? `${detik} detik` : `${Math.ceil(detik / 60)} menit`;
-  return `Terlalu banyak percobaan masuk. Coba lagi dalam ${kapan}.`;
+  return `Terlalu banyak percobaan ${percobaan}. Coba lagi dalam ${kapan}.`;
 }

@@ -36,3 +36,17 @@ export function dummyPasswordHash(): Promise<string> {
   dummyHash ??= hashPassword(randomBytes(12).toString('base64'));
   return dummyHash;
 }
+
+/** The two passwords the pool administration hands out; a driver must not keep either. */
+const PASSWORD_DEFAULT = ['mlok5809', 'sulimbo'];
+
+/** The rules every new password meets, in their order, compared exactly as typed; none when it may be set. */
+export function tolakSandiBaru(baru: string, konfirmasi: string): string | undefined {
+  if ([...baru].length < 6) return 'Kata sandi baru minimal 6 karakter.';
+  if (PASSWORD_DEFAULT.includes(baru)) return 'Kata sandi baru tidak boleh sama dengan kata sandi default.';
+  if (baru !== konfirmasi) return 'Konfirmasi kata sandi tidak cocok.';
+  return undefined;
+}
+
+/** The refusal of a new password equal to the one it replaces. */
+export const SANDI_SAMA = 'Kata sandi baru tidak boleh sama dengan kata sandi saat ini.';

@@ -78,3 +78,36 @@ describe('changing the password from the settings', () => {
     expect((await t.call('/api/driver/profil', { token: other })).status).toBe(401);
   });
 });
+
+describe('a password check of a signed-in driver', () => {
+  const UBAH = '/api/driver/update-password';
+  const ubah = (lama: string, baru = 'barubaru') =>
+    t.call(UBAH, { token, body: { old_password: lama, password: baru, password_confirmation: baru } });
+  const tunggu = 'Terlalu banyak percobaan kata sandi. Coba lagi dalam 2 detik.';
+
+  it.each([
+    ['a default password', 'mlok5809', 'Kata sandi baru tidak boleh sama dengan kata sandi default.'],
+    ['the other default password', 'sulimbo', 'Kata sandi baru tidak boleh sama dengan kata sandi default.'],
+    ['the current password', DRIVER.password, 'Kata sandi baru tidak boleh sama dengan kata sandi saat ini.'],
+  ])('refuses %s as the new one, as the forced change does', async (_, baru, message) => {
+    const r = await ubah(DRIVER.password, baru);
+
+    expect(r).toEqual({ status: 422, json: { status: false, message } });
+    expect(await t.call('/api/driver/auth/login', { body: DRIVER })).toMatchObject({ status: 200 });
+  });
+
+  it('takes five wrong old passwords, then makes the next guess wait, even the right one', async () => {
+    const wrong: number[] = [];
+    for (let i = 0; i < 5; i++) wrong.push((await ubah(`salah-${i}`)).status);
+    expect(wrong).toEqual([422, 422, 422, 422, 422]);
+
+    expect(await ubah(DRIVER.password)).toEqual({ status: 429, json: { message: tunggu } });
+    const telepon = await t.call('/api/driver/profil/telepon', {
+      token,
+      body: { telepon: '081299990000', password: DRIVER.password },
+    });
+    expect(telepon).toEqual({ status: 429, json: { message: tunggu } });
+    // The guesses count with the sign-in's own, from this address.
+    expect((await t.call('/api/driver/auth/login', { body: DRIVER })).status).toBe(429);
+  });
+});

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { driverJson } from './auth';
 import type { AppEnv, Deps, DriverRow } from './context';
 import { bodyObject, HttpError, lebihDari, wajibTeks } from './http';
-import { hashPassword, verifyPassword } from './password';
+import { alamatPeminta, type LoginLimits, tolakTunggu } from './loginLimit';
+import { hashPassword, SANDI_SAMA, tolakSandiBaru, verifyPassword } from './password';
 
 export const FOTO_SCHEMA = `
 CREATE TABLE foto (
@@ -38,7 +39,28 @@ function profil(db: Database, id: number) {
   return { profil: driverJson(db.prepare('SELECT * FROM driver WHERE id = ?').get(id) as DriverRow) };
 }
 
-export function profilRoutes({ db }: Deps): Hono<AppEnv> {
+/**
+ * Whether the signed-in driver typed his own password. The check counts with the sign-in's, so a copied
+ * token is no way to guess the password behind it; a check that must wait is refused with 429.
+ */
+async function sandiSendiri(
+  c: Context<AppEnv>,
+  { now, loginLimits }: { now: () => Date; loginLimits: LoginLimits },
+  password: string,
+): Promise<boolean> {
+  const driver = c.get('driver');
+  const result = await loginLimits.attempt(
+    driver.nik,
+    alamatPeminta(c),
+    () => now().getTime(),
+    () => verifyPassword(password, driver.password_hash),
+  );
+  if ('waitMs' in result) tolakTunggu(c, result.waitMs, 'kata sandi');
+  return result.passed;
+}
+
+export function profilRoutes(deps: Deps): Hono<AppEnv> {
+  const { db } = deps;
   const app = new Hono<AppEnv>();
 
   app.get('/profil', (c) => c.json(profil(db, c.get('driver').id)));
@@ -51,9 +73,7 @@ export function profilRoutes({ db }: Deps): Hono<AppEnv> {
     if (!TELEPON.test(telepon)) {
       throw new HttpError(422, 'Nomor HP harus 8 sampai 15 angka, boleh diawali "+".');
     }
-    if (!(await verifyPassword(password, driver.password_hash))) {
-      throw new HttpError(422, 'Kata sandi salah.');
-    }
+    if (!(await sandiSendiri(c, deps, password))) throw new HttpError(422, 'Kata sandi salah.');
     db.prepare('UPDATE driver SET telepon = ? WHERE id = ?').run(telepon, driver.id);
     return c.json({ status: true, message: 'Nomor HP diperbarui', ...profil(db, driver.id) });
   });
@@ -90,13 +110,13 @@ export function profilRoutes({ db }: Deps): Hono<AppEnv> {
     if (typeof konfirmasi !== 'string' || lebihDari(konfirmasi, MAKS_PASSWORD)) {
       throw new HttpError(422, 'Konfirmasi kata sandi wajib diisi.');
     }
-    if ([...baru].length < 6)
-      return c.json({ status: false, message: 'Kata sandi baru minimal 6 karakter.' }, 422);
-    if (baru !== konfirmasi)
-      return c.json({ status: false, message: 'Konfirmasi kata sandi tidak cocok.' }, 422);
-    if (!(await verifyPassword(lama, driver.password_hash))) {
+    const tolak = tolakSandiBaru(baru, konfirmasi);
+    if (tolak !== undefined) return c.json({ status: false, message: tolak }, 422);
+    if (!(await sandiSendiri(c, deps, lama))) {
       return c.json({ status: false, message: 'Kata sandi lama salah.' }, 422);
     }
+    // The old password is the current one by now, so this compares without a second hash.
+    if (baru === lama) return c.json({ status: false, message: SANDI_SAMA }, 422);
     const hash = await hashPassword(baru);
     // A new password ends every other sign-in of the driver: whoever knew the old one is out.
     db.transaction(() => {

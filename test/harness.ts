@@ -39,6 +39,8 @@ export async function harness(options: { emptyDay?: boolean } = {}): Promise<Har
   backend.always('GET', '/api/driver/keuangan', { status: 200, json: {} });
   // Every start checks for a newer release; none unless a test says so.
   backend.always('GET', '/api/driver/app-versi', { status: 200, json: {} });
+  // Every sign-out tells the backend; what it answers changes nothing.
+  backend.always('POST', '/api/driver/auth/logout', { status: 200, json: { status: true } });
   const platform = createFakePlatform();
   const entry = { backend, states: [] as AppState[] };
   open.push(entry);

@@ -201,4 +201,18 @@ describe('a rejected token', () => {
     expect(secrets.values.get('auth_token')).toBe('fresh');
     expect(expired).not.toHaveBeenCalled();
   });
+
+  it('sends a token of its own in place of the stored one, and its rejection ends no sign-in', async () => {
+    secrets.values.set('auth_token', 'current');
+    backend.on('POST', '/api/driver/auth/logout', { status: 401, json: { message: 'Unauthenticated.' } });
+    const sent = request(
+      client.http,
+      { method: 'POST', url: '/api/driver/auth/logout', data: {}, bearerToken: 'ended' },
+      (b) => b,
+    );
+    await expect(sent).rejects.toMatchObject({ statusCode: 401 });
+    expect(backend.received[0]?.headers.authorization).toBe('Bearer ended');
+    expect(secrets.values.get('auth_token')).toBe('current');
+    expect(expired).not.toHaveBeenCalled();
+  });
 });

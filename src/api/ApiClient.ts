@@ -21,6 +21,8 @@ class _AuthInterceptor implements HttpInterceptor {
   ) {}
 
   async onRequest(request: OutgoingRequest): Promise<void> {
+    // A request that brings its own token speaks for a sign-in already gone from the store.
+    if (request.headers.has('Authorization')) return;
     const token = await this.auth.getToken();
     if (token !== undefined && token !== '') {
       request.headers.set('Authorization', `Bearer ${token}`);
@@ -30,6 +32,7 @@ class _AuthInterceptor implements HttpInterceptor {
 
   async onError(failure: HttpFailure): Promise<void> {
     if (failure.response?.status !== 401) return;
+    if (!this.sentTokens.has(failure.request) && failure.request.headers.has('Authorization')) return;
     // A request sent with no token counts too: the sign-in it stood for is gone from the store.
     const sent = this.sentTokens.get(failure.request);
     const handled = () => this.expired?.token === sent && this.expired?.login === this.auth.loginCount;

@@ -15,6 +15,11 @@ export interface HttpRequest {
    * sent as `Idempotency-Key`, so the backend carries the write out once.
    */
   idempotencyKey?: string;
+  /**
+   * The bearer token to send in place of the stored one: a sign-in that has already been cleared from the
+   * store (its sign-out). Its rejection ends no sign-in.
+   */
+  bearerToken?: string;
   /** Reports the bytes of the body sent so far, where the runtime can tell (not on fetch). */
   onUploadProgress?: (progress: { loaded: number; total: number | undefined }) => void;
 }
@@ -146,6 +151,8 @@ export class HttpClient {
       headers: new Headers(this.options.headers),
     };
     if (config.idempotencyKey !== undefined) outgoing.headers.set('Idempotency-Key', config.idempotencyKey);
+    if (config.bearerToken !== undefined)
+      outgoing.headers.set('Authorization', `Bearer ${config.bearerToken}`);
     let body: string | FormData | undefined;
     if (config.data instanceof FormData) {
       // The runtime writes the multipart type with its boundary.

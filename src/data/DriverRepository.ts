@@ -155,6 +155,11 @@ export class DriverRepository {
     return { driver: reply.driver, forcePasswordReset: reply.forcePasswordReset };
   }
 
+  /** Ends the session of a token already cleared from the store, at the backend. */
+  logout(token: string): Promise<void> {
+    return this._authApi.logout(token);
+  }
+
   async hasValidSession(): Promise<boolean> {
     return (await this._signedInDriver()) !== undefined;
   }

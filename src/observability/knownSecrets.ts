@@ -1,23 +1,64 @@
 // The secrets of the signed-in driver, for the crash-report scrubber to remove wherever they appear.
 // The credential store updates them as it writes and reads the sign-in; nothing else reads them. They are
-// kept after a sign-out until the next sign-in replaces them, so that a late report about the ended
-// session is scrubbed as well.
+// kept after a sign-out until the next sign-in replaces them, and the replaced ones for a while longer
+// (reports about the ended session may still be made while the next driver signs in), up to a few.
 
 export interface KnownSecrets {
   token?: string;
   nik?: string;
 }
 
-let current: KnownSecrets = {};
-
-/** Remembers the given secrets; a value left out or empty leaves the remembered one as it was. */
-export function rememberSecrets(next: KnownSecrets): void {
-  current = {
-    token: next.token || current.token,
-    nik: next.nik || current.nik,
-  };
+/** Every value the scrubber removes: the current ones first, then the earlier ones still kept. */
+export interface SecretValues {
+  readonly tokens: readonly string[];
+  readonly niks: readonly string[];
 }
 
-export function knownSecrets(): KnownSecrets {
-  return current;
+/** How long a replaced secret is still removed from reports, and how many of each kind are kept. */
+export const KEEP_EARLIER_MS = 60 * 60_000;
+export const KEEP_EARLIER_COUNT = 4;
+
+interface Earlier {
+  readonly value: string;
+  readonly until: number;
+}
+
+export class SecretMemory {
+  private current: KnownSecrets = {};
+  private earlier: Record<keyof KnownSecrets, Earlier[]> = { token: [], nik: [] };
+
+  constructor(private readonly nowMs: () => number = Date.now) {}
+
+  /** Remembers the given secrets; a value left out or empty leaves the remembered one as it was. */
+  remember(next: KnownSecrets): void {
+    for (const kind of ['token', 'nik'] as const) {
+      const value = next[kind];
+      const old = this.current[kind];
+      if (!value || value === old) continue;
+      const kept = this.earlier[kind].filter((e) => e.value !== value && e.value !== old);
+      if (old) kept.unshift({ value: old, until: this.nowMs() + KEEP_EARLIER_MS });
+      this.earlier[kind] = kept.slice(0, KEEP_EARLIER_COUNT);
+      this.current[kind] = value;
+    }
+  }
+
+  values(): SecretValues {
+    const now = this.nowMs();
+    const all = (kind: keyof KnownSecrets) => {
+      this.earlier[kind] = this.earlier[kind].filter((e) => e.until > now);
+      const current = this.current[kind];
+      return [...(current ? [current] : []), ...this.earlier[kind].map((e) => e.value)];
+    };
+    return { tokens: all('token'), niks: all('nik') };
+  }
+}
+
+const memory = new SecretMemory();
+
+export function rememberSecrets(next: KnownSecrets): void {
+  memory.remember(next);
+}
+
+export function knownSecrets(): SecretValues {
+  return memory.values();
 }

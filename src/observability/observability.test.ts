@@ -3,6 +3,7 @@ import { FakeClock } from '../../test/fakes/clock';
 import { FakeCrashReporter } from '../../test/fakes/platform';
 import { FakePreferences, FakeSecretStore } from '../../test/fakes/stores';
 import { AuthStorage } from '../data/AuthStorage';
+import { KEEP_EARLIER_COUNT, KEEP_EARLIER_MS, SecretMemory } from './knownSecrets';
 import { PelaporSentry } from './PelaporSentry';
 import { PengaturanSentry } from './PengaturanSentry';
 import { scrubReport } from './scrubReport';
@@ -123,7 +124,7 @@ describe('scrubReport', () => {
 describe('scrubReport on the shapes reports take', () => {
   const token = '42|Xk9fQ2pLm7Rt';
   const nik = '3374010101900001';
-  const known = { token, nik };
+  const known = { tokens: [token], niks: [nik] };
   const deep = (levels: number, leaf: unknown): unknown => {
     let value = leaf;
     for (let i = 0; i < levels; i++) value = { a: value };
@@ -184,10 +185,120 @@ describe('scrubReport on the shapes reports take', () => {
       nik,
       'c0ffee1234567890123456abcdef0123',
     ],
+    ['a bare key after "authorization="', { message: 'headers authorization=zz.Yy-77' }, 'Yy-77', 'headers'],
+    [
+      'a NIK under a key of its own word in a JSON text',
+      { message: '{"nikDriver":"3374"}' },
+      '3374',
+      'nikDriver',
+    ],
   ])('%s', (_case, report, secret, kept) => {
     const sent = JSON.stringify(scrubReport(report, known));
     expect(sent).not.toContain(secret);
     expect(sent).toContain(kept);
+  });
+
+  // Shapes that reports took and that once went out with the secret in them.
+  it.each<[string, object, string, string]>([
+    [
+      'a NIK as a number under a camelCase key',
+      { extra: { driverNik: 3374010101900002 } },
+      '3374',
+      'driverNik',
+    ],
+    ['a NIK as a number under any key', { extra: { dicari: 3374010101900002, page: 2 } }, '3374', '"page":2'],
+    ['an unknown NIK in blanks', { message: 'NIK 3374 0101 0190 0003 ditolak' }, '0190 0003', 'ditolak'],
+    ['an unknown NIK in dashes', { message: 'cari 3374-0101-0190-0003' }, '0190-0003', 'cari'],
+    ['an unknown NIK in 6-6-4', { message: 'cari 337401 010190 0003.' }, '010190', 'cari'],
+    ['an unknown NIK in dots', { message: 'NIK 33.74.01.010190.0003' }, '010190', 'NIK'],
+    ['an unknown NIK glued to letters', { message: 'login NIK3374010101900003gagal' }, '3374', 'login'],
+    ['an unknown NIK glued to hex letters', { message: 'key=3374010101900003abc' }, '3374', 'key'],
+    [
+      'a token after "Authorization: Token"',
+      { message: 'Authorization: Token zz.Yy-77 sent' },
+      'Yy-77',
+      'Token',
+    ],
+    ['a JavaScript object', { message: "reply {token: 'zz.Yy-77', ok: true}" }, 'Yy-77', 'ok: true'],
+    [
+      'a JavaScript object with a bare value',
+      { message: '{ a: 1, password: rahasia1 }' },
+      'rahasia1',
+      'a: 1',
+    ],
+    ['a token under a quoted key in single quotes', { message: "{'token': 'zz.Yy-77'}" }, 'Yy-77', "'token'"],
+    [
+      'a token member escaped twice',
+      {
+        extra: {
+          body: JSON.stringify({ outer: JSON.stringify({ inner: JSON.stringify({ token: 'zz.Yy-77' }) }) }),
+        },
+      },
+      'Yy-77',
+      'outer',
+    ],
+    [
+      'an auth object in a JSON text',
+      { message: 'sent {"auth":{"value":"zz.Yy-77"},"n":1}' },
+      'Yy-77',
+      '\\"n\\":1',
+    ],
+    ['an auth object', { extra: { auth: { value: 'zz.Yy-77' }, n: 1 } }, 'Yy-77', '"n":1'],
+    ['the current token in upper case', { message: `seen ${token.toUpperCase()} twice` }, 'XK9F', 'twice'],
+    [
+      'the current token broken over lines',
+      { message: `token was\n  ${token.slice(0, 6)}\n    ${token.slice(6)} end` },
+      'm7Rt',
+      'end',
+    ],
+    [
+      'the current token broken by an escaped line break',
+      { message: `${token.slice(0, 6)}\\n${token.slice(6)}` },
+      'm7Rt',
+      '',
+    ],
+    ['the current NIK in groups', { message: `NIK 3374 0101 0190 0001 masuk` }, '0190 0001', 'masuk'],
+    ['the current NIK broken over lines', { message: 'NIK 33740101\n0190 0001 masuk' }, '0001 masuk', 'NIK'],
+  ])('%s', (_case, report, secret, kept) => {
+    const sent = JSON.stringify(scrubReport(report, known));
+    expect(sent).not.toContain(secret);
+    expect(sent).toContain(kept);
+  });
+
+  // What reports say about the day must reach the reader as it was written.
+  it.each([
+    'Trip 5102 mulai 08:00 WIB, tiba 2027-01-01T11:30:00+07:00',
+    'Setoran Rp 1.500.000 dan Rp 25.000',
+    'SPJ 5101 5102 5103 5104 dimuat',
+    'Nomor HP 0812-3456-7890 dan +6281299990000',
+    'Pesanan 9999 1234 5678 0000 dan 12-34-56-789012-3456',
+    'event c0ffee1234567890123456abcdef0123 trace 0a1b2c3d4e5f67899876543210fedcba',
+    'teknik: rem blong; author: Budi; {"authorName":"Budi","teknik":"rem"}',
+    'Token kedaluwarsa, sesi berakhir',
+    'Authorization failed for driver 42',
+  ])('keeps %j as it is', (text) => {
+    expect(scrubReport({ message: text }, known).message).toBe(text);
+  });
+
+  it("still removes the earlier driver's token and NIK after the next sign-in", async () => {
+    const auth = new AuthStorage(new FakePreferences(), new FakeSecretStore(), new FakeClock());
+    const signIn = (token: string, id: number, nik: string) =>
+      auth.saveLogin({
+        token,
+        expiresAt: '2027-01-08T00:00:00Z',
+        driver: { id, nama: 'Driver', nik },
+        forcePasswordReset: false,
+      });
+    await signIn('1|Pertama0001', 1, '3374010101900001');
+    await auth.clear();
+    await signIn('2|Kedua000002', 2, '3374010101900002');
+
+    // Neither is a shape the scrubber would find without knowing the value.
+    const sent = JSON.stringify(
+      scrubReport({ message: 'late reply for 1|Pertama0001', extra: { catatan: 'NIK 33740101\n01900001' } }),
+    );
+    expect(sent).not.toContain('Pertama');
+    expect(sent).not.toContain('01900001');
   });
 
   it('learns the current token and NIK from the credential store', async () => {
@@ -201,5 +312,26 @@ describe('scrubReport on the shapes reports take', () => {
     const sent = JSON.stringify(scrubReport({ message: 'cache key 7|Qw8eRt5yUi for driver 3374' }));
     expect(sent).not.toContain('Qw8eRt5yUi');
     expect(sent).not.toContain('3374');
+  });
+});
+
+describe('the secrets the scrubber knows', () => {
+  it('keeps replaced ones for an hour, and only the last few of them', () => {
+    let now = 0;
+    const memory = new SecretMemory(() => now);
+    memory.remember({ token: 'tok-1', nik: 'nik-1' });
+    memory.remember({ token: 'tok-1' });
+    memory.remember({ token: 'tok-2', nik: 'nik-2' });
+    expect(memory.values()).toEqual({ tokens: ['tok-2', 'tok-1'], niks: ['nik-2', 'nik-1'] });
+
+    now = KEEP_EARLIER_MS - 1;
+    memory.remember({ token: 'tok-3' });
+    expect(memory.values().tokens).toEqual(['tok-3', 'tok-2', 'tok-1']);
+    now = KEEP_EARLIER_MS;
+    expect(memory.values()).toEqual({ tokens: ['tok-3', 'tok-2'], niks: ['nik-2'] });
+
+    for (let i = 4; i < 10; i++) memory.remember({ token: `tok-${i}` });
+    expect(memory.values().tokens).toHaveLength(1 + KEEP_EARLIER_COUNT);
+    expect(memory.values().tokens).toEqual(['tok-9', 'tok-8', 'tok-7', 'tok-6', 'tok-5']);
   });
 });

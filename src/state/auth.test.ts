@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Reply } from '../../test/backendFake';
 import { harness, settle, storeSession, until } from '../../test/harness';
 import { PelaporSentry } from '../observability/PelaporSentry';
 import { PengaturanSentry } from '../observability/PengaturanSentry';
@@ -148,6 +149,59 @@ describe('signing out', () => {
     expect(removals.indexOf('remove trip_active_spj_id')).toBeLessThan(
       removals.indexOf('remove auth_expires_at'),
     );
+  });
+
+  it('ends the session at the backend with the old token, without waiting for the answer', async () => {
+    const { state, backend, platform } = await signInScreen();
+    backend.on('POST', '/api/driver/auth/login', loginReply());
+    let answer: (reply: Reply) => void = () => undefined;
+    backend.on('POST', '/api/driver/auth/logout', () => new Promise<Reply>((r) => (answer = r)));
+    state.onNikChanged('3374010101900001');
+    state.onPwChanged('rovanta123');
+    await state.submitLogin();
+
+    await state.logout();
+
+    expect([state.screen, state.snack?.text]).toEqual(['login', 'Anda keluar dari aplikasi']);
+    await until(() => backend.requests('POST', '/api/driver/auth/logout').length === 1, 'sign-out sent');
+    expect(backend.requests('POST', '/api/driver/auth/logout')[0]?.headers.authorization).toBe(
+      'Bearer tok-42',
+    );
+    expect(platform.secrets.values.has('auth_token')).toBe(false);
+    answer({ status: 200, json: { status: true } });
+  });
+
+  it.each<[string, Reply]>([
+    ['refused', { status: 401, json: { message: 'Unauthenticated.' } }],
+    ['failed', { status: 500, json: { message: 'Server sedang perbaikan' } }],
+    ['cut off', { drop: true }],
+  ])('leaves the next sign-in standing when the sign-out request is %s late', async (_, reply) => {
+    const { state, backend, platform } = await signInScreen();
+    backend.on('POST', '/api/driver/auth/login', loginReply());
+    let answer: () => void = () => undefined;
+    backend.on('POST', '/api/driver/auth/logout', () => new Promise<Reply>((r) => (answer = () => r(reply))));
+    state.onNikChanged('3374010101900001');
+    state.onPwChanged('rovanta123');
+    await state.submitLogin();
+    await state.logout();
+    await until(() => backend.requests('POST', '/api/driver/auth/logout').length === 1, 'sign-out sent');
+
+    // Another driver signs in before the backend answers the sign-out.
+    backend.on('POST', '/api/driver/auth/login', {
+      status: 200,
+      json: { ...loginReply().json, token: 'tok-43', driver: { ...driverJson, id: 43 } },
+    });
+    state.onPwChanged('sandi-lain');
+    await state.submitLogin();
+    answer();
+    await settle(20);
+
+    expect([state.screen, state.driver?.id, state.snack?.text]).toEqual([
+      'home',
+      43,
+      'Anda keluar dari aplikasi',
+    ]);
+    expect(platform.secrets.values.get('auth_token')).toBe('tok-43');
   });
 
   it('signs out locally when any request is rejected with 401', async () => {

@@ -86,11 +86,15 @@ export async function logout(s: AppState): Promise<void> {
   } catch {
     storeFailed = true;
   }
+  const token = await s.auth.getToken().catch(() => undefined);
   try {
     await s.auth.clear();
   } catch {
     storeFailed = true;
   }
+  // The backend ends the session too, so a copy of the token is worthless; nothing waits for it, and a
+  // failure (offline, a token already refused) changes nothing here.
+  if (token) void s.repository.logout(token).catch(() => undefined);
   if (s.disposed) return;
   void s.pelapor.pasangDriver(undefined);
   s._resetFields('signOut');

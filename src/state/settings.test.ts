@@ -164,9 +164,20 @@ describe('the password dialog', () => {
     ['', 'barubaru', 'barubaru', 'Semua field wajib diisi.'],
     ['lama', 'abcde', 'abcde', 'Kata sandi baru minimal 6 karakter.'],
     ['lama', 'abcdef', 'abcdeg', 'Konfirmasi kata sandi tidak cocok.'],
+    ['lama', 'mlok5809', 'mlok5809', 'Kata sandi baru tidak boleh sama dengan kata sandi default.'],
+    ['lama', 'sulimbo', 'sulimbo-', 'Kata sandi baru tidak boleh sama dengan kata sandi default.'],
+    ['lama', 'Sulimbo', 'Sulimbo', undefined],
     ['lama', 'abcdef', 'abcdef', undefined],
   ])('rules on old %j, new %j, confirmation %j: %j', (lama, baru, konfirmasi, text) => {
-    expect(tolakKataSandi(lama, baru, konfirmasi)).toBe(text);
+    expect(tolakKataSandi(lama, baru, konfirmasi, ['mlok5809', 'sulimbo'])).toBe(text);
+  });
+
+  it("refuses the build's default password without a request", async () => {
+    const { state, backend } = await signedIn();
+    expect(await state.ubahKataSandi('rovanta123', 'mlok5809', 'mlok5809')).toBe(
+      'Kata sandi baru tidak boleh sama dengan kata sandi default.',
+    );
+    expect(backend.requests('POST', '/api/driver/update-password')).toEqual([]);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import { ApiException } from '../api/ApiException';
+import { defaultPasswords } from '../config';
 import type { PickedImage } from '../platform/imagePicker';
 import type { AppState } from './AppState';
+import { resetRefusal } from './auth';
 
 /** The longer edge of a profile photo as it is sent; a full-size camera picture would not fit in time. */
 export const FOTO_MAX_EDGE = 1280;
@@ -127,12 +129,18 @@ export async function pilihFotoProfil(s: AppState, source: 'camera' | 'gallery')
   await s.gantiFotoProfil(foto);
 }
 
-/** The rules of the password dialog, in their order; none when the fields may be sent. */
-export function tolakKataSandi(lama: string, baru: string, konfirmasi: string): string | undefined {
+/**
+ * The rules of the password dialog, in their order; none when the fields may be sent. Past the filled
+ * fields they are the forced reset's, so a default password is refused here too.
+ */
+export function tolakKataSandi(
+  lama: string,
+  baru: string,
+  konfirmasi: string,
+  refused: { includes(password: string): boolean },
+): string | undefined {
   if (lama === '' || baru === '' || konfirmasi === '') return 'Semua field wajib diisi.';
-  if ([...baru].length < 6) return 'Kata sandi baru minimal 6 karakter.';
-  if (baru !== konfirmasi) return 'Konfirmasi kata sandi tidak cocok.';
-  return undefined;
+  return resetRefusal(baru, konfirmasi, refused);
 }
 
 /** Changes the password from the settings; none on success, else the text the dialog shows. */
@@ -142,7 +150,7 @@ export async function ubahKataSandi(
   baru: string,
   konfirmasi: string,
 ): Promise<string | undefined> {
-  const refusal = tolakKataSandi(lama, baru, konfirmasi);
+  const refusal = tolakKataSandi(lama, baru, konfirmasi, s.defaultPasswords ?? defaultPasswords);
   if (refusal !== undefined) return refusal;
   const seq = s.sessionSeq;
   try {

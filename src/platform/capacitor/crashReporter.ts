@@ -1,10 +1,9 @@
-import { scrubReport } from '../../observability/scrubReport';
 import type { CrashReporter } from '../crashReporter';
 
 type SentryModule = typeof import('./sentrySdk');
 
-// The SDK is loaded only when a build turns crash reporting on, so that a build without a DSN does
-// not carry it on the phone's first load.
+// The SDK and the scrubber are loaded only when a build turns crash reporting on, so that a build
+// without a DSN does not carry them on the phone's first load.
 let sentry: SentryModule | undefined;
 
 /** Sentry through its Capacitor SDK (native crash handling on the device, the browser SDK on the web). */
@@ -13,7 +12,10 @@ export const sentryCrashReporter = {
     if (options.replaysSessionSampleRate !== 0 || options.replaysOnErrorSampleRate !== 0) {
       throw new Error('[Sentry] session replays are not supported by this app');
     }
-    const sdk = await import('./sentrySdk');
+    const [sdk, { scrubReport }] = await Promise.all([
+      import('./sentrySdk'),
+      import('../../observability/scrubReport'),
+    ]);
     sdk.init(
       {
         dsn: options.dsn,
