@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Reply } from '../../../test/backendFake';
 import { detailJson, spjJson } from '../../../test/fixtures/orders';
-import { type Harness, harness, storeSession, until } from '../../../test/harness';
+import { type Harness, harness, heldReply, storeSession, until } from '../../../test/harness';
 import { spjFromJson } from '../../api/models/Spj';
 import { DisplayProvider } from '../../controls/display-context';
 import { AppScope } from '../../state/AppScope';
@@ -128,6 +128,43 @@ describe('HomeScreen', () => {
       expect(h.backend.requests('GET', '/api/driver/pendapatan')[0]?.query.get('bulan')).toBe('2026-12');
     },
   );
+
+  it('at midnight into a new month shows no figures of the old one and reloads the summary', async () => {
+    const h = await harness();
+    storeSession(h.platform, { expiresAt: '2027-01-05T08:00:00+07:00' });
+    h.platform.clock.set(new Date('2026-12-31T23:59:00+07:00'));
+    const januari = heldReply();
+    h.backend.always('GET', '/api/driver/pendapatan', (req) =>
+      req.query.get('bulan') === '2027-01'
+        ? januari.handler()
+        : {
+            status: 200,
+            json: { bulan: '2026-12', ringkas: { jumlah_trip: 12, pendapatan_driver: 1250000 } },
+          },
+    );
+    const state = h.createState();
+    render(
+      <AppScope state={state}>
+        <DisplayProvider display={h.platform.display}>
+          <HomeScreen />
+        </DisplayProvider>
+      </AppScope>,
+    );
+    const ringkasan = within(screen.getByRole('region', { name: 'Bulan ini' }));
+    expect(await ringkasan.findByRole('button', { name: 'Trip 12' })).toBeTruthy();
+    expect(ringkasan.getByText('Desember 2026')).toBeTruthy();
+
+    act(() => h.platform.clock.advance(60_000));
+    expect(ringkasan.getByText('Januari 2027')).toBeTruthy();
+    expect(ringkasan.getByRole('button', { name: 'Trip –' })).toBeTruthy();
+    await act(() => until(() => h.backend.requests('GET', '/api/driver/pendapatan').length === 2, 'reload'));
+    januari.give({
+      status: 200,
+      json: { bulan: '2027-01', ringkas: { jumlah_trip: 0, pendapatan_driver: 0 } },
+    });
+    expect(await ringkasan.findByRole('button', { name: 'Trip 0' })).toBeTruthy();
+    expect(state.pendapatanBulanIniBulan).toBe('2027-01');
+  });
 
   it("shows the driver's rating from the summary the day's load brings", async () => {
     const h = await harness();
