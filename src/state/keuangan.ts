@@ -1,4 +1,4 @@
-import { ApiException } from '../api/ApiException';
+import { ApiException, isWithoutReply } from '../api/ApiException';
 import {
   type Keuangan,
   KeuanganTab,
@@ -119,7 +119,7 @@ export async function ajukanPencairan(
     await s.repository.ajukanPencairanTabungan(nominal, keperluan, idPermintaan);
   } catch (failure) {
     if (s._sessionOver(seq)) return false;
-    if (failure instanceof ApiException && failure.statusCode === undefined) {
+    if (isWithoutReply(failure)) {
       s.pencairanTertunda = { nominal, keperluan, idPermintaan, belumPasti: true };
       await loadKeuangan(s, true, { kosongkan: false });
       if (s._sessionOver(seq)) return false;

@@ -1,4 +1,4 @@
-import { ApiException } from '../api/ApiException';
+import { ApiException, isWithoutReply } from '../api/ApiException';
 import {
   dibaca,
   gagal,
@@ -186,10 +186,6 @@ function kirimanIni(m: PesanItem, permintaan: PesanBelumTerkirim): boolean {
   return m.isi?.trim() === permintaan.isi;
 }
 
-/** A failure that says nothing of the write's fate: no answer in time, or the connection lost. */
-const tanpaJawaban = (failure: unknown): boolean =>
-  failure instanceof ApiException && failure.statusCode === undefined;
-
 /**
  * One send or start at a time: the busy flag around the request; on success `apply` takes the answer,
  * on failure an error toast. A request whose reply was lost may have been stored: `cari` looks for it
@@ -210,7 +206,7 @@ async function kirimSatu<T>(
   let ok: boolean;
   try {
     const hasil = await request().catch(async (failure: unknown) => {
-      if (!tanpaJawaban(failure)) throw failure;
+      if (!isWithoutReply(failure)) throw failure;
       const found = await cari().catch(() => undefined);
       if (found === undefined || s._sessionOver(seq)) throw failure;
       return found;

@@ -37,11 +37,8 @@ async function loaded(h: Harness, state: AppState, requests: number) {
   );
 }
 
-/** The home screen over a signed-in state whose first load of today's orders gets `reply`. */
-async function showHome(reply: Reply) {
-  const h = await harness();
-  storeSession(h.platform);
-  h.backend.on('GET', HARI_INI, reply);
+/** Draws the home screen over a new state of the harness. */
+function drawHome(h: Harness): AppState {
   const state = h.createState();
   render(
     <AppScope state={state}>
@@ -50,6 +47,15 @@ async function showHome(reply: Reply) {
       </DisplayProvider>
     </AppScope>,
   );
+  return state;
+}
+
+/** The home screen over a signed-in state whose first load of today's orders gets `reply`. */
+async function showHome(reply: Reply) {
+  const h = await harness();
+  storeSession(h.platform);
+  h.backend.on('GET', HARI_INI, reply);
+  const state = drawHome(h);
   await loaded(h, state, 1);
   act(() => h.platform.clock.advance(1900));
   return { ...h, state, user: userEvent.setup() };
@@ -115,14 +121,7 @@ describe('HomeScreen', () => {
         status: 200,
         json: { bulan: '2026-12', tampilkan_mitra: mitra, ringkas },
       });
-      const state = h.createState();
-      render(
-        <AppScope state={state}>
-          <DisplayProvider display={h.platform.display}>
-            <HomeScreen />
-          </DisplayProvider>
-        </AppScope>,
-      );
+      const state = drawHome(h);
       const ringkasan = within(screen.getByRole('region', { name: 'Bulan ini' }));
       for (const name of names) expect(await ringkasan.findByRole('button', { name })).toBeTruthy();
       expect(h.backend.requests('GET', '/api/driver/pendapatan')[0]?.query.get('bulan')).toBe('2026-12');
@@ -142,14 +141,7 @@ describe('HomeScreen', () => {
             json: { bulan: '2026-12', ringkas: { jumlah_trip: 12, pendapatan_driver: 1250000 } },
           },
     );
-    const state = h.createState();
-    render(
-      <AppScope state={state}>
-        <DisplayProvider display={h.platform.display}>
-          <HomeScreen />
-        </DisplayProvider>
-      </AppScope>,
-    );
+    const state = drawHome(h);
     const ringkasan = within(screen.getByRole('region', { name: 'Bulan ini' }));
     expect(await ringkasan.findByRole('button', { name: 'Trip 12' })).toBeTruthy();
     expect(ringkasan.getByText('Desember 2026')).toBeTruthy();
@@ -170,14 +162,7 @@ describe('HomeScreen', () => {
     const h = await harness();
     storeSession(h.platform);
     h.backend.always('GET', '/api/driver/ulasan', { status: 200, json: { rata: 4.56, jumlah: 12 } });
-    const state = h.createState();
-    render(
-      <AppScope state={state}>
-        <DisplayProvider display={h.platform.display}>
-          <HomeScreen />
-        </DisplayProvider>
-      </AppScope>,
-    );
+    const state = drawHome(h);
     const ringkasan = within(await screen.findByRole('region', { name: 'Bulan ini' }));
     expect(await ringkasan.findByRole('button', { name: 'Rating 4,6' })).toBeTruthy();
   });

@@ -39,7 +39,7 @@ export function pencairanBelumPasti(s: AppState): PencairanTertunda | undefined 
 /** Says that a request may already be stored, so the driver sends that one again and no other. */
 export function CatatanBelumPasti({ tertunda }: { tertunda: PencairanTertunda }) {
   return (
-    <p className="keu-belum-pasti rv-text-caption" role="status">
+    <p className="keu-belum-pasti rv-text-caption" role="note">
       Pengajuan {rupiah(tertunda.nominal)} belum pasti terkirim. Kirim lagi untuk memastikan; pengajuan yang
       sama tidak tercatat dua kali.
     </p>

@@ -275,7 +275,7 @@ describe('the withdrawal sheet', () => {
     await act(() => until(() => state.snack !== undefined && !state.keuanganLoading, 'the book read again'));
     const note =
       'Pengajuan Rp 100.000 belum pasti terkirim. Kirim lagi untuk memastikan; pengajuan yang sama tidak tercatat dua kali.';
-    expect(sheet.getByRole('status').textContent).toBe(note);
+    expect(sheet.getByRole('note').textContent).toBe(note);
     expect((sheet.getByLabelText('Nominal') as HTMLInputElement).disabled).toBe(true);
     expect(sheet.getByRole<HTMLButtonElement>('button', { name: 'Cairkan semua Rp 530.000' }).disabled).toBe(
       true,
@@ -283,7 +283,7 @@ describe('the withdrawal sheet', () => {
 
     // Closed and opened again, the form still holds that request; the screen shows it too.
     await user.click(screen.getByRole('button', { name: 'Tutup pengajuan pencairan' }));
-    expect(screen.getByRole('status').textContent).toBe(note);
+    expect(screen.getByRole('note').textContent).toBe(note);
     await user.click(screen.getByRole('button', { name: 'Ajukan pencairan' }));
     const again = within(screen.getByRole('dialog', { name: 'Ajukan pencairan' }));
     expect((again.getByLabelText('Nominal') as HTMLInputElement).value).toBe('100.000');
@@ -293,6 +293,6 @@ describe('the withdrawal sheet', () => {
     const [first, resend] = backend.requests('POST', '/api/driver/keuangan/pencairan');
     expect(resend?.body).toEqual({ nominal_minta: 100000, keperluan: 'Servis' });
     expect(resend?.headers['idempotency-key']).toBe(first?.headers['idempotency-key']);
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByRole('note')).toBeNull();
   });
 });
