@@ -113,9 +113,9 @@ function idPesan(list: readonly PesanItem[]): Set<number> {
 
 /**
  * Appends to the open conversation the messages whose id it does not hold yet: a poll and a send may
- * both bring the same message. True when something was appended.
+ * both bring the same message.
  */
-function tambahkanPesan(s: AppState, pesan: readonly PesanItem[]): boolean {
+function tambahkanPesan(s: AppState, pesan: readonly PesanItem[]): void {
   const held = s.utasPesan;
   const ids = idPesan(held);
   const baru: PesanItem[] = [];
@@ -124,12 +124,11 @@ function tambahkanPesan(s: AppState, pesan: readonly PesanItem[]): boolean {
     ids.add(m.id);
     baru.push(m);
   }
-  if (baru.length === 0) return false;
+  if (baru.length === 0) return;
   const next = [...held, ...baru];
   idDariDaftar.delete(held);
   idDariDaftar.set(next, ids);
   s.utasPesan = next;
-  return true;
 }
 
 /** Fetches only the messages newer than the newest held and appends those not held yet. */
