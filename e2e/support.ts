@@ -75,6 +75,28 @@ export const backend = {
   pushStreams: () => dev<{ streams: { driver_id: number }[] }>('/push', { method: 'GET' }),
 };
 
+/**
+ * A sign-in of the demo driver on another phone, straight against the backend: to look at what the
+ * backend stored, or to act before the app does.
+ */
+export async function otherPhone(): Promise<{
+  get: <T>(path: string) => Promise<T>;
+  post: (path: string, body: unknown) => Promise<Response>;
+}> {
+  const base = backendUrl();
+  const login = await fetch(`${base}/api/driver/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ nik: DEMO.nik, password: DEMO.password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+  return {
+    get: async <T>(path: string) => (await (await fetch(`${base}${path}`, { headers })).json()) as T,
+    post: (path, body) => fetch(`${base}${path}`, { method: 'POST', headers, body: JSON.stringify(body) }),
+  };
+}
+
 /** Every test starts on a fresh scenario; a failing test leaves its console behind. */
 export const test = base.extend<{ consoleLines: string[]; cspViolations: string[] }>({
   consoleLines: [

@@ -100,6 +100,22 @@ describe('the finance book and withdrawals', () => {
     expect(exact.status).toBe(201);
   });
 
+  it('stores a request sent again with its request id once, listed with that id', async () => {
+    await t.reset();
+    token = await t.login();
+    const book = async () => keuanganFromJson((await t.call('/api/driver/keuangan', { token })).json);
+    const before = await book();
+    const headers = { 'Idempotency-Key': 'cair-0001' };
+    const body = { nominal_minta: 25000, keperluan: 'Servis motor' };
+    const first = await t.call('/api/driver/keuangan/pencairan', { token, body, headers });
+    const again = await t.call('/api/driver/keuangan/pencairan', { token, body, headers });
+    expect([first.status, again.status, again.json]).toEqual([201, 201, first.json]);
+    const after = await book();
+    expect(after.pengajuan).toHaveLength(before.pengajuan.length + 1);
+    expect(after.pengajuan[0]).toMatchObject({ nominalMinta: 25000, idPermintaan: 'cair-0001' });
+    expect(after.tabungan.menungguCair).toBe(before.tabungan.menungguCair + 25000);
+  });
+
   it.each([
     [{ nominal_minta: 0 }],
     [{ nominal_minta: '50000' }],

@@ -4,7 +4,7 @@ import { DROP_PESAN, SCHEMA_PESAN } from './schemaPesan';
 import { ULASAN_DROP, ULASAN_SCHEMA } from './seedUlasan';
 
 /** Bumped whenever the tables change; an older dev database is then rebuilt from the seed. */
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 export const DROP_ALL = `
 ${IDEMPOTENCY_DROP}

@@ -222,8 +222,12 @@ export class DriverRepository {
     return this._keuanganApi().then((api) => api.fetchKeuangan(bulan));
   }
 
-  ajukanPencairanTabungan(nominal: number, keperluan: string | undefined): Promise<void> {
-    return this._keuanganApi().then((api) => api.ajukanPencairan(nominal, keperluan));
+  ajukanPencairanTabungan(
+    nominal: number,
+    keperluan: string | undefined,
+    idPermintaan: string,
+  ): Promise<void> {
+    return this._keuanganApi().then((api) => api.ajukanPencairan(nominal, keperluan, idPermintaan));
   }
 
   /** The income of a month (YYYY-MM); an empty month lets the backend choose. */
@@ -267,12 +271,17 @@ export class DriverRepository {
     return this._pesanApi().then((api) => api.fetchUtas(id, setelah));
   }
 
-  kirimPesan(id: number, isi: string): Promise<PesanItem> {
-    return this._pesanApi().then((api) => api.kirim(id, isi));
+  kirimPesan(id: number, isi: string, idPermintaan: string): Promise<PesanItem> {
+    return this._pesanApi().then((api) => api.kirim(id, isi, idPermintaan));
   }
 
-  mulaiPesan(idPemesanan: number, idSpj: number, isi: string): Promise<HasilMulaiPesan> {
-    return this._pesanApi().then((api) => api.mulai(idPemesanan, idSpj, isi));
+  mulaiPesan(
+    idPemesanan: number,
+    idSpj: number,
+    isi: string,
+    idPermintaan: string,
+  ): Promise<HasilMulaiPesan> {
+    return this._pesanApi().then((api) => api.mulai(idPemesanan, idSpj, isi, idPermintaan));
   }
 
   fetchRencana(id: number): Promise<RencanaPerjalanan> {

@@ -34,10 +34,11 @@ import * as back from './back';
 import * as connectivity from './connectivity';
 import * as core from './core';
 import * as fcm from './fcm';
-import type { LoadKeuanganOptions } from './keuangan';
+import type { LoadKeuanganOptions, PencairanTertunda } from './keuangan';
 import type { LoadPendapatanOptions } from './pendapatan';
 import type { BlockerKind } from './permissions';
 import * as permissions from './permissions';
+import type { PesanBelumTerkirim } from './pesan';
 import { applyResets, captureDefaults, type ResetPath } from './resets';
 import { REPLAY_FIRST_WAIT_MS, RIWAYAT_LANGKAH } from './startValues';
 import type { QueueItem, SyncPhase } from './tracking';
@@ -211,6 +212,8 @@ export class AppState {
   utasError: string | undefined = undefined;
   /** A send or a start is waiting for the backend. */
   sendingPesan = false;
+  /** The last send or start that did not succeed: its resend of the same text keeps its request id. */
+  pesanBelumTerkirim: PesanBelumTerkirim | undefined = undefined;
   /** The 5 s poll of the open conversation, running while its screen shows. */
   utasPollTimer: TimerHandle | undefined = undefined;
 
@@ -245,6 +248,8 @@ export class AppState {
   riwayatKeuanganTampil = RIWAYAT_LANGKAH;
   keuanganTab: KeuanganTab = 'pendapatan';
   tanggunganDipilih: TanggunganDriver | undefined = undefined;
+  /** The withdrawal request last sent without an answer that settled it, with its request id. */
+  pencairanTertunda: PencairanTertunda | undefined = undefined;
 
   // Income
   pendapatan: PendapatanBulan | undefined = undefined;
@@ -255,6 +260,8 @@ export class AppState {
   pendapatanTrip: PendapatanTrip | undefined = undefined;
   /** The current month's income for the home summary. */
   pendapatanBulanIni: PendapatanBulan | undefined = undefined;
+  /** The month (YYYY-MM) whose figures `pendapatanBulanIni` holds. */
+  pendapatanBulanIniBulan: string | undefined = undefined;
 
   // Trip plan
   /** The plan shown on the route preview. */
@@ -895,6 +902,9 @@ export class AppState {
   }
   _loadPendapatanBulanIni(): Promise<void> {
     return this._areas.pendapatan.loadPendapatanBulanIni(this);
+  }
+  segarkanRingkasanBulan(): void {
+    this._areas.pendapatan.segarkanRingkasanBulan(this);
   }
   openPendapatanTrip(trip: PendapatanTrip): void {
     this._areas.pendapatan.openPendapatanTrip(this, trip);

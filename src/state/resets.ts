@@ -173,6 +173,7 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   utasLoading: driverData(),
   utasError: driverData(),
   sendingPesan: driverData(),
+  pesanBelumTerkirim: driverData(),
   utasPollTimer: handle('signIn', ...SIGN_OUTS, 'dispose'),
 
   // Reviews
@@ -200,6 +201,7 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   riwayatKeuanganTampil: keep,
   keuanganTab: driverData(),
   tanggunganDipilih: driverData(),
+  pencairanTertunda: driverData(),
 
   // Income; the month shown stays for the next sign-in, the loading flag is reset as the book's is
   pendapatan: driverData(),
@@ -208,6 +210,7 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   pendapatanBulan: keep,
   pendapatanTrip: driverData(),
   pendapatanBulanIni: driverData(),
+  pendapatanBulanIniBulan: driverData(),
 
   // Trip plan
   rencana: driverData(),

@@ -69,9 +69,15 @@ export class FakeSecretStore implements SecretStore {
 /** Random bytes from a fixed sequence, so that ids are predictable. */
 export class FakeRandom implements RandomSource {
   calls = 0;
+  private varies = false;
   constructor(private readonly fill: (index: number) => number = (i) => (i * 37 + 11) & 0xff) {}
   bytes(count: number): Uint8Array {
     this.calls += 1;
-    return Uint8Array.from({ length: count }, (_, i) => this.fill(i));
+    const shift = this.varies ? this.calls * 101 : 0;
+    return Uint8Array.from({ length: count }, (_, i) => (this.fill(i) + shift) & 0xff);
+  }
+  /** From now on each call gives other bytes than the one before, for ids that must differ. */
+  varyEachCall(): void {
+    this.varies = true;
   }
 }
