@@ -121,7 +121,7 @@ describe('HomeScreen', () => {
         status: 200,
         json: { bulan: '2026-12', tampilkan_mitra: mitra, ringkas },
       });
-      const state = drawHome(h);
+      drawHome(h);
       const ringkasan = within(screen.getByRole('region', { name: 'Bulan ini' }));
       for (const name of names) expect(await ringkasan.findByRole('button', { name })).toBeTruthy();
       expect(h.backend.requests('GET', '/api/driver/pendapatan')[0]?.query.get('bulan')).toBe('2026-12');
@@ -162,7 +162,7 @@ describe('HomeScreen', () => {
     const h = await harness();
     storeSession(h.platform);
     h.backend.always('GET', '/api/driver/ulasan', { status: 200, json: { rata: 4.56, jumlah: 12 } });
-    const state = drawHome(h);
+    drawHome(h);
     const ringkasan = within(await screen.findByRole('region', { name: 'Bulan ini' }));
     expect(await ringkasan.findByRole('button', { name: 'Rating 4,6' })).toBeTruthy();
   });
