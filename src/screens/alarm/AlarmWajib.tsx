@@ -6,6 +6,9 @@ import { Icon } from '../../controls/icons';
 import { useAppActions } from '../../state/AppScope';
 import './AlarmWajib.css';
 
+/** How long a page shows before its button takes a press. */
+export const TAMPIL_DULU_MS = 700;
+
 export interface AlarmWajibProps {
   /** The alarm that rings now. */
   alarm: Notifikasi;
@@ -16,7 +19,8 @@ export interface AlarmWajibProps {
 
 /**
  * The page over the whole app while a passenger's cancellation or addition is unanswered. The back
- * gesture is held for as long as it shows; only the answer button closes it.
+ * gesture is held for as long as it shows; only the answer button closes it. Draw it keyed by the
+ * alarm's id: a press is taken only once that alarm's page has shown for a moment.
  */
 export function AlarmWajib({ alarm, menunggu, onRespon }: AlarmWajibProps) {
   const s = useAppActions();
@@ -26,6 +30,17 @@ export function AlarmWajib({ alarm, menunggu, onRespon }: AlarmWajibProps) {
 
   // The answer is the one thing to do here; a keyboard or screen reader lands on it at once.
   useEffect(() => button.current?.focus(), []);
+  // The page is keyed by its alarm, so each alarm's page counts from its own appearance.
+  const shownAt = useRef(s.platform.clock.now().getTime());
+  const answered = useRef(false);
+  const press = () => {
+    // A tap that arrives before the driver can have read the page (the second tap of a double tap
+    // that answered the alarm before) answers nothing.
+    if (answered.current || s.platform.clock.now().getTime() - shownAt.current < TAMPIL_DULU_MS) return;
+    answered.current = true;
+    void s.platform.haptics.impact('medium');
+    onRespon();
+  };
 
   const lagi = menunggu - 1;
   return (
@@ -50,15 +65,7 @@ export function AlarmWajib({ alarm, menunggu, onRespon }: AlarmWajibProps) {
       <p className="alarm-wajib__hint rv-text-label-sm">Bunyi berhenti setelah tombol ini ditekan.</p>
       {lagi > 0 && <p className="alarm-wajib__more rv-text-label-sm">Masih ada {lagi} alarm setelah ini.</p>}
       <div className="alarm-wajib__space" />
-      <button
-        ref={button}
-        type="button"
-        className="alarm-wajib__answer rv-text-button"
-        onClick={() => {
-          void s.platform.haptics.impact('medium');
-          onRespon();
-        }}
-      >
+      <button ref={button} type="button" className="alarm-wajib__answer rv-text-button" onClick={press}>
         Sudah saya respon
       </button>
     </div>
