@@ -1,6 +1,6 @@
 import personAddIcon from '@material-symbols/svg-400/rounded/person_add.svg?icon';
 import personOffIcon from '@material-symbols/svg-400/rounded/person_off.svg?icon';
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { Notifikasi } from '../../api/models/Notifikasi';
 import { Icon } from '../../controls/icons';
 import { useAppActions } from '../../state/AppScope';
@@ -30,13 +30,17 @@ export function AlarmWajib({ alarm, menunggu, onRespon }: AlarmWajibProps) {
 
   // The answer is the one thing to do here; a keyboard or screen reader lands on it at once.
   useEffect(() => button.current?.focus(), []);
-  // The page is keyed by its alarm, so each alarm's page counts from its own appearance.
-  const shownAt = useRef(s.platform.clock.now().getTime());
+  // The page is keyed by its alarm, so each alarm's page waits from its own appearance: a tap that
+  // comes before the driver can have read it (the second tap of a double tap that answered the alarm
+  // before) answers nothing.
+  const [siap, setSiap] = useState(false);
+  useEffect(() => {
+    const timer = s.platform.clock.after(TAMPIL_DULU_MS, () => setSiap(true));
+    return () => timer.cancel();
+  }, [s]);
   const answered = useRef(false);
   const press = () => {
-    // A tap that arrives before the driver can have read the page (the second tap of a double tap
-    // that answered the alarm before) answers nothing.
-    if (answered.current || s.platform.clock.now().getTime() - shownAt.current < TAMPIL_DULU_MS) return;
+    if (!siap || answered.current) return;
     answered.current = true;
     void s.platform.haptics.impact('medium');
     onRespon();
@@ -65,7 +69,13 @@ export function AlarmWajib({ alarm, menunggu, onRespon }: AlarmWajibProps) {
       <p className="alarm-wajib__hint rv-text-label-sm">Bunyi berhenti setelah tombol ini ditekan.</p>
       {lagi > 0 && <p className="alarm-wajib__more rv-text-label-sm">Masih ada {lagi} alarm setelah ini.</p>}
       <div className="alarm-wajib__space" />
-      <button ref={button} type="button" className="alarm-wajib__answer rv-text-button" onClick={press}>
+      <button
+        ref={button}
+        type="button"
+        className="alarm-wajib__answer rv-text-button"
+        aria-disabled={!siap}
+        onClick={press}
+      >
         Sudah saya respon
       </button>
     </div>

@@ -68,17 +68,17 @@ describe('AlarmWajib', () => {
     expect(platform.backGesture.leaves).toBe(0);
 
     backend.always('POST', RESPON, { status: 200, json: {} });
-    platform.clock.advance(TAMPIL_DULU_MS);
+    act(() => platform.clock.advance(TAMPIL_DULU_MS));
     await user.click(screen.getByRole('button', { name: 'Sudah saya respon' }));
     expect(platform.haptics.taps).toEqual(['medium']);
     expect(screen.getByRole('heading', { name: 'Judul 2' })).toBeTruthy();
     expect(document.querySelector('[data-icon="person_add"]')).not.toBeNull();
     expect(screen.getByText('Masih ada 1 alarm setelah ini.')).toBeTruthy();
 
-    platform.clock.advance(TAMPIL_DULU_MS);
+    act(() => platform.clock.advance(TAMPIL_DULU_MS));
     await user.click(screen.getByRole('button', { name: 'Sudah saya respon' }));
     expect(screen.queryByText(/Masih ada/)).toBeNull();
-    platform.clock.advance(TAMPIL_DULU_MS);
+    act(() => platform.clock.advance(TAMPIL_DULU_MS));
     await user.click(screen.getByRole('button', { name: 'Sudah saya respon' }));
     expect(alarmPage()).toBeNull();
     await act(settle);
@@ -89,21 +89,22 @@ describe('AlarmWajib', () => {
     const { backend, platform, user } = await shellWithFeed([alarm(1), alarm(2)]);
     backend.always('POST', RESPON, { status: 200, json: {} });
     const answer = () => screen.getByRole('button', { name: 'Sudah saya respon' });
-    platform.clock.advance(TAMPIL_DULU_MS - 1);
+    act(() => platform.clock.advance(TAMPIL_DULU_MS - 1));
+    expect(answer().getAttribute('aria-disabled')).toBe('true');
     await user.click(answer());
     expect(screen.getByRole('heading', { name: 'Judul 1' })).toBeTruthy();
 
-    platform.clock.advance(1);
+    act(() => platform.clock.advance(1));
     await user.dblClick(answer());
     expect(screen.getByRole('heading', { name: 'Judul 2' })).toBeTruthy();
     await act(() => until(() => backend.requests('POST', RESPON).length === 1));
-    platform.clock.advance(TAMPIL_DULU_MS - 1);
+    act(() => platform.clock.advance(TAMPIL_DULU_MS - 1));
     await user.click(answer());
     await act(settle);
     expect(backend.requests('POST', RESPON).map((r) => r.body)).toEqual([{ id: 1 }]);
     expect(platform.haptics.taps).toEqual(['medium']);
 
-    platform.clock.advance(1);
+    act(() => platform.clock.advance(1));
     await user.click(answer());
     expect(alarmPage()).toBeNull();
     await act(() => until(() => backend.requests('POST', RESPON).length === 2));
@@ -112,7 +113,7 @@ describe('AlarmWajib', () => {
   it('comes back when the answer is not saved', async () => {
     const { backend, platform, user } = await shellWithFeed([alarm(1)]);
     backend.on('POST', RESPON, { status: 500, json: { message: 'Server error' } });
-    platform.clock.advance(TAMPIL_DULU_MS);
+    act(() => platform.clock.advance(TAMPIL_DULU_MS));
     await user.click(screen.getByRole('button', { name: 'Sudah saya respon' }));
     expect(alarmPage()).toBeNull();
     await act(() => until(() => backend.requests('POST', RESPON).length === 1));
