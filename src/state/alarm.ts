@@ -3,6 +3,7 @@ import { lenientOptionalInt } from '../api/json';
 import type { Notifikasi } from '../api/models/Notifikasi';
 import { newRequestId } from '../api/requestId';
 import type { AppState } from './AppState';
+import { answeredIn } from './fcm';
 import { unreadOrRinging } from './notifikasi';
 
 const ULANG_MS = 4000;
@@ -98,7 +99,7 @@ async function kirimJawaban(s: AppState, id: number): Promise<void> {
   } catch (failure) {
     if (!(failure instanceof ApiException) || failure.statusCode !== undefined) throw failure;
     const feed = await s.repository.fetchNotifikasi().catch(() => undefined);
-    if (feed?.items.some((n) => n.id === id && n.wajibRespon && n.diresponAt !== undefined)) return;
+    if (feed !== undefined && answeredIn(feed.items, id)) return;
     throw failure;
   }
 }

@@ -1,3 +1,4 @@
+import type { Notifikasi } from '../api/models/Notifikasi';
 import type { PushMessage } from '../platform/push';
 import { kindOf } from '../services/notificationChannels';
 import type { AppState } from './AppState';
@@ -25,8 +26,12 @@ export async function initFcm(s: AppState): Promise<void> {
  */
 export function mayRingAlarmPush(s: AppState, id: number): boolean {
   if (s.disposed || s.driver === undefined) return false;
-  if (s.alarmDijawab.has(id)) return false;
-  return !s.notifikasi.some((n) => n.id === id && n.wajibRespon && n.diresponAt !== undefined);
+  return !s.alarmDijawab.has(id) && !answeredIn(s.notifikasi, id);
+}
+
+/** Whether the list holds the item as an answered alarm. */
+export function answeredIn(list: readonly Notifikasi[], id: number): boolean {
+  return list.some((n) => n.id === id && n.wajibRespon && n.diresponAt !== undefined);
 }
 
 /** A push in the foreground announces that the feed (and for a chat message, the conversations) changed. */
