@@ -71,6 +71,8 @@ export const backend = {
   alarm: (
     options: { jenis?: 'penumpang_batal' | 'penumpang_tambahan'; id_spj?: number; push?: boolean } = {},
   ) => dev<{ notifikasi: { id: number }; delivered: number }>('/notifikasi/alarm', { body: options }),
+  /** Sends a push as it is given to Budi's open push streams; answers how many received it. */
+  push: (data: Record<string, string>) => dev<{ delivered: number }>('/push', { body: { data } }),
   /** The push streams open now, by driver. */
   pushStreams: () => dev<{ streams: { driver_id: number }[] }>('/push', { method: 'GET' }),
 };

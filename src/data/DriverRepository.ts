@@ -255,8 +255,8 @@ export class DriverRepository {
     return this._notifikasiApi().then((api) => api.hapusSemua());
   }
 
-  responNotifikasi(id: number): Promise<void> {
-    return this._notifikasiApi().then((api) => api.respon(id));
+  responNotifikasi(id: number, requestId?: string): Promise<void> {
+    return this._notifikasiApi().then((api) => api.respon(id, requestId));
   }
 
   registerDevice(deviceId: string, fcmToken: string): Promise<void> {

@@ -215,6 +215,42 @@ describe('bunyikanAlarmPesan', () => {
   });
 });
 
+describe('the app decides whether an alarm push rings', () => {
+  it('in the foreground and the background alike, asked with the feed item id', async () => {
+    const p = player(true);
+    const t = setup({ player: p });
+    const asked: number[] = [];
+    const allowed = new Set([5]);
+    await t.service.init(
+      () => {},
+      () => {},
+      () => {},
+      (id) => {
+        asked.push(id);
+        return allowed.has(id);
+      },
+    );
+    t.push.foreground({ data: { type: 'penumpang_batal', id_notifikasi: '4' } });
+    await t.push.backgroundHandler?.({ data: { type: 'penumpang_batal', id_notifikasi: '4' } });
+    await t.push.backgroundHandler?.({ data: { type: 'penumpang_tambahan', id_notifikasi: '5' } });
+    await vi.waitFor(() => expect(asked).toEqual([4, 4, 5]));
+    expect(p._mulai.mock.calls).toEqual([[true, 5, '', 'Rovanta']]);
+    expect(t.lines).toContain('[FCM] alarm push 4 not rung: nobody signed in or already answered');
+  });
+
+  it('senyapkanSemua stops the player and removes every alarm notification shown', async () => {
+    const p = player(false);
+    const t = setup({ player: p });
+    await t.init();
+    t.push.foreground({ data: { type: 'penumpang_batal', id_notifikasi: '4' } });
+    await t.service.bunyikan(false, 6, undefined, 'Isi', 'penumpang_batal', 'Judul');
+    await vi.waitFor(() => expect(t.notifications.shown.map((n) => n.id).sort()).toEqual([4, 6]));
+    await t.service.senyapkanSemua();
+    await t.service.senyapkanSemua();
+    expect([p.hentikan.mock.calls.length, t.notifications.cancelled.sort()]).toEqual([2, [4, 6]]);
+  });
+});
+
 describe('taps', () => {
   it.each([
     ['pesan||31', ['', 'pesan', '31']],

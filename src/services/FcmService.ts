@@ -7,6 +7,7 @@ import {
   type AlarmPlayer,
   type AlarmTools,
   bunyikanAlarmPesan,
+  bunyikanAlarmPush,
   firebaseMessagingBackgroundHandler,
 } from './alarmPush';
 import {
@@ -61,7 +62,13 @@ export class FcmService {
 
   constructor(private readonly deps: FcmServiceDeps) {
     this.log = deps.log ?? ((line) => console.log(line));
-    this.tools = { push: deps.push, notifications: deps.notifications, player: deps.player, log: this.log };
+    this.tools = {
+      push: deps.push,
+      notifications: deps.notifications,
+      player: deps.player,
+      log: this.log,
+      shownAlarms: new Set(),
+    };
   }
 
   /** The instance of the platform's process (one platform per process; tests make their own). */
@@ -85,9 +92,16 @@ export class FcmService {
     return this.tools;
   }
 
-  async init(onMessage: (message: PushMessage) => void, onTap: TapHandler, onToken: (token: string) => void) {
+  /** `mayRingAlarm` decides for every alarm push, in the foreground and the background alike. */
+  async init(
+    onMessage: (message: PushMessage) => void,
+    onTap: TapHandler,
+    onToken: (token: string) => void,
+    mayRingAlarm?: (id: number) => boolean,
+  ) {
     if (this.initialised) return;
     this.initialised = true;
+    this.tools.mayRing = mayRingAlarm;
     const { push, prefs } = this.deps;
 
     await push.initialize();
@@ -154,16 +168,32 @@ export class FcmService {
   async senyapkan(id: number): Promise<void> {
     try {
       await this.deps.player?.hentikan();
+      this.tools.shownAlarms?.delete(id);
       await this.deps.notifications.cancel(id);
     } catch (failure) {
       this.log(`[FCM] alarm ${id} not silenced: ${String(failure)}`);
     }
   }
 
+  /**
+   * Stops the alarm player whatever it sounds (also an alarm a push started for an item the feed
+   * never showed) and removes every alarm notification shown.
+   */
+  async senyapkanSemua(): Promise<void> {
+    try {
+      await this.deps.player?.hentikan();
+      const shown = [...(this.tools.shownAlarms ?? [])];
+      this.tools.shownAlarms?.clear();
+      for (const id of shown) await this.deps.notifications.cancel(id);
+    } catch (failure) {
+      this.log(`[FCM] alarms not silenced: ${String(failure)}`);
+    }
+  }
+
   async _showLocalNotification(message: PushMessage): Promise<void> {
     const kind = kindOf(message.data);
     if (isAlarmKind(kind)) {
-      await bunyikanAlarmPesan(message.data, {}, this.tools);
+      await bunyikanAlarmPush(message.data, false, this.tools);
       return;
     }
     const title = message.notification?.title ?? teks(message.data.title) ?? 'Rovanta';

@@ -199,6 +199,11 @@ export class AppState {
   alarmTimer: TimerHandle | undefined = undefined;
   /** The feed item whose alarm the rules started last. */
   ringingAlarmId: number | undefined = undefined;
+  /**
+   * The alarms the driver answered in this sign-in, with the time of the answer: a feed fetched
+   * before the answer reached the backend does not bring them back unanswered.
+   */
+  alarmDijawab: ReadonlyMap<number, Date> = new Map();
 
   // Messages
   pesan: DaftarPesan = { percakapan: [], kontak: [], totalBelumDibaca: 0 };
@@ -351,6 +356,8 @@ export class AppState {
 
   /** Puts back the defaults of every field that the reset table names for the path. */
   _resetFields(path: ResetPath): void {
+    // Every road out of a sign-in silences the alarms, also one a push rang while it was under way.
+    if (path === 'signOut' || path === 'expiry') this._hentikanAlarm();
     applyResets(this, this.defaults, path);
   }
 
@@ -797,7 +804,10 @@ export class AppState {
   }
   /** Stops any alarm and empties the notification feed. */
   _hentikanAlarm(): void {
-    loadedAreas()?.alarm.hentikanAlarm(this);
+    const areas = loadedAreas();
+    // Without the areas' code no rule rang, but a push may have.
+    if (areas === undefined) void this.fcm.senyapkanSemua();
+    else areas.alarm.hentikanAlarm(this);
   }
   responAlarm(item: Notifikasi): Promise<void> {
     return this._areas.alarm.responAlarm(this, item);

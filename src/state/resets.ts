@@ -163,6 +163,7 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   // Alarms: stopped by `_hentikanAlarm` on sign-out, expiry and teardown
   alarmTimer: own(...SIGN_OUTS, 'dispose'),
   ringingAlarmId: own(...SIGN_OUTS, 'dispose'),
+  alarmDijawab: driverData(),
 
   // Messages: the driver's conversations are forgotten on every change of driver
   pesan: driverData(),
