@@ -1,5 +1,5 @@
 import { type BundleInfo, CapacitorUpdater, type CapacitorUpdaterPlugin } from '@capgo/capacitor-updater';
-import { type PatchManifest, patchManifestFromJson, verifyPatchManifest } from '../../update/patchManifest';
+import { type PatchManifest, patchManifestFromJson, patchRefusal } from '../../update/patchManifest';
 import {
   CodePushReadError,
   type CodePushStatus,
@@ -85,14 +85,14 @@ export function createCapacitorCodePush(options: CapacitorCodePushOptions): Code
     async checkForUpdate(track): Promise<CodePushStatus> {
       const m = await manifest(track);
       if (m === undefined || m.patch <= (await installedPatch())) return 'upToDate';
-      return verified?.patch === m.patch ? 'restartRequired' : 'outdated';
+      return verified !== undefined && m.patch <= verified.patch ? 'restartRequired' : 'outdated';
     },
     async update(track) {
       const m = await manifest(track);
       if (m === undefined) return;
-      if (!(await verifyPatchManifest(m, options.publicKey))) {
-        throw new CodePushUpdateError(`patch ${m.patch}: the signature does not verify`);
-      }
+      const newestPatch = Math.max(await installedPatch(), verified?.patch ?? 0);
+      const refused = await patchRefusal(m, { track, newestPatch, publicKey: options.publicKey });
+      if (refused !== undefined) throw new CodePushUpdateError(`patch ${m.patch}: ${refused}`);
       let bundle: BundleInfo;
       try {
         bundle = await plugin.download({ url: m.url, version: String(m.patch), checksum: m.sha256 });
