@@ -16,6 +16,8 @@ export const MapConfig = {
    * buffers takes about half a mebibyte, so the large limit is that many tiles.
    */
   decodedTileBytes: 524_288,
+  /** How long opening the style and the archive may take before the map goes on without tiles. */
+  tileSourceTimeoutMs: 20_000,
 } as const;
 
 /**

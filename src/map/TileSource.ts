@@ -15,9 +15,12 @@ export interface TileSource {
 export interface TileSourceDeps {
   readStyle(): Promise<string>;
   openArchive(): Promise<PMTiles>;
+  /** How long a load may take before it counts as failed. */
+  timeoutMs: number;
 }
 
 const defaults: TileSourceDeps = {
+  timeoutMs: MapConfig.tileSourceTimeoutMs,
   async readStyle() {
     const reply = await fetch(MapConfig.styleAsset);
     if (!reply.ok) throw new Error(`map style: HTTP ${reply.status}`);
@@ -57,14 +60,27 @@ async function loadOnce(deps: TileSourceDeps): Promise<TileSource> {
   return { openmaptiles, theme: readTheme(text, openmaptiles.source.getKey()) };
 }
 
+/** The load, or its failure once it has taken longer than the time-out (a connection that hangs). */
+function withTimeout(load: Promise<TileSource>, timeoutMs: number): Promise<TileSource> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`map tiles: no answer within ${Math.round(timeoutMs / 1000)} s`)),
+      timeoutMs,
+    );
+  });
+  return Promise.race([load, late]).finally(() => clearTimeout(timer));
+}
+
 export const TileSource = {
   /**
-   * Loads once per process and hands every later caller the same result; a failed load is
-   * forgotten, so that the next call tries again, and the failure passes to the caller.
+   * Loads once per process and hands every later caller the same result; a failed load, or one that
+   * takes longer than its time-out, is forgotten, so that the next call tries again, and the failure
+   * passes to the caller.
    */
   load(deps: TileSourceDeps = defaults): Promise<TileSource> {
     if (!shared) {
-      const attempt = loadOnce(deps);
+      const attempt = withTimeout(loadOnce(deps), deps.timeoutMs);
       shared = attempt;
       attempt.catch(() => {
         if (shared === attempt) shared = undefined;
