@@ -198,7 +198,7 @@ test('stops and path points the map cannot place are left out, and the rest is d
     selesai: false,
   });
   // A path with one point whose latitude and longitude were swapped.
-  const path = [
+  const path: [number, number][] = [
     [-7.33, 110.5],
     [110.49, -7.3],
     [-7.26, 110.45],
