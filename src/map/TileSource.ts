@@ -1,7 +1,9 @@
 import type { StyleSpecification } from 'maplibre-gl';
-import { FetchSource, PMTiles } from 'pmtiles';
+import { FetchSource, PMTiles, type Source } from 'pmtiles';
 import { ByteLimitedSource } from './ByteLimitedSource';
+import { KeptRangeSource } from './KeptRangeSource';
 import { absoluteUrl, MapConfig } from './MapConfig';
+import { CacheRangeStore } from './RangeStore';
 
 /** The name under which the archive is registered in the style. */
 export const SOURCE_NAME = 'openmaptiles';
@@ -28,7 +30,16 @@ const defaults: TileSourceDeps = {
   },
   async openArchive() {
     const url = absoluteUrl(MapConfig.pmtilesUrl);
-    const archive = new PMTiles(new ByteLimitedSource(new FetchSource(url), MapConfig.rawCacheBytes));
+    // Recent ranges in memory, then those kept on the phone (where the page may keep any), then the network.
+    let network: Source = new FetchSource(url);
+    if (typeof caches !== 'undefined') {
+      const store = new CacheRangeStore(
+        () => caches.open(MapConfig.keptTilesCache),
+        MapConfig.keptTilesBytes,
+      );
+      network = new KeptRangeSource(network, store);
+    }
+    const archive = new PMTiles(new ByteLimitedSource(network, MapConfig.rawCacheBytes));
     // Opening reads the header and the root directory; a missing archive fails here.
     await archive.getHeader();
     return archive;
