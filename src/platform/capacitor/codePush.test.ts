@@ -3,7 +3,7 @@ import type { BundleInfo } from '@capgo/capacitor-updater';
 import { describe, expect, it } from 'vitest';
 import { harness, until } from '../../../test/harness';
 import { patchSigningText } from '../../update/patchManifest';
-import { CodePushUpdateError } from '../codePush';
+import { CodePushUpdateError, type CodePushUpdater } from '../codePush';
 import { createCapacitorCodePush } from './codePush';
 
 const BUNDLE = Buffer.from('PK\u0003\u0004 the patch bundle');
@@ -86,6 +86,32 @@ function updaterWith(body: unknown, spki: string, plugin: FakeUpdaterPlugin, ...
   });
 }
 
+/** The updater with a count of its calls under way, so that a test can wait until a check has ended. */
+function counted(updater: CodePushUpdater) {
+  let calls = 0;
+  let running = 0;
+  const track =
+    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      calls += 1;
+      running += 1;
+      try {
+        return await call(...args);
+      } finally {
+        running -= 1;
+      }
+    };
+  const wrapped: CodePushUpdater = {
+    isAvailable: () => updater.isAvailable(),
+    checkForUpdate: track((t: string) => updater.checkForUpdate(t)),
+    update: track((t: string) => updater.update(t)),
+    currentPatchNumber: track(() => updater.currentPatchNumber()),
+    nextPatchNumber: track(() => updater.nextPatchNumber()),
+    hold: (held) => updater.hold(held),
+  };
+  return { updater: wrapped, idle: () => calls > 0 && running === 0 };
+}
+
 /** The real app state over the device updater; the settings screen's check, once the start-up check ended. */
 async function checkFromSettings(
   body: unknown,
@@ -94,9 +120,10 @@ async function checkFromSettings(
   ...later: unknown[]
 ) {
   const h = await harness();
-  const state = h.createState({ codePush: updaterWith(body, spki, plugin, ...later) });
+  const codePush = counted(updaterWith(body, spki, plugin, ...later));
+  const state = h.createState({ codePush: codePush.updater });
   await until(() => h.backend.requests('GET', '/api/driver/app-versi').length === 1, 'start-up check');
-  await new Promise((r) => setTimeout(r, 20));
+  await until(codePush.idle, 'start-up code-push check');
   state.snack = undefined;
   await state.checkForAppUpdate();
   return state;
@@ -171,6 +198,17 @@ describe('the device updater', () => {
     expect(await updater.checkForUpdate('stable')).toBe('restartRequired');
     await expect(updater.update('stable')).rejects.toThrow(CodePushUpdateError);
     expect([plugin.applied, await updater.nextPatchNumber()]).toEqual(['b1', 6]);
+  });
+
+  it('downloads a patch once when two checks find it at the same time, and both report it', async () => {
+    const { privateKey, spki } = keyPair();
+    const plugin = new FakeUpdaterPlugin();
+    const updater = updaterWith(manifest(privateKey), spki, plugin);
+    // The second check saw the patch before the first had downloaded it.
+    expect(await updater.checkForUpdate('stable')).toBe('outdated');
+    await updater.update('stable');
+    await updater.update('stable');
+    expect([plugin.bundles.length, plugin.applied, await updater.nextPatchNumber()]).toEqual([1, 'b1', 4]);
   });
 
   it('deletes a downloaded bundle whose checksum is not the signed one and never applies it', async () => {

@@ -75,6 +75,14 @@ export function createCapacitorCodePush(options: CapacitorCodePushOptions): Code
     staged = false;
   }
 
+  async function stageForNextStart(patch: number): Promise<void> {
+    try {
+      await stage();
+    } catch (failure) {
+      throw new CodePushUpdateError(`patch ${patch}: not set for the next start: ${String(failure)}`);
+    }
+  }
+
   async function refuse(bundle: BundleInfo, why: string): Promise<never> {
     await plugin.delete({ id: bundle.id }).catch(() => undefined);
     throw new CodePushUpdateError(why);
@@ -90,6 +98,8 @@ export function createCapacitorCodePush(options: CapacitorCodePushOptions): Code
     async update(track) {
       const m = await manifest(track);
       if (m === undefined) return;
+      // A check that ran alongside has already downloaded and checked this very patch.
+      if (m.track === track && m.patch === verified?.patch) return stageForNextStart(m.patch);
       const newestPatch = Math.max(await installedPatch(), verified?.patch ?? 0);
       const refused = await patchRefusal(m, { track, newestPatch, publicKey: options.publicKey });
       if (refused !== undefined) throw new CodePushUpdateError(`patch ${m.patch}: ${refused}`);
@@ -104,11 +114,7 @@ export function createCapacitorCodePush(options: CapacitorCodePushOptions): Code
       }
       verified = { id: bundle.id, patch: m.patch };
       staged = false;
-      try {
-        await stage();
-      } catch (failure) {
-        throw new CodePushUpdateError(`patch ${m.patch}: not set for the next start: ${String(failure)}`);
-      }
+      await stageForNextStart(m.patch);
     },
     async currentPatchNumber() {
       try {
