@@ -9,6 +9,7 @@ import { LazyScreen } from './lazyScreen';
 import { preloadHomeScreens, preloadScreens, ScreenLayers, TopLayers } from './screens';
 import '../theme/index';
 import { CurrentScreen } from './CurrentScreen';
+import { FirstScreenDrawn } from './FirstScreenDrawn';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { useSystemBack } from './useSystemBack';
 import './AppShell.css';
@@ -18,8 +19,11 @@ const DebugFab = import.meta.env.DEV
   ? lazy(() => import('../dev/DebugFab').then((m) => ({ default: m.DebugFab })))
   : undefined;
 
-/** The layers over every screen, bottom to top. */
-export function AppShell() {
+/**
+ * The layers over every screen, bottom to top. `onFirstScreenDrawn` runs once the first screen has
+ * drawn without failing (a new code-push bundle reports that it works).
+ */
+export function AppShell({ onFirstScreenDrawn }: { onFirstScreenDrawn?: () => void } = {}) {
   const s = useAppActions();
   const screen = useAppSelector((st) => st.screen);
   const showTabs = useAppSelector((st) => st.showTabs);
@@ -63,6 +67,7 @@ export function AppShell() {
           <div className="app-shell__screen">
             <div className="app-shell__content">
               <CurrentScreen screen={screen} utasTerbuka={utasTerbuka} />
+              <FirstScreenDrawn onDrawn={onFirstScreenDrawn} />
             </div>
             {showTabs && <AppBottomNavBar screen={screen} pesanUnread={pesanUnread} actions={s} />}
             {(signedIn || blocked) && <LazyScreen loader={ScreenLayers} />}
