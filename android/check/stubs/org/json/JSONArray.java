@@ -1,0 +1,7 @@
+package org.json;
+
+public class JSONArray {
+  public JSONArray() { throw new RuntimeException("Stub!"); }
+  public int length() { throw new RuntimeException("Stub!"); }
+  public JSONArray put(Object value) { throw new RuntimeException("Stub!"); }
+}
