@@ -16,4 +16,9 @@ public class Activity extends android.view.ContextThemeWrapper {
   public void setIntent(Intent newIntent) { throw new RuntimeException("Stub!"); }
   public void finish() { throw new RuntimeException("Stub!"); }
   public final void runOnUiThread(Runnable action) { throw new RuntimeException("Stub!"); }
+  public android.view.Window getWindow() { throw new RuntimeException("Stub!"); }
+  public void setContentView(android.view.View view) { throw new RuntimeException("Stub!"); }
+  public void setShowWhenLocked(boolean showWhenLocked) { throw new RuntimeException("Stub!"); }
+  public void setTurnScreenOn(boolean turnScreenOn) { throw new RuntimeException("Stub!"); }
+  public void onBackPressed() { throw new RuntimeException("Stub!"); }
 }

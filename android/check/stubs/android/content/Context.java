@@ -1,6 +1,7 @@
 package android.content;
 
 public abstract class Context {
+  public static final int MODE_PRIVATE = 0;
   public static final String NOTIFICATION_SERVICE = "notification";
   public static final String POWER_SERVICE = "power";
   public static final String KEYGUARD_SERVICE = "keyguard";
@@ -16,4 +17,7 @@ public abstract class Context {
   public abstract boolean stopService(Intent service);
   public abstract java.io.File getCacheDir();
   public abstract android.content.pm.PackageManager getPackageManager();
+  public abstract android.content.res.Resources getResources();
+  public abstract android.content.pm.ApplicationInfo getApplicationInfo();
+  public abstract SharedPreferences getSharedPreferences(String name, int mode);
 }

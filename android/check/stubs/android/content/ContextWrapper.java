@@ -12,4 +12,7 @@ public class ContextWrapper extends Context {
   @Override public boolean stopService(Intent name) { throw new RuntimeException("Stub!"); }
   @Override public java.io.File getCacheDir() { throw new RuntimeException("Stub!"); }
   @Override public android.content.pm.PackageManager getPackageManager() { throw new RuntimeException("Stub!"); }
+  @Override public android.content.res.Resources getResources() { throw new RuntimeException("Stub!"); }
+  @Override public android.content.pm.ApplicationInfo getApplicationInfo() { throw new RuntimeException("Stub!"); }
+  @Override public SharedPreferences getSharedPreferences(String name, int mode) { throw new RuntimeException("Stub!"); }
 }

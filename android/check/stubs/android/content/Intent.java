@@ -1,6 +1,7 @@
 package android.content;
 
 public class Intent {
+  public static final int FLAG_ACTIVITY_REORDER_TO_FRONT = 131072;
   public static final int FLAG_ACTIVITY_NEW_TASK = 268435456;
   public static final int FLAG_ACTIVITY_CLEAR_TOP = 67108864;
   public static final int FLAG_ACTIVITY_SINGLE_TOP = 536870912;

@@ -13,4 +13,5 @@ public class JSONObject {
   public String optString(String name, String fallback) { throw new RuntimeException("Stub!"); }
   public boolean has(String name) { throw new RuntimeException("Stub!"); }
   public java.util.Iterator<String> keys() { throw new RuntimeException("Stub!"); }
+  public JSONObject(java.util.Map copyFrom) { throw new RuntimeException("Stub!"); }
 }
