@@ -82,6 +82,7 @@ public final class AndroidCheck {
     task.generate();
     boolean failed = report(diagnostics, "app", skeleton);
     Files.writeString(work.resolve("api-uses.json"), json(uses.uses));
+    Files.writeString(work.resolve("stub-members.json"), stubJson(skeletons.stubMembers));
     System.out.printf(Locale.ROOT, "app: %d Java files compiled, %d Android API uses listed%n", appFiles.size(), uses.uses.size());
     if (failed) System.exit(1);
 
@@ -143,6 +144,17 @@ public final class AndroidCheck {
           quote(u.owner()), quote(u.name()), quote(u.kind()), String.join(",", params), quote(u.file()), u.line(),
           u.guard(), u.requires()));
       sb.append(i + 1 < uses.size() ? ",\n" : "\n");
+    }
+    return sb.append("]\n").toString();
+  }
+
+  private static String stubJson(List<Skeletons.StubMember> members) {
+    StringBuilder sb = new StringBuilder("[\n");
+    for (int i = 0; i < members.size(); i++) {
+      Skeletons.StubMember m = members.get(i);
+      sb.append(String.format(Locale.ROOT, "  {\"owner\":%s,\"name\":%s,\"kind\":%s,\"params\":%d,\"value\":%s}",
+          quote(m.owner()), quote(m.name()), quote(m.kind()), m.params(), m.value() == null ? "null" : quote(m.value())));
+      sb.append(i + 1 < members.size() ? ",\n" : "\n");
     }
     return sb.append("]\n").toString();
   }

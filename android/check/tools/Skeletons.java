@@ -65,6 +65,11 @@ final class Skeletons {
   int written;
   int membersLeftOut;
 
+  /** A member the stub tree declares: owner, name, kind, parameter count and a constant's value as written. */
+  record StubMember(String owner, String name, String kind, int params, String value) {}
+
+  final List<StubMember> stubMembers = new ArrayList<>();
+
   Skeletons() {
     for (Module m : ModuleLayer.boot().modules()) jdkPackages.addAll(m.getPackages());
   }
@@ -95,7 +100,10 @@ final class Skeletons {
   void write(List<Path> libraryRoots, List<Path> stubRoots, Path out) throws IOException {
     List<Parsed> stubs = parse(stubRoots);
     List<Parsed> libraries = parse(libraryRoots);
-    for (Parsed p : stubs) index(p.unit, false);
+    for (Parsed p : stubs) {
+      index(p.unit, false);
+      for (Tree t : p.unit.getTypeDecls()) if (t instanceof ClassTree c) stubMembers(p, c, packageOf(p.unit) + ".");
+    }
     for (Parsed p : libraries) index(p.unit, true);
     for (Parsed p : libraries) {
       String pkg = packageOf(p.unit);
@@ -125,6 +133,24 @@ final class Skeletons {
         marker,
         "package " + MARKER_PACKAGE + ";\n\n/** Parameter of the constructor every skeleton class chains through. */\n"
             + "public final class Skeleton {\n  private Skeleton() {}\n}\n");
+  }
+
+  private void stubMembers(Parsed p, ClassTree c, String prefix) {
+    String owner = prefix + c.getSimpleName();
+    for (Tree m : c.getMembers()) {
+      if (m instanceof ClassTree inner) stubMembers(p, inner, owner + ".");
+      else if (m instanceof MethodTree method && !method.getModifiers().getFlags().contains(Modifier.PRIVATE)) {
+        boolean constructor = method.getName().contentEquals("<init>");
+        stubMembers.add(new StubMember(owner, constructor ? "<init>" : method.getName().toString(),
+            constructor ? "constructor" : "method", method.getParameters().size(), null));
+      } else if (m instanceof VariableTree v && !v.getModifiers().getFlags().contains(Modifier.PRIVATE)) {
+        ExpressionTree init = v.getInitializer();
+        String value = init instanceof LiteralTree || init instanceof UnaryTree
+            ? p.text.substring((int) p.positions.getStartPosition(p.unit, init), (int) p.positions.getEndPosition(p.unit, init))
+            : null;
+        stubMembers.add(new StubMember(owner, v.getName().toString(), "field", 0, value));
+      }
+    }
   }
 
   private static String packageOf(CompilationUnitTree unit) {
