@@ -61,19 +61,29 @@ function readJson<T>(file: string): T[] {
   return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as T[]) : [];
 }
 
-/** Compiles the check's own tool, then the app and its tests; `work` is an empty scratch folder. */
-export function compileJava(root: string, layout: JavaLayout, work: string): CompileResult {
+/** Compiles the check's own tool into `out`; its messages when it does not compile. */
+export function compileTools(root: string, out: string): { ok: boolean; output: string } {
   const toolDir = join(root, 'android/check/tools');
   const tools = readdirSync(toolDir)
     .filter((f) => f.endsWith('.java'))
     .map((f) => join(toolDir, f));
-  const toolOut = join(work, 'tools');
-  const built = run('javac', ['-d', toolOut, '-encoding', 'UTF-8', ...compilerExports, ...tools]);
-  if (!built.ok) return { ok: false, output: built.output, uses: [], stubMembers: [], testClasses: [] };
+  return run('javac', ['-d', out, '-encoding', 'UTF-8', ...compilerExports, ...tools]);
+}
+
+/**
+ * Compiles the app and its tests; `work` is an empty scratch folder. The check's tool is compiled
+ * first unless `toolOut` holds it already.
+ */
+export function compileJava(root: string, layout: JavaLayout, work: string, toolOut?: string): CompileResult {
+  const tools = toolOut ?? join(work, 'tools');
+  if (toolOut === undefined) {
+    const built = compileTools(root, tools);
+    if (!built.ok) return { ok: false, output: built.output, uses: [], stubMembers: [], testClasses: [] };
+  }
   const args = [
     ...compilerExports,
     '-cp',
-    toolOut,
+    tools,
     'AndroidCheck',
     '--work',
     work,
