@@ -2,16 +2,24 @@
 // catch (a misspelt call, an Android member newer than minSdk without its SDK_INT check, a stub that
 // invents a member). Needs a JDK, as the check does; skipped where javac is missing.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadApiDescription } from '../../scripts/android/apiDescription';
 import { apiLevelFindings, stubFindings } from '../../scripts/android/apiLevels';
-import { compileJava, compileTools, type JavaLayout, projectLayout } from '../../scripts/android/javaCompile';
+import {
+  compileJava,
+  compileTools,
+  type JavaLayout,
+  projectLayout,
+  runJUnit,
+} from '../../scripts/android/javaCompile';
+import { frameworkRes, linkResources, type ResourceLayout } from '../../scripts/android/resources';
 
 const root = join(import.meta.dirname, '../..');
 const hasJdk = spawnSync('javac', ['-version']).status === 0;
+const hasAapt2 = spawnSync('aapt2', ['version']).status === 0 && existsSync(frameworkRes);
 const MIN_SDK = 24;
 
 describe.skipIf(!hasJdk)('the Android check', { timeout: 120_000 }, () => {
@@ -191,5 +199,86 @@ ${extra}
     expect(stubFindings(loadApiDescription(), r.stubMembers)).toEqual([
       'stub android.content.Intent.putExtraSafely (method, 2 parameters) is not in the Android API',
     ]);
+  });
+
+  it('fails when a host JVM test fails, and names it', () => {
+    const failing = `package com.rovanta.driver;
+
+import static org.junit.Assert.assertEquals;
+
+import org.junit.Test;
+
+public class AlwaysWrongTest {
+  @Test
+  public void countsWrong() {
+    assertEquals(2, 1 + 2);
+  }
+}
+`;
+    const r = compileCopy((app) =>
+      writeFileSync(join(app, '../../../../tests/com/rovanta/driver/AlwaysWrongTest.java'), failing),
+    );
+    expect(r.ok, r.output).toBe(true);
+    expect(r.testClasses).toContain('com.rovanta.driver.AlwaysWrongTest');
+    const run = runJUnit(join(scratch, `copy-${n}`, 'work'), r.testClasses);
+    expect(run.ok).toBe(false);
+    expect(run.output).toMatch(/countsWrong\(com\.rovanta\.driver\.AlwaysWrongTest\)/);
+  });
+});
+
+describe.skipIf(!hasAapt2)('the resource link of the Android check', { timeout: 60_000 }, () => {
+  const root = join(import.meta.dirname, '../..');
+  const layout = (manifest: string, res: string): ResourceLayout => ({
+    manifest,
+    resources: [
+      join(root, 'node_modules/@capacitor/android/capacitor/src/main/res'),
+      join(root, 'android/check/res'),
+      res,
+    ],
+    applicationId: 'com.rovanta.driver',
+    minSdk: 24,
+    targetSdk: 36,
+    versionName: '1.0.17',
+    versionCode: 19,
+  });
+
+  function linkCopy(editManifest: (text: string) => string) {
+    const dir = mkdtempSync(join(tmpdir(), 'android-res-test-'));
+    try {
+      const manifest = join(dir, 'AndroidManifest.xml');
+      const text = readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+      writeFileSync(manifest, editManifest(text));
+      mkdirSync(join(dir, 'work'));
+      return linkResources(layout(manifest, join(root, 'android/app/src/main/res')), join(dir, 'work'));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  it.each([
+    ['the project as it is', (t: string) => t, undefined],
+    [
+      'a resource that does not exist',
+      (t: string) => t.replace('@mipmap/ic_launcher"', '@mipmap/ic_launcer"'),
+      /ic_launcer/,
+    ],
+    [
+      'a misspelt attribute',
+      (t: string) => t.replace('android:exported="true"', 'android:exportd="true"'),
+      /exportd/,
+    ],
+    [
+      'a platform style that does not exist',
+      (t: string) =>
+        t.replace('Theme.Material.NoActionBar.Fullscreen', 'Theme.Material.NoActionBar.Fulscreen'),
+      /Fulscreen/,
+    ],
+  ])('%s', (_what, edit, failure) => {
+    const r = linkCopy(edit);
+    if (failure === undefined) expect(r.ok, r.output).toBe(true);
+    else {
+      expect(r.ok).toBe(false);
+      expect(r.output).toMatch(failure);
+    }
   });
 });
