@@ -98,6 +98,13 @@ describe('init', () => {
     expect(t.notifications.shown).toEqual([]);
   });
 
+  it('has the tone file written ahead once it is initialised', async () => {
+    const siapkan = vi.fn(async () => {});
+    const t = setup({ player: { ...player(true), siapkan } });
+    await t.init();
+    expect(siapkan).toHaveBeenCalledTimes(1);
+  });
+
   it('stops at a failing step', async () => {
     const t = setup();
     t.push.failInit = new Error('no config');

@@ -144,6 +144,7 @@ export class FcmService {
     for (const message of kept) onMessage(message);
 
     this.log(`[FCM] initialized. token=${token !== undefined && token !== '' ? 'present' : 'null'}`);
+    void this.deps.player?.siapkan?.();
   }
 
   /** The kept token, else the service's answer, kept from then on. */

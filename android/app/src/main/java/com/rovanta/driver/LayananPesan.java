@@ -36,8 +36,8 @@ public class LayananPesan extends MessagingService {
 
     /** The alarm service, else the alarm notification, which rings with the phone's alarm tone. */
     private void bunyikan(Map<String, String> data) {
-        // The web side writes the tone file into the app's cache directory; without it the service
-        // plays the phone's alarm tone.
+        // The web side writes the tone file into the app's cache directory at each start; where the
+        // system has cleared it since, the service plays the phone's alarm tone.
         String nada = new File(getCacheDir(), BERKAS_NADA).getPath();
         PerintahAlarm alarm = new PerintahAlarm(nada, PushAlarm.judul(data), PushAlarm.isi(data), PushAlarm.idNotifikasi(data), true);
         if (AlarmLatarService.mulai(this, AlarmLatarService.niat(this, alarm))) return;
