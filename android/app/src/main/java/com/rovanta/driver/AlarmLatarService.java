@@ -109,7 +109,13 @@ public class AlarmLatarService extends Service {
             if (keputusan.bukaHalaman) bukaHalaman(sekarang);
         } catch (Throwable gagal) {
             Log.w(TAG, "alarm command failed", gagal);
-            if (!PemutarNada.bunyi(pemutar)) selesai();
+            if (!PemutarNada.bunyi(pemutar)) {
+                try {
+                    selesai();
+                } catch (RuntimeException tidakBerhenti) {
+                    Log.w(TAG, "alarm service not stopped", tidakBerhenti);
+                }
+            }
         }
         return START_NOT_STICKY;
     }
