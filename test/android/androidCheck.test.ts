@@ -144,6 +144,13 @@ ${extra}
       ],
       ['a @RequiresApi(26) method called unguarded', 'start();', false],
       ['a @RequiresApi(26) method called under its check', 'if (Build.VERSION.SDK_INT >= 26) start();', true],
+      // A field read on the phone (not a constant), passed as an argument: API 31.
+      ['a newer field as an argument', 'answer.put("klas", Build.VERSION.MEDIA_PERFORMANCE_CLASS);', false],
+      [
+        'a newer field under its check',
+        'if (Build.VERSION.SDK_INT >= 31) answer.put("klas", Build.VERSION.MEDIA_PERFORMANCE_CLASS);',
+        true,
+      ],
     ];
     const helper = `  @RequiresApi(26)\n  private void start() { ${call} }\n`;
     let findings: string[];
@@ -170,7 +177,7 @@ ${extra}
       (_name, guarded, i) => {
         const here = findings.filter((f) => f.includes(`Probe.java:${lines[i]}:`));
         if (guarded) expect(here).toEqual([]);
-        else expect(here.join('\n')).toMatch(/needs API 26, but runs from API (24|25)/);
+        else expect(here.join('\n')).toMatch(/needs API (26|31), but runs from API (24|25)/);
       },
     );
 

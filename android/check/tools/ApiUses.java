@@ -87,8 +87,8 @@ final class ApiUses {
         if (t.getIdentifier().contentEquals("class")) {
           e = trees.getElement(new TreePath(getCurrentPath(), t.getExpression()));
           record(e, getCurrentPath());
-        } else if (e instanceof VariableElement && !(getCurrentPath().getParentPath().getLeaf() instanceof MethodInvocationTree)) {
-          record(e, getCurrentPath());
+        } else if (e instanceof VariableElement) {
+          record(e, getCurrentPath()); // a method's own select resolves to the method, recorded with its call
         }
         return super.visitMemberSelect(t, v);
       }

@@ -9,6 +9,7 @@ public class Build {
     // Read from the phone at run time, never a constant.
     public static final int SDK_INT = Integer.getInteger("ro.build.version.sdk", 0);
     public static final String RELEASE = System.getProperty("ro.build.version.release", "");
+    public static final int MEDIA_PERFORMANCE_CLASS = Integer.getInteger("ro.odm.build.media_performance_class", 0);
   }
 
   public static class VERSION_CODES {
