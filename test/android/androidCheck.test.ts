@@ -96,6 +96,16 @@ ${extra}
     expect(r.output).toMatch(/Probe\.java:\d+: error/);
   });
 
+  it('fails on a Capacitor member whose types no stub defines, and names the stub it waits for', () => {
+    const r = compileCopy((app) =>
+      writeFileSync(join(app, 'Probe.java'), probe('Object view = getBridge().getWebView();')),
+    );
+    expect(r.ok).toBe(false);
+    expect(r.output).toContain(
+      'hint: left out of the library skeleton: com.getcapacitor.Bridge.getWebView (no stub defines WebView)',
+    );
+  });
+
   it("fails on a misspelt call in the app's own code", () => {
     const r = compileCopy((app) => {
       const file = join(app, 'MainActivity.java');

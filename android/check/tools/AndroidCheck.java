@@ -81,6 +81,7 @@ public final class AndroidCheck {
     for (CompilationUnitTree unit : units) uses.scan(unit);
     task.generate();
     boolean failed = report(diagnostics, "app", skeleton);
+    if (failed) hints(diagnostics, skeletons);
     Files.writeString(work.resolve("api-uses.json"), json(uses.uses));
     Files.writeString(work.resolve("stub-members.json"), stubJson(skeletons.stubMembers));
     System.out.printf(Locale.ROOT, "app: %d Java files compiled, %d Android API uses listed%n", appFiles.size(), uses.uses.size());
@@ -115,6 +116,21 @@ public final class AndroidCheck {
     try (Stream<Path> s = Files.walk(root)) {
       return s.filter(p -> p.toString().endsWith(".java")).sorted().toList();
     }
+  }
+
+  /**
+   * For a missing symbol that the skeleton left out of a library class: which one, and the stub it
+   * waits for.
+   */
+  private static void hints(DiagnosticCollector<JavaFileObject> diagnostics, Skeletons skeletons) {
+    java.util.Set<String> shown = new java.util.TreeSet<>();
+    java.util.regex.Pattern symbol = java.util.regex.Pattern.compile("symbol:\\s+(?:method|variable|class)\\s+(\\w+)");
+    for (Diagnostic<? extends JavaFileObject> d : diagnostics.getDiagnostics()) {
+      java.util.regex.Matcher m = symbol.matcher(d.getMessage(Locale.ROOT));
+      if (m.find()) shown.addAll(skeletons.leftOut.getOrDefault(m.group(1), List.of()));
+      if (d.getMessage(Locale.ROOT).contains("constructor")) shown.addAll(skeletons.leftOut.getOrDefault("<init>", List.of()));
+    }
+    for (String s : shown) System.out.println("hint: left out of the library skeleton: " + s);
   }
 
   /** Prints the compiler's messages; true when one is an error. */

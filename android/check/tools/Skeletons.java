@@ -65,6 +65,9 @@ final class Skeletons {
   int written;
   int membersLeftOut;
 
+  /** Members left out, by simple name: "owner.name (no stub defines Type)", for the compile step's hints. */
+  final Map<String, List<String>> leftOut = new HashMap<>();
+
   /** A member the stub tree declares: owner, name, kind, parameter count and a constant's value as written. */
   record StubMember(String owner, String name, String kind, int params, String value) {}
 
@@ -210,6 +213,8 @@ final class Skeletons {
     final List<String> onDemand = new ArrayList<>();
     final Deque<String> enclosing = new ArrayDeque<>();
     final Deque<Set<String>> typeVars = new ArrayDeque<>();
+    /** The last type name that resolved to nothing. */
+    String missing;
 
     Scope(String pkg, CompilationUnitTree unit) {
       this.pkg = pkg;
@@ -251,7 +256,11 @@ final class Skeletons {
     boolean resolvable(Tree t) {
       if (t == null) return true;
       if (t instanceof PrimitiveTypeTree) return true;
-      if (t instanceof IdentifierTree id) return resolve(id.getName().toString()) != null;
+      if (t instanceof IdentifierTree id) {
+        if (resolve(id.getName().toString()) != null) return true;
+        missing = id.getName().toString();
+        return false;
+      }
       if (t instanceof MemberSelectTree ms) return qualified(ms.toString());
       if (t instanceof ParameterizedTypeTree pt) {
         if (!resolvable(pt.getType())) return false;
@@ -270,7 +279,9 @@ final class Skeletons {
       int dot = dotted.indexOf('.');
       String head = resolve(dotted.substring(0, dot));
       if (head != null && exists(head + dotted.substring(dot))) return true;
-      return exists(dotted);
+      if (exists(dotted)) return true;
+      missing = dotted;
+      return false;
     }
   }
 
@@ -416,7 +427,7 @@ final class Skeletons {
         for (VariableTree p : m.getParameters()) ok &= scope.resolvable(p.getType());
         for (ExpressionTree t : m.getThrows()) ok &= scope.resolvable(t);
         if (!ok) {
-          membersLeftOut++;
+          leaveOut(constructorOf != null ? "<init>" : m.getName().toString());
           return false;
         }
         Set<Modifier> flags = new HashSet<>(m.getModifiers().getFlags());
@@ -449,7 +460,7 @@ final class Skeletons {
 
     private void field(VariableTree v, String in, boolean inInterface) {
       if (!scope.resolvable(v.getType())) {
-        membersLeftOut++;
+        leaveOut(v.getName().toString());
         return;
       }
       boolean constant = v.getInitializer() != null && literal(v.getInitializer());
@@ -458,6 +469,12 @@ final class Skeletons {
       if (constant) sb.append(" = ").append(source(v.getInitializer()));
       else if (inInterface) sb.append(" = ").append(defaultValue(v.getType()));
       sb.append(";\n");
+    }
+
+    private void leaveOut(String name) {
+      membersLeftOut++;
+      leftOut.computeIfAbsent(name, k -> new ArrayList<>())
+          .add(scope.enclosing.peek() + "." + name + " (no stub defines " + scope.missing + ")");
     }
 
     private boolean literal(ExpressionTree e) {
