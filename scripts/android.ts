@@ -7,7 +7,8 @@ import { join } from 'node:path';
 
 /**
  * Why the Android bundle may not be built with these settings, or none. Inside the app the page's
- * own origin is the WebView's, so every request would go nowhere without an absolute backend address.
+ * own origin is the WebView's, so every request would go nowhere without an absolute backend address,
+ * and that address must be https.
  */
 export function androidBuildRefusal(env: Record<string, string | undefined>): string | undefined {
   const base = env.VITE_API_BASE_URL?.trim() ?? '';
@@ -19,9 +20,8 @@ export function androidBuildRefusal(env: Record<string, string | undefined>): st
   } catch {
     return `VITE_API_BASE_URL is not an address: ${base}`;
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    return `VITE_API_BASE_URL must be an http(s) address: ${base}`;
-  }
+  // Android refuses cleartext traffic, and the app allows none: a plain http backend would never answer.
+  if (url.protocol !== 'https:') return `VITE_API_BASE_URL must be an https address: ${base}`;
   return undefined;
 }
 

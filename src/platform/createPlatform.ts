@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { apiBaseUrl, devPushChannel, firebaseWebConfig, firebaseWebConfigured } from '../config';
 import { createCapacitorAndroidBridge } from './capacitor/androidBridge';
+import { createCapacitorBattery } from './capacitor/battery';
 import { capacitorConnectivity } from './capacitor/connectivity';
 import { sentryCrashReporter } from './capacitor/crashReporter';
 import { capacitorHaptics } from './capacitor/haptics';
@@ -21,6 +22,7 @@ import type { PushMessaging } from './push';
 import { soleInstanceLease } from './trackingLease';
 import { createWebAndroidBridge } from './web/androidBridge';
 import { createAudioAlarmPlayer } from './web/audioAlarmPlayer';
+import { webBattery } from './web/battery';
 import { systemClock } from './web/clock';
 import { webConnectivity } from './web/connectivity';
 import { createDevPush } from './web/devPush';
@@ -84,6 +86,7 @@ export function createPlatform(): Platform {
     haptics: capacitorHaptics,
     trackingLease: native ? soleInstanceLease : createWebTrackingLease(),
     imagePicker: native ? createCapacitorImagePicker() : createWebImagePicker(),
+    battery: native ? createCapacitorBattery() : webBattery,
   };
   return import.meta.env.DEV ? withDevSimulation(platform) : platform;
 }

@@ -119,7 +119,7 @@ describe('the device launcher', () => {
 describe('the Android bridge', () => {
   it('turns every failed plugin call into the "could not" answer', async () => {
     const failing = () => Promise.reject(new Error('launcher unavailable'));
-    const plugin: JembatanAndroidPlugin = {
+    const plugin: Omit<JembatanAndroidPlugin, 'ambilPushTersimpan'> = {
       putarAlarm: failing,
       hentikanAlarm: failing,
       mulaiLayananAlarm: failing,

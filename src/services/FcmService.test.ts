@@ -84,6 +84,27 @@ describe('init', () => {
     expect(await t.service.getToken()).toBe('tok-B');
   });
 
+  it('hands the pushes kept while the app was closed to the message handler, the newest of each kind once', async () => {
+    const t = setup({ token: 'tok-A' });
+    t.push.kept = [
+      { messageId: 'm1', data: { type: 'penumpang_batal', id_notifikasi: '57' } },
+      { messageId: 'm2', data: { type: 'pesan', id_percakapan: '31' } },
+      { messageId: 'm3', data: { jenis: 'penumpang_batal', id_notifikasi: '58' } },
+    ];
+    await t.init();
+    expect(t.calls.messages.map((m) => m.messageId)).toEqual(['m2', 'm3']);
+    expect(t.lines).toContain('[FCM] kept while closed: 2 kind(s)');
+    // Handing them over rings nothing and shows nothing: the refreshes that follow take over.
+    expect(t.notifications.shown).toEqual([]);
+  });
+
+  it('has the tone file written ahead once it is initialised', async () => {
+    const siapkan = vi.fn(async () => {});
+    const t = setup({ player: { ...player(true), siapkan } });
+    await t.init();
+    expect(siapkan).toHaveBeenCalledTimes(1);
+  });
+
   it('stops at a failing step', async () => {
     const t = setup();
     t.push.failInit = new Error('no config');

@@ -53,6 +53,17 @@ const NOTIFICATION_ID_RANGE = 2_147_483_647;
 
 const services = new WeakMap<Platform, FcmService>();
 
+/** The newest message of each kind, in the order those arrived. */
+function newestPerKind(messages: readonly PushMessage[]): PushMessage[] {
+  const newest = new Map<string, PushMessage>();
+  for (const message of messages) {
+    const kind = kindOf(message.data);
+    newest.delete(kind);
+    newest.set(kind, message);
+  }
+  return [...newest.values()];
+}
+
 /** Push messaging and local notifications: one instance for the process, created on first use. */
 export class FcmService {
   private initialised = false;
@@ -140,7 +151,14 @@ export class FcmService {
     const initial = await push.getInitialMessage();
     if (initial !== undefined) this._handleTap(initial, onTap);
 
+    // Pushes that arrived while the app was not running announce what changed meanwhile; the newest
+    // of each kind is enough for the refreshes the message handler starts.
+    const kept = newestPerKind((await push.takeKeptMessages?.()) ?? []);
+    if (kept.length > 0) this.log(`[FCM] kept while closed: ${kept.length} kind(s)`);
+    for (const message of kept) onMessage(message);
+
     this.log(`[FCM] initialized. token=${token !== undefined && token !== '' ? 'present' : 'null'}`);
+    void this.deps.player?.siapkan?.();
   }
 
   /** The kept token, else the service's answer, kept from then on. */

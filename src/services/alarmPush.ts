@@ -8,6 +8,11 @@ export interface AlarmPlayer {
   _mulai(diLatar: boolean, id: number, isi: string, judul: string): Promise<boolean>;
   /** Stops the player and the alarm service, whichever alarm they sound. */
   hentikan(): Promise<void>;
+  /**
+   * Writes the tone file ahead where files outlive the process, so that an alarm the Android side
+   * rings while the app is closed plays the same tone; never fails.
+   */
+  siapkan?(): Promise<void>;
 }
 
 /** What ringing an alarm needs, in the app and in the background context alike. */

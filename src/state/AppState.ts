@@ -17,6 +17,7 @@ import { DriverRepository } from '../data/DriverRepository';
 import type { GpsTrackingManager } from '../gps/GpsTrackingManager';
 import { NotificationPermission } from '../gps/notificationPermission';
 import { PelaporSentry } from '../observability/PelaporSentry';
+import type { BatteryAskReason, BatteryStatus } from '../platform/battery';
 import type { TimerHandle } from '../platform/clock';
 import type { CodePushUpdater } from '../platform/codePush';
 import type { ConnectionType } from '../platform/connectivity';
@@ -34,6 +35,7 @@ import * as back from './back';
 import * as connectivity from './connectivity';
 import * as core from './core';
 import * as fcm from './fcm';
+import type { PengamatanLatar } from './gpsLatar';
 import type { LoadKeuanganOptions, PencairanTertunda } from './keuangan';
 import type { LoadPendapatanOptions } from './pendapatan';
 import type { BlockerKind } from './permissions';
@@ -150,6 +152,8 @@ export class AppState {
   gpsSpeedKmh: number | undefined = undefined;
   gpsStale = false;
   gpsManager: GpsTrackingManager | undefined = undefined;
+  /** The running trip's position stream as watched while the app is in the background. */
+  gpsLatar: PengamatanLatar | undefined = undefined;
   /** A start is under way (from the confirm to the running trip); a second one waits for it to end. */
   startingTrip = false;
   /** The running trip's start request that the backend has not accepted yet; sent again until it is. */
@@ -279,6 +283,8 @@ export class AppState {
   photoUploading = false;
   /** How much of the photo has been sent, 0 to 1, while it uploads. */
   photoProgress: number | undefined = undefined;
+  /** The phone's battery optimisation as last read; none until the settings read it. */
+  bateraiStatus: BatteryStatus | undefined = undefined;
 
   // App updates
   /** The newer release that the update dialog offers. */
@@ -446,9 +452,11 @@ export class AppState {
   // App lifecycle
   aplikasiMasukLatar(): void {
     core.aplikasiMasukLatar(this);
+    loadedAreas()?.gpsLatar.mulaiAmati(this);
   }
   aplikasiKembaliDepan(): void {
     core.aplikasiKembaliDepan(this);
+    loadedAreas()?.gpsLatar.laporkan(this);
   }
 
   // Sign-in, session and password gate
@@ -963,6 +971,15 @@ export class AppState {
   }
   ubahKataSandi(lama: string, baru: string, konfirmasi: string): Promise<string | undefined> {
     return this._areas.settings.ubahKataSandi(this, lama, baru, konfirmasi);
+  }
+  muatStatusBaterai(): Promise<void> {
+    return this._withAreas((a) => a.baterai.muatStatusBaterai(this));
+  }
+  mintaPengecualianBaterai(alasan: BatteryAskReason): Promise<void> {
+    return this._withAreas((a) => a.baterai.mintaPengecualianBaterai(this, alasan));
+  }
+  bukaSetelanPabrikan(): Promise<void> {
+    return this._areas.baterai.bukaSetelanPabrikan(this);
   }
 
   // App updates

@@ -124,6 +124,7 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   gpsSpeedKmh: on('signOut', 'finish'),
   gpsStale: on('signOut', 'finish'),
   gpsManager: own(...SIGN_OUTS, 'finish', 'dispose'),
+  gpsLatar: on('signIn', ...SIGN_OUTS, 'finish'),
   startingTrip: driverData(),
   startPending: on(...SIGN_OUTS, 'finish'),
   startResend: on(...SIGN_OUTS, 'finish'),
@@ -221,6 +222,8 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   // Settings and profile
   photoUploading: driverData(),
   photoProgress: driverData(),
+  // A property of the phone, not of the driver
+  bateraiStatus: keep,
 
   // App updates: a release offered stays offered whoever signs in
   apkRelease: keep,

@@ -12,6 +12,19 @@ export interface JembatanAndroidPlugin {
   mulaiLayananAlarm(options: AlarmServiceStart): Promise<{ value?: boolean }>;
   hentikanLayananAlarm(): Promise<void>;
   bukaPaket(options: { packageName: string; link: string }): Promise<{ value?: boolean }>;
+  /**
+   * The pushes that arrived while no web view ran, oldest first, each `{ messageId?, data }`; handed
+   * over once (read by the push adapter).
+   */
+  ambilPushTersimpan(): Promise<{ pesan?: unknown }>;
+}
+
+let registered: JembatanAndroidPlugin | undefined;
+
+/** The one registration of the plugin, shared by the bridge and the push adapter. */
+export function jembatanAndroid(): JembatanAndroidPlugin {
+  registered ??= registerPlugin<JembatanAndroidPlugin>('JembatanAndroid');
+  return registered;
 }
 
 const yes = (answer: { value?: boolean } | undefined) => answer?.value === true;
@@ -21,7 +34,7 @@ const yes = (answer: { value?: boolean } | undefined) => answer?.value === true;
  * Where the native player cannot be reached at all, the in-process fallback player (when given) plays.
  */
 export function createCapacitorAndroidBridge(
-  plugin: JembatanAndroidPlugin = registerPlugin<JembatanAndroidPlugin>('JembatanAndroid'),
+  plugin: Omit<JembatanAndroidPlugin, 'ambilPushTersimpan'> = jembatanAndroid(),
   fallback?: InProcessAlarmPlayer,
 ) {
   return {
