@@ -326,6 +326,21 @@ describe('answering an alarm', () => {
     expect(rung(bridge)).toEqual([11, 12, 11]);
   });
 
+  it('tells the Android side of each answer, and takes one back there when the backend did not store it', async () => {
+    // Its push receiver then rings no late push for an answered alarm, but one for an alarm unanswered again.
+    const { state, bridge, backend } = await withFeed([alarm(11), alarm(12)]);
+    backend.on('POST', RESPON, { status: 200, json: { message: 'Respon tersimpan' } });
+    backend.on('POST', RESPON, { status: 500, json: { message: 'Server error' } });
+    await state.responAlarm(state.alarmAktif ?? fail());
+    await state.responAlarm(state.alarmAktif ?? fail());
+    await settle();
+    expect(bridge.kabar.filter((k) => k.startsWith('dijawab'))).toEqual([
+      'dijawab 11 true',
+      'dijawab 12 true',
+      'dijawab 12 false',
+    ]);
+  });
+
   it.each([
     ['an answered alarm', alarm(11, { direspon_at: '2026-12-19T07:55:00+07:00' })],
     ['an item that is not in the feed', alarm(99)],

@@ -81,11 +81,13 @@ export function denganJawaban(s: AppState, list: readonly Notifikasi[]): readonl
   });
 }
 
+/** Records the answer here and on the Android side, whose push receiver then rings no late push for it. */
 function catatJawaban(s: AppState, id: number, at: Date | undefined): void {
   const next = new Map(s.alarmDijawab);
   if (at === undefined) next.delete(id);
   else next.set(id, at);
   s.alarmDijawab = next;
+  void s.platform.androidBridge.catatJawabanAlarm(id, at !== undefined);
 }
 
 /**

@@ -38,6 +38,7 @@ export async function submitLogin(s: AppState): Promise<void> {
     s._resetFields('signIn');
     s.driver = driver;
     void s.pelapor.pasangDriver(driver.id);
+    void s.platform.androidBridge.setelMasuk(true);
     s.loginBusy = false;
     s.forcePasswordReset = forcePasswordReset;
     if (forcePasswordReset) {
@@ -74,6 +75,8 @@ export async function submitLogin(s: AppState): Promise<void> {
 export async function logout(s: AppState): Promise<void> {
   s._newSession();
   s._hentikanAlarm();
+  // First, so that no alarm push rings on the Android side once the sign-out has begun.
+  void s.platform.androidBridge.setelMasuk(false);
   let storeFailed = false;
   try {
     await s._stopTrackingForSignOut();
@@ -114,6 +117,7 @@ export function handleSessionExpired(s: AppState): void {
   if (s.disposed || s.driver === undefined) return;
   s._newSession();
   s._hentikanAlarm();
+  void s.platform.androidBridge.setelMasuk(false);
   void s.pelapor.pasangDriver(undefined);
   void s
     ._stopTrackingForSignOut()

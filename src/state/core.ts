@@ -39,9 +39,14 @@ export async function bootstrap(s: AppState): Promise<void> {
       await s.prefs.clearActiveTrip();
     }
   } catch {
+    // A stored sign-in read only in part is none: the sign-in screen shows, and no push may ring for it.
+    s.driver = undefined;
     void s.pelapor.pasangDriver(undefined);
     target = AppScreen.login;
   }
+  // The Android side learns whether a sign-in was restored; with none it also stops an alarm it
+  // rang while the app was closed, which nobody could answer now.
+  void s.platform.androidBridge.setelMasuk(s.driver !== undefined);
   s.notify();
   s._startSplashTimer(target);
   if (homeLoads && areas) await startHomeLoadsWithAreas(s, areas);
@@ -63,6 +68,7 @@ async function startHomeLoadsWithAreas(s: AppState, areas: Promise<void>): Promi
     s.splashTimer = undefined;
     s.driver = undefined;
     void s.pelapor.pasangDriver(undefined);
+    void s.platform.androidBridge.setelMasuk(false);
     s._go(AppScreen.login);
     return;
   }

@@ -12,6 +12,8 @@ export interface JembatanAndroidPlugin {
   mulaiLayananAlarm(options: AlarmServiceStart): Promise<{ value?: boolean }>;
   hentikanLayananAlarm(): Promise<void>;
   bukaPaket(options: { packageName: string; link: string }): Promise<{ value?: boolean }>;
+  setelMasuk(options: { masuk: boolean }): Promise<void>;
+  catatJawabanAlarm(options: { id: number; dijawab: boolean }): Promise<void>;
   /**
    * The pushes that arrived while no web view ran, oldest first, each `{ messageId?, data }`; handed
    * over once (read by the push adapter).
@@ -73,6 +75,21 @@ export function createCapacitorAndroidBridge(
         return yes(await plugin.bukaPaket({ packageName, link }));
       } catch {
         return false;
+      }
+    },
+    async setelMasuk(masuk: boolean) {
+      try {
+        await plugin.setelMasuk({ masuk });
+      } catch (failure) {
+        // A build without the method rings alarm pushes as it always did.
+        console.log(`[JembatanAndroid] sign-in not passed on: ${String(failure)}`);
+      }
+    },
+    async catatJawabanAlarm(id: number, dijawab: boolean) {
+      try {
+        await plugin.catatJawabanAlarm({ id, dijawab });
+      } catch (failure) {
+        console.log(`[JembatanAndroid] answer ${id} not passed on: ${String(failure)}`);
       }
     },
   } satisfies AndroidBridge;

@@ -1,6 +1,7 @@
 package android.content;
 
 public interface SharedPreferences {
+  boolean contains(String key);
   String getString(String key, String defValue);
   boolean getBoolean(String key, boolean defValue);
   Editor edit();

@@ -2,7 +2,6 @@ package com.rovanta.driver;
 
 import android.content.ActivityNotFoundException;
 import android.content.ComponentName;
-import android.content.Context;
 import android.content.Intent;
 import android.content.SharedPreferences;
 import android.net.Uri;
@@ -26,11 +25,10 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 public class BateraiPlugin extends Plugin {
 
     private static final String TAG = "RovantaBaterai";
-    private static final String BERKAS = "rovanta_android";
     private static final String SUDAH_DIMINTA = "baterai_sudah_diminta";
 
     private SharedPreferences prefs() {
-        return getContext().getApplicationContext().getSharedPreferences(BERKAS, Context.MODE_PRIVATE);
+        return PreferensiAplikasi.dari(getContext());
     }
 
     private boolean dikecualikan() {

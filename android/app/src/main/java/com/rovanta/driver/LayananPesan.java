@@ -11,8 +11,9 @@ import java.util.Map;
 /**
  * The app's push receiver, in place of the push plugin's own: every push goes on to the plugin as
  * before. While no web view runs, it also keeps the push for the app's next start and rings the alarm
- * kinds itself. It has to: from Android 12 the alarm service may be started from the background only
- * in the short window that a high-priority push opens, which is now.
+ * kinds itself, unless nobody is signed in or the driver already answered that alarm. It has to: from
+ * Android 12 the alarm service may be started from the background only in the short window that a
+ * high-priority push opens, which is now.
  */
 public class LayananPesan extends MessagingService {
 
@@ -25,7 +26,7 @@ public class LayananPesan extends MessagingService {
         try {
             Map<String, String> data = remoteMessage.getData();
             boolean webBerjalan = JembatanAndroidPlugin.webBerjalan();
-            if (PushAlarm.bunyikanDiSini(data, webBerjalan)) bunyikan(data);
+            if (PushAlarm.bunyikanDiSini(data, webBerjalan, GerbangAlarmTersimpan.baca(this))) bunyikan(data);
             if (PushAlarm.simpan(data, webBerjalan)) {
                 PushTersimpan.simpan(this, remoteMessage.getMessageId(), data, System.currentTimeMillis());
             }
@@ -42,6 +43,9 @@ public class LayananPesan extends MessagingService {
         PerintahAlarm alarm = new PerintahAlarm(nada, PushAlarm.judul(data), PushAlarm.isi(data), PushAlarm.idNotifikasi(data), true);
         if (AlarmLatarService.mulai(this, AlarmLatarService.niat(this, alarm))) return;
         NotificationManager manager = getSystemService(NotificationManager.class);
-        if (manager != null) manager.notify(alarm.id, PemberitahuanAlarm.cadangan(this, alarm));
+        if (manager == null) return;
+        // Kept first, so that the answer or a sign-out can always cancel it: it rings until cancelled.
+        GerbangAlarmTersimpan.ubah(this, gerbang -> gerbang.denganCadangan(alarm.id));
+        manager.notify(alarm.id, PemberitahuanAlarm.cadangan(this, alarm));
     }
 }

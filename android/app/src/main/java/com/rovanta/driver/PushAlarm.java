@@ -47,9 +47,10 @@ final class PushAlarm {
         return isi == null ? "" : isi;
     }
 
-    /** An alarm push rings here only when no web view runs that would ring it itself. */
-    static boolean bunyikanDiSini(Map<String, String> data, boolean webBerjalan) {
-        return !webBerjalan && jenisAlarm(jenis(data)) && idNotifikasi(data) > 0;
+    /** An alarm push rings here only when no web view runs that would ring it itself, and the gate lets it. */
+    static boolean bunyikanDiSini(Map<String, String> data, boolean webBerjalan, GerbangAlarm gerbang) {
+        int id = idNotifikasi(data);
+        return !webBerjalan && jenisAlarm(jenis(data)) && id > 0 && gerbang.bolehBunyi(id);
     }
 
     /**

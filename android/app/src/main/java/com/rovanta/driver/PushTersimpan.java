@@ -16,7 +16,6 @@ import org.json.JSONObject;
 final class PushTersimpan {
 
     static final int BATAS = 20;
-    private static final String BERKAS = "rovanta_android";
     private static final String KUNCI = "push_tersimpan";
 
     private PushTersimpan() {}
@@ -28,13 +27,14 @@ final class PushTersimpan {
         pesan.put("data", new JSONObject(data));
         pesan.put("diterima", diterimaMs);
 
-        List<JSONObject> daftar = DaftarTerbatas.tambah(baca(prefs(context)), pesan, BATAS);
-        prefs(context).edit().putString(KUNCI, new JSONArray(daftar).toString()).apply();
+        SharedPreferences prefs = PreferensiAplikasi.dari(context);
+        List<JSONObject> daftar = DaftarTerbatas.tambah(baca(prefs), pesan, BATAS);
+        prefs.edit().putString(KUNCI, new JSONArray(daftar).toString()).apply();
     }
 
     /** The kept pushes, oldest first; they are removed as they are handed over. */
     static synchronized JSONArray ambil(Context context) {
-        SharedPreferences prefs = prefs(context);
+        SharedPreferences prefs = PreferensiAplikasi.dari(context);
         JSONArray hasil = new JSONArray(baca(prefs));
         prefs.edit().remove(KUNCI).apply();
         return hasil;
@@ -54,9 +54,5 @@ final class PushTersimpan {
             // A damaged list is dropped; the feed itself is fetched from the backend anyway.
         }
         return daftar;
-    }
-
-    private static SharedPreferences prefs(Context context) {
-        return context.getApplicationContext().getSharedPreferences(BERKAS, Context.MODE_PRIVATE);
     }
 }

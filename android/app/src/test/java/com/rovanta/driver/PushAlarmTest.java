@@ -4,6 +4,7 @@ import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertTrue;
 
+import java.util.Collections;
 import java.util.HashMap;
 import java.util.Map;
 import org.junit.Test;
@@ -35,17 +36,27 @@ public class PushAlarmTest {
         assertEquals(0, PushAlarm.idNotifikasi(data()));
     }
 
+    private static final GerbangAlarm MASUK = new GerbangAlarm(true, Collections.<Integer>emptyList(), Collections.<Integer>emptyList());
+
     @Test
     public void onlyTheTwoAlarmKindsWithAPositiveIdRingWhenNoWebViewRuns() {
-        assertTrue(PushAlarm.bunyikanDiSini(data("type", "penumpang_batal", "id_notifikasi", "57"), false));
-        assertTrue(PushAlarm.bunyikanDiSini(data("jenis", "penumpang_tambahan", "id_notifikasi", "8"), false));
+        assertTrue(PushAlarm.bunyikanDiSini(data("type", "penumpang_batal", "id_notifikasi", "57"), false, MASUK));
+        assertTrue(PushAlarm.bunyikanDiSini(data("jenis", "penumpang_tambahan", "id_notifikasi", "8"), false, MASUK));
         // The web view rings it itself.
-        assertFalse(PushAlarm.bunyikanDiSini(data("type", "penumpang_batal", "id_notifikasi", "57"), true));
-        assertFalse(PushAlarm.bunyikanDiSini(data("type", "penumpang_batal", "id_notifikasi", "0"), false));
-        assertFalse(PushAlarm.bunyikanDiSini(data("type", "penumpang_batal"), false));
-        assertFalse(PushAlarm.bunyikanDiSini(data("type", "spj_new", "id_notifikasi", "57"), false));
+        assertFalse(PushAlarm.bunyikanDiSini(data("type", "penumpang_batal", "id_notifikasi", "57"), true, MASUK));
+        assertFalse(PushAlarm.bunyikanDiSini(data("type", "penumpang_batal", "id_notifikasi", "0"), false, MASUK));
+        assertFalse(PushAlarm.bunyikanDiSini(data("type", "penumpang_batal"), false, MASUK));
+        assertFalse(PushAlarm.bunyikanDiSini(data("type", "spj_new", "id_notifikasi", "57"), false, MASUK));
         // "type" wins over "jenis", as on the web side.
-        assertFalse(PushAlarm.bunyikanDiSini(data("type", "pesan", "jenis", "penumpang_batal", "id_notifikasi", "57"), false));
+        assertFalse(PushAlarm.bunyikanDiSini(data("type", "pesan", "jenis", "penumpang_batal", "id_notifikasi", "57"), false, MASUK));
+    }
+
+    @Test
+    public void anAlarmPushRingsNothingWhileNobodyIsSignedInNorForAnAnsweredAlarm() {
+        Map<String, String> batal57 = data("type", "penumpang_batal", "id_notifikasi", "57");
+        assertFalse(PushAlarm.bunyikanDiSini(batal57, false, MASUK.denganMasuk(false)));
+        assertFalse(PushAlarm.bunyikanDiSini(batal57, false, MASUK.denganJawaban(57, true)));
+        assertTrue(PushAlarm.bunyikanDiSini(data("type", "penumpang_batal", "id_notifikasi", "58"), false, MASUK.denganJawaban(57, true)));
     }
 
     @Test
