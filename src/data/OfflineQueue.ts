@@ -128,21 +128,22 @@ export class OfflineQueue {
    */
   async seal(idSpj: number, idDriver: number | undefined): Promise<PendingBatch[]> {
     const db = await this.database();
-    let keys: string[] = [];
+    let ids: number[] = [];
     await db.transaction(async (tx) => {
-      keys = await this.sealIn(tx, idSpj, idDriver);
+      ids = await this.sealIn(tx, idSpj, idDriver);
     });
-    if (keys.length === 0) return [];
-    const marks = keys.map(() => '?').join(', ');
+    if (ids.length === 0) return [];
+    const marks = ids.map(() => '?').join(', ');
     const rows = await db.query(
       `SELECT id, id_spj, points_json, created_at, refusals, batch_key, id_driver FROM pending_tracking
-       WHERE batch_key IN (${marks}) ORDER BY id ASC`,
-      keys,
+       WHERE id IN (${marks}) ORDER BY id ASC`,
+      ids,
     );
     return rows.map(pendingBatchFromRow);
   }
 
-  private async sealIn(tx: SqlTransaction, idSpj: number, idDriver: number | undefined): Promise<string[]> {
+  /** Gives the row ids of the new batches. */
+  private async sealIn(tx: SqlTransaction, idSpj: number, idDriver: number | undefined): Promise<number[]> {
     // The trip's batches are read too: a batch between two open rows keeps them apart, so that the
     // queue keeps the trip's points in their order.
     const rows = await tx.query(
@@ -175,10 +176,8 @@ export class OfflineQueue {
       }
       joinable = true;
     }
-    const keys: string[] = [];
     for (const group of groups) {
       const key = this.newKey();
-      keys.push(key);
       const [first, ...rest] = group.ids;
       if (rest.length === 0) {
         await tx.execute('UPDATE pending_tracking SET batch_key = ? WHERE id = ?', [key, first ?? null]);
@@ -192,7 +191,7 @@ export class OfflineQueue {
       ]);
       for (const id of rest) await tx.execute('DELETE FROM pending_tracking WHERE id = ?', [id]);
     }
-    return keys;
+    return groups.map((group) => group.ids[0] as number);
   }
 
   /** Every open row left by an earlier process becomes a batch of its trip and driver. */

@@ -333,12 +333,12 @@ export class GpsTrackingManager {
       try {
         sent = await sink.sendRecordedPoints(this.spjId, () => !(this.stopped && this.persistOnly));
       } catch (failure) {
-        // What failed to be cut into batches is cut by the next send.
-        this.unsent = true;
         this.callbacks.onFlush(false, await sink.pendingBatchCount(), failure);
         return;
       }
-      if (sent) this.callbacks.onFlush(true, await sink.pendingBatchCount(), undefined);
+      // Points were written, yet nothing could be sent: the queue could not take them, and they are
+      // held in memory until a replay.
+      this.callbacks.onFlush(sent, await sink.pendingBatchCount(), undefined);
     } finally {
       this.flushing = false;
       done();

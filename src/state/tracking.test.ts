@@ -62,7 +62,14 @@ describe('replaying while the phone stays online', () => {
     platform.clock.advance(30_000);
     await until(() => !state.offline, 'online after a send with an answer');
     await until(() => state.queueItems.length === 0, 'the waiting batch replayed');
-    expect(sent(backend)).toEqual([1, 1, 1]);
+    // The transport may send a keyed request again on a fresh connection; the waiting batch goes out
+    // again right after the send that got an answer.
+    const lats = backend
+      .requests('POST', BATCH)
+      .map((r) => JSON.stringify((r.body as { points: { lat: number }[] }).points.map((p) => p.lat)));
+    const [one, two] = [fix(1), fix(2)].map((f) => JSON.stringify([f.latitude]));
+    expect([...new Set(lats)]).toEqual([one, two]);
+    expect(lats.slice(-2)).toEqual([two, one]);
   });
 
   it('replays a batch refused with 500 on a timer of 30 s that doubles up to 10 min, and stops once empty', async () => {
