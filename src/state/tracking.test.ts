@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { harness, settle, storeSession, until } from '../../test/harness';
+import { harness, heldReply, settle, storeSession, until } from '../../test/harness';
 import { fixAt, onTrip, POOL_SEMARANG, readyToStart } from '../../test/tripHarness';
 
 const BATCH = '/api/driver/tracking/batch';
@@ -195,5 +195,42 @@ describe('positions that cannot be stored or tracked here', () => {
     expect(state.driver?.id).toBe(8);
     expect(state.queueItems).toEqual([]);
     expect(h.backend.requests('POST', BATCH)).toEqual([]);
+  });
+});
+
+describe('an app killed during a trip', () => {
+  const fix = (i: number) => ({ ...fixAt(POOL_SEMARANG), latitude: POOL_SEMARANG.latitude - i / 1e4 });
+  const requests = (backend: { requests(m: string, p: string): { body: unknown; headers: object }[] }) =>
+    backend.requests('POST', BATCH).map((r) => ({
+      key: (r.headers as Record<string, unknown>)['idempotency-key'],
+      lats: (r.body as { points: { lat: number }[] }).points.map((p) => p.lat),
+    }));
+  const eleven = Array.from({ length: 11 }, (_, i) => fix(i + 1).latitude);
+
+  it.each([
+    ['before its next send', false],
+    ['while its send is at the backend, which stores it', true],
+  ])('loses none of its positions when killed %s, and the next start sends them', async (_case, midSend) => {
+    const { backend, platform, createState } = await onTrip();
+    const held = heldReply();
+    for (let i = 1; i <= 11; i++) platform.location.emit(fix(i));
+    await settle();
+    if (midSend) {
+      backend.on('POST', BATCH, held.handler);
+      platform.clock.advance(30_000);
+      await until(() => requests(backend).length === 1, 'the send at the backend');
+    }
+    // Android ends the process: nothing of it runs any more, its database connection is gone.
+    platform.sql.crash();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const next = createState();
+    await until(() => requests(backend).length === (midSend ? 2 : 1), 'the replay of the next start');
+    await until(() => next.queueItems.length === 0 && next.syncPhase === 'done', 'the queue emptied');
+
+    const sent = requests(backend);
+    expect(sent.at(-1)?.lats).toEqual(eleven);
+    // The batch the backend may have stored goes again under its key, which it stores once.
+    if (midSend) expect(sent[1]?.key).toBe(sent[0]?.key);
+    held.give({ status: 200, json: { inserted: 11 } });
   });
 });
