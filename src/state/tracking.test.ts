@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { harness, heldReply, settle, storeSession, until } from '../../test/harness';
 import { fixAt, onTrip, POOL_SEMARANG, readyToStart } from '../../test/tripHarness';
+import { OFFLINE_QUEUE_FILE } from '../data/OfflineQueue';
+import { SIGN_IN_REPLACED_TEXT } from './auth';
 
 const BATCH = '/api/driver/tracking/batch';
 const point = (i: number) => ({ lat: -7, lng: 110 + i / 1e4, timestamp: `2026-12-19T01:00:0${i}.000Z` });
@@ -232,5 +234,35 @@ describe('an app killed during a trip', () => {
     // The batch the backend may have stored goes again under its key, which it stores once.
     if (midSend) expect(sent[1]?.key).toBe(sent[0]?.key);
     held.give({ status: 200, json: { inserted: 11 } });
+  });
+});
+
+describe('a sign-in stored by another tab', () => {
+  it('ends this tab’s sign-in at its next send, and sends none of its driver’s points under the other token', async () => {
+    const { state, backend, platform } = await onTrip();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // Tab 2 signs out, and another driver signs in there, with a trip of his own.
+    platform.secrets.values.set('auth_token', 'tok-8');
+    platform.preferences.values.set('driver_id', 8);
+    platform.preferences.values.set('driver_name', 'Sari Wulandari');
+    platform.preferences.values.set('driver_nik', '3374010101900002');
+    platform.preferences.values.set('trip_active_spj_id', 5201);
+
+    platform.location.emit({ ...fixAt(POOL_SEMARANG), latitude: -6.99 });
+    platform.clock.advance(30_000);
+    await until(() => state.driver === undefined, 'this tab signed out');
+
+    expect([state.screen, state.snack?.text]).toEqual(['login', SIGN_IN_REPLACED_TEXT]);
+    expect(backend.requests('POST', BATCH).map((r) => r.headers.authorization)).not.toContain('Bearer tok-8');
+    // The point stays queued under its driver; the other tab's sign-in and trip are left as they are.
+    const rows = platform.sql
+      .file(OFFLINE_QUEUE_FILE)
+      .prepare('SELECT id_driver FROM pending_tracking')
+      .all() as { id_driver: number }[];
+    expect(rows.map((r) => r.id_driver)).toEqual([7]);
+    expect([
+      platform.secrets.values.get('auth_token'),
+      platform.preferences.values.get('trip_active_spj_id'),
+    ]).toEqual(['tok-8', 5201]);
   });
 });
