@@ -78,7 +78,7 @@ export class NodeQueueBench {
   /** The queue's own enqueue of all points: 200 rows in one transaction. */
   async enqueueOnce(): Promise<number> {
     const start = performance.now();
-    await this.writer.enqueue(BENCH_SPJ, this.points);
+    await this.writer.record(BENCH_SPJ, this.points);
     const ms = performance.now() - start;
     this.enqueueMs.push(ms);
     // Emptied again (not timed), as a replay would: every round writes into the same free pages.
@@ -187,7 +187,7 @@ export class NodeQueueBench {
     const n = POINT_COUNT;
     return [
       `Node ${process.version}, better-sqlite3 on files, ${n} points = ${this.rows.length} rows of 500 (medians)`,
-      `  enqueue (OfflineQueue)        ${enqueue.toFixed(1)} ms  ${perSecond(n, enqueue)} points/s  (${this.enqueueMs.length} runs)`,
+      `  enqueue (OfflineQueue.record) ${enqueue.toFixed(1)} ms  ${perSecond(n, enqueue)} points/s  (${this.enqueueMs.length} runs)`,
       `  bare batched insert           ${bare.toFixed(1)} ms  ratio enqueue/bare ${(enqueue / bare).toFixed(2)}`,
       `  bare insert + JSON encoding   ${bareEncoding.toFixed(1)} ms  ratio enqueue/(bare+encoding) ${formatRatios(roundRatios(this.enqueueMs, this.bareEncodingMs))}`,
       `  replay to 127.0.0.1           ${replay.toFixed(1)} ms  ${perSecond(n, replay)} points/s  (${this.replays.length} runs, ${this.rows.length} requests each)`,

@@ -144,11 +144,11 @@ export class OfflineQueue {
 
   /** Gives the row ids of the new batches. */
   private async sealIn(tx: SqlTransaction, idSpj: number, idDriver: number | undefined): Promise<number[]> {
-    // The trip's batches are read too: a batch between two open rows keeps them apart, so that the
-    // queue keeps the trip's points in their order.
+    // The trip's batches are read too (without their points): a batch between two open rows keeps
+    // them apart, so that the queue keeps the trip's points in their order.
     const rows = await tx.query(
-      `SELECT id, points_json, batch_key FROM pending_tracking
-       WHERE id_spj = ? AND id_driver IS ? ORDER BY id ASC`,
+      `SELECT id, batch_key, CASE WHEN batch_key IS NULL THEN points_json END AS points_json
+       FROM pending_tracking WHERE id_spj = ? AND id_driver IS ? ORDER BY id ASC`,
       [idSpj, idDriver ?? null],
     );
     const groups: { ids: number[]; points: TrackingPoint[] }[] = [];
