@@ -952,6 +952,7 @@ const flap: Command = { kind: 'flap' };
 const settle: Command = { kind: 'settle' };
 const stop = (persistOnly: boolean): Command => ({ kind: 'stop', persistOnly });
 const kill: Command = { kind: 'kill' };
+const io: Command = { kind: 'io' };
 const killAtNextRequest: Command = { kind: 'killAtNextRequest' };
 
 /** Runs that always come first: faults found before, and one that meets every hazard on purpose. */
@@ -994,8 +995,11 @@ const examples: [Scenario][] = [
   ],
   // The trip ends while the periodic send is in flight: the fix taken meanwhile must still go out.
   [{ trips: 1, plan: ['ok'], commands: [fixes(1), tick(30_000), fixes(1), stop(false)] }],
+  // The same once the send has reached the network (a slow reply keeps it there).
+  [{ trips: 1, plan: ['late'], commands: [fixes(1), tick(30_000), io, io, io, io, fixes(1), stop(false)] }],
   // Sign-out while a send is in flight that then fails: the queue must keep fix 0 ahead of fix 1.
   [{ trips: 1, plan: ['500'], commands: [fixes(1), tick(30_000), fixes(1), stop(true)] }],
+  [{ trips: 1, plan: ['late'], commands: [fixes(1), tick(30_000), io, io, io, io, fixes(1), stop(true)] }],
   // The trip stops while the health check re-opens a silent stream: no fix may reach it afterwards.
   [{ trips: 1, plan: ['ok'], commands: [tick(95_000), tick(95_000), flap, stop(false), fixes(1)] }],
   // The trip stops while the health check waits for a direct fix: the late fix belongs to no trip.
