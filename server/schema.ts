@@ -155,8 +155,10 @@ CREATE TABLE tracking_batch (
   spj_id INTEGER NOT NULL REFERENCES spj(id),
   driver_id INTEGER NOT NULL REFERENCES driver(id),
   jumlah INTEGER NOT NULL,
-  received_at TEXT NOT NULL
+  received_at TEXT NOT NULL,
+  kunci TEXT
 );
+CREATE UNIQUE INDEX tracking_batch_kunci ON tracking_batch(driver_id, kunci) WHERE kunci IS NOT NULL;
 
 CREATE TABLE tracking_point (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -27,7 +27,9 @@ import type { SpjApi } from '../api/services/SpjApi';
 import { TrackingApi } from '../api/services/TrackingApi';
 import type { UlasanApi } from '../api/services/UlasanApi';
 import { downloadPageUrl } from '../config';
+import type { RandomSource } from '../platform/random';
 import type { SqlDatabaseFactory } from '../platform/sqlDatabase';
+import { webRandom } from '../platform/web/random';
 import type { AuthStorage } from './AuthStorage';
 import { lazyService } from './lazyService';
 import { OfflineQueue, type PendingBatch, POINTS_PER_ROW } from './OfflineQueue';
@@ -44,6 +46,13 @@ export interface DriverRepositoryOptions {
   timeoutMs?: number;
   /** Tracking points could not be written to the queue and are held in memory; once per such spell. */
   onQueueWriteFailed?: () => void;
+  /**
+   * Another driver's sign-in has been stored under this one (another tab of the app signed in): this
+   * instance must end its own sign-in. Its queued points stay with their driver.
+   */
+  onSignInReplaced?: () => void;
+  /** Makes the batch keys; the browser's secure random source by default. */
+  random?: RandomSource;
   /** The release download page, for releases whose own address is unusable; the build setting by default. */
   downloadPage?: string;
 }
@@ -59,7 +68,16 @@ interface UnsavedBatch {
   readonly idSpj: number;
   readonly idDriver: number | undefined;
   points: readonly TrackingPoint[];
+  /** The batch key of each request of at most 500 points, made once, kept when the points are queued. */
+  keys: readonly string[];
   refusals: number;
+}
+
+/** A send stopped because the stored sign-in is no longer the one whose points these are. */
+export class SignInChanged extends Error {
+  constructor() {
+    super('[DriverRepository] the stored sign-in is not the one of these points');
+  }
 }
 
 /** A batch refused with one of these is taken as transient and never counted as a refusal. */
@@ -103,10 +121,16 @@ export class DriverRepository {
   /** The driver has been told of the spell of failed queue writes under way. */
   private _warnedUnsaved = false;
   private readonly _onQueueWriteFailed: () => void;
+  private readonly _onSignInReplaced: () => void;
+  /** Rows a live send has cut and is sending: a replay leaves them to it. */
+  private readonly _sending = new Set<number>();
+  /** Trips whose recorded points could not be cut into batches; the next replay tries again. */
+  private readonly _unsealed = new Set<number>();
 
   constructor(options: DriverRepositoryOptions) {
     this.auth = options.auth;
     this._onQueueWriteFailed = options.onQueueWriteFailed ?? (() => undefined);
+    this._onSignInReplaced = options.onSignInReplaced ?? (() => undefined);
     this._apiClient = new ApiClient(options);
     this._authApi = new AuthApi(this._apiClient.http);
     this._spjApi = lazyService(() =>
@@ -128,7 +152,11 @@ export class DriverRepository {
     this._pesanApi = lazyService(() =>
       import('../api/services/PesanApi').then((m) => new m.PesanApi(this._apiClient.http)),
     );
-    this._offlineQueue = new OfflineQueue(options.sql, options.now ?? (() => new Date()));
+    this._offlineQueue = new OfflineQueue(
+      options.sql,
+      options.now ?? (() => new Date()),
+      options.random ?? webRandom,
+    );
     this._ulasanApi = lazyService(() =>
       import('../api/services/UlasanApi').then((m) => new m.UlasanApi(this._apiClient.http)),
     );
@@ -166,11 +194,16 @@ export class DriverRepository {
 
   /**
    * Whether a valid sign-in is stored, and its driver (remembered as the owner of new points); a valid
-   * sign-in whose driver record is unreadable gives `null`.
+   * sign-in whose driver record is unreadable gives `null`. Another driver's sign-in stored under the
+   * one this instance signed in (another tab) is none of this instance's: it is reported and gives none.
    */
   private async _signedInDriver(): Promise<number | null | undefined> {
     if (await this.auth.isSessionExpired()) return undefined;
     const id = (await this.auth.getDriver())?.id;
+    if (id !== undefined && this._owner !== undefined && id !== this._owner) {
+      this._onSignInReplaced();
+      return undefined;
+    }
     if (id !== undefined) this._owner = id;
     return id ?? null;
   }
@@ -288,15 +321,71 @@ export class DriverRepository {
     return this._spjApi().then((api) => api.spjRencana(id));
   }
 
-  /** Uploads a batch; when that fails for any reason the points are queued first, then the failure is rethrown. */
-  async sendTrackingBatch(idSpj: number, points: readonly TrackingPoint[]): Promise<void> {
+  /**
+   * Writes points of a running trip to the queue as they arrive, under the driver of this sign-in, so
+   * that a process killed before the next send loses none. When the queue cannot be written they are
+   * held in memory as `queueTrackingBatch` holds them. Never fails.
+   */
+  async recordTrackingPoints(idSpj: number, points: readonly TrackingPoint[]): Promise<void> {
     if (points.length === 0) return;
-    // Points held in memory after a failed queue write get another try with every send.
-    if (this._unsaved.length > 0) await this._inUnsavedTurn(() => this._saveUnsaved());
     try {
-      await this._trackingApi.batch(idSpj, points);
-    } catch (failure) {
+      await this._offlineQueue.record(idSpj, points, this._owner);
+    } catch {
       await this.queueTrackingBatch(idSpj, points);
+    }
+  }
+
+  /**
+   * Sends the points the trip has recorded since its last send: cuts them into batches of at most 500,
+   * each with the key it keeps for every resend, and sends them oldest first, each only while the
+   * stored sign-in is still their driver's and `goOn` says so; a batch leaves the queue once the
+   * backend has taken it. The first failure ends the send and is rethrown: that batch and the ones
+   * behind it stay queued for the replay. Gives whether there was anything to send.
+   */
+  async sendRecordedPoints(idSpj: number, goOn: () => boolean = () => true): Promise<boolean> {
+    const owner = this._owner;
+    let batches: PendingBatch[] = [];
+    // In the turn of the replay's read, so that a replay never takes a batch this send has cut. Held
+    // points go into the queue first, ahead of the newer ones.
+    await this._inUnsavedTurn(async () => {
+      await this._saveUnsaved();
+      batches = await this._sealRecorded(idSpj, owner);
+      for (const batch of batches) this._sending.add(batch.id);
+    });
+    try {
+      for (const batch of batches) {
+        if (!goOn()) break;
+        if ((await this._signedInDriver()) !== batch.idDriver) throw new SignInChanged();
+        await this._trackingApi.batch(batch.idSpj, batch.points, batch.key);
+        await this._offlineQueue.remove(batch.id);
+      }
+    } finally {
+      for (const batch of batches) this._sending.delete(batch.id);
+    }
+    return batches.length > 0;
+  }
+
+  /** Turns the points the trip has recorded into queued batches, without network use. */
+  async queueRecordedPoints(idSpj: number): Promise<void> {
+    const owner = this._owner;
+    try {
+      await this._inUnsavedTurn(async () => {
+        await this._sealRecorded(idSpj, owner);
+      });
+    } catch (failure) {
+      // They stay in their open rows; the next replay tries again, and the next start in any case.
+      console.log(`[DriverRepository] recorded points of SPJ ${idSpj} not queued yet: ${String(failure)}`);
+    }
+  }
+
+  /** Cuts the trip's recorded points into batches; a failure leaves the trip for the next replay. */
+  private async _sealRecorded(idSpj: number, owner: number | undefined): Promise<PendingBatch[]> {
+    try {
+      const batches = await this._offlineQueue.seal(idSpj, owner);
+      this._unsealed.delete(idSpj);
+      return batches;
+    } catch (failure) {
+      this._unsealed.add(idSpj);
       throw failure;
     }
   }
@@ -308,14 +397,20 @@ export class DriverRepository {
    */
   queueTrackingBatch(idSpj: number, points: readonly TrackingPoint[]): Promise<void> {
     if (points.length === 0) return Promise.resolve();
-    this._unsaved.push({ idSpj, idDriver: this._owner, points, refusals: 0 });
+    const keys: string[] = [];
+    for (let start = 0; start < points.length; start += POINTS_PER_ROW)
+      keys.push(this._offlineQueue.newKey());
+    this._unsaved.push({ idSpj, idDriver: this._owner, points, keys, refusals: 0 });
     return this._inUnsavedTurn(() => this._saveUnsaved());
   }
 
-  /** Batches waiting for the signed-in driver: queued rows and points held in memory. */
+  /**
+   * Batches waiting for the signed-in driver: queued rows, points held in memory, and at least one for
+   * each trip whose recorded points could not be cut into batches yet.
+   */
   async pendingBatchCount(): Promise<number> {
     const owner = this._owner;
-    const held = this._heldCount(owner);
+    const held = this._heldCount(owner) + this._unsealed.size;
     try {
       return (await this._offlineQueue.pendingCount(owner)) + held;
     } catch {
@@ -367,8 +462,14 @@ export class DriverRepository {
     if (driver === undefined || driver === null) return { pending: await this.pendingBatchCount() };
     let batches: PendingBatch[] | undefined;
     try {
-      await this._inUnsavedTurn(() => this._saveUnsaved());
-      batches = await this._offlineQueue.pending(driver);
+      await this._inUnsavedTurn(async () => {
+        await this._saveUnsaved();
+        for (const idSpj of [...this._unsealed]) {
+          // One that fails again waits for the next replay; the batches already cut still go out.
+          await this._sealRecorded(idSpj, driver).catch(() => undefined);
+        }
+        batches = await this._offlineQueue.pending(driver);
+      });
     } catch (failure) {
       console.log(`[DriverRepository] offline queue unreadable: ${String(failure)}`);
     }
@@ -379,6 +480,7 @@ export class DriverRepository {
     }
     let goOn = true;
     for (const batch of batches) {
+      if (this._sending.has(batch.id)) continue;
       goOn = await this._replayOne(batch, {
         dropped: `pending batch ${batch.id}`,
         refused: `batch ${batch.id}`,
@@ -403,7 +505,7 @@ export class DriverRepository {
    * are how the log lines call the batch. Gives whether the replay goes on with the next batch.
    */
   private async _replayOne(
-    batch: { idSpj: number; points: readonly TrackingPoint[] },
+    batch: { idSpj: number; points: readonly TrackingPoint[]; key: string; idDriver: number | undefined },
     how: {
       dropped: string;
       refused: string;
@@ -414,7 +516,10 @@ export class DriverRepository {
   ): Promise<boolean> {
     const { remove, refuse } = how;
     try {
-      await this._trackingApi.batch(batch.idSpj, batch.points);
+      // Only under the token of the points' own driver: another tab may have signed in meanwhile.
+      const driver = await this._signedInDriver();
+      if (driver === undefined || (batch.idDriver !== undefined && driver !== batch.idDriver)) return false;
+      await this._trackingApi.batch(batch.idSpj, batch.points, batch.key);
       await remove();
       return true;
     } catch (failure) {
@@ -451,13 +556,15 @@ export class DriverRepository {
       while (held.points.length > 0) {
         const chunk = held.points.slice(0, POINTS_PER_ROW);
         const rest = held.points.slice(POINTS_PER_ROW);
+        const [key = this._offlineQueue.newKey(), ...restKeys] = held.keys;
         const done = () => {
           held.points = rest;
+          held.keys = restKeys;
           held.refusals = 0;
           return Promise.resolve();
         };
         const goOn = await this._replayOne(
-          { idSpj: held.idSpj, points: chunk },
+          { idSpj: held.idSpj, points: chunk, key, idDriver: held.idDriver },
           {
             dropped: 'held batch',
             refused: 'held batch',
@@ -482,7 +589,7 @@ export class DriverRepository {
     while (this._unsaved.length > 0) {
       const held = this._unsaved[0] as UnsavedBatch;
       try {
-        await this._offlineQueue.enqueue(held.idSpj, held.points, held.idDriver);
+        await this._offlineQueue.enqueue(held.idSpj, held.points, held.idDriver, held.keys);
       } catch (failure) {
         if (!this._warnedUnsaved) this._onQueueWriteFailed();
         this._warnedUnsaved = true;

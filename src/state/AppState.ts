@@ -316,6 +316,8 @@ export class AppState {
       auth: this.auth,
       onSessionExpired: () => this._handleSessionExpired(),
       onQueueWriteFailed: () => this._areas.tracking.onQueueWriteFailed(this),
+      onSignInReplaced: () => auth.handleSignInReplaced(this),
+      random: platform.random,
       sql: platform.sql,
       now: () => platform.clock.now(),
       downloadPage: this.downloadPage,

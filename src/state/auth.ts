@@ -113,6 +113,21 @@ export async function logout(s: AppState): Promise<void> {
 
 /** The local sign-out after the backend rejected the token; the store is already cleared. */
 export function handleSessionExpired(s: AppState): void {
+  endSignInHere(s, SESSION_EXPIRED_TEXT, { ownStore: true });
+}
+
+/**
+ * Another driver signed in from another tab of the app: this tab ends its own sign-in, with its trip's
+ * points queued under its driver. The stored sign-in and trip record are the other tab's and stay.
+ */
+export function handleSignInReplaced(s: AppState): void {
+  endSignInHere(s, SIGN_IN_REPLACED_TEXT, { ownStore: false });
+}
+
+export const SIGN_IN_REPLACED_TEXT = 'Akun lain masuk di tab lain. Silakan masuk kembali.';
+
+/** Ends this instance's sign-in without touching the stored one; `ownStore`: the trip record is its own. */
+function endSignInHere(s: AppState, text: string, { ownStore }: { ownStore: boolean }): void {
   // Nobody is signed in (the sign-in form's own request): there is no sign-in to end.
   if (s.disposed || s.driver === undefined) return;
   s._newSession();
@@ -122,13 +137,13 @@ export function handleSessionExpired(s: AppState): void {
   void s
     ._stopTrackingForSignOut()
     .catch((e: unknown) => console.log(`[Trip] points not queued: ${String(e)}`));
-  void s.prefs.clearActiveTrip().catch(() => undefined);
+  if (ownStore) void s.prefs.clearActiveTrip().catch(() => undefined);
   s._stopTripClock();
   s._resetFields('expiry');
   s.screen = AppScreen.login;
   s.dialog = undefined;
   s.notify();
-  s.toast(SESSION_EXPIRED_TEXT, 'warn');
+  s.toast(text, 'warn');
 }
 
 /** The toast of an expired sign-in; callers that fail because of it raise nothing over it. */

@@ -36,7 +36,6 @@ const pendapatanBulan = (bulan: string, trips: number[]) => ({
 async function signedIn() {
   const h = await harness();
   storeSession(h.platform);
-  h.platform.random.varyEachCall();
   const state = h.createState();
   await settle();
   h.platform.clock.advance(1900);

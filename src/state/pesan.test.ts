@@ -24,7 +24,6 @@ const utasPath = (id: number) => `/api/driver/pesan/${id}`;
 async function signedIn() {
   const h = await harness();
   storeSession(h.platform);
-  h.platform.random.varyEachCall();
   const state = h.createState();
   await until(() => state.driver !== undefined, 'sign-in');
   h.platform.clock.advance(1900);

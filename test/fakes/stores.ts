@@ -69,15 +69,16 @@ export class FakeSecretStore implements SecretStore {
 /** Random bytes from a fixed sequence, so that ids are predictable. */
 export class FakeRandom implements RandomSource {
   calls = 0;
-  private varies = false;
-  constructor(private readonly fill: (index: number) => number = (i) => (i * 37 + 11) & 0xff) {}
+  constructor(
+    private readonly fill: (index: number) => number = (i) =>
+      (i * 37 + 11 + (i >> 8) * 53 + (i >> 16) * 29) & 0xff,
+  ) {}
+  /** The first call gives `fill(0…)`; each later one goes on where the one before ended, as a source of fresh ids must. */
   bytes(count: number): Uint8Array {
+    const from = this.given;
     this.calls += 1;
-    const shift = this.varies ? this.calls * 101 : 0;
-    return Uint8Array.from({ length: count }, (_, i) => (this.fill(i) + shift) & 0xff);
+    this.given += count;
+    return Uint8Array.from({ length: count }, (_, i) => this.fill(from + i));
   }
-  /** From now on each call gives other bytes than the one before, for ids that must differ. */
-  varyEachCall(): void {
-    this.varies = true;
-  }
+  private given = 0;
 }
