@@ -117,7 +117,6 @@ test.describe('the mandatory alarm', () => {
 // A browser answers both alarm-page permissions as granted, so the reminder is drawn by a page that
 // gives the app the phone's answer from its address (e2e/harness/reminder.html), served by Vite.
 test.describe('the alarm-permission reminder', () => {
-  test.skip(process.env.SCREENSHOTS !== '1', 'pictures are made on request');
   test.use({
     permissions: ['geolocation', 'notifications'],
     geolocation: { latitude: -6.9875, longitude: 110.416 },

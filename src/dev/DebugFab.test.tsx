@@ -55,9 +55,9 @@ describe('roadOf', () => {
       ).penumpangs,
     );
     expect(roadOf(spj, passengers).map((w) => w.label)).toEqual([
-      'Pool Semarang · Jemput Ani',
+      'Pool Rovanta Semarang · Jemput Ani',
       'Jemput Cici · Antar Ani',
-      'Antar Cici · Pool Yogyakarta',
+      'Antar Cici · Pool Rovanta Yogyakarta',
     ]);
     expect(roadOf(spjFromJson(spjJson(5104, { geofence: null })), [])).toEqual([]);
   });
@@ -159,13 +159,13 @@ describe('DebugFab', () => {
   it('puts the vehicle in the departure pool and drives on through the app’s location service', async () => {
     const { user, state, platform } = await showFab();
     await user.click(screen.getByRole('button', { name: 'Ke pool berangkat' }));
-    expect(screen.getByTestId('debug-fab-where').textContent).toContain('Berhenti di Pool Semarang');
+    expect(screen.getByTestId('debug-fab-where').textContent).toContain('Berhenti di Pool Rovanta Semarang');
     const fix = await state.platform.location.currentPosition({ timeLimitMs: 100, distanceFilterMeters: 0 });
     expect([fix.latitude, fix.longitude]).toEqual([-6.9875, 110.416]);
     await user.click(screen.getByRole('button', { name: 'Jalan' }));
-    expect(screen.getByTestId('debug-fab-where').textContent).toBe('Menuju Pool Yogyakarta');
+    expect(screen.getByTestId('debug-fab-where').textContent).toBe('Menuju Pool Rovanta Yogyakarta');
     await user.click(screen.getByRole('button', { name: 'Lewati' }));
-    expect(screen.getByTestId('debug-fab-where').textContent).toBe('Tiba di Pool Yogyakarta');
+    expect(screen.getByTestId('debug-fab-where').textContent).toBe('Tiba di Pool Rovanta Yogyakarta');
     await user.click(screen.getByRole('button', { name: 'Posisi asli' }));
     expect(platform.devSimulation?.location.active).toBe(false);
   });
