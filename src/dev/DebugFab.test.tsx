@@ -137,11 +137,11 @@ describe('DriveSimulator over the simulated receiver', () => {
 });
 
 describe('DebugFab', () => {
-  async function showFab() {
+  async function showFab(spjs = [spjJson(5102)]) {
     const h = await harness();
     Object.assign(h.platform, withDevSimulation(h.platform));
     storeSession(h.platform);
-    h.backend.always('GET', '/api/driver/spj/hari-ini', { status: 200, json: { spjs: [spjJson(5102)] } });
+    h.backend.always('GET', '/api/driver/spj/hari-ini', { status: 200, json: { spjs } });
     const state = h.createState();
     render(
       <AppScope state={state}>
@@ -150,7 +150,7 @@ describe('DebugFab', () => {
     );
     await act(() => settle());
     act(() => h.platform.clock.advance(1900));
-    await act(() => until(() => state.spjHariIni.length === 1, 'orders'));
+    await act(() => until(() => state.spjHariIni.length === spjs.length, 'orders'));
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Alat pengembang' }));
     return { ...h, state, user };
@@ -194,5 +194,24 @@ describe('DebugFab', () => {
     });
     await user.click(screen.getByRole('button', { name: 'Push uji' }));
     await screen.findByText('Gagal: Jenis tidak dikenal.');
+  });
+
+  it('rings the test alarm for an order still open, not for the finished one on show', async () => {
+    const { user, state, backend } = await showFab([spjJson(5101, { sampai: 1, start: 1 }), spjJson(5102)]);
+    backend.on('GET', '/api/driver/spj/5101/detail', {
+      status: 200,
+      json: detailJson(5101, [], { sampai: 1 }),
+    });
+    backend.on('POST', '/__dev/notifikasi/alarm', { status: 201, json: {} });
+    const finished = state.spjHariIni[0];
+    if (!finished) throw new Error('fixture');
+    act(() => state.openSpjDetail(finished));
+    await act(() => until(() => !state.detailLoading, 'detail'));
+    await user.click(screen.getByRole('button', { name: 'Alarm uji' }));
+    await screen.findByText('Alarm uji dikirim.');
+    expect(backend.requests('POST', '/__dev/notifikasi/alarm')[0]?.body).toEqual({
+      driver_id: 7,
+      id_spj: 5102,
+    });
   });
 });
