@@ -105,6 +105,13 @@ test.describe('the mandatory alarm', () => {
     await expectSounding(page);
 
     const hint = alarm.getByText('Bunyi berhenti setelah tombol ini ditekan.');
+    // One centred column under the centred icon: the title, the text and the hint.
+    const lines = [
+      alarm.getByRole('heading', { name: BATAL_JUDUL }),
+      alarm.locator('.alarm-wajib__body'),
+      hint,
+    ];
+    for (const line of lines) await expect(line).toHaveCSS('text-align', 'center');
     await screenshots(page, 'alarm', () => expect(hint).toBeVisible());
     await backend.alarm({ jenis: 'penumpang_tambahan' });
     await backend.alarm({ id_spj: 5104 });

@@ -129,7 +129,9 @@ const SCREENS: Record<string, (page: Page) => Promise<void>> = {
   'trip-deadzone': async (page) => {
     await onTrip(page);
     await page.context().setOffline(true);
-    await expect(page.getByText('Posisi disimpan lokal, terkirim saat sinyal kembali.')).toBeVisible();
+    await expect(
+      page.getByText('Posisi disimpan lokal, terkirim saat sinyal kembali.', { exact: true }),
+    ).toBeVisible();
   },
   'pool-refusal': async (page) => {
     await home(page);
