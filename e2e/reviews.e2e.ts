@@ -89,7 +89,8 @@ test('the history pages twenty trips, switches months and opens a trip', async (
   await screen.getByRole('button', { name: 'Bulan berikutnya' }).click();
   await expect(screen.getByText(monthName(0))).toBeVisible();
 
-  await cards.nth(1).click();
+  // Early in a month this month may hold a single trip.
+  await cards.first().click();
   await expect(page.locator('[data-screen="detail"]')).toBeVisible();
 
   await screenshots(page, 'history', async () => {
