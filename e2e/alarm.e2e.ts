@@ -151,6 +151,13 @@ test.describe('the mandatory alarm', () => {
     await expectSounding(page);
 
     const hint = alarm.getByText('Bunyi berhenti setelah tombol ini ditekan.');
+    // One centred column under the centred icon: the title, the text and the hint.
+    const lines = [
+      alarm.getByRole('heading', { name: BATAL_JUDUL }),
+      alarm.locator('.alarm-wajib__body'),
+      hint,
+    ];
+    for (const line of lines) await expect(line).toHaveCSS('text-align', 'center');
     await screenshots(page, 'alarm', () => expect(hint).toBeVisible());
     await backend.alarm({ jenis: 'penumpang_tambahan' });
     await backend.alarm({ id_spj: 5104 });
@@ -163,7 +170,6 @@ test.describe('the mandatory alarm', () => {
 // A browser answers both alarm-page permissions as granted, so the reminder is drawn by a page that
 // gives the app the phone's answer from its address (e2e/harness/reminder.html), served by Vite.
 test.describe('the alarm-permission reminder', () => {
-  test.skip(process.env.SCREENSHOTS !== '1', 'pictures are made on request');
   test.use({
     permissions: ['geolocation', 'notifications'],
     geolocation: { latitude: -6.9875, longitude: 110.416 },

@@ -155,7 +155,7 @@ export async function openApp(page: Page): Promise<void> {
 export async function signIn(page: Page, nik: string, password: string): Promise<void> {
   await page.getByLabel('NIK Driver').fill(nik);
   await page.getByLabel('Kata Sandi').fill(password);
-  await page.getByRole('button', { name: 'MASUK' }).click();
+  await page.getByRole('button', { name: 'MASUK', exact: true }).click();
 }
 
 /** "Januari 2027": the month `offset` months from now in the drivers' zone, as the app names it. */

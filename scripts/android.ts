@@ -1,5 +1,6 @@
 // Builds the web bundle for the Android app and copies it into android/ with the Capacitor CLI.
-// The CLI needs Node 22 or newer; it runs under an npm-packaged Node 22 whatever this machine has.
+// The CLI needs Node 22 or newer: it is installed apart (scripts/android-cli, with its own lockfile) and
+// runs under an npm-packaged Node 22 whatever this machine has, so the app's own install stays on Node 20.
 //
 //   VITE_API_BASE_URL=https://api.example.com npm run android:sync
 import { execFileSync } from 'node:child_process';
@@ -34,8 +35,11 @@ function main(): void {
   const root = join(import.meta.dirname, '..');
   const run = (cmd: string, args: string[]) => execFileSync(cmd, args, { cwd: root, stdio: 'inherit' });
   run('npx', ['vite', 'build', '--mode', 'android']);
-  const cli = join(root, 'node_modules/@capacitor/cli/bin/capacitor');
-  run('npx', ['-y', '-p', 'node@22', 'node', cli, 'sync', 'android']);
+  const node22 = ['-y', '-p', 'node@22'];
+  const cliRoot = join(root, 'scripts/android-cli');
+  run('npx', [...node22, 'npm', 'ci', '--prefix', cliRoot, '--no-audit', '--no-fund']);
+  const cli = join(cliRoot, 'node_modules/@capacitor/cli/bin/capacitor');
+  run('npx', [...node22, 'node', cli, 'sync', 'android']);
 }
 
 if (process.argv[1] && import.meta.filename === process.argv[1]) main();

@@ -71,7 +71,7 @@ describe('POST /api/driver/tracking/start-trip', () => {
     [
       'outside the departure pool',
       { id_spj: 5102, ...UNGARAN },
-      /^Mulai trip hanya bisa di dalam pool Pool Rovanta Semarang\. Posisi Anda masih sekitar 17,\d km dari pool\.$/,
+      /^Mulai trip hanya bisa di dalam pool Rovanta Semarang\. Posisi Anda masih sekitar 17,\d km dari pool\.$/,
     ],
     ['without a position', { id_spj: 5102 }, /^Lokasi GPS belum terbaca\. Nyalakan GPS, lalu coba lagi\.$/],
     [
@@ -234,7 +234,7 @@ describe('POST /api/driver/tracking/complete-trip', () => {
     [
       { km_akhir: 48333, ...UNGARAN },
       expect.stringMatching(
-        /^Akhiri trip hanya bisa di dalam pool Pool Rovanta Yogyakarta\. Posisi Anda masih sekitar [\d,]+ km dari pool\.$/,
+        /^Akhiri trip hanya bisa di dalam pool Rovanta Yogyakarta\. Posisi Anda masih sekitar [\d,]+ km dari pool\.$/,
       ),
     ],
     [{ km_akhir: 48333 }, 'Lokasi GPS belum terbaca. Nyalakan GPS, lalu coba lagi.'],

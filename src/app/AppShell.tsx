@@ -64,17 +64,18 @@ export function AppShell({ onFirstScreenDrawn }: { onFirstScreenDrawn?: () => vo
     <DisplayProvider display={s.platform.display}>
       <div className="app-shell" data-dialog={dialog}>
         <ScreenErrorBoundary onError={(error) => s.pelapor.capture(error)}>
-          <div className="app-shell__screen">
+          {/* The screen, its tabs and the layers over it are the page's main landmark; dialogs are their own. */}
+          <main className="app-shell__screen">
             <div className="app-shell__content">
               <CurrentScreen screen={screen} utasTerbuka={utasTerbuka} />
               <FirstScreenDrawn onDrawn={onFirstScreenDrawn} />
             </div>
             {showTabs && <AppBottomNavBar screen={screen} pesanUnread={pesanUnread} actions={s} />}
             {(signedIn || blocked) && <LazyScreen loader={ScreenLayers} />}
-          </div>
+          </main>
           {(signedIn || dialog !== undefined) && <LazyScreen loader={TopLayers} />}
         </ScreenErrorBoundary>
-        <SnackOverlay snack={snack ?? null} />
+        <SnackOverlay snack={snack ?? null} onDismiss={() => s.hideToast()} />
         {DebugFab && (
           <Suspense fallback={null}>
             <DebugFab />

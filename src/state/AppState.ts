@@ -392,6 +392,9 @@ export class AppState {
   toast(text: string, kind: SnackKind): void {
     core.toast(this, text, kind);
   }
+  hideToast(): void {
+    core.hideToast(this);
+  }
 
   // Start-up and teardown
   _bootstrap(): Promise<void> {

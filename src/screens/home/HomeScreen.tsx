@@ -18,6 +18,7 @@ import { CurrentSyncBanner, syncBannerShown } from '../trip/indicators/SyncBanne
 import { HomeBody } from './HomeBody';
 import { sapaan, todayLabel } from './labels';
 import { RingkasanBulan } from './RingkasanBulan';
+import { RunningTripBar } from './RunningTripBar';
 import { useHariIni } from './useHariIni';
 import './HomeScreen.css';
 
@@ -81,7 +82,7 @@ export function HomeScreen() {
       <AppHeader
         bottom={
           <div className="home-header">
-            <div className="home-header__row">
+            <div className="home-header__row" data-toast-anchor>
               {/* The GPS status chip fills the row, leaving the bell at the end. */}
               <div className="home-header__gps">
                 <GpsHeaderChip />
@@ -98,6 +99,7 @@ export function HomeScreen() {
           </div>
         }
       />
+      <RunningTripBar />
       {bannerShown && <CurrentSyncBanner onTap={() => s.toggleQueueSheet()} />}
       {lowBattery && (
         <LowBatteryBanner text="Mode hemat baterai aktif — GPS setiap 60 detik saat trip berjalan" />
