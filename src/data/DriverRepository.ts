@@ -33,6 +33,7 @@ import { webRandom } from '../platform/web/random';
 import type { AuthStorage } from './AuthStorage';
 import { lazyService } from './lazyService';
 import { OfflineQueue, type PendingBatch, POINTS_PER_ROW } from './OfflineQueue';
+import { type OutboxAction, type OutboxEntry, PassengerOutbox } from './PassengerOutbox';
 
 export interface DriverRepositoryOptions {
   baseUrl: string;
@@ -102,6 +103,7 @@ export class DriverRepository {
   private readonly _deviceApi: () => Promise<DeviceApi>;
   private readonly _pesanApi: () => Promise<PesanApi>;
   private readonly _offlineQueue: OfflineQueue;
+  private readonly _outbox: PassengerOutbox;
   private readonly _ulasanApi: () => Promise<UlasanApi>;
   private readonly _profilApi: () => Promise<ProfilApi>;
   private readonly _riwayatApi: () => Promise<RiwayatApi>;
@@ -156,6 +158,10 @@ export class DriverRepository {
       options.sql,
       options.now ?? (() => new Date()),
       options.random ?? webRandom,
+    );
+    this._outbox = new PassengerOutbox(
+      () => this._offlineQueue.database(),
+      options.now ?? (() => new Date()),
     );
     this._ulasanApi = lazyService(() =>
       import('../api/services/UlasanApi').then((m) => new m.UlasanApi(this._apiClient.http)),
@@ -222,12 +228,58 @@ export class DriverRepository {
     return this._trackingApi.startTrip(idSpj, kmAwal, lat, lng);
   }
 
-  confirmPickup(idSpj: number, idPemesanan: number, lat: number, lng: number): Promise<number> {
-    return this._trackingApi.confirmPickup(idSpj, idPemesanan, lat, lng);
+  confirmPickup(
+    idSpj: number,
+    idPemesanan: number,
+    lat: number,
+    lng: number,
+    requestId?: string,
+  ): Promise<number> {
+    return this._trackingApi.confirmPickup(idSpj, idPemesanan, lat, lng, requestId);
   }
 
-  confirmDropoff(idSpj: number, idPemesanan: number, lat: number, lng: number): Promise<number> {
-    return this._trackingApi.confirmDropoff(idSpj, idPemesanan, lat, lng);
+  confirmDropoff(
+    idSpj: number,
+    idPemesanan: number,
+    lat: number,
+    lng: number,
+    requestId?: string,
+  ): Promise<number> {
+    return this._trackingApi.confirmDropoff(idSpj, idPemesanan, lat, lng, requestId);
+  }
+
+  /** A new client request id for a write, made once and kept for every resend of it. */
+  newRequestId(): string {
+    return this._offlineQueue.newKey();
+  }
+
+  /** Keeps a passenger confirmation on the phone under the signed-in driver, behind the earlier ones. */
+  async keepOutboxAction(entry: OutboxEntry): Promise<OutboxAction> {
+    const driver = this._owner;
+    if (driver === undefined) throw new Error('[DriverRepository] no driver to keep the confirmation for');
+    return this._outbox.add(driver, entry);
+  }
+
+  /** The signed-in driver's waiting passenger confirmations, in the order of the taps. */
+  async outboxActions(): Promise<OutboxAction[]> {
+    const driver = await this._signedInDriver();
+    if (driver === undefined || driver === null) return [];
+    return this._outbox.pending(driver);
+  }
+
+  /**
+   * Sends a waiting confirmation under its own request id, only while the stored sign-in is its
+   * driver's. The row stays until `removeOutboxAction`.
+   */
+  async sendOutboxAction(action: OutboxAction): Promise<void> {
+    if ((await this._signedInDriver()) !== action.idDriver) throw new SignInChanged();
+    const { idSpj, idPemesanan, lat, lng, key } = action;
+    if (action.kind === 'pickup') await this.confirmPickup(idSpj, idPemesanan, lat, lng, key);
+    else await this.confirmDropoff(idSpj, idPemesanan, lat, lng, key);
+  }
+
+  removeOutboxAction(id: number): Promise<void> {
+    return this._outbox.remove(id);
   }
 
   batalJemput(idSpj: number, idPemesanan: number): Promise<void> {

@@ -14,6 +14,7 @@ import { apiBaseUrl, downloadPageUrl, versionName } from '../config';
 import { AppPrefs, type PendingStart } from '../data/AppPrefs';
 import { AuthStorage } from '../data/AuthStorage';
 import { DriverRepository } from '../data/DriverRepository';
+import type { OutboxAction } from '../data/PassengerOutbox';
 import type { GpsTrackingManager } from '../gps/GpsTrackingManager';
 import { NotificationPermission } from '../gps/notificationPermission';
 import { PelaporSentry } from '../observability/PelaporSentry';
@@ -168,6 +169,14 @@ export class AppState {
   /** The running trip's no-show marks (booking id to the time marked), kept with the trip record. */
   noShowMarks: ReadonlyMap<number, string> = new Map();
 
+  // Passenger confirmations that wait for the signal
+  /** The signed-in driver's confirmations the backend has not answered yet, in the order of the taps. */
+  outboxActions: readonly OutboxAction[] = [];
+  /** The read of the stored ones after a start or sign-in; a new confirmation waits for it. */
+  outboxRead: Promise<void> | undefined = undefined;
+  /** The send of the waiting confirmations under way; the next one follows it. */
+  outboxSend: Promise<void> | undefined = undefined;
+
   // Ticket sheet
   /** The booking whose ticket sheet is open; none while the sheet is closed. */
   tiketPassengerId: number | undefined = undefined;
@@ -177,11 +186,15 @@ export class AppState {
   kmAkhirError: string | undefined = undefined;
   tripNote = '';
   finishing = false;
+  /** The finish is held until the trip's waiting confirmations have reached the backend. */
+  finishWaiting = false;
 
   // Connection and upload
   offline = false;
   connectivitySub: (() => void) | undefined = undefined;
   queueItems: readonly QueueItem[] = [];
+  /** The GPS batches waiting, as last counted. */
+  pendingBatches = 0;
   syncPhase: SyncPhase | undefined = undefined;
   syncDoneTimer: TimerHandle | undefined = undefined;
   /** The next replay while batches wait; `replayBackoffMs` is the wait before the one after it. */
@@ -680,6 +693,14 @@ export class AppState {
   }
   _nowHHmm(): string {
     return this._areas.passengers.nowHHmm(this);
+  }
+  /** Reads the signed-in driver's waiting confirmations from the phone. */
+  _readOutbox(): Promise<void> {
+    return this._areas.outbox.readOutbox(this);
+  }
+  /** Tries the waiting confirmations again on the replay timer (the backend did not answer). */
+  _retryOutboxLater(): void {
+    this._areas.tracking.retryOutboxLater(this);
   }
 
   // Ticket sheet and contact actions

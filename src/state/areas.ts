@@ -12,6 +12,7 @@ export * as finish from './finish';
 export * as gpsLatar from './gpsLatar';
 export * as keuangan from './keuangan';
 export * as notifikasi from './notifikasi';
+export * as outbox from './outbox';
 export * as passengers from './passengers';
 export * as pendapatan from './pendapatan';
 export * as pesan from './pesan';

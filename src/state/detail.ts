@@ -1,6 +1,6 @@
 import { ApiException } from '../api/ApiException';
 import type { AppState } from './AppState';
-import { withNoShowMarks } from './passengers';
+import { manifestOnPhone } from './passengers';
 import { AppScreen } from './types';
 
 export async function loadSpjDetail(s: AppState, id: number): Promise<void> {
@@ -21,7 +21,7 @@ export async function terapkanDetail(s: AppState, id: number, seq: number): Prom
     if (outdated()) return true;
     s.selectedSpj = detail.spj;
     const rows = s._mapPenumpangs(detail.penumpangs);
-    s.passengers = id === s.activeSpjId ? withNoShowMarks(rows, s.noShowMarks) : rows;
+    s.passengers = manifestOnPhone(s, id, rows);
     s.manifestSpjId = id;
     s.detailError = undefined;
     s.detailLoading = false;

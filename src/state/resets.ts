@@ -135,6 +135,11 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   noShowReason: keep,
   noShowMarks: on(...SIGN_OUTS, 'finish'),
 
+  // Waiting passenger confirmations: a driver sees only his own; they stay on the phone for him
+  outboxActions: driverData(),
+  outboxRead: driverData(),
+  outboxSend: driverData(),
+
   // Ticket sheet
   tiketPassengerId: driverData('finish'),
 
@@ -143,12 +148,14 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   kmAkhirError: driverData('finish'),
   tripNote: driverData('finish'),
   finishing: on(...SIGN_OUTS, 'finish'),
+  finishWaiting: driverData('finish'),
 
   // Connection and upload
   offline: keep,
   connectivitySub: handle('dispose'),
   // A driver sees only his own waiting batches.
   queueItems: on('signIn', ...SIGN_OUTS),
+  pendingBatches: on('signIn', ...SIGN_OUTS),
   syncPhase: keep,
   syncDoneTimer: handle('dispose'),
   replayTimer: handle(...SIGN_OUTS, 'dispose'),
