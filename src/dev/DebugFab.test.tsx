@@ -9,6 +9,7 @@ import { harness, settle, storeSession, until } from '../../test/harness';
 import { spjFromJson } from '../api/models/Spj';
 import { spjDetailFromJson } from '../api/models/SpjDetail';
 import { haversineMeters } from '../gps/distance';
+import { type DeadZoneMemory, pageDeadZoneMemory } from '../platform/dev/deadZoneMemory';
 import { createSimulatedLocation } from '../platform/dev/simulatedLocation';
 import { withDevSimulation } from '../platform/dev/withDevSimulation';
 import type { Fix } from '../platform/location';
@@ -137,9 +138,9 @@ describe('DriveSimulator over the simulated receiver', () => {
 });
 
 describe('DebugFab', () => {
-  async function showFab() {
+  async function showFab(deadZone: DeadZoneMemory = pageDeadZoneMemory()) {
     const h = await harness();
-    Object.assign(h.platform, withDevSimulation(h.platform));
+    Object.assign(h.platform, withDevSimulation(h.platform, deadZone));
     storeSession(h.platform);
     h.backend.always('GET', '/api/driver/spj/hari-ini', { status: 200, json: { spjs: [spjJson(5102)] } });
     const state = h.createState();
@@ -194,5 +195,24 @@ describe('DebugFab', () => {
     });
     await user.click(screen.getByRole('button', { name: 'Push uji' }));
     await screen.findByText('Gagal: Jenis tidak dikenal.');
+  });
+
+  it('keeps a dead zone over a reload of the page: the app starts offline, and the aid still ends it', async () => {
+    const memory = pageDeadZoneMemory();
+    const first = await showFab(memory);
+    first.backend.on('POST', '/__dev/faults', { status: 201, json: { fault: { id: 9 } } });
+    await first.user.click(screen.getByRole('button', { name: 'Putus koneksi' }));
+    await act(() => until(() => first.state.offline, 'offline'));
+    expect(memory.load()).toBe(9);
+    cleanup();
+
+    // The reload: a new page over the same tab's memory; the backend was reset meanwhile.
+    const { user, state, backend } = await showFab(memory);
+    expect(state.offline).toBe(true);
+    backend.on('DELETE', '/__dev/faults/9', { status: 404, json: { message: 'Gangguan tidak ditemukan.' } });
+    await user.click(screen.getByRole('button', { name: 'Sambung koneksi' }));
+    await act(() => until(() => !state.offline, 'online'));
+    expect(memory.load()).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Putus koneksi' })).toBeTruthy();
   });
 });

@@ -52,7 +52,8 @@ export function DebugFab() {
   const [open, setOpen] = useState(false);
   const [, redraw] = useState(0);
   const [message, setMessage] = useState('');
-  const [deadZone, setDeadZone] = useState<number | undefined>(undefined);
+  // A dead zone started before a reload of the page is still on, and still ends with this button.
+  const [deadZone, setDeadZone] = useState<number | undefined>(() => simulation?.connectivity.faultId);
   const [busy, setBusy] = useState(false);
   const dev = useMemo(() => createDevBackend(s.apiBase), [s.apiBase]);
   const sim = useRef<DriveSimulator | undefined>(undefined);
@@ -98,7 +99,7 @@ export function DebugFab() {
       if (deadZone === undefined) {
         const id = await dev.startDeadZone();
         setDeadZone(id);
-        await simulation.connectivity.setOffline(true);
+        await simulation.connectivity.setOffline(true, id);
         return 'Koneksi diputus.';
       }
       await dev.endDeadZone(deadZone);

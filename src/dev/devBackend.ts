@@ -12,14 +12,19 @@ export interface DevBackend {
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
 export function createDevBackend(base: string, fetchFn: Fetch = (i, init) => fetch(i, init)): DevBackend {
-  const call = async (method: string, path: string, body?: unknown): Promise<unknown> => {
+  const call = async (
+    method: string,
+    path: string,
+    body?: unknown,
+    alsoFine: readonly number[] = [],
+  ): Promise<unknown> => {
     const res = await fetchFn(`${base}/__dev${path}`, {
       method,
       headers: { 'Content-Type': 'application/json', 'X-Rovanta-Dev': '1' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const json: unknown = await res.json().catch(() => undefined);
-    if (!res.ok) {
+    if (!res.ok && !alsoFine.includes(res.status)) {
       const message = (json as { message?: unknown } | undefined)?.message;
       throw new Error(typeof message === 'string' ? message : `/__dev${path} menjawab ${res.status}`);
     }
@@ -44,7 +49,8 @@ export function createDevBackend(base: string, fetchFn: Fetch = (i, init) => fet
       return json.fault.id;
     },
     async endDeadZone(faultId) {
-      await call('DELETE', `/faults/${faultId}`);
+      // A fault already gone (the backend was reset meanwhile) is what ending it asks for.
+      await call('DELETE', `/faults/${faultId}`, undefined, [404]);
     },
   };
 }

@@ -1,11 +1,12 @@
 import type { Platform } from '../index';
+import type { DeadZoneMemory } from './deadZoneMemory';
 import { createSimulatedConnectivity } from './simulatedConnectivity';
 import { createSimulatedLocation } from './simulatedLocation';
 
 /** Development builds: location and connectivity gain the simulation the development aid drives. */
-export function withDevSimulation(platform: Platform): Platform {
+export function withDevSimulation(platform: Platform, deadZone?: DeadZoneMemory): Platform {
   const location = createSimulatedLocation(platform.location, () => platform.clock.now());
-  const connectivity = createSimulatedConnectivity(platform.connectivity);
+  const connectivity = createSimulatedConnectivity(platform.connectivity, deadZone);
   return {
     ...platform,
     location,
