@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { Reply } from '../../test/backendFake';
-import { settle, until } from '../../test/harness';
-import { fixAt, onTrip, POOL_YOGYA, restart } from '../../test/tripHarness';
+import { heldReply, settle, until } from '../../test/harness';
+import { fixAt, onTrip, POOL_YOGYA, readyToStart, restart } from '../../test/tripHarness';
 import { OFFLINE_QUEUE_FILE } from '../data/OfflineQueue';
 import type { AppState } from './AppState';
 
 const PICKUP = '/api/driver/tracking/confirm-pickup';
 const DROPOFF = '/api/driver/tracking/confirm-dropoff';
 const COMPLETE = '/api/driver/tracking/complete-trip';
+const START = '/api/driver/tracking/start-trip';
 const KEY = /^[0-9a-f]{32}$/;
 const picked = { status: 200, json: { pickup_id: 1 } };
 const dropped = { status: 200, json: { dropoff_id: 2 } };
 const noAnswer: Reply = { drop: true };
 
-type Trip = Awaited<ReturnType<typeof onTrip>>;
+type Trip = Pick<Awaited<ReturnType<typeof onTrip>>, 'state' | 'backend' | 'platform'>;
 
 function passenger(state: AppState, id: number) {
   const p = state._passengerById(id);
@@ -130,6 +131,27 @@ describe('confirmations without a connection', () => {
       [71, 'dijemput'],
       [72, 'dijemput'],
     ]);
+  });
+});
+
+describe('a start still on its way', () => {
+  it('keeps a pick-up tapped meanwhile at once and sends it right after the start is accepted', async () => {
+    const trip = await readyToStart({ spj: { geofence: null } });
+    const { state, backend } = trip;
+    const start = heldReply();
+    backend.on('POST', START, start.handler);
+    backend.always('POST', '/api/driver/tracking/batch', { status: 200, json: { inserted: 1 } });
+    await state.confirmStart();
+    await until(() => backend.requests('POST', START).length === 1, 'announce');
+    await tap(state, 71);
+    expect([passenger(state, 71).status, state.outboxActions.length]).toEqual(['dijemput', 1]);
+    expect(backend.requests('POST', PICKUP)).toEqual([]);
+
+    backend.on('POST', PICKUP, picked);
+    start.give({ status: 200, json: { km_awal: 48215 } });
+    await until(() => state.outboxActions.length === 0, 'sent');
+    const order = backend.received.map((r) => r.path).filter((p) => p === START || p === PICKUP);
+    expect(order).toEqual([START, PICKUP]);
   });
 });
 

@@ -82,10 +82,11 @@ export async function kirimAksi(s: AppState, id: number, isPickup: boolean): Pro
     nama: passenger.nama,
     waktu: nowHHmm(s),
   };
-  // Stored confirmations go first: one tapped now never overtakes them.
+  // Stored confirmations go first: one tapped now never overtakes them. A start still on its way
+  // (it may hang until its time-out) is sent before them too.
   await s.outboxRead;
   if (s._sessionOver(seq)) return;
-  if (s.offline || unsentOf(s, spjId) > 0) {
+  if (s.offline || unsentOf(s, spjId) > 0 || s.startResend !== undefined) {
     if ((await keepConfirmation(s, passenger, entry, seq)) && !s.offline) void s._syncOfflineQueue();
     return;
   }
