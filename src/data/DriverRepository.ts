@@ -27,6 +27,7 @@ import type { SpjApi } from '../api/services/SpjApi';
 import { TrackingApi } from '../api/services/TrackingApi';
 import type { UlasanApi } from '../api/services/UlasanApi';
 import { downloadPageUrl } from '../config';
+import type { Connectivity } from '../platform/connectivity';
 import type { RandomSource } from '../platform/random';
 import type { SqlDatabaseFactory } from '../platform/sqlDatabase';
 import { webRandom } from '../platform/web/random';
@@ -42,6 +43,8 @@ export interface DriverRepositoryOptions {
   sql: SqlDatabaseFactory;
   /** The time stamped on queued batches; the system time by default. */
   now?: () => Date;
+  /** The phone's connectivity: a failed connection says "no internet" only while the phone is offline. */
+  connectivity?: Connectivity;
   /** The HTTP time-out; 30 s unless a test needs it short. */
   timeoutMs?: number;
   /** Tracking points could not be written to the queue and are held in memory; once per such spell. */

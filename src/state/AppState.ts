@@ -319,6 +319,7 @@ export class AppState {
       onSignInReplaced: () => auth.handleSignInReplaced(this),
       random: platform.random,
       sql: platform.sql,
+      connectivity: platform.connectivity,
       now: () => platform.clock.now(),
       downloadPage: this.downloadPage,
     });

@@ -298,7 +298,7 @@ describe('a start the backend has not accepted', () => {
       state._passengerById(71) as NonNullable<ReturnType<typeof state._passengerById>>,
     );
     expect(backend.requests('POST', PICKUP)).toEqual([]);
-    expect(state.snack).toEqual({ text: 'Tidak ada koneksi internet.', kind: 'err' });
+    expect(state.snack).toEqual({ text: 'Server tidak menjawab. Coba lagi sebentar lagi.', kind: 'err' });
     expect(state.startPending).toEqual({
       kmAwal: 48300,
       lat: POOL_SEMARANG.latitude,
