@@ -5,11 +5,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../test/fakes/clock';
 import { FakeLocation } from '../../test/fakes/location';
 import { detailJson, penumpangJson, spjJson } from '../../test/fixtures/orders';
-import { harness, settle, storeSession, until } from '../../test/harness';
+import { type Harness, harness, settle, storeSession, until } from '../../test/harness';
 import { spjFromJson } from '../api/models/Spj';
 import { spjDetailFromJson } from '../api/models/SpjDetail';
 import { haversineMeters } from '../gps/distance';
-import { type DeadZoneMemory, pageDeadZoneMemory } from '../platform/dev/deadZoneMemory';
+import type { DeadZoneMemory } from '../platform/dev/simulatedConnectivity';
 import { createSimulatedLocation } from '../platform/dev/simulatedLocation';
 import { withDevSimulation } from '../platform/dev/withDevSimulation';
 import type { Fix } from '../platform/location';
@@ -20,6 +20,19 @@ import { DriveSimulator, TICK_MS } from './DriveSimulator';
 import { roadOf } from './roadPlan';
 
 afterEach(cleanup);
+
+/** A tab's memory of the dead zone, as a reload finds it. */
+function inMemory(offline = false): DeadZoneMemory & { offline: boolean } {
+  return {
+    offline,
+    read() {
+      return this.offline;
+    },
+    write(value) {
+      this.offline = value;
+    },
+  };
+}
 
 const POOL_A = { lat: -6.9875, lng: 110.416 };
 const PICKUP = { lat: -6.9903, lng: 110.4229 };
@@ -138,9 +151,10 @@ describe('DriveSimulator over the simulated receiver', () => {
 });
 
 describe('DebugFab', () => {
-  async function showFab(deadZone: DeadZoneMemory = pageDeadZoneMemory()) {
+  async function showFab(options: { memory?: DeadZoneMemory; arrange?: (h: Harness) => void } = {}) {
     const h = await harness();
-    Object.assign(h.platform, withDevSimulation(h.platform, deadZone));
+    Object.assign(h.platform, withDevSimulation(h.platform, options.memory ?? inMemory()));
+    options.arrange?.(h);
     storeSession(h.platform);
     h.backend.always('GET', '/api/driver/spj/hari-ini', { status: 200, json: { spjs: [spjJson(5102)] } });
     const state = h.createState();
@@ -197,22 +211,22 @@ describe('DebugFab', () => {
     await screen.findByText('Gagal: Jenis tidak dikenal.');
   });
 
-  it('keeps a dead zone over a reload of the page: the app starts offline, and the aid still ends it', async () => {
-    const memory = pageDeadZoneMemory();
-    const first = await showFab(memory);
-    first.backend.on('POST', '/__dev/faults', { status: 201, json: { fault: { id: 9 } } });
-    await first.user.click(screen.getByRole('button', { name: 'Putus koneksi' }));
-    await act(() => until(() => first.state.offline, 'offline'));
-    expect(memory.load()).toBe(9);
-    cleanup();
-
-    // The reload: a new page over the same tab's memory; the backend was reset meanwhile.
-    const { user, state, backend } = await showFab(memory);
+  it('stays in the dead zone across a reload: the page starts offline and its retry finds the fault', async () => {
+    const memory = inMemory(true);
+    const { user, state, backend } = await showFab({
+      memory,
+      arrange: (h) => {
+        h.backend.on('GET', '/__dev/faults', {
+          status: 200,
+          json: { faults: [{ id: 3, path: '/api/*', drop: true }] },
+        });
+        h.backend.on('DELETE', '/__dev/faults/3', { status: 200, json: { removed: 1 } });
+      },
+    });
     expect(state.offline).toBe(true);
-    backend.on('DELETE', '/__dev/faults/9', { status: 404, json: { message: 'Gangguan tidak ditemukan.' } });
-    await user.click(screen.getByRole('button', { name: 'Sambung koneksi' }));
+    await user.click(await screen.findByRole('button', { name: 'Sambung koneksi' }));
     await act(() => until(() => !state.offline, 'online'));
-    expect(memory.load()).toBeUndefined();
-    expect(screen.getByRole('button', { name: 'Putus koneksi' })).toBeTruthy();
+    expect(backend.requests('DELETE', '/__dev/faults/3')).toHaveLength(1);
+    expect(memory.offline).toBe(false);
   });
 });

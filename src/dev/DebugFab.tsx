@@ -52,8 +52,7 @@ export function DebugFab() {
   const [open, setOpen] = useState(false);
   const [, redraw] = useState(0);
   const [message, setMessage] = useState('');
-  // A dead zone started before a reload of the page is still on, and still ends with this button.
-  const [deadZone, setDeadZone] = useState<number | undefined>(() => simulation?.connectivity.faultId);
+  const [deadZone, setDeadZone] = useState<number | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const dev = useMemo(() => createDevBackend(s.apiBase), [s.apiBase]);
   const sim = useRef<DriveSimulator | undefined>(undefined);
@@ -61,6 +60,15 @@ export function DebugFab() {
     sim.current = new DriveSimulator(s.platform.clock, simulation.location, () => redraw((n) => n + 1));
   }
   useEffect(() => () => sim.current?.stop(), []);
+  // A page reloaded in a dead zone is still in it: find its fault, or cut the backend again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, for the dead zone the page started in
+  useEffect(() => {
+    if (!simulation?.connectivity.offline) return;
+    void dev
+      .findDeadZone()
+      .then((id) => id ?? dev.startDeadZone())
+      .then(setDeadZone, (e: unknown) => setMessage(`Gagal: ${e instanceof Error ? e.message : String(e)}`));
+  }, []);
   useBackHandler(open ? () => setOpen(false) : undefined);
 
   const spj = orderOf(s);
@@ -99,7 +107,7 @@ export function DebugFab() {
       if (deadZone === undefined) {
         const id = await dev.startDeadZone();
         setDeadZone(id);
-        await simulation.connectivity.setOffline(true, id);
+        await simulation.connectivity.setOffline(true);
         return 'Koneksi diputus.';
       }
       await dev.endDeadZone(deadZone);

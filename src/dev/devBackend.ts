@@ -7,24 +7,24 @@ export interface DevBackend {
   /** Every backend request fails as a lost connection until `endDeadZone`; returns the fault's id. */
   startDeadZone(): Promise<number>;
   endDeadZone(faultId: number): Promise<void>;
+  /** The dead zone's fault that the backend holds (one started before a reload of the page), if any. */
+  findDeadZone(): Promise<number | undefined>;
 }
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
+/** Every backend request fails as a lost connection. */
+const DEAD_ZONE = { path: '/api/*', drop: true } as const;
+
 export function createDevBackend(base: string, fetchFn: Fetch = (i, init) => fetch(i, init)): DevBackend {
-  const call = async (
-    method: string,
-    path: string,
-    body?: unknown,
-    alsoFine: readonly number[] = [],
-  ): Promise<unknown> => {
+  const call = async (method: string, path: string, body?: unknown): Promise<unknown> => {
     const res = await fetchFn(`${base}/__dev${path}`, {
       method,
       headers: { 'Content-Type': 'application/json', 'X-Rovanta-Dev': '1' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const json: unknown = await res.json().catch(() => undefined);
-    if (!res.ok && !alsoFine.includes(res.status)) {
+    if (!res.ok) {
       const message = (json as { message?: unknown } | undefined)?.message;
       throw new Error(typeof message === 'string' ? message : `/__dev${path} menjawab ${res.status}`);
     }
@@ -43,14 +43,19 @@ export function createDevBackend(base: string, fetchFn: Fetch = (i, init) => fet
       });
     },
     async startDeadZone() {
-      const json = (await call('POST', '/faults', { path: '/api/*', drop: true })) as {
+      const json = (await call('POST', '/faults', DEAD_ZONE)) as {
         fault: { id: number };
       };
       return json.fault.id;
     },
     async endDeadZone(faultId) {
-      // A fault already gone (the backend was reset meanwhile) is what ending it asks for.
-      await call('DELETE', `/faults/${faultId}`, undefined, [404]);
+      await call('DELETE', `/faults/${faultId}`);
+    },
+    async findDeadZone() {
+      const json = (await call('GET', '/faults')) as {
+        faults?: { id: number; path: string; drop: boolean }[];
+      };
+      return json.faults?.find((f) => f.path === DEAD_ZONE.path && f.drop)?.id;
     },
   };
 }

@@ -16,7 +16,6 @@ import { capacitorSecretStore } from './capacitor/secretStore';
 import { createCapacitorSqlDatabaseFactory } from './capacitor/sqlDatabase';
 import { capacitorTempFiles } from './capacitor/tempFiles';
 import { createCapacitorUrlLauncher } from './capacitor/urlLauncher';
-import { sessionDeadZoneMemory } from './dev/deadZoneMemory';
 import { withDevSimulation } from './dev/withDevSimulation';
 import type { Platform } from './index';
 import type { PushMessaging } from './push';
@@ -89,5 +88,5 @@ export function createPlatform(): Platform {
     imagePicker: native ? createCapacitorImagePicker() : createWebImagePicker(),
     battery: native ? createCapacitorBattery() : webBattery,
   };
-  return import.meta.env.DEV ? withDevSimulation(platform, sessionDeadZoneMemory()) : platform;
+  return import.meta.env.DEV ? withDevSimulation(platform) : platform;
 }

@@ -18,6 +18,7 @@ export * as pendapatan from './pendapatan';
 export * as pesan from './pesan';
 export * as rencana from './rencana';
 export * as riwayat from './riwayat';
+export * as salinan from './salinan';
 export * as settings from './settings';
 export * as spj from './spj';
 export * as tracking from './tracking';

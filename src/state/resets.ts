@@ -104,6 +104,7 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   spjError: driverData(),
   spjKosong: driverData(),
   selectedSpj: driverData(),
+  spjDimuatPada: driverData(),
 
   // Order detail and its manifest
   passengers: driverData(),
@@ -111,6 +112,7 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   detailLoading: driverData(),
   detailError: driverData(),
   detailSeq: keep,
+  detailDimuatPada: driverData(),
 
   // Running trip; expiry leaves the clock and GPS figures as they are
   activeSpjId: on(...SIGN_OUTS, 'finish'),
@@ -167,6 +169,7 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   notifikasiLoading: driverData(),
   notifikasiError: driverData(),
   notifikasiUnread: driverData('dispose'),
+  notifikasiDimuatPada: driverData(),
 
   // Alarms: stopped by `_hentikanAlarm` on sign-out, expiry and teardown
   alarmTimer: own(...SIGN_OUTS, 'dispose'),
@@ -177,10 +180,12 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   pesan: driverData(),
   pesanLoading: driverData(),
   pesanError: driverData(),
+  pesanDimuatPada: driverData(),
   utas: driverData(),
   utasPesan: driverData(),
   utasLoading: driverData(),
   utasError: driverData(),
+  utasDimuatPada: driverData(),
   sendingPesan: driverData(),
   pesanBelumTerkirim: driverData(),
   utasPollTimer: handle('signIn', ...SIGN_OUTS, 'dispose'),
@@ -207,6 +212,7 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   keuanganError: driverData(),
   keuanganBulanDiminta: driverData(),
   keuanganBulanDimuat: driverData(),
+  keuanganDimuatPada: driverData(),
   riwayatKeuanganTampil: keep,
   keuanganTab: driverData(),
   tanggunganDipilih: driverData(),
@@ -216,6 +222,7 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   pendapatan: driverData(),
   pendapatanLoading: driverData(),
   pendapatanError: driverData(),
+  pendapatanDimuatPada: driverData(),
   pendapatanBulan: keep,
   pendapatanTrip: driverData(),
   pendapatanBulanIni: driverData(),
@@ -225,6 +232,7 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   rencana: driverData(),
   rencanaLoading: driverData(),
   rencanaError: driverData(),
+  rencanaDimuatPada: driverData(),
 
   // Settings and profile
   photoUploading: driverData(),
