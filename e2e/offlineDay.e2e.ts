@@ -54,13 +54,16 @@ test('a trip in a dead zone: the day from the phone, every step kept in order th
     await order(page).getByRole('button', { name: 'Detail' }).click();
     await expect(page.locator('div[data-passenger]')).toHaveCount(5);
     await page.getByRole('button', { name: 'Kembali' }).first().click();
+    await expect(order(page)).toBeVisible();
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // The copies are written in the background after each load; the list was loaded again just now.
+    await page.waitForTimeout(3000);
   });
 
   await test.step('the signal goes and the app is reloaded at the pool: the day and the manifest come from the phone', async () => {
     await context.setOffline(true);
     await page.reload();
-    await expect(order(page)).toBeVisible();
+    await expect(order(page)).toBeVisible({ timeout: 10_000 });
     await expect(page.getByText(/Data terakhir \d\d:\d\d/).first()).toBeVisible();
     await order(page).getByRole('button', { name: 'Detail' }).click();
     await expect(page.locator('div[data-passenger]')).toHaveCount(5);
