@@ -1,5 +1,5 @@
 import { ApiException } from '../api/ApiException';
-import type { SpjDetail } from '../api/models/SpjDetail';
+import type { Spj } from '../api/models/Spj';
 import type { Passenger } from '../trip/passengers';
 import type { AppState } from './AppState';
 import { manifestOnPhone } from './passengers';
@@ -27,7 +27,8 @@ export async function terapkanDetail(s: AppState, id: number, seq: number): Prom
   try {
     const loaded = await s.repository.fetchSpjDetail(id);
     if (outdated()) return true;
-    applyDetail(s, id, loaded.value, s._mapPenumpangs(loaded.value.penumpangs), s.platform.clock.now());
+    const { spj, penumpangs } = loaded.value;
+    applyDetail(s, id, spj, s._mapPenumpangs(penumpangs), s.platform.clock.now());
     if (idDriver !== undefined) void loaded.keep(idDriver);
     s.detailError = undefined;
     s.detailLoading = false;
@@ -55,8 +56,8 @@ export async function terapkanDetail(s: AppState, id: number, seq: number): Prom
   }
 }
 
-function applyDetail(s: AppState, id: number, detail: SpjDetail, rows: Passenger[], dimuatPada: Date): void {
-  s.selectedSpj = detail.spj;
+function applyDetail(s: AppState, id: number, spj: Spj, rows: Passenger[], dimuatPada: Date): void {
+  s.selectedSpj = spj;
   s.passengers = manifestOnPhone(s, id, rows);
   s.manifestSpjId = id;
   s.detailDimuatPada = dimuatPada;
@@ -75,7 +76,10 @@ async function applyKeptDetail(s: AppState, id: number, idDriver: number | undef
     const row = byId.get(p.id);
     return row === undefined ? p : { ...p, status: row.status, waktu: row.waktu };
   });
-  applyDetail(s, id, detail, rows, kept.keptAt);
+  // Today's list loaded after the copy knows the order better (its start, its odometer reading).
+  const listed = s.spjHariIni.find((o) => o.id === id);
+  const newer = listed !== undefined && s.spjDimuatPada !== undefined && s.spjDimuatPada > kept.keptAt;
+  applyDetail(s, id, newer ? listed : detail.spj, rows, kept.keptAt);
   return true;
 }
 

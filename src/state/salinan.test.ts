@@ -152,6 +152,25 @@ describe('the day kept on the phone', () => {
     ]);
   });
 
+  it('resumes a running trip after a restart without signal, with its manifest from the phone', async () => {
+    const { state: first, ...rest } = await dayLoaded([penumpangJson(71), penumpangJson(72)]);
+    const h = rest as Harness;
+    h.platform.preferences.values.set('trip_active_spj_id', 5102);
+    h.platform.preferences.values.set('trip_active_started_at', '2026-12-19T01:00:00.000Z');
+    first._setStatus(72, 'dijemput', { waktu: '08:10' });
+    await settle();
+    h.backend.always('POST', '/api/driver/tracking/batch', DROP);
+    const state = await restartedWithout(h, first);
+    await until(() => state.snack !== undefined, 'the resume');
+    expect(state.snack?.text).toBe('Trip yang tertunda dilanjutkan — GPS aktif kembali');
+    expect([state.activeSpjId, state.manifestSpjId]).toEqual([5102, 5102]);
+    expect(state.passengers.map((p) => [p.id, p.status])).toEqual([
+      [71, 'belum'],
+      [72, 'dijemput'],
+    ]);
+    expect(state.canConfirmPassengers).toBe(true);
+  });
+
   it('starts and finishes a trip from the copy, checked against the kept pools', async () => {
     const { state: first, ...rest } = await dayLoaded([]);
     const h = rest as Harness;
