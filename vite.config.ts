@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type ProxyOptions } from 'vite';
 import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy.ts';
 import { defaultPasswordsPlugin } from './scripts/build/defaultPasswords.ts';
 import { iconModules } from './scripts/build/iconModules.ts';
@@ -11,6 +11,18 @@ import { sourcemapsOutside } from './scripts/build/sourcemapsOutside.ts';
 
 // The development backend; `npm start` runs it beside the Vite server.
 const backend = process.env.ROVANTA_BACKEND_URL ?? 'http://127.0.0.1:8787';
+
+/**
+ * A backend that cuts the connection (a dead zone of the development aid, a fault that drops it) cuts the
+ * page's too, as a phone that talks to the server itself sees it, instead of the proxy's 502 page.
+ */
+const cutWithBackend: ProxyOptions['configure'] = (proxy) => {
+  proxy.on('error', (_error, _request, response) => {
+    if (!('req' in response)) return;
+    response.on('error', () => undefined);
+    response.destroy();
+  });
+};
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -41,7 +53,7 @@ export default defineConfig(({ mode }) => {
         ],
       },
       proxy: {
-        '/api': { target: backend, changeOrigin: true },
+        '/api': { target: backend, changeOrigin: true, configure: cutWithBackend },
         '/tiles': { target: backend, changeOrigin: true },
         // The development aid's controls; only the dev server passes them on.
         '/__dev': { target: backend, changeOrigin: true },

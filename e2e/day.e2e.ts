@@ -158,7 +158,7 @@ test('a working day: feed, alarm, a trip driven with the development aid through
     expect(served.filter((p) => p.startsWith('Jemput')).length).toBeGreaterThanOrEqual(3);
   });
 
-  await test.step('a dead zone on the road: the positions wait on the phone, then reach the backend', async () => {
+  await test.step('a dead zone on the road: the positions and the steps of a stop wait on the phone, then reach the backend', async () => {
     const before = (await backend.tracking(SPJ)).jumlah;
     const panel = await aid.open();
     await panel.getByRole('button', { name: 'Putus koneksi' }).click();
@@ -172,8 +172,19 @@ test('a working day: feed, alarm, a trip driven with the development aid through
     });
     expect((await backend.tracking(SPJ)).jumlah).toBe(before);
     await expect(aid.where).toContainText('Berhenti di', { timeout: 90_000 });
+    // The passengers of this stop are served in the dead zone: their steps wait on the phone.
+    const confirmed = async () =>
+      (await backend.requests('/api/driver/tracking/confirm-*')).requests.filter((r) => r.status === 200)
+        .length;
+    const confirmedBefore = await confirmed();
+    await serveHere();
+    await expect(page.locator('.passenger-waiting').first()).toBeVisible();
+    expect(await confirmed()).toBe(confirmedBefore);
+    await aid.open();
     await panel.getByRole('button', { name: 'Sambung koneksi' }).click();
     await expect(panel.getByRole('button', { name: 'Putus koneksi' })).toBeVisible();
+    await expect(page.locator('.passenger-waiting')).toHaveCount(0, { timeout: 30_000 });
+    expect(await confirmed()).toBeGreaterThan(confirmedBefore);
     await expect
       .poll(async () => (await backend.tracking(SPJ)).jumlah, { timeout: 60_000 })
       .toBeGreaterThan(before + 2);
@@ -182,6 +193,8 @@ test('a working day: feed, alarm, a trip driven with the development aid through
   });
 
   await test.step('on along the road: every passenger picked up and dropped off at their points', async () => {
+    // The stop of the dead zone is served already.
+    await goOn('Lewati');
     for (let stops = 0; stops < 20 && !(await serveHere()); stops++) await goOn('Lewati');
     await aid.open();
     await expect(aid.where).toContainText('Tiba di Pool');

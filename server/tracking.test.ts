@@ -185,6 +185,45 @@ describe('passenger actions', () => {
   });
 });
 
+describe('a passenger confirmation sent again under its key', () => {
+  const kirim = (path: string, kunci: string) =>
+    t.call(`/api/driver/tracking/${path}`, {
+      token,
+      body: { id_spj: 5102, id_pemesanan: 7203, ...UNGARAN },
+      headers: { 'Idempotency-Key': kunci },
+    });
+  const status = async () => (await booking(5102, 7203)).status;
+  const kejadian = async () =>
+    ((await t.call('/__dev/spj/5102')).json.kejadian as { id_pemesanan: number; jenis: string }[])
+      .filter((k) => k.id_pemesanan === 7203)
+      .map((k) => k.jenis);
+
+  it('gets the first answer again after a lost reply, and the step is stored once', async () => {
+    await startInPool();
+    await t.call('/__dev/faults', {
+      body: { path: '/api/driver/tracking/confirm-pickup', lose_reply: true, times: 1 },
+    });
+    await kirim('confirm-pickup', 'jemput-7203').catch(() => undefined);
+
+    const again = await kirim('confirm-pickup', 'jemput-7203');
+    expect(again.status).toBe(200);
+    expect(again.json.pickup_id).toEqual(expect.any(Number));
+    expect([await status(), await kejadian()]).toEqual(['dijemput', ['jemput']]);
+  });
+
+  it('answers the same step under a new key with 409, and the next step under its key once', async () => {
+    await startInPool();
+    expect((await kirim('confirm-pickup', 'jemput-a')).status).toBe(200);
+    expect((await kirim('confirm-pickup', 'jemput-b')).status).toBe(409);
+    const [antar, lagi] = [
+      await kirim('confirm-dropoff', 'antar-a'),
+      await kirim('confirm-dropoff', 'antar-a'),
+    ];
+    expect([antar.status, lagi.status, lagi.json]).toEqual([200, 200, antar.json]);
+    expect([await status(), await kejadian()]).toEqual(['diantar', ['jemput', 'antar']]);
+  });
+});
+
 describe('POST /api/driver/tracking/complete-trip', () => {
   it('finishes a started trip inside the destination pool', async () => {
     await startInPool();

@@ -111,6 +111,40 @@ describe('failures become ApiException', () => {
     expect(e.message).toBe('Server sedang bermasalah (HTTP 502). Coba lagi nanti.');
   });
 
+  it.each([
+    { phone: ['wifi'], message: 'Server tidak menjawab. Coba lagi sebentar lagi.' },
+    { phone: ['mobile', 'none'], message: 'Server tidak menjawab. Coba lagi sebentar lagi.' },
+    { phone: ['none'], message: 'Tidak ada koneksi internet.' },
+    { phone: 'unreadable', message: 'Tidak ada koneksi internet.' },
+  ] as const)('says a dropped connection while the phone reports $phone as $message', async (row) => {
+    const connectivity = {
+      current: async () => {
+        if (row.phone === 'unreadable') throw new Error('no connectivity plugin');
+        return [...row.phone];
+      },
+      subscribe: () => () => undefined,
+    };
+    const auth = new AuthStorage(prefs, secrets, new FakeClock());
+    client = new ApiClient({ baseUrl: backend.url, auth, onSessionExpired: expired, connectivity });
+    backend.on('GET', '/api/driver/x', { drop: true });
+    const e = await failure();
+    expect([e.message, e.statusCode]).toEqual([row.message, undefined]);
+  });
+
+  it('keeps the time-out text whatever the connectivity says', async () => {
+    const connectivity = { current: async () => ['wifi' as const], subscribe: () => () => undefined };
+    const auth = new AuthStorage(prefs, secrets, new FakeClock());
+    client = new ApiClient({
+      baseUrl: backend.url,
+      auth,
+      onSessionExpired: expired,
+      timeoutMs: 300,
+      connectivity,
+    });
+    backend.on('GET', '/api/driver/x', { status: 200, json: {}, delayMs: 1000 });
+    expect((await failure()).message).toBe('Waktu koneksi habis. Periksa jaringan Anda.');
+  });
+
   it('reports a dropped connection and a refused one as no connection', async () => {
     backend.on('GET', '/api/driver/x', { drop: true });
     expect((await failure()).message).toBe('Tidak ada koneksi internet.');
@@ -130,11 +164,17 @@ describe('failures become ApiException', () => {
     ['certificate', 'Sertifikat server tidak dapat dipercaya.'],
     ['timeout', 'Waktu koneksi habis. Periksa jaringan Anda.'],
     ['connection', 'Tidak ada koneksi internet.'],
-  ] as const)('says a %s failure as %j, without a status', (kind: HttpFailureKind, message) => {
-    const sent = { method: 'GET', url: '/api/driver/x', headers: new Headers() };
-    const e = ApiException.fromHttpFailure(new HttpFailure(kind, sent));
-    expect([e.message, e.statusCode]).toEqual([message, undefined]);
-  });
+    ['connection', 'Tidak ada koneksi internet.', false],
+    ['connection', 'Server tidak menjawab. Coba lagi sebentar lagi.', true],
+    ['timeout', 'Waktu koneksi habis. Periksa jaringan Anda.', true],
+  ] as const)(
+    'says a %s failure as %j, without a status (phone online: %s)',
+    (kind: HttpFailureKind, message, online?: boolean) => {
+      const sent = { method: 'GET', url: '/api/driver/x', headers: new Headers() };
+      const e = ApiException.fromHttpFailure(new HttpFailure(kind, sent, undefined, undefined, online));
+      expect([e.message, e.statusCode]).toEqual([message, undefined]);
+    },
+  );
 
   it('lets a reader failure through unchanged', async () => {
     backend.on('GET', '/api/driver/x', { status: 200, json: {} });

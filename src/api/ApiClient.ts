@@ -1,4 +1,5 @@
 import type { AuthStorage } from '../data/AuthStorage';
+import { type Connectivity, isConnected } from '../platform/connectivity';
 import { HttpClient, type HttpFailure, type HttpInterceptor, type OutgoingRequest } from './HttpClient';
 
 const TIMEOUT_MS = 30_000;
@@ -63,12 +64,16 @@ export class ApiClient {
     auth: AuthStorage;
     onSessionExpired: () => void;
     timeoutMs?: number;
+    /** The phone's connectivity, which tells a server that does not answer from a phone offline. */
+    connectivity?: Connectivity;
   }) {
+    const { connectivity } = options;
     this.http = new HttpClient({
       baseUrl: options.baseUrl,
       timeoutMs: options.timeoutMs ?? TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       interceptor: new _AuthInterceptor(options.auth, options.onSessionExpired),
+      isOnline: connectivity && (async () => isConnected(await connectivity.current())),
     });
   }
 }

@@ -3,6 +3,7 @@ import type { HttpFailure } from './HttpClient';
 const GENERIC = 'Terjadi kesalahan. Coba lagi.';
 const TIMEOUT = 'Waktu koneksi habis. Periksa jaringan Anda.';
 const OFFLINE = 'Tidak ada koneksi internet.';
+const SERVER_SILENT = 'Server tidak menjawab. Coba lagi sebentar lagi.';
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -59,7 +60,8 @@ function describe(failure: HttpFailure): string {
     case 'status':
       return `Server sedang bermasalah (HTTP ${failure.response?.status}). Coba lagi nanti.`;
     case 'connection':
-      return OFFLINE;
+      // The phone has a connection, so the server (or the way to it) is what does not answer.
+      return failure.phoneOnline === true ? SERVER_SILENT : OFFLINE;
     case 'canceled':
       return 'Permintaan dibatalkan.';
     case 'certificate':

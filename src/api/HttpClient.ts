@@ -52,6 +52,11 @@ export class HttpFailure extends Error {
     readonly request: OutgoingRequest,
     readonly response?: HttpResponse,
     cause?: unknown,
+    /**
+     * For a failed connection: whether the phone's connectivity facility said it was online right
+     * after the failure, so that a silent server is not reported as missing internet; none when unknown.
+     */
+    readonly phoneOnline?: boolean,
   ) {
     super(`${kind}${response ? ` (HTTP ${response.status})` : ''}: ${request.method} ${request.url}`, {
       cause,
@@ -70,6 +75,8 @@ export interface HttpClientOptions {
   timeoutMs: number;
   headers: Readonly<Record<string, string>>;
   interceptor?: HttpInterceptor;
+  /** Asks the phone's connectivity whether it is online; consulted when a connection fails. */
+  isOnline?: () => Promise<boolean>;
 }
 
 interface Exchange {
@@ -170,6 +177,14 @@ export class HttpClient {
     }
   }
 
+  private async phoneOnline(): Promise<boolean | undefined> {
+    try {
+      return await this.options.isOnline?.();
+    } catch {
+      return undefined;
+    }
+  }
+
   private async exchange(
     outgoing: OutgoingRequest,
     body: string | FormData | undefined,
@@ -204,7 +219,8 @@ export class HttpClient {
       ]);
     } catch (error) {
       const kind = stopped ?? (isCertificateFailure(error) ? 'certificate' : 'connection');
-      throw new HttpFailure(kind, outgoing, undefined, error);
+      const online = kind === 'connection' ? await this.phoneOnline() : undefined;
+      throw new HttpFailure(kind, outgoing, undefined, error, online);
     } finally {
       clearTimeout(timer);
       config.signal?.removeEventListener('abort', cancel);

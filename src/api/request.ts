@@ -21,9 +21,24 @@ export async function request<T>(
   config: HttpRequest,
   read: (body: unknown) => T,
 ): Promise<T> {
+  return (await requestWithBody(http, config, read)).value;
+}
+
+/** What a read gave, with the reply body it was read from (kept on the phone and read again later). */
+export interface ReadReply<T> {
+  readonly value: T;
+  readonly body: unknown;
+}
+
+/** As `request`, also giving the reply body once the reader has accepted it. */
+export async function requestWithBody<T>(
+  http: HttpClient,
+  config: HttpRequest,
+  read: (body: unknown) => T,
+): Promise<ReadReply<T>> {
   const body = (await send(http, config)).data;
   assertJsonDepth(body, `${config.method} ${config.url} reply`);
-  return read(body);
+  return { value: read(body), body };
 }
 
 /** An id as a path segment; only a safe integer, written in decimal, is accepted. */

@@ -13,7 +13,7 @@ import type { Spj } from '../api/models/Spj';
 import type { SpjDetail } from '../api/models/SpjDetail';
 import type { TrackingPoint } from '../api/models/TrackingPoint';
 import type { UlasanDaftar, UlasanDriver } from '../api/models/Ulasan';
-import { send } from '../api/request';
+import { type ReadReply, send } from '../api/request';
 import type { AppVersiApi } from '../api/services/AppVersiApi';
 import { AuthApi } from '../api/services/AuthApi';
 import type { DeviceApi } from '../api/services/DeviceApi';
@@ -27,12 +27,15 @@ import type { SpjApi } from '../api/services/SpjApi';
 import { TrackingApi } from '../api/services/TrackingApi';
 import type { UlasanApi } from '../api/services/UlasanApi';
 import { downloadPageUrl } from '../config';
+import type { Connectivity } from '../platform/connectivity';
 import type { RandomSource } from '../platform/random';
 import type { SqlDatabaseFactory } from '../platform/sqlDatabase';
 import { webRandom } from '../platform/web/random';
 import type { AuthStorage } from './AuthStorage';
+import type { Kept, KeptDayStore, KeptDetail, KeptKind, KeptPassengerStatus } from './KeptDayStore';
 import { lazyService } from './lazyService';
 import { OfflineQueue, type PendingBatch, POINTS_PER_ROW } from './OfflineQueue';
+import { type OutboxAction, type OutboxEntry, PassengerOutbox } from './PassengerOutbox';
 
 export interface DriverRepositoryOptions {
   baseUrl: string;
@@ -42,6 +45,8 @@ export interface DriverRepositoryOptions {
   sql: SqlDatabaseFactory;
   /** The time stamped on queued batches; the system time by default. */
   now?: () => Date;
+  /** The phone's connectivity: a failed connection says "no internet" only while the phone is offline. */
+  connectivity?: Connectivity;
   /** The HTTP time-out; 30 s unless a test needs it short. */
   timeoutMs?: number;
   /** Tracking points could not be written to the queue and are held in memory; once per such spell. */
@@ -55,6 +60,12 @@ export interface DriverRepositoryOptions {
   random?: RandomSource;
   /** The release download page, for releases whose own address is unusable; the build setting by default. */
   downloadPage?: string;
+}
+
+/** What a load brought; `keep` stores it on the phone as the driver's copy (never fails). */
+export interface Loaded<T> {
+  readonly value: T;
+  keep(idDriver: number): Promise<void>;
 }
 
 /** Outcome of a replay of the offline queue. */
@@ -102,10 +113,14 @@ export class DriverRepository {
   private readonly _deviceApi: () => Promise<DeviceApi>;
   private readonly _pesanApi: () => Promise<PesanApi>;
   private readonly _offlineQueue: OfflineQueue;
+  private readonly _outbox: PassengerOutbox;
   private readonly _ulasanApi: () => Promise<UlasanApi>;
   private readonly _profilApi: () => Promise<ProfilApi>;
   private readonly _riwayatApi: () => Promise<RiwayatApi>;
   private readonly _appVersiApi: () => Promise<AppVersiApi>;
+  private readonly _keptDay: () => Promise<KeptDayStore>;
+  /** Every use of the kept copies, in the order of the calls: a sign-out's removal follows every earlier write. */
+  private _keptTurn: Promise<unknown> = Promise.resolve();
   private readonly auth: AuthStorage;
   /** The replay that runs, and the one follow-up replay that waits for it. */
   private _replay: Promise<SyncResult> | undefined;
@@ -157,6 +172,10 @@ export class DriverRepository {
       options.now ?? (() => new Date()),
       options.random ?? webRandom,
     );
+    this._outbox = new PassengerOutbox(
+      () => this._offlineQueue.database(),
+      options.now ?? (() => new Date()),
+    );
     this._ulasanApi = lazyService(() =>
       import('../api/services/UlasanApi').then((m) => new m.UlasanApi(this._apiClient.http)),
     );
@@ -166,6 +185,11 @@ export class DriverRepository {
     this._riwayatApi = lazyService(() =>
       import('../api/services/RiwayatApi').then(
         (m) => new m.RiwayatApi(this._apiClient.http, options.now ?? (() => new Date())),
+      ),
+    );
+    this._keptDay = lazyService(() =>
+      import('./KeptDayStore').then(
+        (m) => new m.KeptDayStore(options.sql, options.now ?? (() => new Date())),
       ),
     );
     this._appVersiApi = lazyService(() =>
@@ -222,12 +246,58 @@ export class DriverRepository {
     return this._trackingApi.startTrip(idSpj, kmAwal, lat, lng);
   }
 
-  confirmPickup(idSpj: number, idPemesanan: number, lat: number, lng: number): Promise<number> {
-    return this._trackingApi.confirmPickup(idSpj, idPemesanan, lat, lng);
+  confirmPickup(
+    idSpj: number,
+    idPemesanan: number,
+    lat: number,
+    lng: number,
+    requestId?: string,
+  ): Promise<number> {
+    return this._trackingApi.confirmPickup(idSpj, idPemesanan, lat, lng, requestId);
   }
 
-  confirmDropoff(idSpj: number, idPemesanan: number, lat: number, lng: number): Promise<number> {
-    return this._trackingApi.confirmDropoff(idSpj, idPemesanan, lat, lng);
+  confirmDropoff(
+    idSpj: number,
+    idPemesanan: number,
+    lat: number,
+    lng: number,
+    requestId?: string,
+  ): Promise<number> {
+    return this._trackingApi.confirmDropoff(idSpj, idPemesanan, lat, lng, requestId);
+  }
+
+  /** A new client request id for a write, made once and kept for every resend of it. */
+  newRequestId(): string {
+    return this._offlineQueue.newKey();
+  }
+
+  /** Keeps a passenger confirmation on the phone under the signed-in driver, behind the earlier ones. */
+  async keepOutboxAction(entry: OutboxEntry): Promise<OutboxAction> {
+    const driver = this._owner;
+    if (driver === undefined) throw new Error('[DriverRepository] no driver to keep the confirmation for');
+    return this._outbox.add(driver, entry);
+  }
+
+  /** The signed-in driver's waiting passenger confirmations, in the order of the taps. */
+  async outboxActions(): Promise<OutboxAction[]> {
+    const driver = await this._signedInDriver();
+    if (driver === undefined || driver === null) return [];
+    return this._outbox.pending(driver);
+  }
+
+  /**
+   * Sends a waiting confirmation under its own request id, only while the stored sign-in is its
+   * driver's. The row stays until `removeOutboxAction`.
+   */
+  async sendOutboxAction(action: OutboxAction): Promise<void> {
+    if ((await this._signedInDriver()) !== action.idDriver) throw new SignInChanged();
+    const { idSpj, idPemesanan, lat, lng, key } = action;
+    if (action.kind === 'pickup') await this.confirmPickup(idSpj, idPemesanan, lat, lng, key);
+    else await this.confirmDropoff(idSpj, idPemesanan, lat, lng, key);
+  }
+
+  removeOutboxAction(id: number): Promise<void> {
+    return this._outbox.remove(id);
   }
 
   batalJemput(idSpj: number, idPemesanan: number): Promise<void> {
@@ -242,12 +312,63 @@ export class DriverRepository {
     return this._trackingApi.completeTrip(idSpj, kmAkhir, lat, lng, catatan);
   }
 
-  fetchSpjToday(): Promise<Spj[]> {
-    return this._spjApi().then((api) => api.spjHariIni());
+  async fetchSpjToday(): Promise<Loaded<Spj[]>> {
+    return this._loaded(await (await this._spjApi()).spjHariIni(), 'spjHariIni', '');
   }
 
-  fetchSpjDetail(id: number): Promise<SpjDetail> {
-    return this._spjApi().then((api) => api.spjDetail(id));
+  async fetchSpjDetail(id: number): Promise<Loaded<SpjDetail>> {
+    return this._loaded(await (await this._spjApi()).spjDetail(id), 'spjDetail', String(id));
+  }
+
+  /** Today's orders as kept on the phone today for the driver; none when none are. Never fails. */
+  keptSpjToday(idDriver: number): Promise<Kept<Spj[]> | undefined> {
+    return this._inKeptTurn((store) => store.spjHariIni(idDriver), undefined);
+  }
+
+  keptSpjDetail(idDriver: number, id: number): Promise<Kept<KeptDetail> | undefined> {
+    return this._inKeptTurn((store) => store.spjDetail(idDriver, id), undefined);
+  }
+
+  keptRencana(idDriver: number, id: number): Promise<Kept<RencanaPerjalanan> | undefined> {
+    return this._inKeptTurn((store) => store.rencana(idDriver, id), undefined);
+  }
+
+  keptPendapatan(idDriver: number, bulan: string): Promise<Kept<PendapatanBulan> | undefined> {
+    return this._inKeptTurn((store) => store.pendapatanBulan(idDriver, bulan), undefined);
+  }
+
+  keptUlasan(idDriver: number): Promise<Kept<UlasanDriver> | undefined> {
+    return this._inKeptTurn((store) => store.ulasanDriver(idDriver), undefined);
+  }
+
+  /** Keeps the statuses of the order's manifest as the app holds them with its kept detail. Never fails. */
+  keepManifestStatuses(idDriver: number, id: number, rows: readonly KeptPassengerStatus[]): Promise<void> {
+    return this._inKeptTurn((store) => store.keepStatuses(idDriver, id, rows), undefined);
+  }
+
+  /** Removes the kept copies of every driver, or of every driver but `keepDriver`. Never fails. */
+  forgetKeptDay(keepDriver?: number): Promise<void> {
+    return this._inKeptTurn((store) => store.forget(keepDriver), undefined);
+  }
+
+  private _loaded<T>(read: ReadReply<T>, kind: KeptKind, key: string): Loaded<T> {
+    return {
+      value: read.value,
+      keep: (idDriver) => this._inKeptTurn((store) => store.keep(idDriver, kind, key, read.body), undefined),
+    };
+  }
+
+  /**
+   * Runs `work` on the kept copies after every earlier call has run. A failure (storage full, the file
+   * held by another tab) is logged and gives `fallback`: a copy is a help, never a reason to fail a load.
+   */
+  private _inKeptTurn<T, F>(work: (store: KeptDayStore) => Promise<T>, fallback: F): Promise<T | F> {
+    const turn = this._keptTurn.then(() => this._keptDay()).then(work);
+    this._keptTurn = turn.catch(() => undefined);
+    return turn.catch((failure: unknown) => {
+      console.log(`[DriverRepository] kept copy not used: ${String(failure)}`);
+      return fallback;
+    });
   }
 
   /** The finance book of a month (YYYY-MM); an empty month lets the backend choose. */
@@ -264,8 +385,8 @@ export class DriverRepository {
   }
 
   /** The income of a month (YYYY-MM); an empty month lets the backend choose. */
-  fetchPendapatan(bulan: string): Promise<PendapatanBulan> {
-    return this._pendapatanApi().then((api) => api.fetchPendapatan(bulan));
+  async fetchPendapatan(bulan: string): Promise<Loaded<PendapatanBulan>> {
+    return this._loaded(await (await this._pendapatanApi()).fetchPendapatan(bulan), 'pendapatanBulan', bulan);
   }
 
   fetchNotifikasi(): Promise<FeedNotifikasi> {
@@ -317,8 +438,8 @@ export class DriverRepository {
     return this._pesanApi().then((api) => api.mulai(idPemesanan, idSpj, isi, idPermintaan));
   }
 
-  fetchRencana(id: number): Promise<RencanaPerjalanan> {
-    return this._spjApi().then((api) => api.spjRencana(id));
+  async fetchRencana(id: number): Promise<Loaded<RencanaPerjalanan>> {
+    return this._loaded(await (await this._spjApi()).spjRencana(id), 'rencana', String(id));
   }
 
   /**
@@ -610,8 +731,8 @@ export class DriverRepository {
     return turn;
   }
 
-  fetchUlasan(): Promise<UlasanDriver> {
-    return this._ulasanApi().then((api) => api.fetchUlasan());
+  async fetchUlasan(): Promise<Loaded<UlasanDriver>> {
+    return this._loaded(await (await this._ulasanApi()).fetchUlasan(), 'ulasanDriver', '');
   }
 
   fetchUlasanDaftar(): Promise<UlasanDaftar> {

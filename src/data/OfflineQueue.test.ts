@@ -87,8 +87,21 @@ describe('schema', () => {
     ['refusals', 'INTEGER', 1, '0', 0],
     ['batch_key', 'TEXT', 0, null, 0],
   ];
+  const outboxColumns = [
+    'id',
+    'id_driver',
+    'id_spj',
+    'id_pemesanan',
+    'kind',
+    'lat',
+    'lng',
+    'request_key',
+    'nama',
+    'waktu',
+    'created_at',
+  ];
 
-  it('creates pending_tracking with its owner, refusal and batch key columns and the refused table, at version 3', async () => {
+  it('creates pending_tracking with its owner, refusal and batch key columns, the refused table and the passenger outbox, at version 4', async () => {
     await queue.pendingCount();
     expect(columnsOf('pending_tracking')).toEqual(v3Columns);
     const table = file().prepare("SELECT sql FROM sqlite_master WHERE name = 'pending_tracking'").get() as {
@@ -104,7 +117,8 @@ describe('schema', () => {
       'moved_at',
       'reason',
     ]);
-    expect(file().pragma('user_version', { simple: true })).toBe(3);
+    expect(columnsOf('pending_passenger_action').map((c) => c[0])).toEqual(outboxColumns);
+    expect(file().pragma('user_version', { simple: true })).toBe(4);
   });
 
   it('keeps the rows of a version-1 file; they name no driver until a driver’s replay claims them', async () => {
@@ -125,7 +139,7 @@ describe('schema', () => {
     const upgraded = new OfflineQueue(v1, () => clock.now(), webRandom);
     await upgraded.enqueue(5103, points(1, 3), 8);
     const raw = v1.file(OFFLINE_QUEUE_FILE);
-    expect(raw.pragma('user_version', { simple: true })).toBe(3);
+    expect(raw.pragma('user_version', { simple: true })).toBe(4);
     expect(raw.prepare('SELECT id, id_driver, refusals FROM pending_tracking ORDER BY id').all()).toEqual([
       { id: 1, id_driver: null, refusals: 0 },
       { id: 2, id_driver: null, refusals: 0 },
@@ -163,13 +177,47 @@ describe('schema', () => {
     }
     const upgraded = new OfflineQueue(v2, () => clock.now(), webRandom);
     const batches = await upgraded.pending(7);
-    expect(v2.file(OFFLINE_QUEUE_FILE).pragma('user_version', { simple: true })).toBe(3);
+    expect(v2.file(OFFLINE_QUEUE_FILE).pragma('user_version', { simple: true })).toBe(4);
     expect(batches.map((b) => [b.id, b.idSpj, b.points, b.refusals, b.idDriver])).toEqual([
       [1, 5101, points(500, 500), 0, 7],
       [2, 5102, points(500, 1000), 1, 7],
     ]);
     expect(batches.every((b) => KEY.test(b.key))).toBe(true);
     expect(batches[0]?.key).not.toBe(batches[1]?.key);
+  });
+});
+
+describe('the upgrade from version 3', () => {
+  it('keeps every batch with its own key and adds the empty passenger outbox', async () => {
+    // A file as the release before the outbox wrote it: its batches and a trip's open row.
+    const v3 = new FakeSqlDatabaseFactory();
+    const old = new OfflineQueue(v3, () => clock.now(), webRandom);
+    await old.enqueue(5101, points(2), 7, ['k-one']);
+    await old.record(5102, points(3, 10), 7);
+    const raw = v3.file(OFFLINE_QUEUE_FILE);
+    raw.exec('DROP TABLE pending_passenger_action');
+    raw.pragma('user_version = 3');
+    const before = raw.prepare('SELECT * FROM pending_tracking ORDER BY id').all();
+
+    const upgraded = new OfflineQueue(v3, () => clock.now(), webRandom);
+    expect(await upgraded.pendingCount(7)).toBe(2);
+    expect(raw.pragma('user_version', { simple: true })).toBe(4);
+    const after = raw.prepare('SELECT * FROM pending_tracking ORDER BY id').all() as { batch_key: unknown }[];
+    // The open row left behind becomes a batch as at every open; everything else is as it was.
+    expect(after.map((r) => ({ ...r, batch_key: null }))).toEqual(
+      before.map((r) => ({ ...(r as object), batch_key: null })),
+    );
+    expect(after[0]?.batch_key).toBe('k-one');
+    expect(after[1]?.batch_key).toEqual(expect.stringMatching(KEY));
+    expect(raw.prepare('SELECT COUNT(*) AS c FROM pending_passenger_action').get()).toEqual({ c: 0 });
+  });
+
+  it('refuses a file of a newer version', async () => {
+    const v5 = new FakeSqlDatabaseFactory();
+    await v5.open(OFFLINE_QUEUE_FILE, 5, async () => undefined);
+    await expect(new OfflineQueue(v5, () => clock.now(), webRandom).pendingCount()).rejects.toThrow(
+      /schema version 5/,
+    );
   });
 });
 

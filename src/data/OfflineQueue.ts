@@ -8,6 +8,7 @@ import type {
   SqlTransaction,
   SqlValue,
 } from '../platform/sqlDatabase';
+import { createOutboxTable } from './PassengerOutbox';
 
 export const OFFLINE_QUEUE_FILE = 'rovanta_offline_queue.db';
 /**
@@ -15,8 +16,9 @@ export const OFFLINE_QUEUE_FILE = 'rovanta_offline_queue.db';
  * and refused batches are moved aside into `refused_tracking` instead of blocking the queue. 3: each
  * batch carries the key under which the backend stores it once (`batch_key`), and a running trip's
  * points are written as they arrive, into open rows (no key yet) that its next send cuts into batches.
+ * 4: the passenger confirmations that wait for the signal (`pending_passenger_action`, PassengerOutbox).
  */
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 /** One row never holds more points than one normal upload, so a replayed request is never larger. */
 export const POINTS_PER_ROW = 500;
 
@@ -289,10 +291,11 @@ export class OfflineQueue {
 
   /**
    * Opens the file once, also when several first uses overlap; a failed open is tried again next time.
-   * Open rows found at the open are an earlier process's, which can no longer send them: they become
-   * batches here, in the open's transaction.
+   * The passenger outbox keeps its table in the same file and opens it through here. Open rows found
+   * at the open are an earlier process's, which can no longer send them: they become batches here, in
+   * the open's transaction.
    */
-  private database(): Promise<SqlDatabase> {
+  database(): Promise<SqlDatabase> {
     if (this.opening === undefined) {
       const opening = this.sql
         .open(
@@ -316,6 +319,7 @@ export class OfflineQueue {
   private async createSchema(db: SqlTransaction): Promise<void> {
     await db.execute(PENDING_TABLE);
     await db.execute(REFUSED_TABLE);
+    await createOutboxTable(db);
   }
 
   /**
@@ -324,16 +328,24 @@ export class OfflineQueue {
    * the first start after the update. Every row of an older version is a batch and gets its key.
    */
   private async upgradeSchema(db: SqlTransaction, from: number): Promise<void> {
-    if (from !== 1 && from !== 2) throw new Error(`[OfflineQueue] no upgrade from schema version ${from}`);
+    if (from < 1 || from >= SCHEMA_VERSION) {
+      throw new Error(`[OfflineQueue] no upgrade from schema version ${from}`);
+    }
     if (from === 1) {
       await db.execute('ALTER TABLE pending_tracking ADD COLUMN id_driver INTEGER');
       await db.execute('ALTER TABLE pending_tracking ADD COLUMN refusals INTEGER NOT NULL DEFAULT 0');
       await db.execute(REFUSED_TABLE);
     }
-    await db.execute('ALTER TABLE pending_tracking ADD COLUMN batch_key TEXT');
-    for (const { id } of await db.query('SELECT id FROM pending_tracking')) {
-      await db.execute('UPDATE pending_tracking SET batch_key = ? WHERE id = ?', [this.newKey(), id ?? null]);
+    if (from <= 2) {
+      await db.execute('ALTER TABLE pending_tracking ADD COLUMN batch_key TEXT');
+      for (const { id } of await db.query('SELECT id FROM pending_tracking')) {
+        await db.execute('UPDATE pending_tracking SET batch_key = ? WHERE id = ?', [
+          this.newKey(),
+          id ?? null,
+        ]);
+      }
     }
+    await createOutboxTable(db);
   }
 }
 

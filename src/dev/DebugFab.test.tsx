@@ -5,10 +5,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../test/fakes/clock';
 import { FakeLocation } from '../../test/fakes/location';
 import { detailJson, penumpangJson, spjJson } from '../../test/fixtures/orders';
-import { harness, settle, storeSession, until } from '../../test/harness';
+import { type Harness, harness, settle, storeSession, until } from '../../test/harness';
 import { spjFromJson } from '../api/models/Spj';
 import { spjDetailFromJson } from '../api/models/SpjDetail';
 import { haversineMeters } from '../gps/distance';
+import type { DeadZoneMemory } from '../platform/dev/simulatedConnectivity';
 import { createSimulatedLocation } from '../platform/dev/simulatedLocation';
 import { withDevSimulation } from '../platform/dev/withDevSimulation';
 import type { Fix } from '../platform/location';
@@ -19,6 +20,19 @@ import { DriveSimulator, TICK_MS } from './DriveSimulator';
 import { roadOf } from './roadPlan';
 
 afterEach(cleanup);
+
+/** A tab's memory of the dead zone, as a reload finds it. */
+function inMemory(offline = false): DeadZoneMemory & { offline: boolean } {
+  return {
+    offline,
+    read() {
+      return this.offline;
+    },
+    write(value) {
+      this.offline = value;
+    },
+  };
+}
 
 const POOL_A = { lat: -6.9875, lng: 110.416 };
 const PICKUP = { lat: -6.9903, lng: 110.4229 };
@@ -137,9 +151,13 @@ describe('DriveSimulator over the simulated receiver', () => {
 });
 
 describe('DebugFab', () => {
-  async function showFab(spjs = [spjJson(5102)]) {
+  async function showFab(
+    options: { memory?: DeadZoneMemory; arrange?: (h: Harness) => void; spjs?: unknown[] } = {},
+  ) {
+    const spjs = options.spjs ?? [spjJson(5102)];
     const h = await harness();
-    Object.assign(h.platform, withDevSimulation(h.platform));
+    Object.assign(h.platform, withDevSimulation(h.platform, options.memory ?? inMemory()));
+    options.arrange?.(h);
     storeSession(h.platform);
     h.backend.always('GET', '/api/driver/spj/hari-ini', { status: 200, json: { spjs } });
     const state = h.createState();
@@ -197,7 +215,9 @@ describe('DebugFab', () => {
   });
 
   it('rings the test alarm for an order still open, not for the finished one on show', async () => {
-    const { user, state, backend } = await showFab([spjJson(5101, { sampai: 1, start: 1 }), spjJson(5102)]);
+    const { user, state, backend } = await showFab({
+      spjs: [spjJson(5101, { sampai: 1, start: 1 }), spjJson(5102)],
+    });
     backend.on('GET', '/api/driver/spj/5101/detail', {
       status: 200,
       json: detailJson(5101, [], { sampai: 1 }),
@@ -213,5 +233,24 @@ describe('DebugFab', () => {
       driver_id: 7,
       id_spj: 5102,
     });
+  });
+
+  it('stays in the dead zone across a reload: the page starts offline and its retry finds the fault', async () => {
+    const memory = inMemory(true);
+    const { user, state, backend } = await showFab({
+      memory,
+      arrange: (h) => {
+        h.backend.on('GET', '/__dev/faults', {
+          status: 200,
+          json: { faults: [{ id: 3, path: '/api/*', drop: true }] },
+        });
+        h.backend.on('DELETE', '/__dev/faults/3', { status: 200, json: { removed: 1 } });
+      },
+    });
+    expect(state.offline).toBe(true);
+    await user.click(await screen.findByRole('button', { name: 'Sambung koneksi' }));
+    await act(() => until(() => !state.offline, 'online'));
+    expect(backend.requests('DELETE', '/__dev/faults/3')).toHaveLength(1);
+    expect(memory.offline).toBe(false);
   });
 });

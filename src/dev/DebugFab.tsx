@@ -138,6 +138,15 @@ export function DebugFab() {
     sim.current = new DriveSimulator(s.platform.clock, simulation.location, () => redraw((n) => n + 1));
   }
   useEffect(() => () => sim.current?.stop(), []);
+  // A page reloaded in a dead zone is still in it: find its fault, or cut the backend again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, for the dead zone the page started in
+  useEffect(() => {
+    if (!simulation?.connectivity.offline) return;
+    void dev
+      .findDeadZone()
+      .then((id) => id ?? dev.startDeadZone())
+      .then(setDeadZone, (e: unknown) => setMessage(`Gagal: ${e instanceof Error ? e.message : String(e)}`));
+  }, []);
   useBackHandler(open ? () => setOpen(false) : undefined);
   const button = useRef<HTMLButtonElement>(null);
   const place = useFabPlace(button, `${s.screen}|${s.dialog ?? ''}|${s.blocker ?? ''}|${open}`);

@@ -7,9 +7,14 @@ export interface DevBackend {
   /** Every backend request fails as a lost connection until `endDeadZone`; returns the fault's id. */
   startDeadZone(): Promise<number>;
   endDeadZone(faultId: number): Promise<void>;
+  /** The dead zone's fault that the backend holds (one started before a reload of the page), if any. */
+  findDeadZone(): Promise<number | undefined>;
 }
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+
+/** Every backend request fails as a lost connection. */
+const DEAD_ZONE = { path: '/api/*', drop: true } as const;
 
 export function createDevBackend(base: string, fetchFn: Fetch = (i, init) => fetch(i, init)): DevBackend {
   const call = async (method: string, path: string, body?: unknown): Promise<unknown> => {
@@ -38,13 +43,19 @@ export function createDevBackend(base: string, fetchFn: Fetch = (i, init) => fet
       });
     },
     async startDeadZone() {
-      const json = (await call('POST', '/faults', { path: '/api/*', drop: true })) as {
+      const json = (await call('POST', '/faults', DEAD_ZONE)) as {
         fault: { id: number };
       };
       return json.fault.id;
     },
     async endDeadZone(faultId) {
       await call('DELETE', `/faults/${faultId}`);
+    },
+    async findDeadZone() {
+      const json = (await call('GET', '/faults')) as {
+        faults?: { id: number; path: string; drop: boolean }[];
+      };
+      return json.faults?.find((f) => f.path === DEAD_ZONE.path && f.drop)?.id;
     },
   };
 }

@@ -6,3 +6,8 @@ export interface Connectivity {
   /** Calls the listener on every change; returns the unsubscribe function. */
   subscribe(listener: (types: ConnectionType[]) => void): () => void;
 }
+
+/** Online: some connection other than none is reported. */
+export function isConnected(types: readonly ConnectionType[]): boolean {
+  return types.some((t) => t !== 'none');
+}

@@ -14,6 +14,7 @@ import { apiBaseUrl, downloadPageUrl, versionName } from '../config';
 import { AppPrefs, type PendingStart } from '../data/AppPrefs';
 import { AuthStorage } from '../data/AuthStorage';
 import { DriverRepository } from '../data/DriverRepository';
+import type { OutboxAction } from '../data/PassengerOutbox';
 import type { GpsTrackingManager } from '../gps/GpsTrackingManager';
 import { NotificationPermission } from '../gps/notificationPermission';
 import { PelaporSentry } from '../observability/PelaporSentry';
@@ -132,6 +133,8 @@ export class AppState {
   spjError: string | undefined = undefined;
   spjKosong = false;
   selectedSpj: Spj | undefined = undefined;
+  /** When the orders shown were loaded: by the last good load, or the time of the copy kept on the phone. */
+  spjDimuatPada: Date | undefined = undefined;
 
   // Order detail and its manifest
   passengers: Passenger[] = [];
@@ -139,6 +142,8 @@ export class AppState {
   detailLoading = false;
   detailError: string | undefined = undefined;
   detailSeq = 0;
+  /** When the manifest shown was loaded: by the last good load, or the time of its kept copy. */
+  detailDimuatPada: Date | undefined = undefined;
 
   // Running trip
   activeSpjId: number | undefined = undefined;
@@ -168,6 +173,14 @@ export class AppState {
   /** The running trip's no-show marks (booking id to the time marked), kept with the trip record. */
   noShowMarks: ReadonlyMap<number, string> = new Map();
 
+  // Passenger confirmations that wait for the signal
+  /** The signed-in driver's confirmations the backend has not answered yet, in the order of the taps. */
+  outboxActions: readonly OutboxAction[] = [];
+  /** The read of the stored ones after a start or sign-in; a new confirmation waits for it. */
+  outboxRead: Promise<void> | undefined = undefined;
+  /** The send of the waiting confirmations under way; the next one follows it. */
+  outboxSend: Promise<void> | undefined = undefined;
+
   // Ticket sheet
   /** The booking whose ticket sheet is open; none while the sheet is closed. */
   tiketPassengerId: number | undefined = undefined;
@@ -177,11 +190,15 @@ export class AppState {
   kmAkhirError: string | undefined = undefined;
   tripNote = '';
   finishing = false;
+  /** The finish is held until the trip's waiting confirmations have reached the backend. */
+  finishWaiting = false;
 
   // Connection and upload
   offline = false;
   connectivitySub: (() => void) | undefined = undefined;
   queueItems: readonly QueueItem[] = [];
+  /** The GPS batches waiting, as last counted. */
+  pendingBatches = 0;
   syncPhase: SyncPhase | undefined = undefined;
   syncDoneTimer: TimerHandle | undefined = undefined;
   /** The next replay while batches wait; `replayBackoffMs` is the wait before the one after it. */
@@ -197,6 +214,8 @@ export class AppState {
   notifikasiError: string | undefined = undefined;
   /** The unread count on the home screen's notification button; kept within 0 … 999 when counted down. */
   notifikasiUnread = 0;
+  /** When the feed shown was last loaded. */
+  notifikasiDimuatPada: Date | undefined = undefined;
 
   // Alarms
   /** Re-rings the active alarm every 4 s while there is one. */
@@ -213,12 +232,16 @@ export class AppState {
   pesan: DaftarPesan = { percakapan: [], kontak: [], totalBelumDibaca: 0 };
   pesanLoading = false;
   pesanError: string | undefined = undefined;
+  /** When the conversation list shown was last loaded. */
+  pesanDimuatPada: Date | undefined = undefined;
   /** The open conversation. */
   utas: Percakapan | undefined = undefined;
   /** The open conversation's messages, oldest first. */
   utasPesan: readonly PesanItem[] = [];
   utasLoading = false;
   utasError: string | undefined = undefined;
+  /** When the open conversation's messages were last loaded. */
+  utasDimuatPada: Date | undefined = undefined;
   /** A send or a start is waiting for the backend. */
   sendingPesan = false;
   /** The last send or start that did not succeed: its resend of the same text keeps its request id. */
@@ -254,6 +277,8 @@ export class AppState {
   keuanganBulanDiminta: string | undefined = undefined;
   /** The month whose book `keuangan` holds. */
   keuanganBulanDimuat: string | undefined = undefined;
+  /** When the book `keuangan` holds was loaded. */
+  keuanganDimuatPada: Date | undefined = undefined;
   riwayatKeuanganTampil = RIWAYAT_LANGKAH;
   keuanganTab: KeuanganTab = 'pendapatan';
   tanggunganDipilih: TanggunganDriver | undefined = undefined;
@@ -264,6 +289,8 @@ export class AppState {
   pendapatan: PendapatanBulan | undefined = undefined;
   pendapatanLoading = false;
   pendapatanError: string | undefined = undefined;
+  /** When the income `pendapatan` holds was loaded. */
+  pendapatanDimuatPada: Date | undefined = undefined;
   /** The month the income screen shows, YYYY-MM; none means the current month. */
   pendapatanBulan: string | undefined = undefined;
   pendapatanTrip: PendapatanTrip | undefined = undefined;
@@ -277,6 +304,8 @@ export class AppState {
   rencana: RencanaPerjalanan | undefined = undefined;
   rencanaLoading = false;
   rencanaError: string | undefined = undefined;
+  /** When the plan shown was loaded: by the last good load, or the time of its kept copy. */
+  rencanaDimuatPada: Date | undefined = undefined;
 
   // Settings and profile
   /** A profile photo upload is under way. */
@@ -319,6 +348,7 @@ export class AppState {
       onSignInReplaced: () => auth.handleSignInReplaced(this),
       random: platform.random,
       sql: platform.sql,
+      connectivity: platform.connectivity,
       now: () => platform.clock.now(),
       downloadPage: this.downloadPage,
     });
@@ -680,9 +710,19 @@ export class AppState {
   }
   _setStatus(id: number, status: PassengerStatus, options?: { hapusWaktu?: boolean; waktu?: string }): void {
     this._areas.passengers.setStatus(this, id, status, options);
+    // The kept copy of the manifest follows, so that a restart without signal shows the same rows.
+    this._areas.salinan.simpanStatusManifest(this);
   }
   _nowHHmm(): string {
     return this._areas.passengers.nowHHmm(this);
+  }
+  /** Reads the signed-in driver's waiting confirmations from the phone. */
+  _readOutbox(): Promise<void> {
+    return this._areas.outbox.readOutbox(this);
+  }
+  /** Tries the waiting confirmations again on the replay timer (the backend did not answer). */
+  _retryOutboxLater(): void {
+    this._areas.tracking.retryOutboxLater(this);
   }
 
   // Ticket sheet and contact actions

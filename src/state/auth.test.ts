@@ -115,7 +115,7 @@ describe('submitLogin', () => {
 
   it.each([
     [{ status: 500, json: { message: 'Server sedang perbaikan' } }, 'Server sedang perbaikan'],
-    [{ drop: true as const }, 'Tidak ada koneksi internet.'],
+    [{ drop: true as const }, 'Server tidak menjawab. Coba lagi sebentar lagi.'],
     [{ status: 200, text: 'not json', contentType: 'text/plain' }, 'Gagal masuk. Coba lagi.'],
   ])('raises an error toast for %j', async (reply, text) => {
     const { state, backend } = await signInScreen();

@@ -36,6 +36,8 @@ export async function submitLogin(s: AppState): Promise<void> {
     if (s.disposed) return;
     s._newSession();
     s._resetFields('signIn');
+    // Another driver's day kept on this phone goes; his own stays for a start without signal.
+    void s.repository.forgetKeptDay(driver.id);
     s.driver = driver;
     void s.pelapor.pasangDriver(driver.id);
     void s.platform.androidBridge.setelMasuk(true);
@@ -98,6 +100,8 @@ export async function logout(s: AppState): Promise<void> {
   // The backend ends the session too, so a copy of the token is worthless; nothing waits for it, and a
   // failure (offline, a token already refused) changes nothing here.
   if (token) void s.repository.logout(token).catch(() => undefined);
+  // After every copy a load of this sign-in still writes: the removal runs behind them.
+  await s.repository.forgetKeptDay();
   if (s.disposed) return;
   void s.pelapor.pasangDriver(undefined);
   s._resetFields('signOut');
@@ -137,7 +141,10 @@ function endSignInHere(s: AppState, text: string, { ownStore }: { ownStore: bool
   void s
     ._stopTrackingForSignOut()
     .catch((e: unknown) => console.log(`[Trip] points not queued: ${String(e)}`));
-  if (ownStore) void s.prefs.clearActiveTrip().catch(() => undefined);
+  if (ownStore) {
+    void s.prefs.clearActiveTrip().catch(() => undefined);
+    void s.repository.forgetKeptDay();
+  }
   s._stopTripClock();
   s._resetFields('expiry');
   s.screen = AppScreen.login;

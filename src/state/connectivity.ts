@@ -1,7 +1,5 @@
-import type { ConnectionType } from '../platform/connectivity';
+import { type ConnectionType, isConnected as connected } from '../platform/connectivity';
 import type { AppState } from './AppState';
-
-const connected = (types: readonly ConnectionType[]) => types.some((t) => t !== 'none');
 
 /** Reads the connection state, then follows its changes. */
 export async function initConnectivity(s: AppState): Promise<void> {

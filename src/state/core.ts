@@ -170,6 +170,7 @@ export function goPesan(s: AppState): void {
   if (s._blockWhilePasswordReset()) return;
   s.utas = undefined;
   s.utasPesan = [];
+  s.utasDimuatPada = undefined;
   go(s, AppScreen.pesan);
   void s._loadPesan();
 }

@@ -1,6 +1,9 @@
 import { ApiException } from '../api/ApiException';
+import type { Spj } from '../api/models/Spj';
+import type { Passenger } from '../trip/passengers';
 import type { AppState } from './AppState';
-import { withNoShowMarks } from './passengers';
+import { manifestOnPhone } from './passengers';
+import { salinanBolehDipakai } from './salinan';
 import { AppScreen } from './types';
 
 export async function loadSpjDetail(s: AppState, id: number): Promise<void> {
@@ -12,17 +15,21 @@ export async function loadSpjDetail(s: AppState, id: number): Promise<void> {
   await s._terapkanDetail(id, seq);
 }
 
-/** Fetches and applies an order's detail; an answer older than the newest fetch changes nothing. */
+/**
+ * Fetches and applies an order's detail; an answer older than the newest fetch changes nothing. When the
+ * fetch fails without the backend's word on the order, the manifest on screen stays, or else the
+ * order's copy kept on the phone is shown, with the failure as the notice's reason.
+ */
 export async function terapkanDetail(s: AppState, id: number, seq: number): Promise<boolean> {
   const session = s.sessionSeq;
+  const idDriver = s.driver?.id;
   const outdated = () => s._sessionOver(session) || s.detailSeq !== seq;
   try {
-    const detail = await s.repository.fetchSpjDetail(id);
+    const loaded = await s.repository.fetchSpjDetail(id);
     if (outdated()) return true;
-    s.selectedSpj = detail.spj;
-    const rows = s._mapPenumpangs(detail.penumpangs);
-    s.passengers = id === s.activeSpjId ? withNoShowMarks(rows, s.noShowMarks) : rows;
-    s.manifestSpjId = id;
+    const { spj, penumpangs } = loaded.value;
+    applyDetail(s, id, spj, s._mapPenumpangs(penumpangs), s.platform.clock.now());
+    if (idDriver !== undefined) void loaded.keep(idDriver);
     s.detailError = undefined;
     s.detailLoading = false;
     s.notify();
@@ -30,6 +37,16 @@ export async function terapkanDetail(s: AppState, id: number, seq: number): Prom
   } catch (failure) {
     if (outdated()) return true;
     const message = failure instanceof ApiException ? failure.message : 'Gagal memuat detail SPJ. Coba lagi.';
+    if (salinanBolehDipakai(failure)) {
+      const shown = s.manifestSpjId === id || (await applyKeptDetail(s, id, idDriver));
+      if (outdated()) return true;
+      if (shown) {
+        s.detailError = message;
+        s.detailLoading = false;
+        s.notify();
+        return true;
+      }
+    }
     s.detailError = message;
     s._clearManifest();
     s.toast(message, 'err');
@@ -37,6 +54,33 @@ export async function terapkanDetail(s: AppState, id: number, seq: number): Prom
     s.notify();
     return false;
   }
+}
+
+function applyDetail(s: AppState, id: number, spj: Spj, rows: Passenger[], dimuatPada: Date): void {
+  s.selectedSpj = spj;
+  s.passengers = manifestOnPhone(s, id, rows);
+  s.manifestSpjId = id;
+  s.detailDimuatPada = dimuatPada;
+}
+
+/** Shows the order's kept detail, with the statuses set since it was loaded; false when none is kept. */
+async function applyKeptDetail(s: AppState, id: number, idDriver: number | undefined): Promise<boolean> {
+  if (idDriver === undefined) return false;
+  const session = s.sessionSeq;
+  const seq = s.detailSeq;
+  const kept = await s.repository.keptSpjDetail(idDriver, id);
+  if (kept === undefined || s._sessionOver(session) || s.detailSeq !== seq) return false;
+  const { detail, statuses } = kept.value;
+  const byId = new Map(statuses?.map((row) => [row.id, row]));
+  const rows = s._mapPenumpangs(detail.penumpangs).map((p) => {
+    const row = byId.get(p.id);
+    return row === undefined ? p : { ...p, status: row.status, waktu: row.waktu };
+  });
+  // Today's list loaded after the copy knows the order better (its start, its odometer reading).
+  const listed = s.spjHariIni.find((o) => o.id === id);
+  const newer = listed !== undefined && s.spjDimuatPada !== undefined && s.spjDimuatPada > kept.keptAt;
+  applyDetail(s, id, newer ? listed : detail.spj, rows, kept.keptAt);
+  return true;
 }
 
 export function clearManifest(s: AppState): void {

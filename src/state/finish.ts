@@ -3,6 +3,7 @@ import type { BatasKm } from '../api/models/Spj';
 import { tolakDiPool } from '../trip/geofence';
 import { angkaDiisi, digitsOnly, petunjukKm, tolakKmAkhir } from '../trip/odometer';
 import type { AppState } from './AppState';
+import { sendOutbox, unsentOf } from './outbox';
 import { AppScreen } from './types';
 
 const EMPTY_WINDOW: BatasKm = { aktif: false, jarak: 0 };
@@ -66,6 +67,7 @@ function manifestOfTripLoaded(s: AppState): boolean {
 }
 
 export async function askFinish(s: AppState): Promise<void> {
+  s.finishWaiting = false;
   if (!manifestOfTripLoaded(s)) return;
   const n = s.outstandingPassengers;
   if (n !== 0) {
@@ -133,6 +135,18 @@ export async function finishTrip(s: AppState): Promise<void> {
     s.notify();
     return;
   }
+  // Never before the trip's waiting passenger confirmations: they go first, or the finish waits.
+  if (unsentOf(s, spjId) > 0) {
+    await sendOutbox(s);
+    if (s._sessionOver(seq)) return;
+    if (unsentOf(s, spjId) > 0) {
+      s.finishing = false;
+      s.finishWaiting = true;
+      s.notify();
+      return;
+    }
+  }
+  s.finishWaiting = false;
   // The backend refuses to finish a trip it never saw start.
   const startFailure = await s._resendPendingStart();
   if (s._sessionOver(seq)) return;

@@ -57,6 +57,7 @@ export async function loadKeuangan(
   if (paksa && (options.kosongkan ?? true)) {
     s.keuangan = undefined;
     s.keuanganBulanDimuat = undefined;
+    s.keuanganDimuatPada = undefined;
     s.riwayatKeuanganTampil = RIWAYAT_LANGKAH;
   }
   s.keuanganBulanDiminta = m;
@@ -66,6 +67,7 @@ export async function loadKeuangan(
     if (s._sessionOver(seq) || s.keuanganBulanDiminta !== m) return;
     s.keuangan = book;
     s.keuanganBulanDimuat = m;
+    s.keuanganDimuatPada = s.platform.clock.now();
     s.keuanganError = undefined;
     s.pencairanTertunda = pencairanSetelahBaca(s.pencairanTertunda, book);
   } catch (failure) {

@@ -42,17 +42,24 @@ function nth(state: { notifikasi: readonly Notifikasi[] }, i: number): Notifikas
 const ids = (list: readonly { id: number }[]) => list.map((n) => n.id);
 
 describe('loading the feed', () => {
-  it('refreshes quietly at start and keeps the last good feed on a failure', async () => {
-    const { state, backend } = await withFeed([item(1), item(2, { dibaca: 1 })], 7);
+  it('refreshes quietly at start and keeps the last good feed on a failure, saying it is not up to date', async () => {
+    const { state, backend, platform } = await withFeed([item(1), item(2, { dibaca: 1 })], 7);
     expect([ids(state.notifikasi), state.notifikasiUnread]).toEqual([[1, 2], 7]);
+    const loadedAt = state.notifikasiDimuatPada;
+    expect(loadedAt).toEqual(platform.clock.now());
+    platform.clock.advance(60_000);
     backend.on('GET', FEED, { status: 503, json: { message: 'Server sibuk' } });
     await state.refreshNotifikasi();
     expect([ids(state.notifikasi), state.notifikasiUnread, state.notifikasiError]).toEqual([
       [1, 2],
       7,
-      undefined,
+      'Server sibuk',
     ]);
+    expect(state.notifikasiDimuatPada).toBe(loadedAt);
     expect(state.snack).toBeUndefined();
+    backend.on('GET', FEED, { status: 200, json: { notifikasis: [], total_belum_dibaca: 0 } });
+    await state.refreshNotifikasi();
+    expect([state.notifikasiError, state.notifikasiDimuatPada]).toEqual([undefined, platform.clock.now()]);
   });
 
   it('refreshes nothing while signed out', async () => {

@@ -28,10 +28,15 @@ function applyFeed(s: AppState, feed: FeedNotifikasi): void {
   const answeredHere = list.filter((n, i) => n !== feed.items[i] && !feed.items[i]?.dibaca).length;
   s.notifikasi = list;
   s.notifikasiUnread = clampUnread(feed.unread - answeredHere);
+  s.notifikasiDimuatPada = s.platform.clock.now();
+  s.notifikasiError = undefined;
   s._susunBunyi();
 }
 
-/** The quiet refresh: a failure changes nothing and shows nothing. */
+/**
+ * The quiet refresh: a failure raises nothing; a feed already loaded stays, and its screen says it was
+ * not brought up to date.
+ */
 export async function refreshNotifikasi(s: AppState): Promise<void> {
   if (s.driver === undefined) return;
   const seq = s.sessionSeq;
@@ -40,9 +45,14 @@ export async function refreshNotifikasi(s: AppState): Promise<void> {
     if (s._sessionOver(seq)) return;
     applyFeed(s, feed);
     s.notify();
-  } catch {
+  } catch (failure) {
+    if (s._sessionOver(seq)) return;
     // The feed keeps its last good content; an alarm it does not show is silenced all the same.
-    if (!s._sessionOver(seq)) s._susunBunyi();
+    s._susunBunyi();
+    if (s.notifikasiDimuatPada !== undefined && !s.notifikasiLoading) {
+      s.notifikasiError = failureText(failure, 'Gagal memuat notifikasi. Coba lagi.');
+      s.notify();
+    }
   }
 }
 

@@ -105,7 +105,7 @@ describe('undo and no-show', () => {
     await state.aksiPenumpang(passenger(state, 71));
     expect(await state.batalAksiPenumpang(passenger(state, 71))).toBe(false);
     expect(passenger(state, 71).status).toBe('dijemput');
-    expect(state.snack).toEqual({ text: 'Tidak ada koneksi internet.', kind: 'err' });
+    expect(state.snack).toEqual({ text: 'Server tidak menjawab. Coba lagi sebentar lagi.', kind: 'err' });
     expect(state.pendingActionIds.size).toBe(0);
   });
 

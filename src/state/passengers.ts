@@ -1,7 +1,9 @@
 import { ApiException } from '../api/ApiException';
+import type { OutboxEntry } from '../data/PassengerOutbox';
 import { hhmm } from '../trip/clock';
 import type { Passenger, PassengerStatus } from '../trip/passengers';
 import type { AppState } from './AppState';
+import { keepConfirmation, takeBack, unsentOf, withOutbox, withoutAnswer } from './outbox';
 import type { LokasiDriver } from './trip';
 
 export const noShowReasons = ['Tidak muncul', 'Batal sepihak', 'Salah alamat', 'Lainnya'] as const;
@@ -69,16 +71,40 @@ export async function kirimAksi(s: AppState, id: number, isPickup: boolean): Pro
   }
   const done: PassengerStatus = isPickup ? 'dijemput' : 'selesai';
   const kata = isPickup ? 'dijemput' : 'diantar';
+  // Made once: a resend after a lost answer carries the same id, so that the backend stores it once.
+  const entry: OutboxEntry = {
+    idSpj: spjId,
+    idPemesanan: id,
+    kind: isPickup ? 'pickup' : 'dropoff',
+    lat: position.lat,
+    lng: position.lng,
+    key: s.repository.newRequestId(),
+    nama: passenger.nama,
+    waktu: nowHHmm(s),
+  };
+  // Stored confirmations go first: one tapped now never overtakes them. A start still on its way
+  // (it may hang until its time-out) is sent before them too.
+  await s.outboxRead;
+  if (s._sessionOver(seq)) return;
+  if (s.offline || unsentOf(s, spjId) > 0 || s.startResend !== undefined) {
+    if ((await keepConfirmation(s, passenger, entry, seq)) && !s.offline) void s._syncOfflineQueue();
+    return;
+  }
+  const keepForLater = async () => {
+    if (await keepConfirmation(s, passenger, entry, seq)) s._retryOutboxLater();
+  };
   // The backend refuses every pick-up of a trip it never saw start.
   const startFailure = await s._resendPendingStart();
   if (s._sessionOver(seq)) return;
+  if (withoutAnswer(startFailure)) return keepForLater();
   if (startFailure !== undefined) {
     s._dismissDialogWithError(failureText(startFailure));
     return;
   }
   try {
-    if (isPickup) await s.repository.confirmPickup(spjId, id, position.lat, position.lng);
-    else await s.repository.confirmDropoff(spjId, id, position.lat, position.lng);
+    const { lat, lng, key } = entry;
+    if (isPickup) await s.repository.confirmPickup(spjId, id, lat, lng, key);
+    else await s.repository.confirmDropoff(spjId, id, lat, lng, key);
     if (s._sessionOver(seq)) return;
     s._setStatus(id, done);
     s.toast(`${passenger.nama} tercatat ${kata}`, 'ok');
@@ -90,6 +116,7 @@ export async function kirimAksi(s: AppState, id: number, isPickup: boolean): Pro
       s.toast(`${passenger.nama} sudah tercatat ${kata}`, 'info');
       return;
     }
+    if (withoutAnswer(failure)) return keepForLater();
     s._dismissDialogWithError(failureText(failure));
   }
 }
@@ -164,7 +191,16 @@ export async function batalAksiPenumpang(s: AppState, passenger: Passenger): Pro
     return true;
   }
   if (status === 'belum' || s.pendingActionIds.has(id)) return false;
+  const takenBack = await takeBack(s, passenger);
+  if (takenBack !== undefined) return takenBack;
   const seq = s.sessionSeq;
+  // The undo comes after the trip's waiting confirmations, never before them.
+  if (unsentOf(s, spjId) > 0) await s._syncOfflineQueue();
+  if (s._sessionOver(seq)) return false;
+  if (unsentOf(s, spjId) > 0 || s.pendingActionIds.has(id)) {
+    s.toast('Gagal membatalkan. Periksa sinyal, lalu coba lagi.', 'err');
+    return false;
+  }
   s.pendingActionIds = new Set(s.pendingActionIds).add(id);
   const release = () => {
     const next = new Set(s.pendingActionIds);
@@ -214,6 +250,15 @@ function keepNoShow(s: AppState, id: number, waktu: string | undefined): void {
   void s.prefs.setActiveTripNoShows(marks).catch((e: unknown) => {
     console.log(`[Trip] no-show marks not persisted: ${String(e)}`);
   });
+}
+
+/**
+ * An order's manifest as the backend gave it, with what this phone knows beyond it: the confirmations
+ * that wait for the signal, and the running trip's no-show marks.
+ */
+export function manifestOnPhone(s: AppState, id: number, rows: Passenger[]): Passenger[] {
+  const known = withOutbox(rows, s.outboxActions, id);
+  return id === s.activeSpjId ? withNoShowMarks(known, s.noShowMarks) : known;
 }
 
 /** The manifest with the running trip's no-show marks put back on the rows they belong to. */

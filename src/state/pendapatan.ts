@@ -4,6 +4,7 @@ import type { PendapatanTrip } from '../api/models/Pendapatan';
 import type { AppState } from './AppState';
 import { bentukBulan, bulanSebelum } from './bulan';
 import { currentBulan } from './keuangan';
+import { salinanBolehDipakai } from './salinan';
 import { AppScreen } from './types';
 
 export interface LoadPendapatanOptions {
@@ -25,13 +26,18 @@ export async function loadPendapatan(s: AppState, options: LoadPendapatanOptions
   const seq = s.sessionSeq;
   s.pendapatanLoading = true;
   s.pendapatanError = undefined;
-  if (muatUlang || s.pendapatanBulan !== m) s.pendapatan = undefined;
+  // Another month empties the screen; a reload of the month shown keeps it until the answer.
+  if (s.pendapatanBulan !== m) {
+    s.pendapatan = undefined;
+    s.pendapatanDimuatPada = undefined;
+  }
   s.pendapatanBulan = m;
   s.notify();
   try {
-    const bulan = await s.repository.fetchPendapatan(m);
+    const { value: bulan } = await s.repository.fetchPendapatan(m);
     if (s._sessionOver(seq) || s.pendapatanBulan !== m) return;
     s.pendapatan = bulan;
+    s.pendapatanDimuatPada = s.platform.clock.now();
     s.pendapatanError = undefined;
   } catch (failure) {
     if (s._sessionOver(seq) || s.pendapatanBulan !== m) return;
@@ -49,17 +55,28 @@ export async function loadPendapatan(s: AppState, options: LoadPendapatanOptions
  */
 export async function loadPendapatanBulanIni(s: AppState): Promise<void> {
   const seq = s.sessionSeq;
+  const idDriver = s.driver?.id;
   const m = currentBulan(s);
-  try {
-    const bulan = await s.repository.fetchPendapatan(m);
-    if (s._sessionOver(seq)) return;
+  const berlaku = () => {
     const held = s.pendapatanBulanIniBulan;
-    if (held !== undefined && held > m) return;
-    s.pendapatanBulanIni = bulan;
+    return held === undefined || held <= m;
+  };
+  try {
+    const loaded = await s.repository.fetchPendapatan(m);
+    if (s._sessionOver(seq)) return;
+    if (idDriver !== undefined) void loaded.keep(idDriver);
+    if (!berlaku()) return;
+    s.pendapatanBulanIni = loaded.value;
     s.pendapatanBulanIniBulan = m;
     s.notify();
-  } catch {
-    // The summary keeps its last value.
+  } catch (failure) {
+    // The summary keeps its last value; without one of this month, the month's figures kept on the phone show.
+    if (s.pendapatanBulanIniBulan === m || idDriver === undefined || !salinanBolehDipakai(failure)) return;
+    const kept = await s.repository.keptPendapatan(idDriver, m);
+    if (s._sessionOver(seq) || kept === undefined || s.pendapatanBulanIniBulan === m || !berlaku()) return;
+    s.pendapatanBulanIni = kept.value;
+    s.pendapatanBulanIniBulan = m;
+    s.notify();
   }
 }
 

@@ -42,7 +42,7 @@ async function withOpen(id: number, ids: number[]) {
 }
 
 describe('the conversation list', () => {
-  it('loads the list, and a quiet refresh keeps it when the backend fails', async () => {
+  it('loads the list, and a quiet refresh keeps it when the backend fails, saying so without a toast', async () => {
     const { state, backend } = await signedIn();
     backend.on('GET', '/api/driver/pesan', {
       status: 200,
@@ -57,9 +57,16 @@ describe('the conversation list', () => {
       undefined,
     ]);
 
+    const loadedAt = state.pesanDimuatPada;
+    expect(loadedAt).toBeDefined();
     backend.on('GET', '/api/driver/pesan', { status: 503, json: { message: 'Server sibuk' } });
     await state.refreshPesan();
-    expect([state.pesan.totalBelumDibaca, state.pesanError, state.snack]).toEqual([2, undefined, undefined]);
+    expect([state.pesan.totalBelumDibaca, state.pesanError, state.snack]).toEqual([
+      2,
+      'Server sibuk',
+      undefined,
+    ]);
+    expect(state.pesanDimuatPada).toBe(loadedAt);
   });
 
   it.each([
@@ -144,17 +151,18 @@ describe('polling the open conversation', () => {
     expect(state.utas?.judul).toBe('Sri');
   });
 
-  it('runs every 5 s while started, leaves a failure unseen, and stops when stopped or on sign-out', async () => {
+  it('runs every 5 s while started, keeps the messages under a failure, and stops when stopped or on sign-out', async () => {
     const { state, backend, platform } = await withOpen(4, [10]);
     state._mulaiPollUtas();
     backend.on('GET', utasPath(4), { status: 500, json: { message: 'rusak' } });
     platform.clock.advance(5000);
     await until(() => backend.requests('GET', utasPath(4)).length === 2, 'first poll');
     await settle();
-    expect([state.utasPesan.length, state.utasError, state.snack]).toEqual([1, undefined, undefined]);
+    expect([state.utasPesan.length, state.utasError, state.snack]).toEqual([1, 'rusak', undefined]);
     backend.on('GET', utasPath(4), { status: 200, json: { percakapan: percakapan(4), pesan: [pesan(11)] } });
     platform.clock.advance(5000);
     await until(() => state.utasPesan.length === 2, 'second poll');
+    expect(state.utasError).toBeUndefined();
     state._hentikanPollUtas();
     platform.clock.advance(20_000);
     await settle();

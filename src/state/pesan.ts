@@ -1,5 +1,6 @@
 import { ApiException, isWithoutReply } from '../api/ApiException';
 import {
+  type DaftarPesan,
   dibaca,
   gagal,
   type HasilMulaiPesan,
@@ -25,18 +26,26 @@ const TIDAK_TERKIRIM = 'Pesan tidak terkirim ke penumpang.';
 const pesanGagal = (failure: unknown, fallback: string): string =>
   failure instanceof ApiException ? failure.message : fallback;
 
-/** Quiet refresh of the list: a failure keeps the last good list and shows nothing. */
+/** Quiet refresh of the list: a failure raises nothing; a list already loaded stays, marked as not brought up to date. */
 export async function refreshPesan(s: AppState): Promise<void> {
   if (s.driver === undefined) return;
   const seq = s.sessionSeq;
   try {
     const daftar = await s.repository.fetchPesan();
     if (s._sessionOver(seq)) return;
-    s.pesan = daftar;
+    terapkanDaftar(s, daftar);
     s.notify();
-  } catch {
-    // The list on screen stays as it was.
+  } catch (failure) {
+    if (s._sessionOver(seq) || s.pesanDimuatPada === undefined || s.pesanLoading) return;
+    s.pesanError = pesanGagal(failure, 'Gagal memuat pesan. Coba lagi.');
+    s.notify();
   }
+}
+
+function terapkanDaftar(s: AppState, daftar: DaftarPesan): void {
+  s.pesan = daftar;
+  s.pesanDimuatPada = s.platform.clock.now();
+  s.pesanError = undefined;
 }
 
 /** The list load of the list screen, with its loading flag and error text. */
@@ -48,7 +57,7 @@ export async function loadPesan(s: AppState): Promise<void> {
   try {
     const daftar = await s.repository.fetchPesan();
     if (s._sessionOver(seq)) return;
-    s.pesan = daftar;
+    terapkanDaftar(s, daftar);
   } catch (failure) {
     if (s._sessionOver(seq)) return;
     s.pesanError = pesanGagal(failure, 'Gagal memuat pesan. Coba lagi.');
@@ -64,8 +73,12 @@ export async function bukaUtas(s: AppState, percakapan: Percakapan): Promise<voi
   if (s._blockWhilePasswordReset()) return;
   const seq = s.sessionSeq;
   const { id } = percakapan;
+  // Opened again (its retry, a notification of it): what it shows stays until the answer comes.
+  if (!masihTerbuka(s, id)) {
+    s.utasPesan = [];
+    s.utasDimuatPada = undefined;
+  }
   s.utas = percakapan;
-  s.utasPesan = [];
   s.utasError = undefined;
   s.utasLoading = true;
   s.screen = AppScreen.pesanUtas;
@@ -82,6 +95,7 @@ export async function bukaUtas(s: AppState, percakapan: Percakapan): Promise<voi
     }
     s.utas = utas.percakapan;
     s.utasPesan = utas.pesan;
+    s.utasDimuatPada = s.platform.clock.now();
     tandaiUtasDibaca(s, id);
   } catch (failure) {
     if (s._sessionOver(seq)) return;
@@ -142,10 +156,15 @@ export async function refreshUtas(s: AppState): Promise<void> {
     if (s._sessionOver(seq) || !masihTerbuka(s, id)) return;
     s.utas = utas.percakapan;
     tambahkanPesan(s, utas.pesan);
+    s.utasDimuatPada = s.platform.clock.now();
+    s.utasError = undefined;
     tandaiUtasDibaca(s, id);
     s.notify();
-  } catch {
-    // A poll that fails leaves the conversation as it is; the next one tries again.
+  } catch (failure) {
+    // The conversation stays as it is, marked as not brought up to date; the next poll tries again.
+    if (s._sessionOver(seq) || !masihTerbuka(s, id) || s.utasDimuatPada === undefined) return;
+    s.utasError = pesanGagal(failure, 'Gagal memuat percakapan. Coba lagi.');
+    s.notify();
   }
 }
 
@@ -159,6 +178,7 @@ export function tandaiUtasDibaca(s: AppState, id: number): void {
 export function tutupUtas(s: AppState): void {
   s.utas = undefined;
   s.utasPesan = [];
+  s.utasDimuatPada = undefined;
   s.screen = AppScreen.pesan;
   s.notify();
   void s.refreshPesan();
@@ -281,6 +301,7 @@ export function mulaiPesan(s: AppState, kontak: KontakPenumpang, text: string): 
     (hasil) => {
       s.utas = hasil.percakapan;
       s.utasPesan = [hasil.pesan];
+      s.utasDimuatPada = s.platform.clock.now();
       s.utasError = undefined;
       s.screen = AppScreen.pesanUtas;
       s.dialog = undefined;

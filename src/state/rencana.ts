@@ -1,31 +1,49 @@
 import { ApiException } from '../api/ApiException';
 import type { AppState } from './AppState';
+import { salinanBolehDipakai } from './salinan';
 import { AppScreen } from './types';
 
 const GAGAL_MEMUAT = 'Gagal memuat rute perjalanan. Coba lagi.';
 
 /**
  * Fetches an order's plan and opens the route preview. One fetch at a time: a tap while one runs
- * does nothing. A failure keeps the previous plan and the current screen and is toasted.
+ * does nothing. A failure without the backend's word on the order opens the plan kept on the phone,
+ * with the failure as the notice's reason; else it keeps the previous plan and the current screen and is
+ * toasted.
  */
 export async function openRencana(s: AppState, spjId: number): Promise<void> {
   if (s._blockWhilePasswordReset() || s.rencanaLoading) return;
   const seq = s.sessionSeq;
+  const idDriver = s.driver?.id;
   s.rencanaLoading = true;
   s.rencanaError = undefined;
   s.notify();
   try {
-    const rencana = await s.repository.fetchRencana(spjId);
+    const loaded = await s.repository.fetchRencana(spjId);
     if (s._sessionOver(seq)) return;
-    s.rencana = rencana;
+    s.rencana = loaded.value;
+    s.rencanaDimuatPada = s.platform.clock.now();
+    if (idDriver !== undefined) void loaded.keep(idDriver);
     if (!s.forcePasswordReset) {
       s.rencanaError = undefined;
       s._go(AppScreen.rutePreview);
     }
   } catch (failure) {
     if (s._sessionOver(seq)) return;
-    s.rencanaError = failure instanceof ApiException ? failure.message : GAGAL_MEMUAT;
-    s.toast(s.rencanaError, 'err');
+    const message = failure instanceof ApiException ? failure.message : GAGAL_MEMUAT;
+    const kept =
+      idDriver !== undefined && salinanBolehDipakai(failure)
+        ? await s.repository.keptRencana(idDriver, spjId)
+        : undefined;
+    if (s._sessionOver(seq)) return;
+    s.rencanaError = message;
+    if (kept !== undefined && !s.forcePasswordReset) {
+      s.rencana = kept.value;
+      s.rencanaDimuatPada = kept.keptAt;
+      s._go(AppScreen.rutePreview);
+    } else {
+      s.toast(message, 'err');
+    }
   }
   s.rencanaLoading = false;
   s.notify();

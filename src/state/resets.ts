@@ -104,6 +104,7 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   spjError: driverData(),
   spjKosong: driverData(),
   selectedSpj: driverData(),
+  spjDimuatPada: driverData(),
 
   // Order detail and its manifest
   passengers: driverData(),
@@ -111,6 +112,7 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   detailLoading: driverData(),
   detailError: driverData(),
   detailSeq: keep,
+  detailDimuatPada: driverData(),
 
   // Running trip; expiry leaves the clock and GPS figures as they are
   activeSpjId: on(...SIGN_OUTS, 'finish'),
@@ -135,6 +137,11 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   noShowReason: keep,
   noShowMarks: on(...SIGN_OUTS, 'finish'),
 
+  // Waiting passenger confirmations: a driver sees only his own; they stay on the phone for him
+  outboxActions: driverData(),
+  outboxRead: driverData(),
+  outboxSend: driverData(),
+
   // Ticket sheet
   tiketPassengerId: driverData('finish'),
 
@@ -143,12 +150,14 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   kmAkhirError: driverData('finish'),
   tripNote: driverData('finish'),
   finishing: on(...SIGN_OUTS, 'finish'),
+  finishWaiting: driverData('finish'),
 
   // Connection and upload
   offline: keep,
   connectivitySub: handle('dispose'),
   // A driver sees only his own waiting batches.
   queueItems: on('signIn', ...SIGN_OUTS),
+  pendingBatches: on('signIn', ...SIGN_OUTS),
   syncPhase: keep,
   syncDoneTimer: handle('dispose'),
   replayTimer: handle(...SIGN_OUTS, 'dispose'),
@@ -160,6 +169,7 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   notifikasiLoading: driverData(),
   notifikasiError: driverData(),
   notifikasiUnread: driverData('dispose'),
+  notifikasiDimuatPada: driverData(),
 
   // Alarms: stopped by `_hentikanAlarm` on sign-out, expiry and teardown
   alarmTimer: own(...SIGN_OUTS, 'dispose'),
@@ -170,10 +180,12 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   pesan: driverData(),
   pesanLoading: driverData(),
   pesanError: driverData(),
+  pesanDimuatPada: driverData(),
   utas: driverData(),
   utasPesan: driverData(),
   utasLoading: driverData(),
   utasError: driverData(),
+  utasDimuatPada: driverData(),
   sendingPesan: driverData(),
   pesanBelumTerkirim: driverData(),
   utasPollTimer: handle('signIn', ...SIGN_OUTS, 'dispose'),
@@ -200,6 +212,7 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   keuanganError: driverData(),
   keuanganBulanDiminta: driverData(),
   keuanganBulanDimuat: driverData(),
+  keuanganDimuatPada: driverData(),
   riwayatKeuanganTampil: keep,
   keuanganTab: driverData(),
   tanggunganDipilih: driverData(),
@@ -209,6 +222,7 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   pendapatan: driverData(),
   pendapatanLoading: driverData(),
   pendapatanError: driverData(),
+  pendapatanDimuatPada: driverData(),
   pendapatanBulan: keep,
   pendapatanTrip: driverData(),
   pendapatanBulanIni: driverData(),
@@ -218,6 +232,7 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   rencana: driverData(),
   rencanaLoading: driverData(),
   rencanaError: driverData(),
+  rencanaDimuatPada: driverData(),
 
   // Settings and profile
   photoUploading: driverData(),

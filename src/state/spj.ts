@@ -1,24 +1,38 @@
 import { ApiException } from '../api/ApiException';
 import { bisaDimulai, type Spj } from '../api/models/Spj';
 import type { AppState } from './AppState';
+import { salinanBolehDipakai } from './salinan';
 import { AppScreen } from './types';
 
 export async function loadSpjToday(s: AppState): Promise<void> {
   void s._loadPendapatanBulanIni();
   void s._loadUlasanDriver();
   const seq = s.sessionSeq;
+  const idDriver = s.driver?.id;
   s.spjLoading = true;
   s.spjError = undefined;
   s.notify();
   try {
-    const list = await s.repository.fetchSpjToday();
+    const loaded = await s.repository.fetchSpjToday();
     if (s._sessionOver(seq)) return;
-    s.spjHariIni = list;
-    s.spjKosong = list.length === 0;
+    s.spjHariIni = loaded.value;
+    s.spjKosong = loaded.value.length === 0;
     s.spjError = undefined;
+    s.spjDimuatPada = s.platform.clock.now();
+    if (idDriver !== undefined) void loaded.keep(idDriver);
   } catch (failure) {
     if (s._sessionOver(seq)) return;
     s.spjError = failure instanceof ApiException ? failure.message : 'Gagal memuat SPJ. Coba lagi.';
+    // Nothing loaded yet in this sign-in: the copy kept on the phone stands in, with its time.
+    if (s.spjDimuatPada === undefined && idDriver !== undefined && salinanBolehDipakai(failure)) {
+      const kept = await s.repository.keptSpjToday(idDriver);
+      if (s._sessionOver(seq)) return;
+      if (kept !== undefined && s.spjDimuatPada === undefined) {
+        s.spjHariIni = kept.value;
+        s.spjKosong = kept.value.length === 0;
+        s.spjDimuatPada = kept.keptAt;
+      }
+    }
   }
   s.spjLoading = false;
   s.notify();

@@ -1,5 +1,6 @@
 import { ApiException } from '../api/ApiException';
 import type { AppState } from './AppState';
+import { outboxItems, sendOutbox } from './outbox';
 import { REPLAY_FIRST_WAIT_MS } from './startValues';
 
 export interface QueueItem {
@@ -11,11 +12,19 @@ export type SyncPhase = 'syncing' | 'done';
 const SYNC_DONE_MS = 1600;
 export const REPLAY_MAX_WAIT_MS = 10 * 60_000;
 
+/** What waits on the phone for the connection: GPS batches and passenger confirmations. */
+function waiting(s: AppState, batches: number): number {
+  return batches + s.outboxActions.length;
+}
+
+/** Sends what waits on the phone: the passenger confirmations first, in the order of the taps, then the GPS queue. */
 export async function syncOfflineQueue(s: AppState): Promise<void> {
   if (s.disposed) return;
   const seq = s.sessionSeq;
   s.syncPhase = 'syncing';
   s.notify();
+  await sendOutbox(s);
+  if (s.disposed) return;
   const { pending } = await s.repository.syncPendingQueue();
   if (s.disposed) return;
   if (s._sessionOver(seq)) {
@@ -25,8 +34,9 @@ export async function syncOfflineQueue(s: AppState): Promise<void> {
     return;
   }
   s._refreshQueueDisplay(pending);
-  scheduleReplay(s, pending, { after: 'replay' });
-  s.syncPhase = pending === 0 ? 'done' : undefined;
+  const left = waiting(s, pending);
+  scheduleReplay(s, left, { after: 'replay' });
+  s.syncPhase = left === 0 ? 'done' : undefined;
   s.notify();
   if (s.syncPhase === 'done') {
     s.syncDoneTimer?.cancel();
@@ -70,16 +80,18 @@ export function scheduleReplay(s: AppState, pending: number, options: { after: '
  */
 export async function replayIfWaiting(s: AppState): Promise<void> {
   const seq = s.sessionSeq;
+  await s._readOutbox();
   const pending = await s.repository.pendingBatchCount();
   if (s._sessionOver(seq)) return;
   s._refreshQueueDisplay(pending);
   s.notify();
-  if (pending > 0) await s._syncOfflineQueue();
+  if (waiting(s, pending) > 0) await s._syncOfflineQueue();
 }
 
 /** The end of a send attempt of the tracking manager. */
-export function onTrackingFlush(s: AppState, success: boolean, pending: number, error: unknown): void {
-  s._refreshQueueDisplay(pending);
+export function onTrackingFlush(s: AppState, success: boolean, batches: number, error: unknown): void {
+  s._refreshQueueDisplay(batches);
+  const pending = waiting(s, batches);
   if (success) {
     // An answer came back: the connection works. Waiting batches follow at once when the connection
     // has just come back or no replay is planned; a planned one keeps its back-off.
@@ -121,8 +133,19 @@ export function onQueueWriteFailed(s: AppState): void {
   s.toast('Posisi GPS tidak bisa disimpan di perangkat. Jangan tutup aplikasi sampai terkirim.', 'warn');
 }
 
+/** One row per waiting passenger confirmation, then one for the GPS batches when any wait. */
 export function refreshQueueDisplay(s: AppState, pending: number): void {
-  s.queueItems = pending >= 1 ? [{ label: `${pending} batch GPS menunggu koneksi` }] : [];
+  s.pendingBatches = pending;
+  const gps = pending >= 1 ? [{ label: `${pending} batch GPS menunggu koneksi` }] : [];
+  s.queueItems = [...outboxItems(s.outboxActions), ...gps];
+}
+
+/**
+ * A confirmation went into the outbox although the phone counts as online (the backend did not
+ * answer): it is tried again on the replay timer, as waiting batches are.
+ */
+export function retryOutboxLater(s: AppState): void {
+  scheduleReplay(s, waiting(s, s.pendingBatches), { after: 'send' });
 }
 
 export function queueItemsForDisplay(s: AppState): readonly QueueItem[] {

@@ -291,14 +291,21 @@ describe('a start the backend has not accepted', () => {
     ]);
   });
 
-  it('refuses the pick-up without sending it while the start still fails', async () => {
+  it('sends no pick-up while the start still fails: refused on an answer, kept on the phone without one', async () => {
     const { state, backend } = await startedWithoutReply();
+    backend.on('POST', START, { status: 500, json: { message: 'Server sibuk' } });
+    await state.aksiPenumpang(
+      state._passengerById(71) as NonNullable<ReturnType<typeof state._passengerById>>,
+    );
+    expect(state.snack).toEqual({ text: 'Server sibuk', kind: 'err' });
+    expect(state._passengerById(71)?.status).toBe('belum');
     backend.on('POST', START, { drop: true });
     await state.aksiPenumpang(
       state._passengerById(71) as NonNullable<ReturnType<typeof state._passengerById>>,
     );
     expect(backend.requests('POST', PICKUP)).toEqual([]);
-    expect(state.snack).toEqual({ text: 'Tidak ada koneksi internet.', kind: 'err' });
+    expect(state._passengerById(71)?.status).toBe('dijemput');
+    expect(state.outboxActions.map((a) => [a.idPemesanan, a.kind])).toEqual([[71, 'pickup']]);
     expect(state.startPending).toEqual({
       kmAwal: 48300,
       lat: POOL_SEMARANG.latitude,

@@ -103,7 +103,7 @@ describe('an appeal', () => {
       { status: 422, json: { message: 'Alasan banding minimal 10 karakter.' } },
       'Alasan banding minimal 10 karakter.',
     ],
-    [{ drop: true as const }, 'Tidak ada koneksi internet.'],
+    [{ drop: true as const }, 'Server tidak menjawab. Coba lagi sebentar lagi.'],
   ])('that fails with %j puts the review back and toasts %j', async (reply, text) => {
     const { state, backend } = await withList();
     const before = state.ulasanDaftar;

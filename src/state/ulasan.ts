@@ -1,19 +1,27 @@
 import { ApiException } from '../api/ApiException';
 import type { UlasanDaftar } from '../api/models/Ulasan';
 import type { AppState } from './AppState';
+import { salinanBolehDipakai } from './salinan';
 
 const GAGAL_MEMUAT = 'Gagal memuat ulasan. Coba lagi.';
 
 /** Fetches the rating summary of the home screen; a failure keeps what is shown. */
 export async function loadUlasanDriver(s: AppState): Promise<void> {
   const seq = s.sessionSeq;
+  const idDriver = s.driver?.id;
   try {
-    const ringkasan = await s.repository.fetchUlasan();
+    const loaded = await s.repository.fetchUlasan();
     if (s._sessionOver(seq)) return;
-    s.ulasanDriver = ringkasan;
+    s.ulasanDriver = loaded.value;
+    if (idDriver !== undefined) void loaded.keep(idDriver);
     s.notify();
-  } catch {
-    // The home figure simply stays as it was.
+  } catch (failure) {
+    // The home figure stays as it was; with none yet, the one kept on the phone shows.
+    if (s.ulasanDriver !== undefined || idDriver === undefined || !salinanBolehDipakai(failure)) return;
+    const kept = await s.repository.keptUlasan(idDriver);
+    if (s._sessionOver(seq) || kept === undefined || s.ulasanDriver !== undefined) return;
+    s.ulasanDriver = kept.value;
+    s.notify();
   }
 }
 

@@ -1,13 +1,13 @@
 import type { HttpClient } from '../HttpClient';
 import { type PendapatanBulan, pendapatanBulanFromJson } from '../models/Pendapatan';
-import { request } from '../request';
+import { type ReadReply, requestWithBody } from '../request';
 import { bulanQuery } from './KeuanganApi';
 
 export class PendapatanApi {
   constructor(private readonly http: HttpClient) {}
 
-  fetchPendapatan(bulan: string): Promise<PendapatanBulan> {
-    return request(
+  fetchPendapatan(bulan: string): Promise<ReadReply<PendapatanBulan>> {
+    return requestWithBody(
       this.http,
       { method: 'GET', url: '/api/driver/pendapatan', params: bulanQuery(bulan) },
       pendapatanBulanFromJson,

@@ -29,7 +29,7 @@ describe('spjHariIni', () => {
       status: 200,
       json: { spjs: [{ id: 12, km_awal: '812' }, { id: 3 }] },
     });
-    const spjs = await api.spjHariIni();
+    const { value: spjs } = await api.spjHariIni();
     expect(spjs.map((s) => [s.id, s.kmAwal])).toEqual([
       [12, 812],
       [3, 0],
@@ -41,7 +41,7 @@ describe('spjHariIni', () => {
 
   it('reads an empty day', async () => {
     backend.on('GET', HARI_INI, { status: 200, json: { spjs: [] } });
-    expect(await api.spjHariIni()).toEqual([]);
+    expect((await api.spjHariIni()).value).toEqual([]);
   });
 
   it.each([
@@ -73,7 +73,7 @@ describe('spjDetail', () => {
       status: 200,
       json: { spj: { id: 5104 }, penumpangs: [{ id_pemesanan: 901 }] },
     });
-    const detail = await api.spjDetail(5104);
+    const { value: detail } = await api.spjDetail(5104);
     expect([detail.spj.id, detail.penumpangs.map((p) => p.idPemesanan)]).toEqual([5104, [901]]);
   });
 
@@ -92,7 +92,7 @@ describe('spjDetail', () => {
       contentType: 'application/json',
       text: `{"spj":{"id":7},"penumpangs":[{"id_pemesanan":1,"no_kursi":${seat}},{"id_pemesanan":2,"no_kursi":1e400}]}`,
     });
-    const detail = await api.spjDetail(7);
+    const { value: detail } = await api.spjDetail(7);
     expect(detail.penumpangs.map((p) => [p.idPemesanan, p.noKursi])).toEqual([
       [1, '2'],
       [2, undefined],

@@ -44,18 +44,43 @@ export class TrackingApi {
     );
   }
 
-  confirmPickup(idSpj: number, idPemesanan: number, lat: number, lng: number): Promise<number> {
-    return this.confirm('/api/driver/tracking/confirm-pickup', 'pickup_id', idSpj, idPemesanan, lat, lng);
+  /** `requestId` goes with every send of the same confirmation, so that the backend stores it once. */
+  confirmPickup(
+    idSpj: number,
+    idPemesanan: number,
+    lat: number,
+    lng: number,
+    requestId?: string,
+  ): Promise<number> {
+    const url = '/api/driver/tracking/confirm-pickup';
+    return this.confirm(url, 'pickup_id', { idSpj, idPemesanan, lat, lng }, requestId);
   }
 
-  confirmDropoff(idSpj: number, idPemesanan: number, lat: number, lng: number): Promise<number> {
-    return this.confirm('/api/driver/tracking/confirm-dropoff', 'dropoff_id', idSpj, idPemesanan, lat, lng);
+  confirmDropoff(
+    idSpj: number,
+    idPemesanan: number,
+    lat: number,
+    lng: number,
+    requestId?: string,
+  ): Promise<number> {
+    const url = '/api/driver/tracking/confirm-dropoff';
+    return this.confirm(url, 'dropoff_id', { idSpj, idPemesanan, lat, lng }, requestId);
   }
 
-  private confirm(url: string, key: string, idSpj: number, idPemesanan: number, lat: number, lng: number) {
+  private confirm(
+    url: string,
+    key: string,
+    { idSpj, idPemesanan, lat, lng }: { idSpj: number; idPemesanan: number; lat: number; lng: number },
+    requestId: string | undefined,
+  ) {
     return request(
       this.http,
-      { method: 'POST', url, data: { id_spj: idSpj, id_pemesanan: idPemesanan, lat, lng } },
+      {
+        method: 'POST',
+        url,
+        data: { id_spj: idSpj, id_pemesanan: idPemesanan, lat, lng },
+        ...(requestId === undefined ? {} : { idempotencyKey: requestId }),
+      },
       requiredId(key),
     );
   }

@@ -5,13 +5,13 @@ import {
   ulasanDaftarFromJson,
   ulasanDriverFromJson,
 } from '../models/Ulasan';
-import { request, send } from '../request';
+import { type ReadReply, request, requestWithBody, send } from '../request';
 
 export class UlasanApi {
   constructor(private readonly http: HttpClient) {}
 
-  fetchUlasan(): Promise<UlasanDriver> {
-    return request(this.http, { method: 'GET', url: '/api/driver/ulasan' }, ulasanDriverFromJson);
+  fetchUlasan(): Promise<ReadReply<UlasanDriver>> {
+    return requestWithBody(this.http, { method: 'GET', url: '/api/driver/ulasan' }, ulasanDriverFromJson);
   }
 
   fetchDaftar(): Promise<UlasanDaftar> {

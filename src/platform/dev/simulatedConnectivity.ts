@@ -7,11 +7,18 @@ export interface ConnectivitySimulation {
   setOffline(offline: boolean): Promise<void>;
 }
 
+/** Where a simulated dead zone is remembered, so that a reload of the page stays in it. */
+export interface DeadZoneMemory {
+  read(): boolean;
+  write(offline: boolean): void;
+}
+
 /** The connectivity monitor with a switch that can report a dead zone over the real connection. */
 export function createSimulatedConnectivity(
   real: Connectivity,
+  memory?: DeadZoneMemory,
 ): Connectivity & { simulation: ConnectivitySimulation } {
-  let offline = false;
+  let offline = memory?.read() ?? false;
   const listeners = new Set<(types: ConnectionType[]) => void>();
   const current = async (): Promise<ConnectionType[]> => (offline ? ['none'] : real.current());
   return {
@@ -22,6 +29,7 @@ export function createSimulatedConnectivity(
       async setOffline(value) {
         if (offline === value) return;
         offline = value;
+        memory?.write(value);
         const types = await current();
         for (const listener of [...listeners]) listener(types);
       },

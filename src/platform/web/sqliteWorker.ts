@@ -1,5 +1,12 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { type ImageStore, imageStorage, SqliteHost, sahPoolStorage, type WorkerRequest } from './sqliteHost';
+import {
+  type ImageStore,
+  imageStorage,
+  SqliteHost,
+  type SqliteStorage,
+  sahPoolStorage,
+  type WorkerRequest,
+} from './sqliteHost';
 
 // The dedicated worker behind the browser's SqlDatabase (see ./sqlDatabase.ts). OPFS access handles
 // exist only in workers, and SQLite's synchronous calls stay off the page's thread.
@@ -95,11 +102,23 @@ const poolOptions = {
   forceReinitIfPreviouslyFailed: true,
 };
 
+/**
+ * Each database file and its journal take one of the pool's files, and a pool made by an earlier version
+ * keeps its size (six by default): room for the app's files, the offline queue and the day kept on the
+ * phone among them, with some to spare.
+ */
+const POOL_FILES = 12;
+
 const host = new SqliteHost(async () => {
   const engine = await sqlite3();
-  const storage = hasOpfsAccessHandles()
-    ? sahPoolStorage(engine, await engine.installOpfsSAHPoolVfs(poolOptions))
-    : imageStorage(engine, indexedDbImages());
+  let storage: SqliteStorage;
+  if (hasOpfsAccessHandles()) {
+    const pool = await engine.installOpfsSAHPoolVfs(poolOptions);
+    await pool.reserveMinimumCapacity(POOL_FILES);
+    storage = sahPoolStorage(engine, pool);
+  } else {
+    storage = imageStorage(engine, indexedDbImages());
+  }
   console.log(`[SqliteWorker] SQLite ${engine.version.libVersion} on ${storage.kind}`);
   return storage;
 });

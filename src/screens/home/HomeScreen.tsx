@@ -11,7 +11,9 @@ import { HeaderIconButton } from '../../controls/HeaderIconButton';
 import { Icon } from '../../controls/icons';
 import { RvRefreshArea } from '../../controls/RvRefreshArea';
 import { useAppActions, useAppSelector } from '../../state/AppScope';
+import { spjLama } from '../../state/dataNotices';
 import { bulanDari, rupiah } from '../../state/format';
+import { DataNotice } from '../DataNotice';
 import { GpsHeaderChip } from '../trip/indicators/GpsHeaderChip';
 import { LowBatteryBanner } from '../trip/indicators/LowBatteryBanner';
 import { CurrentSyncBanner, syncBannerShown } from '../trip/indicators/SyncBanner';
@@ -61,6 +63,8 @@ export function HomeScreen() {
   const spjLoading = useAppSelector((st) => st.spjLoading);
   const spjError = useAppSelector((st) => st.spjError);
   const spjKosong = useAppSelector((st) => st.spjKosong);
+  // Orders loaded once (or kept on the phone) stay under the notice; the failure shows only before.
+  const spjDimuat = useAppSelector((st) => st.spjDimuatPada !== undefined);
   const bulanIni = useAppSelector((st) => st.pendapatanBulanIni);
   const bulanRingkasan = useAppSelector((st) => st.pendapatanBulanIniBulan);
   // The rating figure: absent until the summary arrives, null when it holds no reviews.
@@ -112,6 +116,7 @@ export function HomeScreen() {
         spinnerLabel="Memuat ulang SPJ"
       >
         <div className="home__content">
+          <DataNotice kind="tersimpan" select={spjLama} retry={(st) => st.reloadHome()} />
           <RingkasanBulan
             today={now}
             {...angkaBulanIni(bulanRingkasan === bulanSekarang ? bulanIni : undefined)}
@@ -122,7 +127,7 @@ export function HomeScreen() {
           <HomeBody
             orders={spjHariIni}
             loading={spjLoading}
-            error={spjError}
+            error={spjDimuat ? undefined : spjError}
             kosong={spjKosong}
             source={s}
             onReload={reload}

@@ -21,10 +21,12 @@ import { RvSpinner } from '../../controls/RvSpinner';
 import { SectionHeader } from '../../controls/SectionHeader';
 import type { AppState } from '../../state/AppState';
 import { geserBulan, labelBulan } from '../../state/bulan';
+import { pendapatanLama } from '../../state/dataNotices';
 import { bulanSingkat, jamSingkat, rupiah } from '../../state/format';
 import { kewajiban, kotakArusKas, labelUtama, nominalUtama } from '../../state/pendapatanTampilan';
 import { cssVar } from '../../theme/colors';
 import { toneColors } from '../../theme/tones';
+import { DataNotice } from '../DataNotice';
 import { BarisUangHero, KewajibanKas, PanelPendapatan } from './panel';
 
 /** From this text scale on the commission figures stand one under the other. */
@@ -296,6 +298,11 @@ export function IsiPendapatan({ s }: { s: AppState }) {
     >
       <div className="keu-isi">
         {picker}
+        <DataNotice
+          kind="lama"
+          select={pendapatanLama}
+          retry={(st) => void st.loadPendapatan({ muatUlang: true })}
+        />
         {held !== undefined && trips.length > 0 ? (
           <Ringkasan bulan={held} />
         ) : (

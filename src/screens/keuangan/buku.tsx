@@ -27,8 +27,10 @@ import { RvRefreshArea } from '../../controls/RvRefreshArea';
 import { RvSpinner } from '../../controls/RvSpinner';
 import { SectionHeader } from '../../controls/SectionHeader';
 import type { AppState } from '../../state/AppState';
+import { keuanganLama } from '../../state/dataNotices';
 import { rupiah, tanggalIndo } from '../../state/format';
 import { type Tone, toneColors } from '../../theme/tones';
+import { DataNotice } from '../DataNotice';
 import { BarisUangHero, PanelPendapatan } from './panel';
 
 /** The frame of every book view: progress, the pull-to-refresh list of the held book, or the error. */
@@ -70,7 +72,14 @@ export function GulirBuku({
       reloadLabel="Muat ulang buku keuangan"
       spinnerLabel="Memuat ulang buku keuangan"
     >
-      <div className="keu-isi">{isi(book)}</div>
+      <div className="keu-isi">
+        <DataNotice
+          kind="lama"
+          select={keuanganLama}
+          retry={(st) => void st.loadKeuangan(true, { kosongkan: false })}
+        />
+        {isi(book)}
+      </div>
     </RvRefreshArea>
   );
 }

@@ -11,7 +11,9 @@ import { RvEmptyState } from '../../controls/RvEmptyState';
 import { RvSpinner } from '../../controls/RvSpinner';
 import { useAppState } from '../../state/AppScope';
 import type { AppState } from '../../state/AppState';
+import { notifikasiLama } from '../../state/dataNotices';
 import { HAPUS_ALARM_DITOLAK } from '../../state/notifikasi';
+import { DataNotice } from '../DataNotice';
 import { _HapusSemuaDialog } from './HapusSemuaDialog';
 import { NotifCard } from './NotifCard';
 import './NotifikasiScreen.css';
@@ -55,7 +57,7 @@ function Body({ s }: { s: AppState }) {
         </div>
       );
     }
-    if (s.notifikasiError !== undefined) {
+    if (s.notifikasiError !== undefined && s.notifikasiDimuatPada === undefined) {
       return (
         <RvEmptyState
           icon={cloudOffIcon}
@@ -130,6 +132,7 @@ export function NotifikasiScreen() {
           )
         }
       />
+      <DataNotice kind="lama" select={notifikasiLama} retry={(st) => void st._loadNotifikasi()} />
       <div className="notif__body">
         <Body s={s} />
       </div>

@@ -12,8 +12,10 @@ import { RvEmptyState } from '../../controls/RvEmptyState';
 import { RvRefreshArea } from '../../controls/RvRefreshArea';
 import { RvSpinner } from '../../controls/RvSpinner';
 import { useAppState } from '../../state/AppScope';
+import { pesanLama } from '../../state/dataNotices';
 import { waktuPesan } from '../../state/waktuPesan';
 import { toneColors } from '../../theme/tones';
+import { DataNotice } from '../DataNotice';
 import { TAMPILAN_JENIS } from './jenis';
 import { LembarMulai } from './LembarMulai';
 import './pesan.css';
@@ -123,7 +125,7 @@ export function PesanScreen() {
         </div>
       );
     }
-    if (s.pesanError !== undefined && empty) {
+    if (s.pesanError !== undefined && empty && s.pesanDimuatPada === undefined) {
       return (
         <RvEmptyState
           icon={cloudOffIcon}
@@ -184,6 +186,7 @@ export function PesanScreen() {
   return (
     <div className="pesan" data-screen="pesan">
       <AppHeader title="Pesan" titleMaxLines={2} onBack={() => s.goHome()} />
+      <DataNotice kind="lama" select={pesanLama} retry={(st) => void st._loadPesan()} />
       <div className="pesan__body">{isi()}</div>
       {mulaiDengan !== undefined && (
         <LembarMulai

@@ -10,7 +10,9 @@ import { Icon } from '../../controls/icons';
 import { RvEmptyState } from '../../controls/RvEmptyState';
 import { RvSpinner } from '../../controls/RvSpinner';
 import { useAppActions, useAppSelector } from '../../state/AppScope';
+import { utasLama } from '../../state/dataNotices';
 import { waktuPesan } from '../../state/waktuPesan';
+import { DataNotice } from '../DataNotice';
 import { Gelembung } from './Gelembung';
 import { balasanCepat } from './jenis';
 import { KolomPesan, MAX_PESAN } from './KolomPesan';
@@ -198,6 +200,7 @@ export function PesanUtasScreen() {
         titleMaxLines={2}
         onBack={() => s.tutupUtas()}
       />
+      <DataNotice kind="lama" select={utasLama} retry={(st) => st.utas && void st.bukaUtas(st.utas)} />
       <div ref={list} className="pesan-utas__scroll">
         <Daftar pesan={pesan} loading={loading} error={error} menit={menit} />
       </div>

@@ -1,6 +1,6 @@
 import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle.svg?icon';
 import infoIcon from '@material-symbols/svg-400/rounded/info.svg?icon';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
 import type { RencanaPerjalanan, TitikRencana } from '../../api/models/Rencana';
 import { AppHeader } from '../../controls/AppHeader';
 import { Icon } from '../../controls/icons';
@@ -19,6 +19,8 @@ export interface RutePreviewScreenProps {
   colors: AppColors;
   rencana: RencanaPerjalanan;
   onBack: () => void;
+  /** Drawn under the header: the plan is the copy kept on the phone. */
+  notice?: ReactNode;
 }
 
 interface BarisProps {
@@ -57,7 +59,7 @@ function BarisTitik({ titik, nomor, sorot, onTap }: BarisProps) {
 }
 
 /** The planned route of an order: the map above, the ordered stops below, highlighted together. */
-export function RutePreviewScreen({ colors, rencana, onBack }: RutePreviewScreenProps) {
+export function RutePreviewScreen({ colors, rencana, onBack, notice }: RutePreviewScreenProps) {
   const [sorotUrut, setSorotUrut] = useState<number | undefined>(undefined);
   const nomor = nomorTitik(rencana.titik);
   return (
@@ -75,6 +77,7 @@ export function RutePreviewScreen({ colors, rencana, onBack }: RutePreviewScreen
           </ul>
         }
       />
+      {notice}
       <div className="rute__peta">
         <Suspense fallback={<div className="rute-map" data-tiles="memuat" />}>
           <RuteMap rencana={rencana} colors={colors} sorotUrut={sorotUrut} onSorot={setSorotUrut} />

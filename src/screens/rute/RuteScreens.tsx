@@ -1,5 +1,7 @@
 import { useAppActions, useAppSelector } from '../../state/AppScope';
+import { rencanaLama } from '../../state/dataNotices';
 import { appColorsFor } from '../../theme/colors';
+import { DataNotice } from '../DataNotice';
 import { RencanaKosong } from './RencanaKosong';
 import { RutePreviewScreen } from './RutePreviewScreen';
 
@@ -10,5 +12,16 @@ export default function RuteScreens() {
   const darkMode = useAppSelector((st) => st.darkMode);
   const back = () => s.goDetail();
   if (!rencana) return <RencanaKosong onBack={back} />;
-  return <RutePreviewScreen colors={appColorsFor(darkMode)} rencana={rencana} onBack={back} />;
+  const notice = (
+    <DataNotice
+      kind="tersimpan"
+      select={rencanaLama}
+      retry={(st) => {
+        if (st.selectedSpj !== undefined) void st.openRencana(st.selectedSpj.id);
+      }}
+    />
+  );
+  return (
+    <RutePreviewScreen colors={appColorsFor(darkMode)} rencana={rencana} onBack={back} notice={notice} />
+  );
 }

@@ -17,7 +17,9 @@ import { RvButton, type RvButtonVariant } from '../../controls/RvButton';
 import { RvEmptyCard } from '../../controls/RvEmptyCard';
 import { RvSpinner } from '../../controls/RvSpinner';
 import { useAppActions, useAppSelector } from '../../state/AppScope';
+import { detailLama, muatUlangDetail } from '../../state/dataNotices';
 import { toneColors } from '../../theme/tones';
+import { DataNotice } from '../DataNotice';
 import './DetailScreen.css';
 import './tripScroll.css';
 
@@ -205,6 +207,7 @@ export function DetailSpjScreen({ syncBanner, ...body }: DetailSpjScreenProps) {
         bottom={<HeaderChips spj={spj} rows={rows} />}
       />
       {syncShown && syncBanner != null && <div className="trip-detail__banner">{syncBanner}</div>}
+      <DataNotice kind="tersimpan" select={detailLama} retry={muatUlangDetail} />
       <div className="trip-detail__body">
         <DetailBody spj={spj} {...body} />
       </div>

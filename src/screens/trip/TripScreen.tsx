@@ -6,7 +6,9 @@ import { useTextScale } from '../../controls/display-context';
 import { Icon } from '../../controls/icons';
 import { RvButton } from '../../controls/RvButton';
 import { useAppActions, useAppSelector } from '../../state/AppScope';
+import { detailLama, muatUlangDetail } from '../../state/dataNotices';
 import { cssVar } from '../../theme/colors';
+import { DataNotice } from '../DataNotice';
 import './TripScreen.css';
 import './tripScroll.css';
 
@@ -138,6 +140,7 @@ export function TripAktifScreen({ gpsStatusRow, manifest, lowBatteryBanner }: Tr
         onBack={() => s.goHome()}
         bottom={<TimePanel gpsStatusRow={gpsStatusRow} />}
       />
+      <DataNotice kind="tersimpan" select={detailLama} retry={muatUlangDetail} />
       <div className="trip-scroll">
         {lowBattery && lowBatteryBanner?.(LOW_BATTERY_TEXT)}
         {manifest}

@@ -29,13 +29,22 @@ function NoteTextArea() {
 export function NoteDialog() {
   const s = useAppActions();
   const finishing = useAppSelector((st) => st.finishing);
+  // The finish waits for the trip's passenger confirmations that are still on the phone.
+  const waiting = useAppSelector((st) =>
+    st.finishWaiting ? st.outboxActions.filter((a) => a.idSpj === st.activeSpjId).length : 0,
+  );
   return (
     <>
       <DialogTitle>Catatan perjalanan</DialogTitle>
       <DialogText>Opsional — bantu admin memahami kendala di jalan.</DialogText>
       <NoteTextArea />
+      {waiting > 0 && (
+        <p className="trip-dialog__outbox rv-text-body" aria-live="polite">
+          {`Menunggu ${waiting} konfirmasi terkirim…`}
+        </p>
+      )}
       <RvButton
-        label="Kirim & Selesai"
+        label={waiting > 0 ? 'Coba lagi' : 'Kirim & Selesai'}
         variant="primary"
         block
         busy={finishing}

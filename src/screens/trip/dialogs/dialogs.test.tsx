@@ -277,6 +277,45 @@ describe('finish and note dialogs', () => {
   });
 });
 
+describe('a finish that waits for passenger confirmations', () => {
+  it('says how many still wait, and its retry sends them and then the finish', async () => {
+    const trip = await onTrip();
+    const { state, backend, platform } = trip;
+    const user = drawDialogs(state);
+    act(() => platform.connectivity.change(['none']));
+    for (const id of [71, 72, 71, 72]) {
+      const p = state._passengerById(id);
+      if (p) await act(() => state.aksiPenumpang(p));
+    }
+    platform.location.nextFix = fixAt(POOL_YOGYA);
+    await act(() => state.askFinish());
+    await user.type(dialog().getByLabelText('KM Akhir'), '48330');
+    await user.click(button('Ya, Akhiri'));
+    backend.on('POST', '/api/driver/tracking/confirm-pickup', { drop: true });
+    await user.click(button('Kirim & Selesai'));
+    await act(() => until(() => state.finishWaiting, 'held'));
+    expect(dialog().getByText('Menunggu 4 konfirmasi terkirim…')).toBeTruthy();
+    expect(backend.requests('POST', COMPLETE)).toEqual([]);
+
+    backend.on('POST', '/api/driver/tracking/confirm-pickup', { status: 200, json: { pickup_id: 1 } });
+    backend.on('POST', '/api/driver/tracking/confirm-pickup', { status: 200, json: { pickup_id: 2 } });
+    backend.on('POST', '/api/driver/tracking/confirm-dropoff', { status: 200, json: { dropoff_id: 3 } });
+    backend.on('POST', '/api/driver/tracking/confirm-dropoff', { status: 200, json: { dropoff_id: 4 } });
+    backend.on('POST', COMPLETE, { status: 200, json: { status: true } });
+    await user.click(button('Coba lagi'));
+    await act(() => until(() => state.screen === 'home', 'finished'));
+    const steps = backend.received.map((r) => r.path).filter((p) => p.includes('/tracking/c'));
+    expect(steps.slice(-5)).toEqual([
+      '/api/driver/tracking/confirm-pickup',
+      '/api/driver/tracking/confirm-pickup',
+      '/api/driver/tracking/confirm-dropoff',
+      '/api/driver/tracking/confirm-dropoff',
+      COMPLETE,
+    ]);
+    await act(() => until(() => !state.spjLoading, 'orders reload'));
+  });
+});
+
 describe('no-show dialog', () => {
   it('offers the four reasons in order, moves the selection and marks the passenger', async () => {
     const { state } = await onTrip();

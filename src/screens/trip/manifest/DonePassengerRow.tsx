@@ -2,7 +2,7 @@ import checkIcon from '@material-symbols/svg-400/rounded/check.svg?icon';
 import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?icon';
 import { Icon } from '../../../controls/icons';
 import type { Passenger } from '../../../trip/passengers';
-import type { PassengerRowProps } from './PassengerCard';
+import { MenungguSinyal, type PassengerRowProps } from './PassengerCard';
 import './manifest.css';
 
 /** "Kursi 4 · Diantar 14:05": the seat when there is one, then the outcome with its time. */
@@ -16,7 +16,7 @@ function barisSelesai(p: Passenger): string {
 }
 
 /** A delivered or absent passenger: a quiet row that still opens the ticket. */
-export function DonePassengerRow({ passenger, onOpen }: PassengerRowProps) {
+export function DonePassengerRow({ passenger, onOpen, menunggu = false }: PassengerRowProps) {
   const noShow = passenger.status === 'noShow';
   return (
     <button type="button" className="done-row" data-passenger={passenger.id} onClick={onOpen}>
@@ -29,6 +29,7 @@ export function DonePassengerRow({ passenger, onOpen }: PassengerRowProps) {
       <span className="done-row__text">
         <span className="done-row__nama rv-text-label">{passenger.nama}</span>
         <span className="done-row__line rv-text-caption">{barisSelesai(passenger)}</span>
+        {menunggu && <MenungguSinyal />}
       </span>
       <Icon icon={chevronRightIcon} size={22} className="done-row__chevron" />
     </button>

@@ -1,7 +1,7 @@
 import airlineSeatReclineNormalIcon from '@material-symbols/svg-400/rounded/airline_seat_recline_normal.svg?icon';
 import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle.svg?icon';
 import personPinCircleIcon from '@material-symbols/svg-400/rounded/person_pin_circle.svg?icon';
-import { type ReactNode, useId } from 'react';
+import { type ReactNode, useId, useMemo } from 'react';
 import { IconTile } from '../../../controls/IconTile';
 import type { IconData } from '../../../controls/icons';
 import { useAppActions, useAppSelector } from '../../../state/AppScope';
@@ -85,10 +85,20 @@ export function ManifestPenumpang() {
   const passengers = useAppSelector((st) => st.passengers);
   const pending = useAppSelector((st) => st.pendingActionIds);
   const allowed = useAppSelector((st) => st.confirmBlockReason(st.manifestSpjId) === undefined);
+  const outbox = useAppSelector((st) => st.outboxActions);
+  const manifestSpjId = useAppSelector((st) => st.manifestSpjId);
+  // Passengers whose last step is done on the phone but not yet at the backend.
+  const waiting = useMemo(
+    () => new Set(outbox.filter((a) => a.idSpj === manifestSpjId).map((a) => a.idPemesanan)),
+    [outbox, manifestSpjId],
+  );
 
   const row = (grup: Grup, p: Passenger) => {
     const open = () => s.tunjukDetailTiket(p);
-    if (grup === 'selesai') return <DonePassengerRow key={p.id} passenger={p} onOpen={open} />;
+    const menunggu = waiting.has(p.id) && p.status !== 'noShow';
+    if (grup === 'selesai') {
+      return <DonePassengerRow key={p.id} passenger={p} onOpen={open} menunggu={menunggu} />;
+    }
     const Card = grup === 'belum' ? PendingPassengerCard : OnBoardPassengerCard;
     return (
       <Card
@@ -98,6 +108,7 @@ export function ManifestPenumpang() {
         onAction={() => void s.aksiPenumpang(p)}
         allowed={allowed}
         busy={pending.has(p.id)}
+        menunggu={menunggu}
       />
     );
   };

@@ -6,6 +6,13 @@ import './manifest.css';
 export interface PassengerRowProps {
   passenger: Passenger;
   onOpen: () => void;
+  /** The passenger's last step is kept on the phone until the signal returns. */
+  menunggu?: boolean;
+}
+
+/** The mark of a step done on the phone that has not reached the backend yet. */
+export function MenungguSinyal() {
+  return <span className="passenger-waiting">menunggu sinyal</span>;
 }
 
 /** The card rows with a main button: whether passenger actions are allowed, and the button's work. */
@@ -50,6 +57,7 @@ export function PassengerCard({
   onAction,
   allowed,
   busy = false,
+  menunggu = false,
   label,
   variant,
   className,
@@ -64,6 +72,7 @@ export function PassengerCard({
           <span className="passenger-card__meta rv-text-caption">
             {jumlah !== undefined && <span>{jumlah}</span>}
             <span className="passenger-card__hint">Detail tiket</span>
+            {menunggu && <MenungguSinyal />}
           </span>
         </span>
       </button>

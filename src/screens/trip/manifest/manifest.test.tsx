@@ -115,6 +115,18 @@ describe('ManifestPenumpang', () => {
     expect(section('Sudah dijemput (1)').getByText('Penumpang 71')).toBeTruthy();
   });
 
+  it('marks the steps that wait on the phone for the signal, and only those', async () => {
+    const { state, platform, user } = await show();
+    act(() => platform.connectivity.change(['none']));
+    await user.click(within(card(71)).getByRole('button', { name: 'JEMPUT' }));
+    await user.click(within(card(72)).getByRole('button', { name: 'ANTAR' }));
+    await act(() => until(() => state.outboxActions.length === 2, 'kept'));
+    expect(within(card(71)).getByText('menunggu sinyal')).toBeTruthy();
+    expect(within(card(72)).getByText('menunggu sinyal')).toBeTruthy();
+    expect(section('Sudah dijemput (1)').getByText('Penumpang 71')).toBeTruthy();
+    expect(screen.getAllByText('menunggu sinyal')).toHaveLength(2);
+  });
+
   it('lets a greyed button explain the refusal without sending anything', async () => {
     const { state, user } = await show({ allowed: false });
     await user.click(within(card(71)).getByRole('button', { name: 'JEMPUT' }));
