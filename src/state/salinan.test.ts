@@ -184,7 +184,7 @@ describe('the day kept on the phone', () => {
     state.primaryAction(order);
     await until(() => state.manifestSpjId === 5102, 'manifest');
     await state.confirmStart();
-    expect(state.snack?.text).toMatch(/^Mulai trip hanya bisa di dalam pool Pool Semarang\./);
+    expect(state.snack?.text).toMatch(/^Mulai trip hanya bisa di dalam pool Rovanta Semarang\./);
     expect(state.activeSpjId).toBeUndefined();
 
     h.platform.location.nextFix = fixAt(POOL_SEMARANG);
@@ -193,7 +193,7 @@ describe('the day kept on the phone', () => {
     expect([state.activeSpjId, state.screen]).toEqual([5102, 'trip']);
 
     await state.askFinish();
-    expect(state.snack?.text).toMatch(/^Akhiri trip hanya bisa di dalam pool Pool Yogyakarta\./);
+    expect(state.snack?.text).toMatch(/^Akhiri trip hanya bisa di dalam pool Rovanta Yogyakarta\./);
     h.platform.location.nextFix = fixAt(POOL_YOGYA);
     await state.askFinish();
     expect(state.dialog).toBe('finish');
