@@ -56,6 +56,8 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2022',
+      // Every browser the app runs in preloads modules itself; the page needs no script for it.
+      modulePreload: { polyfill: false },
       // Fonts stay files, fetched when a text needs them, never data URLs inside the style sheet.
       assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
       rollupOptions: {

@@ -1,12 +1,11 @@
 import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
-import { AppBottomNavBar } from '../controls/AppBottomNavBar';
 import { DisplayProvider } from '../controls/display-context';
 import { SnackOverlay } from '../controls/SnackOverlay';
 import { removeBootSplash } from '../screens/SplashScreen';
 import { useAppActions, useAppSelector } from '../state/AppScope';
 import { applyTheme } from '../theme/applyTheme';
 import { LazyScreen } from './lazyScreen';
-import { preloadHomeScreens, preloadScreens, ScreenLayers, TopLayers } from './screens';
+import { preloadHomeScreens, preloadScreens, ScreenLayers, TabBar, TopLayers } from './screens';
 import '../theme/index';
 import { CurrentScreen } from './CurrentScreen';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
@@ -64,7 +63,7 @@ export function AppShell() {
             <div className="app-shell__content">
               <CurrentScreen screen={screen} utasTerbuka={utasTerbuka} />
             </div>
-            {showTabs && <AppBottomNavBar screen={screen} pesanUnread={pesanUnread} actions={s} />}
+            {showTabs && <LazyScreen loader={TabBar} screen={screen} pesanUnread={pesanUnread} actions={s} />}
             {(signedIn || blocked) && <LazyScreen loader={ScreenLayers} />}
           </div>
           {(signedIn || dialog !== undefined) && <LazyScreen loader={TopLayers} />}

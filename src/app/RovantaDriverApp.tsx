@@ -17,7 +17,7 @@ function watchLifecycle(state: AppState, platform: Platform): () => void {
 }
 
 /** The root of the app: creates the one AppState, follows the lifecycle, disposes on teardown. */
-export function RovantaDriverApp({ deps }: { deps?: AppStateDeps }) {
+export function RovantaDriverApp({ deps }: { deps: AppStateDeps }) {
   const [state] = useState(() => new AppState(deps));
   useEffect(() => {
     document.title = 'Rovanta Driver';

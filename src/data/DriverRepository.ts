@@ -24,13 +24,14 @@ import type { PesanApi } from '../api/services/PesanApi';
 import type { FotoUpload, ProfilApi } from '../api/services/ProfilApi';
 import type { RiwayatApi } from '../api/services/RiwayatApi';
 import type { SpjApi } from '../api/services/SpjApi';
-import { TrackingApi } from '../api/services/TrackingApi';
+import type { TrackingApi } from '../api/services/TrackingApi';
 import type { UlasanApi } from '../api/services/UlasanApi';
 import { downloadPageUrl } from '../config';
 import type { SqlDatabaseFactory } from '../platform/sqlDatabase';
 import type { AuthStorage } from './AuthStorage';
 import { lazyService } from './lazyService';
-import { OfflineQueue, type PendingBatch, POINTS_PER_ROW } from './OfflineQueue';
+import type { OfflineQueue, PendingBatch } from './OfflineQueue';
+import { POINTS_PER_ROW } from './queueRows';
 
 export interface DriverRepositoryOptions {
   baseUrl: string;
@@ -77,13 +78,14 @@ export class DriverRepository {
   private readonly _apiClient: ApiClient;
   private readonly _authApi: AuthApi;
   private readonly _spjApi: () => Promise<SpjApi>;
-  private readonly _trackingApi: TrackingApi;
+  private readonly _trackingApi: () => Promise<TrackingApi>;
   private readonly _keuanganApi: () => Promise<KeuanganApi>;
   private readonly _pendapatanApi: () => Promise<PendapatanApi>;
   private readonly _notifikasiApi: () => Promise<NotifikasiApi>;
   private readonly _deviceApi: () => Promise<DeviceApi>;
   private readonly _pesanApi: () => Promise<PesanApi>;
-  private readonly _offlineQueue: OfflineQueue;
+  /** The queue's code (and the SQLite engine behind it) loads with its first use, apart from the first screen. */
+  private readonly _offlineQueue: () => Promise<OfflineQueue>;
   private readonly _ulasanApi: () => Promise<UlasanApi>;
   private readonly _profilApi: () => Promise<ProfilApi>;
   private readonly _riwayatApi: () => Promise<RiwayatApi>;
@@ -112,7 +114,9 @@ export class DriverRepository {
     this._spjApi = lazyService(() =>
       import('../api/services/SpjApi').then((m) => new m.SpjApi(this._apiClient.http)),
     );
-    this._trackingApi = new TrackingApi(this._apiClient.http);
+    this._trackingApi = lazyService(() =>
+      import('../api/services/TrackingApi').then((m) => new m.TrackingApi(this._apiClient.http)),
+    );
     this._keuanganApi = lazyService(() =>
       import('../api/services/KeuanganApi').then((m) => new m.KeuanganApi(this._apiClient.http)),
     );
@@ -128,7 +132,11 @@ export class DriverRepository {
     this._pesanApi = lazyService(() =>
       import('../api/services/PesanApi').then((m) => new m.PesanApi(this._apiClient.http)),
     );
-    this._offlineQueue = new OfflineQueue(options.sql, options.now ?? (() => new Date()));
+    this._offlineQueue = lazyService(() =>
+      import('./OfflineQueue').then(
+        (m) => new m.OfflineQueue(options.sql, options.now ?? (() => new Date())),
+      ),
+    );
     this._ulasanApi = lazyService(() =>
       import('../api/services/UlasanApi').then((m) => new m.UlasanApi(this._apiClient.http)),
     );
@@ -186,27 +194,27 @@ export class DriverRepository {
   }
 
   startTrip(idSpj: number, kmAwal?: number, lat?: number, lng?: number): Promise<HasilMulaiTrip> {
-    return this._trackingApi.startTrip(idSpj, kmAwal, lat, lng);
+    return this._trackingApi().then((api) => api.startTrip(idSpj, kmAwal, lat, lng));
   }
 
   confirmPickup(idSpj: number, idPemesanan: number, lat: number, lng: number): Promise<number> {
-    return this._trackingApi.confirmPickup(idSpj, idPemesanan, lat, lng);
+    return this._trackingApi().then((api) => api.confirmPickup(idSpj, idPemesanan, lat, lng));
   }
 
   confirmDropoff(idSpj: number, idPemesanan: number, lat: number, lng: number): Promise<number> {
-    return this._trackingApi.confirmDropoff(idSpj, idPemesanan, lat, lng);
+    return this._trackingApi().then((api) => api.confirmDropoff(idSpj, idPemesanan, lat, lng));
   }
 
   batalJemput(idSpj: number, idPemesanan: number): Promise<void> {
-    return this._trackingApi.batalJemput(idSpj, idPemesanan);
+    return this._trackingApi().then((api) => api.batalJemput(idSpj, idPemesanan));
   }
 
   batalAntar(idSpj: number, idPemesanan: number): Promise<void> {
-    return this._trackingApi.batalAntar(idSpj, idPemesanan);
+    return this._trackingApi().then((api) => api.batalAntar(idSpj, idPemesanan));
   }
 
   completeTrip(idSpj: number, kmAkhir: number, lat?: number, lng?: number, catatan?: string): Promise<void> {
-    return this._trackingApi.completeTrip(idSpj, kmAkhir, lat, lng, catatan);
+    return this._trackingApi().then((api) => api.completeTrip(idSpj, kmAkhir, lat, lng, catatan));
   }
 
   fetchSpjToday(): Promise<Spj[]> {
@@ -285,7 +293,7 @@ export class DriverRepository {
     // Points held in memory after a failed queue write get another try with every send.
     if (this._unsaved.length > 0) await this._inUnsavedTurn(() => this._saveUnsaved());
     try {
-      await this._trackingApi.batch(idSpj, points);
+      await (await this._trackingApi()).batch(idSpj, points);
     } catch (failure) {
       await this.queueTrackingBatch(idSpj, points);
       throw failure;
@@ -308,7 +316,7 @@ export class DriverRepository {
     const owner = this._owner;
     const held = this._heldCount(owner);
     try {
-      return (await this._offlineQueue.pendingCount(owner)) + held;
+      return (await (await this._offlineQueue()).pendingCount(owner)) + held;
     } catch {
       return held;
     }
@@ -323,7 +331,7 @@ export class DriverRepository {
   /** Batches the backend kept refusing, moved aside for inspection; 0 when the queue cannot be read. */
   async refusedBatchCount(): Promise<number> {
     try {
-      return await this._offlineQueue.refusedCount();
+      return await (await this._offlineQueue()).refusedCount();
     } catch {
       return 0;
     }
@@ -357,13 +365,15 @@ export class DriverRepository {
     const driver = await this._signedInDriver();
     if (driver === undefined || driver === null) return { pending: await this.pendingBatchCount() };
     let batches: PendingBatch[] | undefined;
+    let queue: OfflineQueue | undefined;
     try {
       await this._inUnsavedTurn(() => this._saveUnsaved());
-      batches = await this._offlineQueue.pending(driver);
+      queue = await this._offlineQueue();
+      batches = await queue.pending(driver);
     } catch (failure) {
       console.log(`[DriverRepository] offline queue unreadable: ${String(failure)}`);
     }
-    if (batches === undefined) {
+    if (batches === undefined || queue === undefined) {
       // Nothing of the queue can be read or counted now; points held in memory still go out.
       await this._inUnsavedTurn(() => this._replayUnsaved(driver));
       return { pending: this._heldCount(driver) };
@@ -374,11 +384,11 @@ export class DriverRepository {
         dropped: `pending batch ${batch.id}`,
         refused: `batch ${batch.id}`,
         setAside: 'Moved aside',
-        remove: () => this._offlineQueue.remove(batch.id),
+        remove: () => queue.remove(batch.id),
         refuse: async () => {
-          const refusals = await this._offlineQueue.noteRefusal(batch.id);
+          const refusals = await queue.noteRefusal(batch.id);
           if (refusals < MAX_REFUSALS) return false;
-          await this._offlineQueue.moveAside(batch.id, `refused ${refusals} times`);
+          await queue.moveAside(batch.id, `refused ${refusals} times`);
           return true;
         },
       });
@@ -405,7 +415,7 @@ export class DriverRepository {
   ): Promise<boolean> {
     const { remove, refuse } = how;
     try {
-      await this._trackingApi.batch(batch.idSpj, batch.points);
+      await (await this._trackingApi()).batch(batch.idSpj, batch.points);
       await remove();
       return true;
     } catch (failure) {
@@ -473,7 +483,7 @@ export class DriverRepository {
     while (this._unsaved.length > 0) {
       const held = this._unsaved[0] as UnsavedBatch;
       try {
-        await this._offlineQueue.enqueue(held.idSpj, held.points, held.idDriver);
+        await (await this._offlineQueue()).enqueue(held.idSpj, held.points, held.idDriver);
       } catch (failure) {
         if (!this._warnedUnsaved) this._onQueueWriteFailed();
         this._warnedUnsaved = true;

@@ -6,6 +6,9 @@ import type {
   SqlTransaction,
   SqlValue,
 } from '../platform/sqlDatabase';
+import { POINTS_PER_ROW } from './queueRows';
+
+export { POINTS_PER_ROW };
 
 export const OFFLINE_QUEUE_FILE = 'rovanta_offline_queue.db';
 /**
@@ -13,8 +16,6 @@ export const OFFLINE_QUEUE_FILE = 'rovanta_offline_queue.db';
  * and refused batches are moved aside into `refused_tracking` instead of blocking the queue.
  */
 const SCHEMA_VERSION = 2;
-/** One row never holds more points than one normal upload, so a replayed request is never larger. */
-export const POINTS_PER_ROW = 500;
 
 /** One queued batch as read back. */
 export interface PendingBatch {

@@ -21,11 +21,10 @@ import type { TimerHandle } from '../platform/clock';
 import type { CodePushUpdater } from '../platform/codePush';
 import type { ConnectionType } from '../platform/connectivity';
 import { createCodePushUpdater } from '../platform/createCodePushUpdater';
-import { createPlatform } from '../platform/createPlatform';
 import type { PickedImage } from '../platform/imagePicker';
 import type { Platform } from '../platform/index';
 import type { LocationPermission } from '../platform/location';
-import { FcmService } from '../services/FcmService';
+import type { FcmService } from '../services/FcmService';
 import type { Passenger, PassengerStatus } from '../trip/passengers';
 import { PatchUpdate } from '../update/PatchUpdate';
 import { type Areas, loadAreas, loadedAreas } from './areaCode';
@@ -33,11 +32,11 @@ import * as auth from './auth';
 import * as back from './back';
 import * as connectivity from './connectivity';
 import * as core from './core';
-import * as fcm from './fcm';
 import type { LoadKeuanganOptions } from './keuangan';
 import type { LoadPendapatanOptions } from './pendapatan';
 import type { BlockerKind } from './permissions';
 import * as permissions from './permissions';
+import { loadedPushCode, loadPushCode } from './pushCode';
 import { applyResets, captureDefaults, type ResetPath } from './resets';
 import { REPLAY_FIRST_WAIT_MS, RIWAYAT_LANGKAH } from './startValues';
 import type { QueueItem, SyncPhase } from './tracking';
@@ -52,9 +51,9 @@ import {
 } from './types';
 import * as update from './update';
 
-/** What the app state is built over; production passes nothing and gets the real platform. */
+/** What the app state is built over: the real platform in production, fakes in tests. */
 export interface AppStateDeps {
-  platform?: Platform;
+  platform: Platform;
   apiBaseUrl?: string;
   pelapor?: PelaporSentry;
   defaultPasswords?: readonly string[];
@@ -78,8 +77,6 @@ export class AppState {
   readonly pelapor: PelaporSentry;
   readonly defaultPasswords: readonly string[] | undefined;
   readonly notificationPermission: NotificationPermission;
-  /** Push messaging and local notifications of the process. */
-  readonly fcm: FcmService;
   /** The backend's base address; empty for the page's own origin. */
   readonly apiBase: string;
 
@@ -281,15 +278,14 @@ export class AppState {
   /** The value of every field right after construction, put back by `_resetFields`. */
   private readonly defaults: ReturnType<typeof captureDefaults>;
 
-  constructor(deps: AppStateDeps = {}) {
-    const platform = deps.platform ?? createPlatform();
+  constructor(deps: AppStateDeps) {
+    const platform = deps.platform;
     this.platform = platform;
     this.prefs = new AppPrefs(platform.preferences, platform.random);
     this.auth = new AuthStorage(platform.preferences, platform.secrets, platform.clock);
     this.pelapor = deps.pelapor ?? new PelaporSentry(platform.crashReporter);
     this.defaultPasswords = deps.defaultPasswords;
     this.notificationPermission = new NotificationPermission(platform.notificationsChannel, platform.clock);
-    this.fcm = FcmService.of(platform);
     this.apiBase = deps.apiBaseUrl ?? apiBaseUrl;
     this.downloadPage = deps.downloadPageUrl ?? downloadPageUrl;
     this.updater = new PatchUpdate(deps.codePush ?? createCodePushUpdater(this.apiBase));
@@ -319,17 +315,29 @@ export class AppState {
   }
 
   /**
+   * Push messaging and local notifications of the process. Its code loads apart from the first screen:
+   * `_initFcm` and `_registerDevice` wait for it, and `_loadAreas` brings it with the areas' code, so the
+   * areas' operations always find it.
+   */
+  get fcm(): FcmService {
+    const push = loadedPushCode();
+    if (push === undefined) throw new Error("push messaging's code is not loaded yet");
+    return push.FcmService.of(this.platform);
+  }
+
+  /**
    * Runs an operation that a push or a notification tap can start at any moment, also before the
    * areas' code is here: then it runs once the code has come.
    */
   private _withAreas<T>(run: (areas: Areas) => Promise<T>): Promise<T> {
     const areas = loadedAreas();
-    return areas === undefined ? loadAreas().then(run) : run(areas);
+    if (areas !== undefined && loadedPushCode() !== undefined) return run(areas);
+    return this._loadAreas().then(() => run(this._areas));
   }
 
-  /** Loads the areas' code; every road past the sign-in waits for it. */
+  /** Loads the areas' code with push messaging's; every road past the sign-in waits for it. */
   async _loadAreas(): Promise<void> {
-    await loadAreas();
+    await Promise.all([loadAreas(), loadPushCode()]);
   }
 
   /** True once the state is torn down or the sign-in noted as `seq` is no longer the current one. */
@@ -744,7 +752,10 @@ export class AppState {
 
   // Notification feed and push
   _initFcm(): Promise<void> {
-    return fcm.initFcm(this);
+    return loadPushCode().then(
+      (push) => push.initFcm(this),
+      (failure: unknown) => console.log(`[FCM] init failed: ${String(failure)}`),
+    );
   }
   refreshNotifikasi(): Promise<void> {
     return this._withAreas((a) => a.notifikasi.refreshNotifikasi(this));
@@ -768,7 +779,10 @@ export class AppState {
     return this._areas.notifikasi.hapusSemuaNotifikasi(this);
   }
   _registerDevice(): Promise<void> {
-    return fcm.registerDevice(this);
+    return loadPushCode().then(
+      (push) => push.registerDevice(this),
+      (failure: unknown) => console.log(`FCM device registration failed: ${String(failure)}`),
+    );
   }
 
   // Alarms
