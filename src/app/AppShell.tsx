@@ -6,7 +6,7 @@ import { useAppActions, useAppSelector } from '../state/AppScope';
 import { applyTheme } from '../theme/applyTheme';
 import { LazyScreen } from './lazyScreen';
 import { preloadHomeScreens, preloadScreens, ScreenLayers, TabBar, TopLayers } from './screens';
-import '../theme/index';
+import '../theme/styles';
 import { CurrentScreen } from './CurrentScreen';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { useSystemBack } from './useSystemBack';

@@ -30,8 +30,9 @@ import { downloadPageUrl } from '../config';
 import type { SqlDatabaseFactory } from '../platform/sqlDatabase';
 import type { AuthStorage } from './AuthStorage';
 import { lazyService } from './lazyService';
-import type { OfflineQueue, PendingBatch } from './OfflineQueue';
-import { POINTS_PER_ROW } from './queueRows';
+import type { SyncResult, TrackingUploads } from './TrackingUploads';
+
+export { MAX_REFUSALS, type SyncResult } from './TrackingUploads';
 
 export interface DriverRepositoryOptions {
   baseUrl: string;
@@ -49,30 +50,6 @@ export interface DriverRepositoryOptions {
   downloadPage?: string;
 }
 
-/** Outcome of a replay of the offline queue. */
-export interface SyncResult {
-  /** Batches still queued afterwards. */
-  readonly pending: number;
-}
-
-/** Points the queue could not store, held until a write or a replay succeeds. */
-interface UnsavedBatch {
-  readonly idSpj: number;
-  readonly idDriver: number | undefined;
-  points: readonly TrackingPoint[];
-  refusals: number;
-}
-
-/** A batch refused with one of these is taken as transient and never counted as a refusal. */
-const TRANSIENT_4XX = new Set([401, 408, 425, 429]);
-/** After this many refusals of another 4xx a queued batch is moved aside, so later batches go through. */
-export const MAX_REFUSALS = 3;
-
-const dropped = (status: number | undefined) => status === 404 || status === 422;
-const refused = (status: number | undefined) =>
-  status !== undefined && status >= 400 && status < 500 && !dropped(status) && !TRANSIENT_4XX.has(status);
-const batchCount = (points: number) => Math.ceil(points / POINTS_PER_ROW);
-
 /** The only door from the app state to the backend and the offline queue. */
 export class DriverRepository {
   private readonly _apiClient: ApiClient;
@@ -84,38 +61,29 @@ export class DriverRepository {
   private readonly _notifikasiApi: () => Promise<NotifikasiApi>;
   private readonly _deviceApi: () => Promise<DeviceApi>;
   private readonly _pesanApi: () => Promise<PesanApi>;
-  /** The queue's code (and the SQLite engine behind it) loads with its first use, apart from the first screen. */
-  private readonly _offlineQueue: () => Promise<OfflineQueue>;
   private readonly _ulasanApi: () => Promise<UlasanApi>;
   private readonly _profilApi: () => Promise<ProfilApi>;
   private readonly _riwayatApi: () => Promise<RiwayatApi>;
   private readonly _appVersiApi: () => Promise<AppVersiApi>;
   private readonly auth: AuthStorage;
-  /** The replay that runs, and the one follow-up replay that waits for it. */
-  private _replay: Promise<SyncResult> | undefined;
-  private _followUpReplay: Promise<SyncResult> | undefined;
   /**
    * The driver of the last sign-in this repository saw: the owner of the points queued from now on. It
    * outlives a sign-out, so that a trip stopped by an expired sign-in still queues under its driver.
    */
   private _owner: number | undefined;
-  /** Points whose queue write failed, oldest first; every access runs in `_unsavedTurn`. */
-  private readonly _unsaved: UnsavedBatch[] = [];
-  private _unsavedTurn: Promise<unknown> = Promise.resolve();
-  /** The driver has been told of the spell of failed queue writes under way. */
-  private _warnedUnsaved = false;
-  private readonly _onQueueWriteFailed: () => void;
+  /** The tracking uploads and the offline queue, their code loaded with the areas past the sign-in. */
+  private readonly _uploads: () => Promise<TrackingUploads>;
 
   constructor(options: DriverRepositoryOptions) {
     this.auth = options.auth;
-    this._onQueueWriteFailed = options.onQueueWriteFailed ?? (() => undefined);
     this._apiClient = new ApiClient(options);
     this._authApi = new AuthApi(this._apiClient.http);
+    const trackingApi = lazyService(() =>
+      import('../api/services/TrackingApi').then((m) => new m.TrackingApi(this._apiClient.http)),
+    );
+    this._trackingApi = trackingApi;
     this._spjApi = lazyService(() =>
       import('../api/services/SpjApi').then((m) => new m.SpjApi(this._apiClient.http)),
-    );
-    this._trackingApi = lazyService(() =>
-      import('../api/services/TrackingApi').then((m) => new m.TrackingApi(this._apiClient.http)),
     );
     this._keuanganApi = lazyService(() =>
       import('../api/services/KeuanganApi').then((m) => new m.KeuanganApi(this._apiClient.http)),
@@ -132,11 +100,6 @@ export class DriverRepository {
     this._pesanApi = lazyService(() =>
       import('../api/services/PesanApi').then((m) => new m.PesanApi(this._apiClient.http)),
     );
-    this._offlineQueue = lazyService(() =>
-      import('./OfflineQueue').then(
-        (m) => new m.OfflineQueue(options.sql, options.now ?? (() => new Date())),
-      ),
-    );
     this._ulasanApi = lazyService(() =>
       import('../api/services/UlasanApi').then((m) => new m.UlasanApi(this._apiClient.http)),
     );
@@ -146,6 +109,22 @@ export class DriverRepository {
     this._riwayatApi = lazyService(() =>
       import('../api/services/RiwayatApi').then(
         (m) => new m.RiwayatApi(this._apiClient.http, options.now ?? (() => new Date())),
+      ),
+    );
+    this._uploads = lazyService(() =>
+      import('./TrackingUploads').then(
+        (m) =>
+          new m.TrackingUploads({
+            trackingApi,
+            queue: lazyService(() =>
+              import('./OfflineQueue').then(
+                (q) => new q.OfflineQueue(options.sql, options.now ?? (() => new Date())),
+              ),
+            ),
+            owner: () => this._owner,
+            signedInDriver: () => this._signedInDriver(),
+            onQueueWriteFailed: options.onQueueWriteFailed ?? (() => undefined),
+          }),
       ),
     );
     this._appVersiApi = lazyService(() =>
@@ -288,220 +267,28 @@ export class DriverRepository {
   }
 
   /** Uploads a batch; when that fails for any reason the points are queued first, then the failure is rethrown. */
-  async sendTrackingBatch(idSpj: number, points: readonly TrackingPoint[]): Promise<void> {
-    if (points.length === 0) return;
-    // Points held in memory after a failed queue write get another try with every send.
-    if (this._unsaved.length > 0) await this._inUnsavedTurn(() => this._saveUnsaved());
-    try {
-      await (await this._trackingApi()).batch(idSpj, points);
-    } catch (failure) {
-      await this.queueTrackingBatch(idSpj, points);
-      throw failure;
-    }
+  sendTrackingBatch(idSpj: number, points: readonly TrackingPoint[]): Promise<void> {
+    return this._uploads().then((u) => u.sendTrackingBatch(idSpj, points));
   }
 
-  /**
-   * Puts the points into the offline queue under the driver of the trip. When the queue cannot be
-   * written (storage full, the file held elsewhere) they are held in memory, in order behind any held
-   * before, and tried again with the next send, queue write or replay; nothing is lost while the app runs.
-   */
+  /** Puts the points into the offline queue under the driver of the trip (or holds them in memory). */
   queueTrackingBatch(idSpj: number, points: readonly TrackingPoint[]): Promise<void> {
-    if (points.length === 0) return Promise.resolve();
-    this._unsaved.push({ idSpj, idDriver: this._owner, points, refusals: 0 });
-    return this._inUnsavedTurn(() => this._saveUnsaved());
+    return this._uploads().then((u) => u.queueTrackingBatch(idSpj, points));
   }
 
   /** Batches waiting for the signed-in driver: queued rows and points held in memory. */
-  async pendingBatchCount(): Promise<number> {
-    const owner = this._owner;
-    const held = this._heldCount(owner);
-    try {
-      return (await (await this._offlineQueue()).pendingCount(owner)) + held;
-    } catch {
-      return held;
-    }
-  }
-
-  private _heldCount(owner: number | undefined): number {
-    return this._unsaved
-      .filter((b) => owner === undefined || b.idDriver === owner || b.idDriver === undefined)
-      .reduce((sum, b) => sum + batchCount(b.points.length), 0);
+  pendingBatchCount(): Promise<number> {
+    return this._uploads().then((u) => u.pendingBatchCount());
   }
 
   /** Batches the backend kept refusing, moved aside for inspection; 0 when the queue cannot be read. */
-  async refusedBatchCount(): Promise<number> {
-    try {
-      return await (await this._offlineQueue()).refusedCount();
-    } catch {
-      return 0;
-    }
+  refusedBatchCount(): Promise<number> {
+    return this._uploads().then((u) => u.refusedBatchCount());
   }
 
-  /**
-   * Replays the offline queue. Replays never overlap: a call made while one runs waits for it and then
-   * replays what is left, so no row is sent twice, and rows queued meanwhile still go out. All calls
-   * made during one replay share the single follow-up replay.
-   */
+  /** Replays the offline queue; replays never overlap. */
   syncPendingQueue(): Promise<SyncResult> {
-    if (this._replay === undefined) {
-      const replay = this._replayQueue().finally(() => {
-        this._replay = undefined;
-      });
-      this._replay = replay;
-      return replay;
-    }
-    if (this._followUpReplay === undefined) {
-      const next = () => {
-        this._followUpReplay = undefined;
-        return this.syncPendingQueue();
-      };
-      this._followUpReplay = this._replay.then(next, next);
-    }
-    return this._followUpReplay;
-  }
-
-  /** Only the rows of the signed-in driver go out, with his token; the others wait for his next sign-in. */
-  private async _replayQueue(): Promise<SyncResult> {
-    const driver = await this._signedInDriver();
-    if (driver === undefined || driver === null) return { pending: await this.pendingBatchCount() };
-    let batches: PendingBatch[] | undefined;
-    let queue: OfflineQueue | undefined;
-    try {
-      await this._inUnsavedTurn(() => this._saveUnsaved());
-      queue = await this._offlineQueue();
-      batches = await queue.pending(driver);
-    } catch (failure) {
-      console.log(`[DriverRepository] offline queue unreadable: ${String(failure)}`);
-    }
-    if (batches === undefined || queue === undefined) {
-      // Nothing of the queue can be read or counted now; points held in memory still go out.
-      await this._inUnsavedTurn(() => this._replayUnsaved(driver));
-      return { pending: this._heldCount(driver) };
-    }
-    let goOn = true;
-    for (const batch of batches) {
-      goOn = await this._replayOne(batch, {
-        dropped: `pending batch ${batch.id}`,
-        refused: `batch ${batch.id}`,
-        setAside: 'Moved aside',
-        remove: () => queue.remove(batch.id),
-        refuse: async () => {
-          const refusals = await queue.noteRefusal(batch.id);
-          if (refusals < MAX_REFUSALS) return false;
-          await queue.moveAside(batch.id, `refused ${refusals} times`);
-          return true;
-        },
-      });
-      if (!goOn) break;
-    }
-    if (goOn) await this._inUnsavedTurn(() => this._replayUnsaved(driver));
-    return { pending: await this.pendingBatchCount() };
-  }
-
-  /**
-   * Sends one batch; `remove` takes it out after a success or a 404/422 (which the backend will never
-   * accept). `refuse` counts another 4xx and tells whether the batch is now out of the way. The names
-   * are how the log lines call the batch. Gives whether the replay goes on with the next batch.
-   */
-  private async _replayOne(
-    batch: { idSpj: number; points: readonly TrackingPoint[] },
-    how: {
-      dropped: string;
-      refused: string;
-      setAside: string;
-      remove: () => Promise<void>;
-      refuse: () => Promise<boolean>;
-    },
-  ): Promise<boolean> {
-    const { remove, refuse } = how;
-    try {
-      await (await this._trackingApi()).batch(batch.idSpj, batch.points);
-      await remove();
-      return true;
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) return false;
-      const status = failure.statusCode;
-      try {
-        if (dropped(status)) {
-          await remove();
-          console.log(
-            `Permanent failure for ${how.dropped} (SPJ ${batch.idSpj}, status ${status}): ${failure.message}. Dropping batch.`,
-          );
-          return true;
-        }
-        if (refused(status) && (await refuse())) {
-          console.log(
-            `[DriverRepository] ${how.refused} (SPJ ${batch.idSpj}) refused ${MAX_REFUSALS} times, last with status ${status}: ${failure.message}. ${how.setAside}.`,
-          );
-          return true;
-        }
-      } catch {
-        // The queue could not record it; the batch stays where it is.
-      }
-      return false;
-    }
-  }
-
-  /**
-   * Held points that still cannot be queued go out directly, oldest first, in requests of at most 500
-   * points; a batch refused too often is given up, as nothing can keep it.
-   */
-  private async _replayUnsaved(driver: number): Promise<void> {
-    for (const held of [...this._unsaved]) {
-      if (held.idDriver !== undefined && held.idDriver !== driver) continue;
-      while (held.points.length > 0) {
-        const chunk = held.points.slice(0, POINTS_PER_ROW);
-        const rest = held.points.slice(POINTS_PER_ROW);
-        const done = () => {
-          held.points = rest;
-          held.refusals = 0;
-          return Promise.resolve();
-        };
-        const goOn = await this._replayOne(
-          { idSpj: held.idSpj, points: chunk },
-          {
-            dropped: 'held batch',
-            refused: 'held batch',
-            setAside: 'Given up',
-            remove: done,
-            refuse: async () => {
-              held.refusals += 1;
-              if (held.refusals < MAX_REFUSALS) return false;
-              await done();
-              return true;
-            },
-          },
-        );
-        if (!goOn) return;
-      }
-      this._unsaved.splice(this._unsaved.indexOf(held), 1);
-    }
-  }
-
-  /** Writes the held points to the queue in order, stopping at the first failure. */
-  private async _saveUnsaved(): Promise<void> {
-    while (this._unsaved.length > 0) {
-      const held = this._unsaved[0] as UnsavedBatch;
-      try {
-        await (await this._offlineQueue()).enqueue(held.idSpj, held.points, held.idDriver);
-      } catch (failure) {
-        if (!this._warnedUnsaved) this._onQueueWriteFailed();
-        this._warnedUnsaved = true;
-        console.log(
-          `[DriverRepository] ${held.points.length} points of SPJ ${held.idSpj} not queued, held in memory: ${String(failure)}`,
-        );
-        return;
-      }
-      this._unsaved.shift();
-    }
-    this._warnedUnsaved = false;
-  }
-
-  /** Runs `work` after every earlier access to the held points, so that none is written or sent twice. */
-  private _inUnsavedTurn(work: () => Promise<void>): Promise<void> {
-    const turn = this._unsavedTurn.then(work);
-    this._unsavedTurn = turn.catch(() => undefined);
-    return turn;
+    return this._uploads().then((u) => u.syncPendingQueue());
   }
 
   fetchUlasan(): Promise<UlasanDriver> {

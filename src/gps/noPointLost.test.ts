@@ -128,6 +128,11 @@ const HELD_LINE = /^\[DriverRepository\] \d+ points of SPJ \d+ not queued, held 
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Where the tracking uploads keep the points the queue could not take. */
+interface HeldPoints {
+  _unsaved: { idSpj: number; points: TrackingPoint[] }[];
+}
+
 /**
  * The GPS, whose direct position requests (the stream health check's) fail unless the run has armed an
  * answer; an answer comes a moment later, as a real fix does, and is made only then.
@@ -177,6 +182,8 @@ class Run {
   readonly preferences = new FakePreferences();
   readonly secrets = new FakeSecretStore();
   repository!: DriverRepository;
+  /** The repository's tracking uploads, which hold the points the queue could not take. */
+  private uploads!: HeldPoints;
 
   /** Trip (order id) of every fix the source handed to a trip, by sequence number. */
   readonly tripOf = new Map<number, number>();
@@ -238,6 +245,7 @@ class Run {
     // Opens the queue's file, so that its rows can be watched from the start: every row the
     // repository deletes is kept aside with its content, in the order of deletion.
     await this.repository.pendingBatchCount();
+    this.uploads = await (this.repository as unknown as { _uploads: () => Promise<HeldPoints> })._uploads();
     this.sql.file(OFFLINE_QUEUE_FILE).exec(
       `CREATE TABLE removed_rows (seq INTEGER PRIMARY KEY AUTOINCREMENT, id INTEGER, id_spj INTEGER, points_json TEXT);
        CREATE TRIGGER keep_removed_rows AFTER DELETE ON pending_tracking BEGIN
@@ -662,8 +670,7 @@ class Run {
   }
 
   heldPoints(): { spj: number; seqs: number[] }[] {
-    const held = (this.repository as unknown as { _unsaved: { idSpj: number; points: TrackingPoint[] }[] })
-      ._unsaved;
+    const held = this.uploads._unsaved;
     return held.map((b) => ({ spj: b.idSpj, seqs: b.points.map((p) => seqOfTimestamp(p.timestamp)) }));
   }
 

@@ -35,7 +35,6 @@ import * as core from './core';
 import type { LoadKeuanganOptions } from './keuangan';
 import type { LoadPendapatanOptions } from './pendapatan';
 import type { BlockerKind } from './permissions';
-import * as permissions from './permissions';
 import { loadedPushCode, loadPushCode } from './pushCode';
 import { applyResets, captureDefaults, type ResetPath } from './resets';
 import { REPLAY_FIRST_WAIT_MS, RIWAYAT_LANGKAH } from './startValues';
@@ -49,7 +48,7 @@ import {
   type SnackKind,
   screenShowsTabs,
 } from './types';
-import * as update from './update';
+import { loadUpdateCode, type UpdateCode } from './updateCode';
 
 /** What the app state is built over: the real platform in production, fakes in tests. */
 export interface AppStateDeps {
@@ -299,7 +298,8 @@ export class AppState {
       downloadPage: this.downloadPage,
     });
     this.defaults = captureDefaults(this);
-    update.watchTripForPatch(this);
+    // The update code is fetched apart from the first screen; the start-up's check waits for it.
+    void this._withUpdate(async (u) => void u.watchTripForPatch(this));
     void this._bootstrap();
   }
 
@@ -474,30 +474,30 @@ export class AppState {
     return auth.blockWhilePasswordReset(this);
   }
 
-  // Permissions and blockers
+  // Permissions and blockers: the blockers apply past the sign-in only, where the areas' code is here.
   _applyPermission(permission: LocationPermission): void {
-    permissions.applyPermission(this, permission);
+    this._areas.permissions.applyPermission(this, permission);
   }
   refreshLocationPermission(): Promise<void> {
-    return permissions.refreshLocationPermission(this);
+    return this._withAreas((a) => a.permissions.refreshLocationPermission(this));
   }
   refreshNotificationPermission(): Promise<void> {
-    return permissions.refreshNotificationPermission(this);
+    return this._withAreas((a) => a.permissions.refreshNotificationPermission(this));
   }
   get blocker(): BlockerKind | undefined {
-    return permissions.blocker(this);
+    return loadedAreas()?.permissions.blocker(this);
   }
   get showPermBlocker(): boolean {
     return this.blocker !== undefined;
   }
   get blockerCtaLabel(): string | undefined {
-    return permissions.blockerCtaLabel(this);
+    return loadedAreas()?.permissions.blockerCtaLabel(this);
   }
   grantPerm(): Promise<void> {
-    return permissions.grantPerm(this);
+    return this._areas.permissions.grantPerm(this);
   }
   dismissPerm(): void {
-    permissions.dismissPerm(this);
+    this._areas.permissions.dismissPerm(this);
   }
   _restartGpsSessionIfIdle(): void {
     this._areas.trip.restartGpsSessionIfIdle(this);
@@ -961,12 +961,19 @@ export class AppState {
 
   // App updates
   checkForAppUpdate(options: { announce?: boolean } = {}): Promise<void> {
-    return update.checkForAppUpdate(this, options.announce ?? true);
+    return this._withUpdate((u) => u.checkForAppUpdate(this, options.announce ?? true));
   }
   _cekUnduhApk(): Promise<boolean> {
-    return update.cekUnduhApk(this);
+    return this._withUpdate((u) => u.cekUnduhApk(this)).then((offered) => offered ?? false);
   }
   unduhVersiTerbaru(): Promise<void> {
-    return update.unduhVersiTerbaru(this);
+    return this._withUpdate((u) => u.unduhVersiTerbaru(this));
+  }
+  /** Runs an update operation once its code is here; code that cannot be fetched is logged, and nothing runs. */
+  private _withUpdate<T>(run: (update: UpdateCode) => Promise<T>): Promise<T | undefined> {
+    return loadUpdateCode().then(run, (failure: unknown) => {
+      console.log(`[Update] code not loaded: ${String(failure)}`);
+      return undefined;
+    });
   }
 }

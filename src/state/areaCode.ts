@@ -1,4 +1,4 @@
-import { codeLoader } from './codeLoader';
+import { codeLoader } from '../codeLoader';
 
 /** The areas' state code, once loaded. */
 export type Areas = typeof import('./areas');

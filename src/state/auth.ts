@@ -1,5 +1,4 @@
 import { ApiException } from '../api/ApiException';
-import { defaultPasswords } from '../config';
 import type { AppState } from './AppState';
 import { startHomeLoads } from './core';
 import { AppScreen } from './types';
@@ -135,7 +134,8 @@ export async function submitForcePasswordReset(
   newPassword: string,
   confirmation: string,
 ): Promise<void> {
-  const refusal = resetRefusal(newPassword, confirmation, s.defaultPasswords ?? defaultPasswords);
+  // The reset screen is drawn past the sign-in only, where the areas' code (and the set) is here.
+  const refusal = resetRefusal(newPassword, confirmation, s.defaultPasswords ?? s._areas.defaultPasswords);
   if (refusal !== undefined) {
     s.resetError = refusal;
     s.notify();

@@ -1,4 +1,4 @@
-import { codeLoader } from './codeLoader';
+import { codeLoader } from '../codeLoader';
 
 /** Push messaging's code, once loaded. */
 export type PushCode = typeof import('./push');

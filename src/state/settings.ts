@@ -1,6 +1,6 @@
 import { ApiException } from '../api/ApiException';
-import { defaultPasswords } from '../config';
 import type { PickedImage } from '../platform/imagePicker';
+import { defaultPasswords } from '../security/defaultPasswords';
 import type { AppState } from './AppState';
 import { resetRefusal } from './auth';
 

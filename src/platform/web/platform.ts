@@ -1,29 +1,21 @@
 // The browser's facilities: the Capacitor plugins' browser fallbacks where they have one, web APIs
-// elsewhere. Loaded by `createPlatform` in the browser only.
+// elsewhere. Loaded by `createPlatform` in the browser only; the facilities the start-up does not use
+// are fetched with their first call.
 import { apiBaseUrl, devPushChannel, firebaseWebConfig, firebaseWebConfigured } from '../../config';
 import { sentryCrashReporter } from '../capacitor/crashReporter';
-import { capacitorHaptics } from '../capacitor/haptics';
 import { capacitorPreferences } from '../capacitor/preferences';
 import { capacitorSecretStore } from '../capacitor/secretStore';
 import type { Platform } from '../index';
+import { lazyFacility } from '../lazyFacility';
 import type { PushMessaging } from '../push';
-import { createWebAndroidBridge } from './androidBridge';
-import { createAudioAlarmPlayer } from './audioAlarmPlayer';
 import { systemClock } from './clock';
 import { webConnectivity } from './connectivity';
 import { createWebDisplay } from './display';
-import { createWebImagePicker } from './imagePicker';
 import { lazyPush } from './lazyPush';
 import { webBackGesture, webLifecycle } from './lifecycle';
-import { createWebLocalNotifications } from './localNotifications';
-import { createWebLocation } from './location';
-import { createWebNotificationsChannel } from './notificationsChannel';
 import { webRandom } from './random';
-import { createWebSqlDatabaseFactory } from './sqlDatabase';
 import { createWebTempFiles } from './tempFiles';
-import { createWebTrackingLease } from './trackingLease';
 import { unavailablePush } from './unavailablePush';
-import { createWebUrlLauncher } from './urlLauncher';
 
 /** Firebase's web SDK, or the development backend's push stream, loaded apart from the first screen. */
 function createPush(): PushMessaging {
@@ -47,7 +39,6 @@ function createPush(): PushMessaging {
 
 export function createWebPlatform(): Platform {
   const files = createWebTempFiles();
-  const alarmPlayer = createAudioAlarmPlayer({ urlFor: files.urlFor });
   return {
     preferences: capacitorPreferences,
     secrets: capacitorSecretStore,
@@ -57,17 +48,64 @@ export function createWebPlatform(): Platform {
     backGesture: webBackGesture,
     crashReporter: sentryCrashReporter,
     push: createPush(),
-    localNotifications: createWebLocalNotifications(),
+    localNotifications: lazyFacility(
+      () => import('./localNotifications').then((m) => m.createWebLocalNotifications()),
+      { initialize: true, createChannel: true, show: true, cancel: true },
+    ),
     display: createWebDisplay(),
     connectivity: webConnectivity,
-    location: createWebLocation(),
-    notificationsChannel: createWebNotificationsChannel(),
-    sql: createWebSqlDatabaseFactory(),
-    urlLauncher: createWebUrlLauncher(),
-    androidBridge: createWebAndroidBridge(alarmPlayer),
+    location: lazyFacility(() => import('./location').then((m) => m.createWebLocation()), {
+      isServiceEnabled: true,
+      checkPermission: true,
+      requestPermission: true,
+      openAppSettings: true,
+      openLocationSettings: true,
+      currentPosition: true,
+      watchPositions: true,
+    }),
+    notificationsChannel: lazyFacility(
+      () => import('./notificationsChannel').then((m) => m.createWebNotificationsChannel()),
+      {
+        checkNotificationPermission: true,
+        ensureNotificationPermission: true,
+        izinAlarmLayar: true,
+        bukaIzinTimpa: true,
+        bukaIzinLayarPenuh: true,
+      },
+    ),
+    sql: lazyFacility(() => import('./sqlDatabase').then((m) => m.createWebSqlDatabaseFactory()), {
+      open: true,
+    }),
+    urlLauncher: lazyFacility(() => import('./urlLauncher').then((m) => m.createWebUrlLauncher()), {
+      canOpen: true,
+      openExternal: true,
+      openNonBrowser: true,
+    }),
+    androidBridge: lazyFacility(
+      () =>
+        Promise.all([import('./androidBridge'), import('./audioAlarmPlayer')]).then(([bridge, player]) =>
+          bridge.createWebAndroidBridge(player.createAudioAlarmPlayer({ urlFor: files.urlFor })),
+        ),
+      {
+        putarAlarm: true,
+        hentikanAlarm: true,
+        mulaiLayananAlarm: true,
+        hentikanLayananAlarm: true,
+        bukaPaket: true,
+      },
+    ),
     tempFiles: files,
-    haptics: capacitorHaptics,
-    trackingLease: createWebTrackingLease(),
-    imagePicker: createWebImagePicker(),
+    haptics: lazyFacility(() => import('../capacitor/haptics').then((m) => m.capacitorHaptics), {
+      selection: true,
+      impact: true,
+    }),
+    trackingLease: lazyFacility(() => import('./trackingLease').then((m) => m.createWebTrackingLease()), {
+      tryAcquire: true,
+      whenFree: true,
+    }),
+    imagePicker: lazyFacility(() => import('./imagePicker').then((m) => m.createWebImagePicker()), {
+      pick: true,
+      shrink: true,
+    }),
   };
 }
