@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy';
 import { defaultPasswordsPlugin } from './scripts/build/defaultPasswords';
 import { iconModules } from './scripts/build/iconModules';
+import { inlineStartupPlugin } from './scripts/build/inlineStartup';
 import { moduleGraph } from './scripts/build/moduleGraph';
 import { patchKeyNotice } from './scripts/build/patchKey';
 import { preloadStartupChunks } from './scripts/build/preloadStartupChunks';
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => {
       defaultPasswordsPlugin(env.VITE_DEFAULT_PASSWORDS),
       sourcemapsOutside(),
       contentSecurityPolicyPlugin(env),
+      inlineStartupPlugin(),
       moduleGraph(),
       preloadStartupChunks(),
       ...serviceWorkerPlugins(env.VITE_BUILD_PATCH),

@@ -37,6 +37,24 @@ describe('a push channel loaded apart from the first screen', () => {
     expect(got).toEqual(['kept 7']);
   });
 
+  it('starts at once when asked to and hands the background handler on once the code is here', async () => {
+    const { channel } = recordingChannel();
+    const handed: unknown[] = [];
+    channel.registerBackgroundHandler = async (handler) => void handed.push(handler);
+    let arrive: (c: PushMessaging) => void = () => undefined;
+    const push = lazyPush(() => new Promise<PushMessaging>((resolve) => (arrive = resolve)), {
+      startsAtOnce: true,
+    });
+    const handler = async () => undefined;
+    // Both answer while the code is still on its way.
+    await push.initialize();
+    await push.registerBackgroundHandler(handler);
+    expect(handed).toEqual([]);
+    arrive(channel);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(handed).toEqual([handler]);
+  });
+
   it('fails its initialisation when its code cannot be fetched, and attaches nothing', async () => {
     const push = lazyPush(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
     const stop = push.onMessage(() => undefined);

@@ -23,15 +23,17 @@ function createPush(): PushMessaging {
     return lazyPush(() => import('./firebasePush').then((m) => m.createFirebaseWebPush(firebaseWebConfig)));
   }
   if (devPushChannel) {
-    return lazyPush(() =>
-      import('./devPush').then((m) =>
-        m.createDevPush({
-          baseUrl: apiBaseUrl,
-          // The stream is opened with the signed-in driver's bearer token, kept under "auth_token".
-          bearer: () => capacitorSecretStore.get('auth_token'),
-          storage: globalThis.localStorage,
-        }),
-      ),
+    return lazyPush(
+      () =>
+        import('./devPush').then((m) =>
+          m.createDevPush({
+            baseUrl: apiBaseUrl,
+            // The stream is opened with the signed-in driver's bearer token, kept under "auth_token".
+            bearer: () => capacitorSecretStore.get('auth_token'),
+            storage: globalThis.localStorage,
+          }),
+        ),
+      { startsAtOnce: true },
     );
   }
   return unavailablePush;
