@@ -5,7 +5,14 @@ import { removeBootSplash } from '../screens/SplashScreen';
 import { useAppActions, useAppSelector } from '../state/AppScope';
 import { applyTheme } from '../theme/applyTheme';
 import { LazyScreen } from './lazyScreen';
-import { preloadHomeScreens, preloadScreens, ScreenLayers, TabBar, TopLayers } from './screens';
+import {
+  preloadHomeScreens,
+  preloadResetScreen,
+  preloadScreens,
+  ScreenLayers,
+  TabBar,
+  TopLayers,
+} from './screens';
 import '../theme/styles';
 import { CurrentScreen } from './CurrentScreen';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
@@ -28,6 +35,7 @@ export function AppShell() {
   const pesanUnread = useAppSelector((st) => st.pesan.totalBelumDibaca);
   const utasTerbuka = useAppSelector((st) => st.utas !== undefined);
   const signedIn = useAppSelector((st) => st.driver !== undefined);
+  const resetDemanded = useAppSelector((st) => st.forcePasswordReset);
   const blocked = useAppSelector((st) => st.blocker !== undefined);
   // Nothing is drawn before the stored switches are read, so the splash never flashes the wrong scheme.
   const ready = useAppSelector((st) => st.version > 0);
@@ -47,6 +55,9 @@ export function AppShell() {
   useEffect(() => {
     if (signedIn) void preloadHomeScreens();
   }, [signedIn]);
+  useEffect(() => {
+    if (resetDemanded) void preloadResetScreen();
+  }, [resetDemanded]);
   const pastSplash = ready && screen !== 'splash';
   useEffect(() => {
     if (!pastSplash) return;

@@ -37,11 +37,12 @@ const ahead = (loads: Promise<void>[]): Promise<unknown> => Promise.all(loads).c
 
 /** The screens and layers a signed-in driver meets first: loaded as soon as a sign-in is known. */
 export function preloadHomeScreens(): Promise<unknown> {
-  return ahead(
-    [HomeScreen, TabBar, ForcePasswordResetScreen, TripScreens, ScreenLayers, TopLayers].map((s) =>
-      s.preload(),
-    ),
-  );
+  return ahead([HomeScreen, TabBar, TripScreens, ScreenLayers, TopLayers].map((s) => s.preload()));
+}
+
+/** The reset screen, loaded as soon as the backend's demand for a new password is known. */
+export function preloadResetScreen(): Promise<unknown> {
+  return ahead([ForcePasswordResetScreen.preload()]);
 }
 
 /** Every other screen, loaded when the app has nothing else to do. */

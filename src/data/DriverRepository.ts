@@ -291,6 +291,17 @@ export class DriverRepository {
     return this._uploads().then((u) => u.syncPendingQueue());
   }
 
+  /**
+   * Starts loading the services of the home screen's loads (today's orders, the month's income, the
+   * rating, the feed), so that a stored sign-in's first loads do not wait for their code one by one. A
+   * service that cannot be loaded now is loaded again by its first call.
+   */
+  prepareHomeServices(): void {
+    for (const service of [this._spjApi, this._pendapatanApi, this._ulasanApi, this._notifikasiApi]) {
+      service().catch(() => undefined);
+    }
+  }
+
   fetchUlasan(): Promise<UlasanDriver> {
     return this._ulasanApi().then((api) => api.fetchUlasan());
   }

@@ -64,6 +64,10 @@ export interface AppStateDeps {
 
 type Listener = () => void;
 
+/** A re-read that found no areas' code (a chunk that could not be fetched) reads again next time. */
+const logAreaCodeMissing = (failure: unknown) =>
+  console.log(`[Start] area code not loaded: ${String(failure)}`);
+
 /**
  * The one application state object: every field a screen shows and every operation the driver can
  * trigger. Operations are thin methods; their bodies live in the area modules beside this file.
@@ -479,10 +483,12 @@ export class AppState {
     this._areas.permissions.applyPermission(this, permission);
   }
   refreshLocationPermission(): Promise<void> {
-    return this._withAreas((a) => a.permissions.refreshLocationPermission(this));
+    return this._withAreas((a) => a.permissions.refreshLocationPermission(this)).catch(logAreaCodeMissing);
   }
   refreshNotificationPermission(): Promise<void> {
-    return this._withAreas((a) => a.permissions.refreshNotificationPermission(this));
+    return this._withAreas((a) => a.permissions.refreshNotificationPermission(this)).catch(
+      logAreaCodeMissing,
+    );
   }
   get blocker(): BlockerKind | undefined {
     return loadedAreas()?.permissions.blocker(this);
