@@ -15,6 +15,8 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     viewport: { width: 360, height: 780 },
+    // The pictures for the README are taken at a phone's density.
+    deviceScaleFactor: process.env.SCREENSHOTS === '1' ? 2 : 1,
     launchOptions: { executablePath: findChromium() },
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',

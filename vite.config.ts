@@ -1,14 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy';
-import { defaultPasswordsPlugin } from './scripts/build/defaultPasswords';
-import { iconModules } from './scripts/build/iconModules';
-import { inlineStartupPlugin } from './scripts/build/inlineStartup';
-import { moduleGraph } from './scripts/build/moduleGraph';
-import { patchKeyNotice } from './scripts/build/patchKey';
-import { preloadStartupChunks } from './scripts/build/preloadStartupChunks';
-import { serviceWorkerPlugins } from './scripts/build/serviceWorker';
-import { sourcemapsOutside } from './scripts/build/sourcemapsOutside';
+import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy.ts';
+import { defaultPasswordsPlugin } from './scripts/build/defaultPasswords.ts';
+import { iconModules } from './scripts/build/iconModules.ts';
+import { inlineStartupPlugin } from './scripts/build/inlineStartup.ts';
+import { moduleGraph } from './scripts/build/moduleGraph.ts';
+import { patchKeyNotice } from './scripts/build/patchKey.ts';
+import { preloadStartupChunks } from './scripts/build/preloadStartupChunks.ts';
+import { serviceWorkerPlugins } from './scripts/build/serviceWorker.ts';
+import { sourcemapsOutside } from './scripts/build/sourcemapsOutside.ts';
 
 // The development backend; `npm start` runs it beside the Vite server.
 const backend = process.env.ROVANTA_BACKEND_URL ?? 'http://127.0.0.1:8787';

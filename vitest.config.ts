@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { defaultPasswordDefine } from './scripts/build/defaultPasswords';
-import { iconModules } from './scripts/build/iconModules';
+import { defaultPasswordDefine } from './scripts/build/defaultPasswords.ts';
+import { iconModules } from './scripts/build/iconModules.ts';
 
 export default defineConfig({
   plugins: [react(), iconModules()],
@@ -13,6 +13,8 @@ export default defineConfig({
     // The drivers' zone, so that local times in tests read the same on every machine.
     env: { TZ: 'Asia/Jakarta' },
     restoreMocks: true,
+    // The app's routine log lines ("[FCM] permission=…") show only beside the test that failed.
+    silent: 'passed-only',
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 });

@@ -5,6 +5,7 @@ import { bench, describe } from 'vitest';
 import type { TrackingPoint } from '../src/api/models/TrackingPoint';
 import { OfflineQueue } from '../src/data/OfflineQueue';
 import { createNodeSqlDatabaseFactory } from '../src/platform/node/sqlDatabase';
+import { webRandom } from '../src/platform/web/random';
 
 // Fourteen hours of fixes every 5 s: more than a phone gathers in a day without signal.
 const points: TrackingPoint[] = Array.from({ length: 10_000 }, (_, i) => ({
@@ -20,7 +21,7 @@ const points: TrackingPoint[] = Array.from({ length: 10_000 }, (_, i) => ({
 function queueOnFile(): { queue: OfflineQueue; remove: () => void } {
   const directory = mkdtempSync(path.join(tmpdir(), 'rovanta-bench-'));
   return {
-    queue: new OfflineQueue(createNodeSqlDatabaseFactory(directory), () => new Date()),
+    queue: new OfflineQueue(createNodeSqlDatabaseFactory(directory), () => new Date(), webRandom),
     remove: () => rmSync(directory, { recursive: true, force: true }),
   };
 }

@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
-import { signedInAtHome } from './alarmSupport';
+import { countRings, expectSounding, player, signedInAtHome } from './alarmSupport';
 import { followTextScale, screenshots } from './screenshots';
 import { backend, expect, test } from './support';
 
@@ -8,26 +7,6 @@ const RESPON = '/api/driver/notifikasi/respon';
 const BATAL_JUDUL = 'Penumpang membatalkan';
 const BATAL_ISI = 'Rudi Hartono membatalkan 2 kursi di SPJ #5102. Jangan jemput di Jl. Pemuda 150.';
 const GAGAL = 'Gagal menyimpan respon. Alarm dibunyikan lagi.';
-
-/** The page's in-process alarm player: whether it is sounding and how far its tone has played. */
-function player(page: Page) {
-  return page.evaluate(() => {
-    const registry = (globalThis as Record<symbol, { player?: HTMLAudioElement } | undefined>)[
-      Symbol.for('rova.alarm.player')
-    ];
-    const audio = registry?.player;
-    return audio === undefined
-      ? { sounding: false, loop: false, time: 0 }
-      : { sounding: !audio.paused && !audio.ended, loop: audio.loop, time: audio.currentTime };
-  });
-}
-
-async function expectSounding(page: Page) {
-  await expect.poll(async () => (await player(page)).sounding, { timeout: 6000 }).toBe(true);
-  // The tone really plays: the element decodes the MP3 and its time moves on.
-  await expect.poll(async () => (await player(page)).time, { timeout: 6000 }).toBeGreaterThan(0.2);
-  expect((await player(page)).loop).toBe(true);
-}
 
 test.describe('the mandatory alarm', () => {
   test.use({
@@ -96,6 +75,73 @@ test.describe('the mandatory alarm', () => {
     });
   });
 
+  test('a push for an answered alarm, and any alarm push after the sign-out, ring nothing', async ({
+    page,
+  }) => {
+    const rings = await countRings(page);
+    await signedInAtHome(page);
+    const { notifikasi } = await backend.alarm();
+    const alarm = page.getByRole('alertdialog');
+    await expectSounding(page);
+    await alarm.getByRole('button', { name: 'Sudah saya respon' }).click();
+    await expect
+      .poll(async () => (await backend.requests(RESPON)).requests.map((r) => r.status))
+      .toEqual([200]);
+    await expect.poll(async () => (await player(page)).sounding).toBe(false);
+
+    const quiet = async (before: number) => {
+      // Longer than a feed refresh and a ring would take.
+      await page.waitForTimeout(1500);
+      expect([await rings(), (await player(page)).sounding]).toEqual([before, false]);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    };
+
+    await test.step("a late repeat of the answered alarm's push", async () => {
+      const before = await rings();
+      const pushed = await backend.push({
+        type: 'penumpang_batal',
+        id_notifikasi: String(notifikasi.id),
+        title: BATAL_JUDUL,
+        body: BATAL_ISI,
+      });
+      expect(pushed.delivered).toBe(1);
+      await quiet(before);
+    });
+
+    await test.step('a new alarm pushed while the push stream is still open after the sign-out', async () => {
+      // The answer opened the order; the tabs are on the home screen.
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await page.getByRole('button', { name: 'Profil' }).click();
+      await page.getByRole('button', { name: 'Keluar' }).click();
+      await expect(page.getByLabel('NIK Driver')).toBeVisible();
+      const before = await rings();
+      // The page closes its stream within 2 s of the sign-out; the push goes out at once.
+      expect((await backend.alarm()).delivered).toBe(1);
+      await quiet(before);
+    });
+  });
+
+  test('a double tap with two alarms waiting answers only the one on the page', async ({ page }) => {
+    await signedInAtHome(page);
+    await backend.alarm();
+    const newest = await backend.alarm({ jenis: 'penumpang_tambahan' });
+    const alarm = page.getByRole('alertdialog');
+    // The feed lists the newest first.
+    await expect(alarm.getByRole('heading', { name: 'Penumpang tambahan' })).toBeVisible({ timeout: 5000 });
+    await expect(alarm.getByText('Masih ada 1 alarm setelah ini.')).toBeVisible({ timeout: 5000 });
+    await expectSounding(page);
+
+    await alarm.getByRole('button', { name: 'Sudah saya respon' }).dblclick();
+    await expect(alarm.getByRole('heading', { name: BATAL_JUDUL })).toBeVisible();
+    await expect
+      .poll(async () => (await backend.requests(RESPON)).requests.map((r) => r.body))
+      .toEqual([{ id: newest.notifikasi.id }]);
+    await page.waitForTimeout(1000);
+    expect((await backend.requests(RESPON)).requests).toHaveLength(1);
+    await expect(alarm.getByRole('heading', { name: BATAL_JUDUL })).toBeVisible();
+    await expectSounding(page);
+  });
+
   test('an alarm that no push announced shows within one watcher period', async ({ page }) => {
     await followTextScale(page);
     await signedInAtHome(page);
@@ -105,6 +151,13 @@ test.describe('the mandatory alarm', () => {
     await expectSounding(page);
 
     const hint = alarm.getByText('Bunyi berhenti setelah tombol ini ditekan.');
+    // One centred column under the centred icon: the title, the text and the hint.
+    const lines = [
+      alarm.getByRole('heading', { name: BATAL_JUDUL }),
+      alarm.locator('.alarm-wajib__body'),
+      hint,
+    ];
+    for (const line of lines) await expect(line).toHaveCSS('text-align', 'center');
     await screenshots(page, 'alarm', () => expect(hint).toBeVisible());
     await backend.alarm({ jenis: 'penumpang_tambahan' });
     await backend.alarm({ id_spj: 5104 });
@@ -117,7 +170,6 @@ test.describe('the mandatory alarm', () => {
 // A browser answers both alarm-page permissions as granted, so the reminder is drawn by a page that
 // gives the app the phone's answer from its address (e2e/harness/reminder.html), served by Vite.
 test.describe('the alarm-permission reminder', () => {
-  test.skip(process.env.SCREENSHOTS !== '1', 'pictures are made on request');
   test.use({
     permissions: ['geolocation', 'notifications'],
     geolocation: { latitude: -6.9875, longitude: 110.416 },

@@ -2,9 +2,10 @@
 // `SCREENSHOTS=1 npx playwright test e2e/base-screens.e2e.ts` (or `npm run screenshots` for all).
 import type { Page } from '@playwright/test';
 import { screenshotTests } from './screenshots';
-import { DEMO, expect, openApp, signIn } from './support';
+import { backend, DEMO, expect, openApp, signIn } from './support';
 
 const order = (page: Page) => page.locator('article', { hasText: 'Semarang - Yogyakarta' });
+const FAR_FROM_POOL = { latitude: -6.9995, longitude: 110.4265 };
 
 async function home(page: Page): Promise<void> {
   await openApp(page);
@@ -108,6 +109,63 @@ const SCREENS: Record<string, (page: Page) => Promise<void>> = {
       .getByRole('dialog', { name: 'Catatan perjalanan' })
       .getByRole('textbox')
       .fill('Macet di Magelang');
+  },
+  'home-running': async (page) => {
+    await onTrip(page);
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await expect(page.getByTestId('running-trip-bar')).toBeVisible();
+  },
+  'home-error': async (page) => {
+    await backend.fault({
+      path: '/api/driver/spj/hari-ini',
+      method: 'GET',
+      status: 503,
+      message: 'Server sedang sibuk. Coba beberapa saat lagi.',
+    });
+    await openApp(page);
+    await signIn(page, DEMO.nik, DEMO.password);
+    await expect(page.getByRole('heading', { name: 'Gagal memuat SPJ' })).toBeVisible();
+  },
+  'trip-deadzone': async (page) => {
+    await onTrip(page);
+    await page.context().setOffline(true);
+    await expect(
+      page.getByText('Posisi disimpan lokal, terkirim saat sinyal kembali.', { exact: true }),
+    ).toBeVisible();
+  },
+  'pool-refusal': async (page) => {
+    await home(page);
+    await page.context().setGeolocation(FAR_FROM_POOL);
+    await order(page).getByRole('button', { name: 'Mulai Trip' }).click();
+    await page
+      .getByRole('dialog', { name: 'Mulai Trip?' })
+      .getByRole('button', { name: 'Ya, Mulai Trip' })
+      .click();
+    await expect(page.getByText(/^Mulai trip hanya bisa di dalam pool/)).toBeVisible();
+  },
+  'dialog-finish-km': async (page) => {
+    await atFinish(page);
+    const finish = page.getByRole('dialog', { name: 'Akhiri Trip?' });
+    await finish.getByLabel('KM Akhir').fill('50000');
+    await finish.getByRole('button', { name: 'Ya, Akhiri' }).click();
+    await expect(finish.getByText(/^KM akhir/)).toBeVisible();
+  },
+  'detail-finished': async (page) => {
+    await home(page);
+    await page
+      .locator('article', { hasText: 'Yogyakarta - Semarang' })
+      .getByRole('button', { name: 'Detail' })
+      .click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Yogyakarta - Semarang' })).toBeVisible();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+  },
+  'permission-blocker': async (page) => {
+    await page.context().clearPermissions();
+    await openApp(page);
+    await signIn(page, DEMO.nik, DEMO.password);
+    await expect(
+      page.getByRole('alertdialog').getByRole('heading', { name: 'Izin lokasi belum aktif' }),
+    ).toBeVisible();
   },
   'dialog-queue': async (page) => {
     await home(page);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { backend, DEMO, expect, openApp, signIn, test } from './support';
+import { backend, DEMO, expect, openApp, otherPhone, signIn, test } from './support';
 
 const bulanJakarta = (offset: number): string => {
   const now = new Date(Date.now() + 7 * 3600_000);
@@ -7,24 +7,9 @@ const bulanJakarta = (offset: number): string => {
   return new Intl.DateTimeFormat('id-ID', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(d);
 };
 
-/** A sign-in of the same driver on another phone, straight against the backend. */
-async function otherPhone(): Promise<{
-  get: (path: string) => Promise<{ tabungan: { bisa_dicairkan: number } }>;
-  post: (path: string, body: unknown) => Promise<Response>;
-}> {
-  const base = process.env.E2E_BACKEND_URL;
-  const login = await fetch(`${base}/api/driver/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ nik: DEMO.nik, password: DEMO.password }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
-  return {
-    get: async (path) =>
-      (await (await fetch(`${base}${path}`, { headers })).json()) as { tabungan: { bisa_dicairkan: number } },
-    post: (path, body) => fetch(`${base}${path}`, { method: 'POST', headers, body: JSON.stringify(body) }),
-  };
+interface Buku {
+  tabungan: { bisa_dicairkan: number; menunggu_cair: number };
+  pengajuan: { keperluan: string | null; nominal_minta: number }[];
 }
 
 const rp = (n: number) => `Rp ${n.toLocaleString('id-ID')}`;
@@ -156,7 +141,7 @@ test('a failed load offers a retry; a withdrawal the backend refuses shows its m
 
   await test.step('another phone asks first; the backend refuses the full amount with the new limit', async () => {
     const phone = await otherPhone();
-    const before = (await phone.get('/api/driver/keuangan')).tabungan.bisa_dicairkan;
+    const before = (await phone.get<Buku>('/api/driver/keuangan')).tabungan.bisa_dicairkan;
     expect(
       (await phone.post('/api/driver/keuangan/pencairan', { nominal_minta: before - 50000 })).status,
     ).toBe(201);
@@ -171,4 +156,36 @@ test('a failed load offers a retry; a withdrawal the backend refuses shows its m
     await expect(sheet.getByLabel('Nominal')).toHaveValue(before.toLocaleString('id-ID'));
     await expect(sheet.getByRole('button', { name: 'Kirim pengajuan' })).toBeEnabled();
   });
+});
+
+test('a withdrawal request whose reply is lost is found in the book and stored once', async ({ page }) => {
+  const phone = await otherPhone();
+  const before = await phone.get<Buku>('/api/driver/keuangan');
+  await openApp(page);
+  await signIn(page, DEMO.nik, DEMO.password);
+  await page.getByRole('button', { name: 'Keuangan' }).click();
+  await page.getByRole('button', { name: 'Tabungan', exact: true }).click();
+  await page.getByRole('button', { name: 'Pencairan tabungan' }).click();
+  const screen = page.locator('[data-screen="pencairanTabungan"]');
+  await screen.getByRole('button', { name: 'Ajukan pencairan' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Ajukan pencairan' });
+  await sheet.getByLabel('Nominal').fill('120000');
+  await sheet.getByLabel('Keperluan (opsional)').fill('Kontrol gigi anak');
+
+  await backend.fault({ path: '/api/driver/keuangan/pencairan', method: 'POST', lose_reply: true, times: 1 });
+  await sheet.getByRole('button', { name: 'Kirim pengajuan' }).click();
+  // The book read again lists the request: it counts as sent and the sheet closes.
+  await expect(page.getByRole('status')).toHaveText(
+    'Pengajuan pencairan terkirim. Petugas akan memprosesnya.',
+  );
+  await expect(sheet).toHaveCount(0);
+  const row = screen.locator('.keu-status', { hasText: 'Kontrol gigi anak' });
+  await expect(row).toHaveCount(1);
+  await expect(row.getByText('Menunggu')).toBeVisible();
+
+  const after = await phone.get<Buku>('/api/driver/keuangan');
+  expect(after.pengajuan.filter((p) => p.keperluan === 'Kontrol gigi anak')).toHaveLength(1);
+  expect(after.tabungan.menunggu_cair).toBe(before.tabungan.menunggu_cair + 120000);
+  const sent = await backend.requests('/api/driver/keuangan/pencairan');
+  expect(sent.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
 });

@@ -147,8 +147,7 @@ test.describe('the notification feed', () => {
     });
   });
 
-  test('pictures of the screen: feed, delete-all, empty and failed load', async ({ page }) => {
-    test.skip(process.env.SCREENSHOTS !== '1', 'pictures are made with SCREENSHOTS=1');
+  test('the feed, delete-all, empty and failed load are accessible in every look', async ({ page }) => {
     await home(page);
     await screenshots(page, 'notif', async () => {
       await bell(page).click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { onTripToPesan, POOL_SEMARANG, tabPesan } from './pesanSupport';
 import { followTextScale, screenshots } from './screenshots';
-import { backend, DEMO, expect, openApp, signIn, test } from './support';
+import { backend, DEMO, expect, openApp, otherPhone, signIn, test } from './support';
 
 test.use({ permissions: ['geolocation', 'notifications'], geolocation: POOL_SEMARANG });
 
@@ -177,4 +177,34 @@ test('failures: a list that does not load, a send the backend refuses and a mess
     await expect(page.getByText('Tidak terkirim. Nomor WhatsApp penumpang tidak aktif.')).toHaveCount(2);
     await expect(composer(page)).toHaveValue('');
   });
+});
+
+test('a message whose reply is lost is found in the thread, shown once and stored once', async ({ page }) => {
+  await openPesan(page);
+  const id = await conversation(page, 'Hendra Gunawan').getAttribute('data-percakapan');
+  if (id === null) throw new Error('no conversation of Hendra Gunawan');
+  await conversation(page, 'Hendra Gunawan').click();
+  await expect(page.getByRole('heading', { name: 'Hendra Gunawan' })).toBeVisible();
+
+  await backend.fault({ path: `/api/driver/pesan/${id}`, method: 'POST', lose_reply: true, times: 1 });
+  await composer(page).fill('Saya tunggu di depan Indomaret.');
+  await page.getByRole('button', { name: 'Kirim' }).click();
+  // Found in the thread, the message counts as sent: shown once, the field cleared, no error.
+  await expect(bubble(page, 'Saya tunggu di depan Indomaret.')).toHaveCount(1);
+  await expect(composer(page)).toHaveValue('');
+  await expect(page.locator('.rv-snack')).toHaveCount(0);
+  // The polls that follow (and the passenger's answer) do not list it again.
+  await expect(bubble(page, 'Iya Pak, saya sudah di depan.')).toBeVisible({ timeout: 20_000 });
+  await expect(bubble(page, 'Saya tunggu di depan Indomaret.')).toHaveCount(1);
+
+  const thread = await (await otherPhone()).get<{ pesan: { dari_saya: boolean; isi: string | null }[] }>(
+    `/api/driver/pesan/${id}`,
+  );
+  expect(thread.pesan.filter((m) => m.dari_saya && m.isi === 'Saya tunggu di depan Indomaret.')).toHaveLength(
+    1,
+  );
+  const posts = (await backend.requests(`/api/driver/pesan/${id}`)).requests.filter(
+    (r) => r.method === 'POST',
+  );
+  expect(posts).toHaveLength(1);
 });

@@ -89,6 +89,9 @@ test('the history pages twenty trips, switches months and opens a trip', async (
   await screen.getByRole('button', { name: 'Bulan berikutnya' }).click();
   await expect(screen.getByText(monthName(0))).toBeVisible();
 
+  // The month before always has trips to open, also on the first day of a month.
+  await screen.getByRole('button', { name: 'Bulan sebelumnya' }).click();
+  await expect(screen.getByText(monthName(-1))).toBeVisible();
   await cards.nth(1).click();
   await expect(page.locator('[data-screen="detail"]')).toBeVisible();
 

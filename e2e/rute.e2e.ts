@@ -1,3 +1,4 @@
+import polyline from '@mapbox/polyline';
 import type { Page } from '@playwright/test';
 import { followTextScale, screenshots } from './screenshots';
 import { backend, DEMO, expect, openApp, signIn, test } from './support';
@@ -185,4 +186,76 @@ test('with the tile archive failing, the line, the markers and the attribution s
     .toBe(true);
   // Every stop of the finished order is done: struck through with its check.
   await expect(page.locator('.rute-baris__judul--selesai')).toHaveCount(9);
+});
+
+test('stops and path points the map cannot place are left out, and the rest is drawn', async ({ page }) => {
+  const stop = (urut: number, peran: string, nama: string, lat: number, lng: number) => ({
+    urut,
+    peran,
+    nama,
+    lat,
+    lng,
+    selesai: false,
+  });
+  // A path with one point whose latitude and longitude were swapped.
+  const path: [number, number][] = [
+    [-7.33, 110.5],
+    [110.49, -7.3],
+    [-7.26, 110.45],
+  ];
+  await page.route('**/api/driver/spj/5104/rencana', (route) =>
+    route.fulfill({
+      json: {
+        spj: { id: 5104, rute: 'Salatiga - Semarang', armada: 'RV-03' },
+        titik: [
+          stop(1, 'pool_asal', 'Pool Salatiga', -7.33, 110.5),
+          stop(2, 'jemput', 'Tuntang', 110.47, -7.29),
+          stop(3, 'perhentian', 'SPBU Tuntang', -7.26, 110.45),
+          stop(4, 'antar', 'Ungaran', -7.14, 190.4),
+          stop(5, 'pool_tujuan', 'Pool Semarang', -6.99, 110.42),
+        ],
+        ringkas: { perhentian: 1, penumpang: 2 },
+        jalur: { geometry: polyline.encode(path, 6), precision: 6, jarak_km: 40, durasi_menit: 60 },
+      },
+    }),
+  );
+  await openApp(page);
+  await signIn(page, DEMO.nik, DEMO.password);
+  await openRoute(page, 'RV-03');
+  const map = page.getByTestId('rute-map');
+  await expect(map).toHaveAttribute('data-garis', 'utuh');
+  await expect(map.locator('.maplibregl-marker')).toHaveCount(3);
+  // The list still names every stop of the order.
+  await expect(page.locator('.rute-baris')).toHaveCount(5);
+  await expect(page.locator('[data-screen="error"]')).toHaveCount(0);
+});
+
+test('a route drawn once draws its map again after a restart with the tile archive out of reach', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page, DEMO.nik, DEMO.password);
+  await openRoute(page, 'Semarang - Yogyakarta');
+  const map = page.getByTestId('rute-map');
+  const drawn = async () => {
+    const c = await canvasColours(page, COLOURS);
+    return (c.sea ?? 0) > 200 && (c.land ?? 0) > 200;
+  };
+  await expect(map).toHaveAttribute('data-tiles', 'siap');
+  await expect.poll(drawn).toBe(true);
+  // The ranges the map read are kept on the phone, each under the archive's address, range and version.
+  const kept = () =>
+    page.evaluate(async () => (await (await caches.open('rovanta-peta-v1')).keys()).map((r) => r.url));
+  await expect.poll(async () => (await kept()).length).toBeGreaterThan(2);
+  expect((await kept()).every((url) => /\/tiles\/java\.pmtiles\?bytes=\d+-\d+/.test(url))).toBe(true);
+  await page.waitForTimeout(500);
+
+  await test.step('the app starts again and the archive cannot be reached', async () => {
+    await backend.fault({ path: `${ARCHIVE}*`, drop: true });
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Profil' })).toBeVisible();
+    await openRoute(page, 'Semarang - Yogyakarta');
+    await expect(map).toHaveAttribute('data-tiles', 'siap');
+    await expect.poll(drawn).toBe(true);
+  });
 });

@@ -1,5 +1,9 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { test } from './support';
+
+/** Pictures are written only on request; the accessibility check at each point runs always. */
+const pictures = () => process.env.SCREENSHOTS === '1';
 
 /** The looks every screen is documented in: light, dark, and light with text at 1.3 times. */
 const VARIANTS = [
@@ -9,15 +13,14 @@ const VARIANTS = [
 ] as const;
 
 /**
- * With SCREENSHOTS=1, one test per screen and look: each starts a fresh page in the look, lets `reach`
- * lead it to the screen and writes docs/screenshots/<name><suffix>.png. `settleMs` is the wait for
- * transitions and fonts before the picture.
+ * One test per screen and look: each starts a fresh page in the look, lets `reach` lead it to the
+ * screen and checks its accessibility; with SCREENSHOTS=1 it also writes
+ * docs/screenshots/<name><suffix>.png. `settleMs` is the wait for transitions and fonts.
  */
 export function screenshotTests(
   screens: Record<string, (page: Page) => Promise<void>>,
   settleMs: (name: string) => number = () => 400,
 ): void {
-  test.skip(!process.env.SCREENSHOTS, 'screenshots are taken on request');
   test.use({
     permissions: ['geolocation', 'notifications'],
     geolocation: { latitude: -6.9875, longitude: 110.416 },
@@ -36,19 +39,19 @@ export function screenshotTests(
         );
         await reach(page);
         await page.waitForTimeout(settleMs(name));
-        await page.screenshot({ path: `docs/screenshots/${name}${v.suffix}.png` });
+        await expectAccessible(page, `${name}${v.suffix}`);
+        if (pictures()) await page.screenshot({ path: `docs/screenshots/${name}${v.suffix}.png` });
       });
     }
   }
 }
 
 /**
- * With SCREENSHOTS=1, draws the screen that `reach` leads to in each look and writes
- * docs/screenshots/<name><suffix>.png. The app is reloaded for each look (the sign-in stays), so
- * `reach` starts on the home screen. Without the setting it does nothing.
+ * Draws the screen that `reach` leads to in each look and checks its accessibility; with
+ * SCREENSHOTS=1 it also writes docs/screenshots/<name><suffix>.png. The app is reloaded for each look
+ * (the sign-in stays), so `reach` starts on the home screen.
  */
 export async function screenshots(page: Page, name: string, reach: () => Promise<void>): Promise<void> {
-  if (process.env.SCREENSHOTS !== '1') return;
   for (const v of VARIANTS) {
     await page.evaluate(
       ({ dark, scale }) => {
@@ -60,9 +63,10 @@ export async function screenshots(page: Page, name: string, reach: () => Promise
     await page.reload();
     await page.getByRole('heading', { level: 1 }).first().waitFor();
     await reach();
-    // Let transitions and fonts settle before the picture.
+    // Let transitions and fonts settle before the check and the picture.
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `docs/screenshots/${name}${v.suffix}.png` });
+    await expectAccessible(page, `${name}${v.suffix}`);
+    if (pictures()) await page.screenshot({ path: `docs/screenshots/${name}${v.suffix}.png` });
   }
   await page.evaluate(() => {
     localStorage.setItem('CapacitorStorage.pref_dark_mode', 'false');

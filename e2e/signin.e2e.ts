@@ -62,7 +62,7 @@ test.describe('the sign-in road', () => {
     for (let i = 0; i < 9 && !(await waitToast.isVisible()); i++) {
       await signIn(page, DEMO.nik, `salah-sandi-${i}`);
       await expect(page.getByText('NIK atau kata sandi salah').or(waitToast)).toBeVisible();
-      await expect(page.getByRole('button', { name: 'MASUK' })).toBeEnabled();
+      await expect(page.getByRole('button', { name: 'MASUK', exact: true })).toBeEnabled();
     }
     await expect(waitToast).toBeVisible();
     const logins = await backend.requests('/api/driver/auth/login');

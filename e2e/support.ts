@@ -71,9 +71,33 @@ export const backend = {
   alarm: (
     options: { jenis?: 'penumpang_batal' | 'penumpang_tambahan'; id_spj?: number; push?: boolean } = {},
   ) => dev<{ notifikasi: { id: number }; delivered: number }>('/notifikasi/alarm', { body: options }),
+  /** Sends a push as it is given to Budi's open push streams; answers how many received it. */
+  push: (data: Record<string, string>) => dev<{ delivered: number }>('/push', { body: { data } }),
   /** The push streams open now, by driver. */
   pushStreams: () => dev<{ streams: { driver_id: number }[] }>('/push', { method: 'GET' }),
 };
+
+/**
+ * A sign-in of the demo driver on another phone, straight against the backend: to look at what the
+ * backend stored, or to act before the app does.
+ */
+export async function otherPhone(): Promise<{
+  get: <T>(path: string) => Promise<T>;
+  post: (path: string, body: unknown) => Promise<Response>;
+}> {
+  const base = backendUrl();
+  const login = await fetch(`${base}/api/driver/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ nik: DEMO.nik, password: DEMO.password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+  return {
+    get: async <T>(path: string) => (await (await fetch(`${base}${path}`, { headers })).json()) as T,
+    post: (path, body) => fetch(`${base}${path}`, { method: 'POST', headers, body: JSON.stringify(body) }),
+  };
+}
 
 /** Every test starts on a fresh scenario; a failing test leaves its console behind. */
 export const test = base.extend<{ consoleLines: string[]; cspViolations: string[] }>({
@@ -131,7 +155,7 @@ export async function openApp(page: Page): Promise<void> {
 export async function signIn(page: Page, nik: string, password: string): Promise<void> {
   await page.getByLabel('NIK Driver').fill(nik);
   await page.getByLabel('Kata Sandi').fill(password);
-  await page.getByRole('button', { name: 'MASUK' }).click();
+  await page.getByRole('button', { name: 'MASUK', exact: true }).click();
 }
 
 /** "Januari 2027": the month `offset` months from now in the drivers' zone, as the app names it. */

@@ -3,8 +3,9 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { type PreviewServer, preview } from 'vite';
 import { DEV_HEADER } from '../server/dev';
+import { type DevApp, startDevApp } from './devServer';
 import { followTextScale, screenshots } from './screenshots';
-import { DEMO, expect, openApp, signIn, test } from './support';
+import { backend, DEMO, expect, openApp, signIn, test } from './support';
 
 test.use({
   permissions: ['geolocation', 'notifications'],
@@ -20,6 +21,16 @@ async function offerRelease(release: Record<string, unknown> | undefined): Promi
     body: release ? JSON.stringify(release) : undefined,
   });
   expect(res.ok).toBe(true);
+}
+
+/** Publishes the build as patch N of the track "stable", signed with the development key. */
+async function publishPatch(patch: number): Promise<void> {
+  const res = await fetch(`${BACKEND()}/__dev/app-patch`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', [DEV_HEADER]: '1' },
+    body: JSON.stringify({ track: 'stable', patch }),
+  });
+  expect(res.ok, await res.clone().text()).toBe(true);
 }
 
 const updateDialog = (page: Page) => page.getByRole('dialog', { name: 'Versi baru tersedia' });
@@ -166,6 +177,64 @@ test.describe('the service worker', () => {
       await signIn(page, DEMO.nik, DEMO.password);
       await page.getByRole('button', { name: 'Profil' }).click();
       await expect(page.locator('[data-screen="settings"]').getByText('1.0.17 · pembaruan 2')).toBeVisible();
+    });
+  });
+});
+
+// The phone's updater, run in the page with a stand-in for its plugin (e2e/harness/devicePatch.html),
+// served by Vite, against the backend's update manifest.
+test.describe('code-push on the phone', () => {
+  let app: DevApp | undefined;
+  test.beforeAll(async () => {
+    app = await startDevApp();
+  });
+  test.afterAll(async () => {
+    await app?.close();
+  });
+
+  type Record = { downloaded: string[]; next: string | undefined };
+  const updaterRecord = (page: Page) =>
+    page.evaluate(() => (window as unknown as { rovantaUpdater: Record }).rovantaUpdater);
+
+  test('a manifest that went back to an older patch is refused; a newer patch is set for the next start', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await publishPatch(6);
+    let manifestReads = 0;
+    await page.route(
+      (url) => url.pathname === '/api/driver/app-patch',
+      async (route) => {
+        manifestReads += 1;
+        // The start-up check sees patch 6; its download reads the manifest again, which by then names
+        // patch 3 (patch 6 withdrawn, or an old signed copy served): validly signed, and older than 5.
+        if (manifestReads === 2) await publishPatch(3);
+        await route.continue();
+      },
+    );
+    await page.goto(`${app?.url ?? ''}e2e/harness/devicePatch.html?terpasang=5`);
+    await signIn(page, DEMO.nik, DEMO.password);
+    await expect(page.getByRole('button', { name: 'Profil' })).toBeVisible({ timeout: 30_000 });
+    await expect.poll(() => manifestReads).toBeGreaterThanOrEqual(2);
+
+    await test.step('the older patch is never downloaded, and the phone stays on patch 5', async () => {
+      await page.getByRole('button', { name: 'Profil' }).click();
+      await page.getByRole('button', { name: /Cek pembaruan/ }).click();
+      await expect(page.getByRole('status')).toHaveText('Aplikasi sudah yang terbaru.');
+      await expect(page.locator('[data-screen="settings"]').getByText('1.0.17 · pembaruan 5')).toBeVisible();
+      expect(await updaterRecord(page)).toMatchObject({ downloaded: [], next: undefined });
+      const bundles = await backend.requests('/api/driver/app-patch/stable/*');
+      expect(bundles.requests).toEqual([]);
+    });
+
+    await test.step('a newer patch is downloaded and set for the next start', async () => {
+      await publishPatch(7);
+      await page.getByRole('button', { name: /Cek pembaruan/ }).click();
+      await expect(page.getByRole('status')).toHaveText(
+        'Pembaruan terunduh. Tutup aplikasi, lalu buka lagi.',
+      );
+      await expect(page.locator('[data-screen="settings"]').getByText('1.0.17 · pembaruan 7')).toBeVisible();
+      expect(await updaterRecord(page)).toMatchObject({ downloaded: ['7'], next: '7' });
     });
   });
 });

@@ -12,12 +12,14 @@ let t: TestServer;
 const dir = mkdtempSync(join(tmpdir(), 'rovanta-patch-'));
 beforeAll(async () => {
   process.env.ROVANTA_PATCH_DIR = dir;
+  process.env.ROVANTA_PATCH_BUILD = join(dir, 'build');
   t = await startTestServer();
 });
 beforeEach(() => t.reset());
 afterAll(async () => {
   await t.close();
   delete process.env.ROVANTA_PATCH_DIR;
+  delete process.env.ROVANTA_PATCH_BUILD;
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -81,4 +83,31 @@ describe('the update manifest', () => {
       expect((await fetch(`${t.server.url}${path}`)).status).toBe(404);
     },
   );
+});
+
+describe('the dev control of the update manifest', () => {
+  it('publishes the build as a signed patch, replaces it with a later one and withdraws it at reset', async () => {
+    const build = join(dir, 'build');
+    mkdirSync(build, { recursive: true });
+    writeFileSync(join(build, 'index.html'), '<!doctype html><title>Rovanta</title>');
+    for (const patch of [6, 3]) {
+      expect((await t.call('/__dev/app-patch', { body: { patch } })).status).toBe(200);
+      const manifest = patchManifestFromJson((await t.call('/api/driver/app-patch?track=stable')).json);
+      expect(manifest?.patch).toBe(patch);
+      if (!manifest) return;
+      expect(await verifyPatchManifest(manifest, DEV_PATCH_PUBLIC_KEY)).toBe(true);
+      const file = Buffer.from(await (await fetch(manifest.url)).arrayBuffer());
+      expect(createHash('sha256').update(file).digest('hex')).toBe(manifest.sha256);
+    }
+    await t.reset();
+    expect((await t.call('/api/driver/app-patch?track=stable')).json.patch).not.toBe(3);
+  });
+
+  it.each([
+    [{ patch: 0 }, 422],
+    [{ patch: 2.5 }, 422],
+    [{ patch: 4, track: '../stable' }, 422],
+  ])('refuses %j', async (body, status) => {
+    expect((await t.call('/__dev/app-patch', { body })).status).toBe(status);
+  });
 });

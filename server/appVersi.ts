@@ -3,7 +3,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Database } from 'better-sqlite3';
 import { Hono } from 'hono';
-import type { StoredPatch } from '../scripts/patch/patchBundle';
+import {
+  DEV_SIGNING_KEY_FILE,
+  type StoredPatch,
+  signPatch,
+  zipDirectory,
+} from '../scripts/patch/patchBundle';
 import type { AppEnv, Deps } from './context';
 import { bodyObject, HttpError } from './http';
 
@@ -16,6 +21,15 @@ const TRACK = /^[a-z0-9-]{1,32}$/;
 function patchDir(): string {
   return process.env.ROVANTA_PATCH_DIR ?? fileURLToPath(new URL('../build/patches', import.meta.url));
 }
+
+/** The build the dev control publishes as a patch: the app's build folder, as `npm run patch` takes it. */
+function buildDir(): string {
+  return process.env.ROVANTA_PATCH_BUILD ?? fileURLToPath(new URL('../dist', import.meta.url));
+}
+
+/** A patch published through the dev control, bundle included; the scenario's reset withdraws it. */
+const metaPatch = (track: string) => `patch_dev:${track}`;
+type PublishedPatch = StoredPatch & { bundle: string };
 
 /** The release and patch paths answer without a sign-in: the check runs at start, before one. */
 export function isUpdatePath(path: string): boolean {
@@ -33,11 +47,28 @@ function rilisTawaran(db: Database): Record<string, unknown> | undefined {
   return row ? (JSON.parse(row.value) as Record<string, unknown>) : undefined;
 }
 
-function storedPatch(track: string): StoredPatch | undefined {
+function publishedPatch(db: Database, track: string): PublishedPatch | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(metaPatch(track)) as
+    | { value: string }
+    | undefined;
+  return row ? (JSON.parse(row.value) as PublishedPatch) : undefined;
+}
+
+/** The track's patch with its bundle: the one the dev control published, else the one `npm run patch` made. */
+function storedPatch(
+  db: Database,
+  track: string,
+): { manifest: StoredPatch; bundle: () => Uint8Array<ArrayBuffer> } | undefined {
+  const published = publishedPatch(db, track);
+  if (published) {
+    const { bundle, ...manifest } = published;
+    return { manifest, bundle: () => new Uint8Array(Buffer.from(bundle, 'base64')) };
+  }
   const file = join(patchDir(), `${track}.json`);
   if (!existsSync(file)) return undefined;
   const m = JSON.parse(readFileSync(file, 'utf8')) as StoredPatch;
-  return m.track === track && Number.isSafeInteger(m.patch) && m.file === `${m.patch}.zip` ? m : undefined;
+  if (m.track !== track || !Number.isSafeInteger(m.patch) || m.file !== `${m.patch}.zip`) return undefined;
+  return { manifest: m, bundle: () => new Uint8Array(readFileSync(join(patchDir(), m.file))) };
 }
 
 export function appVersiRoutes({ db }: Deps): Hono<AppEnv> {
@@ -52,7 +83,7 @@ export function appVersiRoutes({ db }: Deps): Hono<AppEnv> {
   app.get('/api/driver/app-patch', (c) => {
     const track = c.req.query('track') ?? 'stable';
     if (!TRACK.test(track)) throw new HttpError(422, 'Track tidak dikenal.');
-    const m = storedPatch(track);
+    const m = storedPatch(db, track)?.manifest;
     if (!m) return c.json({ track, patch: null });
     const url = `${new URL(c.req.url).origin}/api/driver/app-patch/${track}/${m.file}`;
     return c.json({ track, patch: m.patch, url, sha256: m.sha256, signature: m.signature });
@@ -60,11 +91,11 @@ export function appVersiRoutes({ db }: Deps): Hono<AppEnv> {
 
   app.get('/api/driver/app-patch/:track/:file', (c) => {
     const track = c.req.param('track');
-    const m = TRACK.test(track) ? storedPatch(track) : undefined;
-    if (!m || c.req.param('file') !== m.file) throw new HttpError(404, 'Patch tidak ditemukan.');
-    return c.body(new Uint8Array(readFileSync(join(patchDir(), m.file))), 200, {
-      'content-type': 'application/zip',
-    });
+    const stored = TRACK.test(track) ? storedPatch(db, track) : undefined;
+    if (!stored || c.req.param('file') !== stored.manifest.file) {
+      throw new HttpError(404, 'Patch tidak ditemukan.');
+    }
+    return c.body(stored.bundle(), 200, { 'content-type': 'application/zip' });
   });
 
   // The release download page the app's browser opens.
@@ -96,6 +127,35 @@ export function appVersiDevRoutes({ db }: Deps): Hono<AppEnv> {
   app.delete('/app-versi', (c) => {
     db.prepare('DELETE FROM meta WHERE key = ?').run(META_RILIS);
     return c.json({ rilis: null });
+  });
+  // Publishes the app's build as patch N of a track, signed with the development key, as
+  // `npm run patch` would; a later call replaces it, as an operator's new (or withdrawn) patch does.
+  app.post('/app-patch', (c) => {
+    const body = bodyObject(c);
+    const track = body.track ?? 'stable';
+    if (typeof track !== 'string' || !TRACK.test(track)) throw new HttpError(422, 'Track tidak dikenal.');
+    const patch = body.patch;
+    if (typeof patch !== 'number' || !Number.isSafeInteger(patch) || patch <= 0) {
+      throw new HttpError(422, '"patch" harus berupa bilangan bulat positif.');
+    }
+    const dir = buildDir();
+    if (!existsSync(join(dir, 'index.html'))) {
+      throw new HttpError(409, 'Belum ada build aplikasi: jalankan "npm run build" dulu.');
+    }
+    const bundle = zipDirectory(dir);
+    const manifest = signPatch(bundle, track, patch, readFileSync(DEV_SIGNING_KEY_FILE, 'utf8'));
+    const published: PublishedPatch = { ...manifest, bundle: bundle.toString('base64') };
+    db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(
+      metaPatch(track),
+      JSON.stringify(published),
+    );
+    return c.json({ patch: manifest });
+  });
+  app.delete('/app-patch', (c) => {
+    const track = c.req.query('track') ?? 'stable';
+    if (!TRACK.test(track)) throw new HttpError(422, 'Track tidak dikenal.');
+    db.prepare('DELETE FROM meta WHERE key = ?').run(metaPatch(track));
+    return c.json({ patch: null });
   });
   return app;
 }

@@ -2,8 +2,8 @@ import { Hono } from 'hono';
 import type { AppEnv, Deps } from './context';
 import { bodyObject, HttpError, idDariPath, opsionalAngka, opsionalTeks, wajibInt } from './http';
 import { isiPesan } from './pesan';
+import { pushPesanMasuk } from './pesanPush';
 import { PesanStore } from './pesanStore';
-import { pushHubFor } from './pushHub';
 
 const PENGIRIM = ['penumpang', 'cs', 'operasional', 'kantor', 'sistem'];
 
@@ -24,7 +24,6 @@ function pilihan(
 export function devPesanRoutes({ db, now }: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const store = new PesanStore(db, now);
-  const pushes = pushHubFor(db);
 
   // A message from the passenger or the staff arrives in the conversation, with its push.
   app.post('/pesan/:id', (c) => {
@@ -48,16 +47,7 @@ export function devPesanRoutes({ db, now }: Deps): Hono<AppEnv> {
       lng: lng ?? null,
       waktu: now(),
     });
-    let delivered = 0;
-    if (body.push !== false) {
-      const title = `Pesan dari ${store.judul(id)}`;
-      const text = pesan.isi ?? 'Lokasi dibagikan';
-      delivered = pushes.kirim(
-        driverId,
-        { type: 'pesan', id_percakapan: String(id), title, body: text },
-        { title, body: text },
-      );
-    }
+    const delivered = body.push === false ? 0 : pushPesanMasuk(db, driverId, id, store.judul(id), pesan.isi);
     return c.json({ pesan, delivered }, 201);
   });
 

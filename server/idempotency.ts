@@ -1,4 +1,4 @@
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import type { AppEnv, Deps } from './context';
 
 /** The longest client request id taken; a longer one is refused rather than stored. */
@@ -18,6 +18,14 @@ CREATE TABLE idempotensi (
 );
 `;
 export const IDEMPOTENCY_DROP = 'DROP TABLE IF EXISTS idempotensi;';
+
+/**
+ * The client request id a write came with, for a route that stores it beside what it wrote: a client
+ * that lost the reply can then find its write among what it reads back.
+ */
+export function idPermintaan(c: Context<AppEnv>): string | null {
+  return c.req.header('idempotency-key') ?? null;
+}
 
 interface StoredReply {
   metode: string;

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { keuanganFromJson } from '../src/api/models/Keuangan';
 import { pendapatanBulanFromJson } from '../src/api/models/Pendapatan';
+import { feedFromJson } from '../src/api/services/NotifikasiApi';
+import { rupiah } from '../src/state/format';
 import { startTestServer, type TestServer } from './testing';
 
 // 18:00 UTC on 31 January is already 1 February in Jakarta: the current month is February.
@@ -22,6 +24,14 @@ describe('GET /api/driver/pendapatan', () => {
     expect(bulan.bulan).toBe('2026-02');
     expect(bulan.trip.map((x) => x.idSpj)).toEqual([5101]);
     expect(bulan.trip[0]?.tanggal?.getDate()).toBe(1);
+  });
+
+  it("agrees with the feed: the income item names the amount the month's summary shows", async () => {
+    const bulan = pendapatanBulanFromJson((await t.call('/api/driver/pendapatan', { token })).json);
+    const feed = feedFromJson((await t.call('/api/driver/notifikasi', { token })).json);
+    const masuk = feed.items.find((n) => n.jenis === 'pendapatan' && n.idSpj === 5101);
+    expect(bulan.ringkas.pendapatanDriver).toBe(bulan.trip[0]?.pendapatanDriver);
+    expect(masuk?.isi).toContain(`sebesar ${rupiah(bulan.ringkas.pendapatanDriver)} sudah dicatat`);
   });
 
   it('answers an earlier month with totals that add up and every way of settling', async () => {
@@ -98,6 +108,22 @@ describe('the finance book and withdrawals', () => {
       body: { nominal_minta: limit },
     });
     expect(exact.status).toBe(201);
+  });
+
+  it('stores a request sent again with its request id once, listed with that id', async () => {
+    await t.reset();
+    token = await t.login();
+    const book = async () => keuanganFromJson((await t.call('/api/driver/keuangan', { token })).json);
+    const before = await book();
+    const headers = { 'Idempotency-Key': 'cair-0001' };
+    const body = { nominal_minta: 25000, keperluan: 'Servis motor' };
+    const first = await t.call('/api/driver/keuangan/pencairan', { token, body, headers });
+    const again = await t.call('/api/driver/keuangan/pencairan', { token, body, headers });
+    expect([first.status, again.status, again.json]).toEqual([201, 201, first.json]);
+    const after = await book();
+    expect(after.pengajuan).toHaveLength(before.pengajuan.length + 1);
+    expect(after.pengajuan[0]).toMatchObject({ nominalMinta: 25000, idPermintaan: 'cair-0001' });
+    expect(after.tabungan.menungguCair).toBe(before.tabungan.menungguCair + 25000);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { Hono } from 'hono';
 import type { AppEnv, Deps } from './context';
 import { bodyObject, HttpError } from './http';
+import { idPermintaan } from './idempotency';
 import { tanggalJakarta, waktuJakarta } from './time';
 
 const KEPERLUAN_MAKS = 100;
@@ -115,7 +116,7 @@ class KeuanganStore {
        FROM keu_tanggungan t WHERE t.driver_id = ? ORDER BY t.id`,
     );
     this.pengajuan = db.prepare(
-      `SELECT id, nominal_minta, nominal_setuju, status, keperluan, tanggal_cair, created_at
+      `SELECT id, nominal_minta, nominal_setuju, status, keperluan, tanggal_cair, created_at, id_permintaan
        FROM keu_pengajuan WHERE driver_id = ? ORDER BY created_at DESC, id DESC`,
     );
     this.klaim = db.prepare(
@@ -127,8 +128,9 @@ class KeuanganStore {
        FROM keu_mutasi WHERE driver_id = ? ORDER BY waktu DESC, id DESC`,
     );
     this.tambahPengajuan = db.prepare(
-      `INSERT INTO keu_pengajuan (driver_id, nominal_minta, nominal_setuju, status, keperluan, tanggal_cair, created_at)
-       VALUES (?, ?, NULL, 'diajukan', ?, NULL, ?)`,
+      `INSERT INTO keu_pengajuan (driver_id, nominal_minta, nominal_setuju, status, keperluan, tanggal_cair,
+         created_at, id_permintaan)
+       VALUES (?, ?, NULL, 'diajukan', ?, NULL, ?, ?)`,
     );
   }
 
@@ -179,13 +181,24 @@ class KeuanganStore {
     };
   }
 
-  /** Records a withdrawal request when the amount is within what may be withdrawn. */
-  ajukan(driver: number, nominal: number, keperluan: string | null, waktu: string) {
+  /**
+   * Records a withdrawal request when the amount is within what may be withdrawn, with the client
+   * request id it came with (listed back with the book, so a client that lost the reply can find it).
+   */
+  ajukan(
+    driver: number,
+    nominal: number,
+    keperluan: string | null,
+    waktu: string,
+    idPermintaan: string | null,
+  ) {
     const { bisa_dicairkan } = this.tabungan(driver);
     if (nominal > bisa_dicairkan) {
       throw new HttpError(422, `Nominal melebihi saldo yang bisa dicairkan (${rupiah(bisa_dicairkan)}).`);
     }
-    const id = Number(this.tambahPengajuan.run(driver, nominal, keperluan, waktu).lastInsertRowid);
+    const id = Number(
+      this.tambahPengajuan.run(driver, nominal, keperluan, waktu, idPermintaan).lastInsertRowid,
+    );
     return {
       id,
       nominal_minta: nominal,
@@ -193,6 +206,7 @@ class KeuanganStore {
       status: 'diajukan',
       keperluan,
       tanggal_cair: null,
+      id_permintaan: idPermintaan,
     };
   }
 }
@@ -229,7 +243,8 @@ export function keuanganRoutes({ db, now }: Deps): Hono<AppEnv> {
 
   app.post('/keuangan/pencairan', (c) => {
     const { nominal, keperluan } = bacaPengajuan(bodyObject(c));
-    const pengajuan = store.ajukan(c.get('driver').id, nominal, keperluan, waktuJakarta(now()));
+    const driver = c.get('driver').id;
+    const pengajuan = store.ajukan(driver, nominal, keperluan, waktuJakarta(now()), idPermintaan(c));
     return c.json({ message: 'Pengajuan pencairan diterima.', pengajuan }, 201);
   });
 

@@ -16,35 +16,7 @@ beforeEach(async () => {
 const feed = async () => (await t.call('/api/driver/notifikasi', { token })).json;
 const post = (path: string, body: unknown) => t.call(`/api/driver/notifikasi/${path}`, { token, body });
 
-/** Reads the SSE stream of the signed-in driver until `count` pushes arrived. */
-async function pushes(count: number, send: () => Promise<unknown>) {
-  const res = await fetch(`${t.server.url}/api/driver/push/stream?token=dev-1`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  if (!res.body) throw new Error('no stream');
-  const reader = res.body.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
-  const received: unknown[] = [];
-  let sent = false;
-  while (received.length < count) {
-    const { value, done } = await reader.read();
-    if (done) break;
-    text += decoder.decode(value, { stream: true });
-    for (let end = text.indexOf('\n\n'); end >= 0; end = text.indexOf('\n\n')) {
-      const block = text.slice(0, end);
-      text = text.slice(end + 2);
-      if (block.includes('event: ready') && !sent) {
-        sent = true;
-        await send();
-      }
-      const data = block.split('\n').find((l) => l.startsWith('data: '));
-      if (block.includes('event: push') && data) received.push(JSON.parse(data.slice(6)));
-    }
-  }
-  await reader.cancel();
-  return received;
-}
+const pushes = (count: number, send: () => Promise<unknown>) => t.pushes(token, count, send);
 
 describe('the feed endpoints', () => {
   it("lists Budi's feed newest first, of every kind, in the app's wire format", async () => {

@@ -87,6 +87,34 @@ describe('conversations', () => {
     expect(reply[0].id).toBeGreaterThan(sent.json.pesan.id);
   });
 
+  it("sends the simulated passenger's answer with its push, when it is due and when a read finds it due", async () => {
+    const id = await idOf('Sri Wahyuni');
+    const sent = (await post(`/pesan/${id}`, { isi: 'Sekitar 10 menit lagi saya tiba.' })).json.pesan;
+    const received = await t.pushes(token, 1, async () => {
+      clock = new Date(clock.getTime() + 4000);
+      await get(`/pesan/${id}?setelah=${sent.id}`);
+    });
+    expect(received).toMatchObject([
+      {
+        data: { type: 'pesan', id_percakapan: String(id), title: 'Pesan dari Sri Wahyuni' },
+        notification: { body: 'Siap Pak, saya tunggu.' },
+      },
+    ]);
+
+    // On the real clock nobody needs to read: the answer is written and pushed when it falls due.
+    const live = await startTestServer();
+    try {
+      const liveToken = await live.login();
+      const liveId = (await live.call('/api/driver/pesan', { token: liveToken })).json.percakapan[0].id;
+      const pushed = await live.pushes(liveToken, 1, () =>
+        live.call(`/api/driver/pesan/${liveId}`, { token: liveToken, body: { isi: 'Baik.' } }),
+      );
+      expect(pushed).toMatchObject([{ data: { type: 'pesan', body: 'Baik Pak, terima kasih.' } }]);
+    } finally {
+      await live.close();
+    }
+  }, 10_000);
+
   it.each([
     [{ isi: '   ' }, 422],
     [{ isi: 'x'.repeat(1001) }, 422],
@@ -118,6 +146,34 @@ describe('conversations', () => {
     expect(r.status).toBe(201);
     expect((await daftar()).percakapan[0]).toMatchObject({ id, belum_dibaca: 1 });
     expect((await t.call(`/__dev/pesan/${id}`, { body: { jenis: 'lokasi', lat: -7 } })).status).toBe(422);
+  });
+});
+
+describe('a write sent again with its request id after a lost reply', () => {
+  const kirim = async () => ({
+    path: `/pesan/${await idOf('Sri Wahyuni')}`,
+    body: { isi: 'Sudah di lobi?' },
+  });
+  const mulai = async () => {
+    await post('/tracking/start-trip', { id_spj: 5102, lat: -6.9876, lng: 110.4161 });
+    return { path: '/pesan/mulai', body: { id_spj: 5102, id_pemesanan: 7203, isi: 'Sudah di lobi?' } };
+  };
+
+  it.each([
+    ['a message', kirim],
+    ['a chat start', mulai],
+  ])('%s is stored once and read back with the id it was sent with', async (_, write) => {
+    const { path, body } = await write();
+    const headers = { 'Idempotency-Key': 'c0ffee01' };
+    const first = await t.call(`/api/driver${path}`, { token, body, headers });
+    const again = await t.call(`/api/driver${path}`, { token, body, headers });
+    expect(again.json).toEqual(first.json);
+    expect(first.json.pesan.id_permintaan).toBe('c0ffee01');
+    const id = first.json.percakapan?.id ?? Number(path.split('/').at(-1));
+    const thread = (await get(`/pesan/${id}`)).json.pesan as { isi: string; id_permintaan: string | null }[];
+    expect(thread.filter((m) => m.isi === 'Sudah di lobi?').map((m) => m.id_permintaan)).toEqual([
+      'c0ffee01',
+    ]);
   });
 });
 

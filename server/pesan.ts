@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import type { AppEnv, Deps } from './context';
 import { bodyObject, HttpError, idDariPath, wajibInt, wajibTeks } from './http';
+import { idPermintaan } from './idempotency';
 import { PesanStore } from './pesanStore';
 
 const MAX_ISI = 1000;
@@ -31,6 +32,7 @@ export function pesanRoutes({ db, now }: Deps): Hono<AppEnv> {
       wajibInt(body, 'id_spj'),
       wajibInt(body, 'id_pemesanan'),
       isiPesan(body),
+      idPermintaan(c),
     );
     return c.json(hasil);
   });
@@ -43,7 +45,7 @@ export function pesanRoutes({ db, now }: Deps): Hono<AppEnv> {
   app.post('/pesan/:id', (c) => {
     const id = idDariPath(c.req.param('id'), NOT_FOUND);
     const isi = isiPesan(bodyObject(c));
-    return c.json({ pesan: store.kirim(c.get('driver').id, id, isi) });
+    return c.json({ pesan: store.kirim(c.get('driver').id, id, isi, idPermintaan(c)) });
   });
 
   return app;

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { HttpError } from './http';
+import { pushPesanMasuk } from './pesanPush';
 import { isoJakarta } from './time';
 
 /** How long the simulated passenger takes to answer a driver's message. */
@@ -36,6 +37,7 @@ interface PesanRow {
   status: string;
   keterangan: string | null;
   waktu: string;
+  id_permintaan: string | null;
 }
 
 export interface PesanBaru {
@@ -50,6 +52,8 @@ export interface PesanBaru {
   keterangan?: string | null;
   waktu: Date;
   dibaca?: boolean;
+  /** The client request id the driver's message came with. */
+  idPermintaan?: string | null;
 }
 
 const PERCAKAPAN_SELECT = `
@@ -92,6 +96,7 @@ function pesanJson(r: PesanRow) {
     status: r.status,
     keterangan: r.keterangan,
     waktu: r.waktu,
+    id_permintaan: r.id_permintaan,
   };
 }
 
@@ -134,9 +139,9 @@ export class PesanStore {
     this.tandaiStmt = db.prepare('UPDATE pesan SET dibaca = 1 WHERE percakapan_id = ? AND dibaca = 0');
     this.insertPesan = db.prepare(
       `INSERT INTO pesan (percakapan_id, dari_saya, pengirim, pengirim_nama, jenis, isi, lat, lng, status,
-         keterangan, waktu, dibaca)
+         keterangan, waktu, dibaca, id_permintaan)
        VALUES (@percakapan, @dariSaya, @pengirim, @pengirimNama, @jenis, @isi, @lat, @lng, @status,
-         @keterangan, @waktu, @dibaca)`,
+         @keterangan, @waktu, @dibaca, @idPermintaan)`,
     );
     this.dueStmt = db.prepare('SELECT * FROM pesan_tertunda WHERE jatuh_tempo <= ? ORDER BY jatuh_tempo, id');
     this.hapusDue = db.prepare('DELETE FROM pesan_tertunda WHERE id = ?');
@@ -165,7 +170,10 @@ export class PesanStore {
     this.metaSet = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
   }
 
-  /** Writes the simulated answers whose time has come, each as a new message. */
+  /**
+   * Writes the simulated answers whose time has come, each as a new message with its "pesan" push,
+   * as a real passenger's answer arrives.
+   */
   private tulisBalasanJatuhTempo(): void {
     const due = this.dueStmt.all(isoJakarta(this.now())) as {
       id: number;
@@ -183,7 +191,22 @@ export class PesanStore {
         });
         this.hapusDue.run(d.id);
       })();
+      pushPesanMasuk(
+        this.db,
+        this.pemilik(d.percakapan_id),
+        d.percakapan_id,
+        this.judul(d.percakapan_id),
+        d.isi,
+      );
     }
+  }
+
+  /** Writes an answer when it falls due even if nobody reads the conversation then. */
+  private jadwalkanBalasan(): void {
+    const timer = setTimeout(() => {
+      if (this.db.open) this.tulisBalasanJatuhTempo();
+    }, BALASAN_MS);
+    timer.unref();
   }
 
   daftar(driverId: number) {
@@ -238,6 +261,7 @@ export class PesanStore {
       keterangan: m.keterangan ?? null,
       waktu: isoJakarta(m.waktu),
       dibaca: m.dariSaya || m.dibaca ? 1 : 0,
+      idPermintaan: m.idPermintaan ?? null,
     });
     const row = this.db.prepare('SELECT * FROM pesan WHERE id = ?').get(info.lastInsertRowid) as PesanRow;
     return pesanJson(row);
@@ -247,16 +271,16 @@ export class PesanStore {
    * The driver's message: delivered, or marked failed while a dev control asks for failed deliveries.
    * A delivered message to a passenger gets the simulated passenger's answer a few seconds later.
    */
-  kirim(driverId: number, id: number, isi: string) {
+  kirim(driverId: number, id: number, isi: string, idPermintaan: string | null) {
     this.tulisBalasanJatuhTempo();
     const c = this.milik(driverId, id);
     if (c.bisa_kirim !== 1) {
       throw new HttpError(422, c.keterangan_tutup ?? 'Percakapan sudah ditutup.');
     }
-    return this.db.transaction(() => this.kirimKe(c, isi))();
+    return this.db.transaction(() => this.kirimKe(c, isi, idPermintaan))();
   }
 
-  private kirimKe(c: { id: number; jenis: string }, isi: string) {
+  private kirimKe(c: { id: number; jenis: string }, isi: string, idPermintaan: string | null) {
     const at = this.now();
     const gagal = c.jenis === 'penumpang' && this.ambilGagalAntar();
     const pesan = this.tambah(c.id, {
@@ -264,16 +288,18 @@ export class PesanStore {
       pengirim: 'driver',
       isi,
       waktu: at,
+      idPermintaan,
       ...(gagal ? { status: 'gagal', keterangan: GAGAL_ANTAR_TEKS } : {}),
     });
     if (c.jenis === 'penumpang' && !gagal) {
       this.insertDue.run(c.id, balasanPenumpang(isi), isoJakarta(new Date(at.getTime() + BALASAN_MS)));
+      this.jadwalkanBalasan();
     }
     return pesan;
   }
 
   /** Starts (or continues) the conversation with a booking of the driver's running trip. */
-  mulai(driverId: number, idSpj: number, idPemesanan: number, isi: string) {
+  mulai(driverId: number, idSpj: number, idPemesanan: number, isi: string, idPermintaan: string | null) {
     this.tulisBalasanJatuhTempo();
     const booking = this.bookingBerjalan.get(idPemesanan, idSpj, driverId) as
       | { id: number; pemesan: string; kode_tiket: string }
@@ -294,7 +320,7 @@ export class PesanStore {
             idPemesanan,
           ).lastInsertRowid,
         );
-      const pesan = this.kirimKe({ id, jenis: 'penumpang' }, isi);
+      const pesan = this.kirimKe({ id, jenis: 'penumpang' }, isi, idPermintaan);
       return { percakapan: percakapanJson(this.milik(driverId, id)), pesan };
     })();
   }

@@ -4,7 +4,7 @@ import { DROP_PESAN, SCHEMA_PESAN } from './schemaPesan';
 import { ULASAN_DROP, ULASAN_SCHEMA } from './seedUlasan';
 
 /** Bumped whenever the tables change; an older dev database is then rebuilt from the seed. */
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 export const DROP_ALL = `
 ${IDEMPOTENCY_DROP}
@@ -155,8 +155,10 @@ CREATE TABLE tracking_batch (
   spj_id INTEGER NOT NULL REFERENCES spj(id),
   driver_id INTEGER NOT NULL REFERENCES driver(id),
   jumlah INTEGER NOT NULL,
-  received_at TEXT NOT NULL
+  received_at TEXT NOT NULL,
+  kunci TEXT
 );
+CREATE UNIQUE INDEX tracking_batch_kunci ON tracking_batch(driver_id, kunci) WHERE kunci IS NOT NULL;
 
 CREATE TABLE tracking_point (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -64,6 +64,7 @@ CREATE TABLE keu_mutasi (
 );
 CREATE INDEX keu_mutasi_driver ON keu_mutasi(driver_id, waktu);
 
+-- id_permintaan: the client request id the request was sent with, listed back with the book.
 CREATE TABLE keu_pengajuan (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   driver_id INTEGER NOT NULL REFERENCES driver(id),
@@ -72,7 +73,8 @@ CREATE TABLE keu_pengajuan (
   status TEXT NOT NULL,
   keperluan TEXT,
   tanggal_cair TEXT,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  id_permintaan TEXT
 );
 
 CREATE TABLE keu_klaim (

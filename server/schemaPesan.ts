@@ -20,6 +20,8 @@ CREATE TABLE percakapan (
 );
 
 -- dibaca: the driver has seen a message of the other side (his own count as read).
+-- id_permintaan: the client request id (Idempotency-Key) the driver's message was sent with, echoed
+-- back so that an app that lost the reply can find its message in the thread.
 CREATE TABLE pesan (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   percakapan_id INTEGER NOT NULL REFERENCES percakapan(id),
@@ -33,7 +35,8 @@ CREATE TABLE pesan (
   status TEXT NOT NULL DEFAULT 'terkirim',
   keterangan TEXT,
   waktu TEXT NOT NULL,
-  dibaca INTEGER NOT NULL DEFAULT 0
+  dibaca INTEGER NOT NULL DEFAULT 0,
+  id_permintaan TEXT
 );
 CREATE INDEX pesan_percakapan ON pesan(percakapan_id, id);
 

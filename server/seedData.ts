@@ -28,10 +28,11 @@ export const AKUN_DEMO: readonly AkunDemo[] = [
   },
 ];
 
+// A pool's own name, without the word "pool": the app writes "pool …" before it where a sentence needs it.
 export const POOL = {
-  semarang: { id: 1, nama: 'Pool Rovanta Semarang', lat: -6.9875, lng: 110.416 },
-  yogyakarta: { id: 2, nama: 'Pool Rovanta Yogyakarta', lat: -7.7545, lng: 110.3612 },
-  solo: { id: 3, nama: 'Pool Rovanta Solo', lat: -7.5555, lng: 110.802 },
+  semarang: { id: 1, nama: 'Rovanta Semarang', lat: -6.9875, lng: 110.416 },
+  yogyakarta: { id: 2, nama: 'Rovanta Yogyakarta', lat: -7.7545, lng: 110.3612 },
+  solo: { id: 3, nama: 'Rovanta Solo', lat: -7.5555, lng: 110.802 },
 } as const;
 
 export const ARMADA = [

@@ -12,6 +12,14 @@ const HARI_TRIP = [2, 4, 6, 8, 10, 12, 14, 16, 18, 21, 23, 26, 28];
 /** Trips of the last days of the current month are not settled yet. */
 const HARI_BELUM_LUNAS = 5;
 
+/** The driver's earnings of one demo trip: commission, the distance beyond the limit, parcel fees. */
+export function angkaTrip(id: number) {
+  const komisi = 95000 + ((id * 7) % 5) * 10000;
+  const luarBatas = id % 3 === 0 ? 25000 : 0;
+  const feePaket = id % 4 === 1 ? 15000 : 0;
+  return { komisi, luarBatas, feePaket, driver: komisi + luarBatas + feePaket };
+}
+
 const RUTE = [
   { nama: 'Yogyakarta - Semarang', jam: '05:30:00', armada: 'RV-07', mitra: false },
   { nama: 'Semarang - Yogyakarta', jam: '09:00:00', armada: 'RV-07', mitra: false },
@@ -114,10 +122,7 @@ export function seedKeuangan(db: Database, now: Date): void {
   for (const t of trips) {
     const rute = RUTE[t.id === 5101 ? 0 : t.urutan % RUTE.length] ?? RUTE[0];
     const n = t.id;
-    const komisi = 95000 + ((n * 7) % 5) * 10000;
-    const luarBatas = n % 3 === 0 ? 25000 : 0;
-    const feePaket = n % 4 === 1 ? 15000 : 0;
-    const driver = komisi + luarBatas + feePaket;
+    const { komisi, luarBatas, feePaket, driver } = angkaTrip(n);
     const pendapatanMitra = rute.mitra && !t.mitraTanpaBagian ? 65000 : null;
     // Fares paid online are transferred by the operator; cash fares beyond the earnings are handed in.
     const arus = n === 5101 ? 'DRIVER_SETOR_CS' : ['ROVA_BAYAR_DRIVER', 'DRIVER_SETOR_CS', 'NETRAL'][n % 3];

@@ -1,5 +1,7 @@
 // The demo feed: what the operator told the drivers over the last days, newest last in this list.
 import type { Database } from 'better-sqlite3';
+import { rupiah } from '../src/state/format';
+import { angkaTrip } from './seedKeuangan';
 import { isoJakarta, tanggalJakarta } from './time';
 
 interface KabarDemo {
@@ -98,7 +100,8 @@ function kabarDemo(bulan: string): KabarDemo[] {
       driverId: 1,
       jenis: 'pendapatan',
       judul: 'Pendapatan trip masuk',
-      isi: 'Pendapatan SPJ #5101 Yogyakarta - Semarang sebesar Rp 185.000 sudah dicatat.',
+      // The figure the finance screens show for the trip, so the feed and the books agree.
+      isi: `Pendapatan SPJ #5101 Yogyakarta - Semarang sebesar ${rupiah(angkaTrip(5101).driver)} sudah dicatat.`,
       idSpj: 5101,
       data: { bulan, id_spj: 5101 },
       menitLalu: 70,

@@ -42,8 +42,8 @@ describe('GET /api/driver/spj/hari-ini', () => {
       batas_km: { aktif: true, jarak: 118, km_min: 48315, km_max: 48351 },
       geofence: {
         radius_m: 300,
-        berangkat: { nama: 'Pool Rovanta Semarang', lat: -6.9875, lng: 110.416 },
-        tujuan: { nama: 'Pool Rovanta Yogyakarta', lat: -7.7545, lng: 110.3612 },
+        berangkat: { nama: 'Rovanta Semarang', lat: -6.9875, lng: 110.416 },
+        tujuan: { nama: 'Rovanta Yogyakarta', lat: -7.7545, lng: 110.3612 },
         cek_berangkat: true,
         cek_selesai: true,
         lanjut_spj: false,

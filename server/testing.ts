@@ -26,6 +26,8 @@ export interface TestServer {
   /** Signs in the second demo driver after he has chosen his new password, as a second ordinary driver. */
   loginOther(): Promise<string>;
   reset(): Promise<void>;
+  /** Holds the driver's push stream open, runs `send` once it is ready, and gives the first `count` pushes. */
+  pushes(token: string, count: number, send: () => Promise<unknown>): Promise<unknown[]>;
   close(): Promise<void>;
 }
 
@@ -78,5 +80,34 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     if (r.status !== 200) throw new Error(`reset failed: ${r.status}`);
   }
 
-  return { server, call, login, loginOther, reset, close: () => server.close() };
+  async function pushes(token: string, count: number, send: () => Promise<unknown>): Promise<unknown[]> {
+    const res = await fetch(`${server.url}/api/driver/push/stream?token=dev-1`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    if (!res.body) throw new Error('no stream');
+    const reader = res.body.getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    const received: unknown[] = [];
+    let sent = false;
+    while (received.length < count) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      text += decoder.decode(value, { stream: true });
+      for (let end = text.indexOf('\n\n'); end >= 0; end = text.indexOf('\n\n')) {
+        const block = text.slice(0, end);
+        text = text.slice(end + 2);
+        if (block.includes('event: ready') && !sent) {
+          sent = true;
+          await send();
+        }
+        const data = block.split('\n').find((l) => l.startsWith('data: '));
+        if (block.includes('event: push') && data) received.push(JSON.parse(data.slice(6)));
+      }
+    }
+    await reader.cancel();
+    return received;
+  }
+
+  return { server, call, login, loginOther, reset, pushes, close: () => server.close() };
 }

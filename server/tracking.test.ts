@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './testing';
 
@@ -67,7 +71,7 @@ describe('POST /api/driver/tracking/start-trip', () => {
     [
       'outside the departure pool',
       { id_spj: 5102, ...UNGARAN },
-      /^Mulai trip hanya bisa di dalam pool Pool Rovanta Semarang\. Posisi Anda masih sekitar 17,\d km dari pool\.$/,
+      /^Mulai trip hanya bisa di dalam pool Rovanta Semarang\. Posisi Anda masih sekitar 17,\d km dari pool\.$/,
     ],
     ['without a position', { id_spj: 5102 }, /^Lokasi GPS belum terbaca\. Nyalakan GPS, lalu coba lagi\.$/],
     [
@@ -230,7 +234,7 @@ describe('POST /api/driver/tracking/complete-trip', () => {
     [
       { km_akhir: 48333, ...UNGARAN },
       expect.stringMatching(
-        /^Akhiri trip hanya bisa di dalam pool Pool Rovanta Yogyakarta\. Posisi Anda masih sekitar [\d,]+ km dari pool\.$/,
+        /^Akhiri trip hanya bisa di dalam pool Rovanta Yogyakarta\. Posisi Anda masih sekitar [\d,]+ km dari pool\.$/,
       ),
     ],
     [{ km_akhir: 48333 }, 'Lokasi GPS belum terbaca. Nyalakan GPS, lalu coba lagi.'],
@@ -278,6 +282,62 @@ describe('POST /api/driver/tracking/batch', () => {
       titik(2),
       { ...bare, heading: null, accuracy: null },
     ]);
+  });
+
+  describe('a batch sent again under its key', () => {
+    const body = { id_spj: 5102, points: [titik(1), titik(2)] };
+    const withKey = (kunci: string) =>
+      t.call('/api/driver/tracking/batch', { token, body, headers: { 'Idempotency-Key': kunci } });
+    const stored = async () => (await t.call('/__dev/tracking/5102')).json;
+
+    it('stores its points once when the two sends overlap, and answers both with the count', async () => {
+      const replies = await Promise.all([withKey('batch-a'), withKey('batch-a'), withKey('batch-a')]);
+
+      expect(replies.map((r) => r.json)).toEqual([{ inserted: 2 }, { inserted: 2 }, { inserted: 2 }]);
+      expect(await stored()).toMatchObject({ batches: 1, jumlah: 2 });
+    });
+
+    it('stores its points once after a reply lost on the way', async () => {
+      await t.call('/__dev/faults', {
+        body: { path: '/api/driver/tracking/batch', lose_reply: true, times: 1 },
+      });
+      await withKey('batch-b').catch(() => undefined);
+
+      expect((await withKey('batch-b')).json).toEqual({ inserted: 2 });
+      expect(await stored()).toMatchObject({ batches: 1, jumlah: 2 });
+    });
+
+    it('stores its points once also when the record of the first reply is gone', async () => {
+      const directory = mkdtempSync(path.join(tmpdir(), 'rovanta-batch-'));
+      const own = await startTestServer({ dbFile: path.join(directory, 'dev.db') });
+      try {
+        const ownToken = await own.login();
+        const send = () =>
+          own.call('/api/driver/tracking/batch', {
+            token: ownToken,
+            body,
+            headers: { 'Idempotency-Key': 'batch-e' },
+          });
+        await send();
+        // Replies are kept for repeats; the points must not depend on that record.
+        const db = new Database(path.join(directory, 'dev.db'));
+        db.prepare('DELETE FROM idempotensi').run();
+        db.close();
+
+        expect((await send()).json).toEqual({ inserted: 2 });
+        expect((await own.call('/__dev/tracking/5102')).json).toMatchObject({ batches: 1, jumlah: 2 });
+      } finally {
+        await own.close();
+        rmSync(directory, { recursive: true, force: true });
+      }
+    });
+
+    it('stores a batch under another key again', async () => {
+      await withKey('batch-c');
+      await withKey('batch-d');
+
+      expect(await stored()).toMatchObject({ batches: 2, jumlah: 4 });
+    });
   });
 
   it('takes a late batch of a finished order', async () => {

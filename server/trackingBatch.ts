@@ -52,18 +52,34 @@ export function trackingBatchRoutes({ db, now }: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const store = new SpjStore(db);
   const insertBatch = db.prepare(
-    'INSERT INTO tracking_batch (spj_id, driver_id, jumlah, received_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO tracking_batch (spj_id, driver_id, jumlah, received_at, kunci) VALUES (?, ?, ?, ?, ?)',
   );
+  const storedBatch = db.prepare('SELECT jumlah FROM tracking_batch WHERE driver_id = ? AND kunci = ?');
   const insertTitik = db.prepare(
     `INSERT INTO tracking_point (batch_id, spj_id, lat, lng, timestamp, speed, heading, accuracy)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const simpan = db.transaction((spjId: number, driverId: number, titik: Titik[]) => {
-    const batchId = insertBatch.run(spjId, driverId, titik.length, now().toISOString()).lastInsertRowid;
-    for (const t of titik) {
-      insertTitik.run(batchId, spjId, t.lat, t.lng, t.timestamp, t.speed, t.heading, t.accuracy);
-    }
-  });
+  // A batch sent again under its key (its reply was lost) is stored once: the unique key of
+  // tracking_batch keeps a second copy of its points out, whatever reached the route.
+  const simpan = db.transaction(
+    (spjId: number, driverId: number, titik: Titik[], kunci: string | null): number => {
+      if (kunci !== null) {
+        const stored = storedBatch.get(driverId, kunci) as { jumlah: number } | undefined;
+        if (stored !== undefined) return stored.jumlah;
+      }
+      const batchId = insertBatch.run(
+        spjId,
+        driverId,
+        titik.length,
+        now().toISOString(),
+        kunci,
+      ).lastInsertRowid;
+      for (const t of titik) {
+        insertTitik.run(batchId, spjId, t.lat, t.lng, t.timestamp, t.speed, t.heading, t.accuracy);
+      }
+      return titik.length;
+    },
+  );
 
   // Batches are taken for any of the driver's orders, also finished ones: the app replays its queue late.
   app.post('/tracking/batch', (c) => {
@@ -79,8 +95,8 @@ export function trackingBatchRoutes({ db, now }: Deps): Hono<AppEnv> {
     }
     const spj = store.spjMilik(driverId, id);
     const titik = points.map((p, i) => bacaTitik(p, i + 1));
-    simpan(spj.id, driverId, titik);
-    return c.json({ inserted: titik.length });
+    const inserted = simpan(spj.id, driverId, titik, c.req.header('idempotency-key') ?? null);
+    return c.json({ inserted });
   });
 
   return app;

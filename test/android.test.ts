@@ -51,7 +51,9 @@ describe('building the Android bundle', () => {
     [{}, /empty/],
     [{ VITE_API_BASE_URL: '  ' }, /empty/],
     [{ VITE_API_BASE_URL: 'api.rovanta.id' }, /not an address/],
-    [{ VITE_API_BASE_URL: 'file:///sdcard' }, /http/],
+    [{ VITE_API_BASE_URL: 'file:///sdcard' }, /https/],
+    [{ VITE_API_BASE_URL: 'http://api.rovanta.id' }, /must be an https address/],
+    [{ VITE_API_BASE_URL: 'http://10.0.2.2:8787' }, /must be an https address/],
     [{ VITE_API_BASE_URL: 'https://api.rovanta.id' }, undefined],
   ])('with %j is refused for %s', (env, reason) => {
     const refusal = androidBuildRefusal(env);

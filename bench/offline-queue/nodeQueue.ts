@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,6 +10,7 @@ import { DriverRepository } from '../../src/data/DriverRepository';
 import { OFFLINE_QUEUE_FILE, OfflineQueue } from '../../src/data/OfflineQueue';
 import { createNodeSqlDatabaseFactory } from '../../src/platform/node/sqlDatabase';
 import { systemClock } from '../../src/platform/web/clock';
+import { webRandom } from '../../src/platform/web/random';
 import { type LoopbackServer, startLoopbackServer } from './loopback';
 import {
   BENCH_SPJ,
@@ -68,7 +70,7 @@ export class NodeQueueBench {
 
   constructor() {
     mkdirSync(this.replayDirectory);
-    this.writer = new OfflineQueue(createNodeSqlDatabaseFactory(this.directory), () => new Date());
+    this.writer = new OfflineQueue(createNodeSqlDatabaseFactory(this.directory), () => new Date(), webRandom);
     this.bare = new Database(path.join(this.directory, 'bare.db'));
     this.bare.exec(TABLE);
   }
@@ -76,7 +78,7 @@ export class NodeQueueBench {
   /** The queue's own enqueue of all points: 200 rows in one transaction. */
   async enqueueOnce(): Promise<number> {
     const start = performance.now();
-    await this.writer.enqueue(BENCH_SPJ, this.points);
+    await this.writer.record(BENCH_SPJ, this.points);
     const ms = performance.now() - start;
     this.enqueueMs.push(ms);
     // Emptied again (not timed), as a replay would: every round writes into the same free pages.
@@ -134,9 +136,12 @@ export class NodeQueueBench {
   async replayOnce(): Promise<ReplaySample> {
     const { repository, refill } = await this.replayer();
     const createdAt = new Date().toISOString();
-    const insert = refill.prepare(INSERT);
+    // Queued batches carry their key; the bare table of the floor has none.
+    const insert = refill.prepare(
+      'INSERT INTO pending_tracking (id_spj, points_json, created_at, batch_key) VALUES (?, ?, ?, ?)',
+    );
     refill.transaction(() => {
-      for (const row of this.rows) insert.run(BENCH_SPJ, row, createdAt);
+      for (const row of this.rows) insert.run(BENCH_SPJ, row, createdAt, randomUUID());
     })();
     const before = (await this.server?.count())?.points ?? 0;
 
@@ -182,7 +187,7 @@ export class NodeQueueBench {
     const n = POINT_COUNT;
     return [
       `Node ${process.version}, better-sqlite3 on files, ${n} points = ${this.rows.length} rows of 500 (medians)`,
-      `  enqueue (OfflineQueue)        ${enqueue.toFixed(1)} ms  ${perSecond(n, enqueue)} points/s  (${this.enqueueMs.length} runs)`,
+      `  enqueue (OfflineQueue.record) ${enqueue.toFixed(1)} ms  ${perSecond(n, enqueue)} points/s  (${this.enqueueMs.length} runs)`,
       `  bare batched insert           ${bare.toFixed(1)} ms  ratio enqueue/bare ${(enqueue / bare).toFixed(2)}`,
       `  bare insert + JSON encoding   ${bareEncoding.toFixed(1)} ms  ratio enqueue/(bare+encoding) ${formatRatios(roundRatios(this.enqueueMs, this.bareEncodingMs))}`,
       `  replay to 127.0.0.1           ${replay.toFixed(1)} ms  ${perSecond(n, replay)} points/s  (${this.replays.length} runs, ${this.rows.length} requests each)`,

@@ -173,7 +173,8 @@ async function measureChromium(): Promise<{ headline: string; lines: string[] }>
       `goal ≤ ${FAIR_RATIO_GOAL}: ${fair.median <= FAIR_RATIO_GOAL ? 'met' : 'NOT met'}`;
     const lines = [
       `Chromium ${version} (${executablePath}), sqlite-wasm ${figures.sqliteVersion} on ${storage || 'unknown storage'} in ${profileRoot}, ${n} points = ${figures.rows} rows (medians of ${BROWSER_ROUNDS} rounds; the floor's rounds alternate with the enqueues)`,
-      `  enqueue (DriverRepository.queueTrackingBatch → OfflineQueue → worker)  ${enqueue.toFixed(1)} ms  ${perSecond(n, enqueue)} points/s`,
+      `  enqueue (DriverRepository.recordTrackingPoints → OfflineQueue → worker)  ${enqueue.toFixed(1)} ms  ${perSecond(n, enqueue)} points/s`,
+      `  cut into batches with their keys (queueRecordedPoints, not in the ratio)  ${median(figures.cutMs).toFixed(1)} ms`,
       `  bare batched insert in a worker (${figures.bareStorage})  ${bare.toFixed(1)} ms  ratio enqueue/bare ${(enqueue / bare).toFixed(2)}`,
       `  bare insert + JSON encoding                     ${bareEncoding.toFixed(1)} ms  ratio enqueue/(bare+encoding) ${formatRatios(fair)}`,
       `  replay to the serving origin (fetch/XHR)        ${replay.toFixed(1)} ms  ${perSecond(n, replay)} points/s`,

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
-import { withInlineHashes } from './contentSecurityPolicy';
+import { withInlineHashes } from './contentSecurityPolicy.ts';
 
 export const BOOT_THEME_FILE = 'src/theme/bootTheme.js';
 

@@ -5,7 +5,7 @@
 // which build the server holds.
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { BUILD_INFO_FILE } from '../../src/platform/web/codePush';
+import { BUILD_INFO_FILE } from '../../src/platform/web/buildInfoFile.ts';
 
 /** The build setting VITE_BUILD_PATCH as a number; 0 for none. */
 export function buildPatchFrom(setting: string | undefined): number {

@@ -44,6 +44,14 @@ export class ApiException extends Error {
   }
 }
 
+/**
+ * A failure that tells nothing of a write's fate: no answer of the backend itself (a time-out, a lost
+ * connection, a gateway's page without the backend's JSON), so the write may have been carried out.
+ */
+export function isWithoutReply(failure: unknown): boolean {
+  return failure instanceof ApiException && failure.statusCode === undefined;
+}
+
 function describe(failure: HttpFailure): string {
   switch (failure.kind) {
     case 'timeout':

@@ -15,6 +15,7 @@ import {
 } from './screens';
 import '../theme/styles';
 import { CurrentScreen } from './CurrentScreen';
+import { FirstScreenDrawn } from './FirstScreenDrawn';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { useSystemBack } from './useSystemBack';
 import './AppShell.css';
@@ -24,8 +25,11 @@ const DebugFab = import.meta.env.DEV
   ? lazy(() => import('../dev/DebugFab').then((m) => ({ default: m.DebugFab })))
   : undefined;
 
-/** The layers over every screen, bottom to top. */
-export function AppShell() {
+/**
+ * The layers over every screen, bottom to top. `onFirstScreenDrawn` runs once the first screen has
+ * drawn without failing (a new code-push bundle reports that it works).
+ */
+export function AppShell({ onFirstScreenDrawn }: { onFirstScreenDrawn?: () => void } = {}) {
   const s = useAppActions();
   const screen = useAppSelector((st) => st.screen);
   const showTabs = useAppSelector((st) => st.showTabs);
@@ -70,16 +74,18 @@ export function AppShell() {
     <DisplayProvider display={s.platform.display}>
       <div className="app-shell" data-dialog={dialog}>
         <ScreenErrorBoundary onError={(error) => s.pelapor.capture(error)}>
-          <div className="app-shell__screen">
+          {/* The screen, its tabs and the layers over it are the page's main landmark; dialogs are their own. */}
+          <main className="app-shell__screen">
             <div className="app-shell__content">
               <CurrentScreen screen={screen} utasTerbuka={utasTerbuka} />
+              <FirstScreenDrawn onDrawn={onFirstScreenDrawn} />
             </div>
             {showTabs && <LazyScreen loader={TabBar} screen={screen} pesanUnread={pesanUnread} actions={s} />}
             {(signedIn || blocked) && <LazyScreen loader={ScreenLayers} />}
-          </div>
+          </main>
           {(signedIn || dialog !== undefined) && <LazyScreen loader={TopLayers} />}
         </ScreenErrorBoundary>
-        <SnackOverlay snack={snack ?? null} />
+        <SnackOverlay snack={snack ?? null} onDismiss={() => s.hideToast()} />
         {DebugFab && (
           <Suspense fallback={null}>
             <DebugFab />

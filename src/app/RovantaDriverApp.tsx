@@ -16,8 +16,14 @@ function watchLifecycle(state: AppState, platform: Platform): () => void {
   });
 }
 
+interface Props {
+  deps: AppStateDeps;
+  /** Runs once the first screen has drawn. */
+  onFirstScreenDrawn?: () => void;
+}
+
 /** The root of the app: creates the one AppState, follows the lifecycle, disposes on teardown. */
-export function RovantaDriverApp({ deps }: { deps: AppStateDeps }) {
+export function RovantaDriverApp({ deps, onFirstScreenDrawn }: Props) {
   const [state] = useState(() => new AppState(deps));
   useEffect(() => {
     document.title = 'Rovanta Driver';
@@ -30,7 +36,7 @@ export function RovantaDriverApp({ deps }: { deps: AppStateDeps }) {
   }, [state]);
   return (
     <AppScope state={state}>
-      <AppShell />
+      <AppShell onFirstScreenDrawn={onFirstScreenDrawn} />
     </AppScope>
   );
 }

@@ -35,6 +35,7 @@ export function TopLayers() {
     <>
       {signedIn && alarmAktif !== undefined && (
         <AlarmWajib
+          key={alarmAktif.id}
           alarm={alarmAktif}
           menunggu={alarmMenunggu}
           onRespon={() => void s.responAlarm(alarmAktif)}

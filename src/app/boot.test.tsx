@@ -2,6 +2,7 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../test/fakes/platform';
+import { storeSession } from '../../test/harness';
 import { PelaporSentry } from '../observability/PelaporSentry';
 import { PengaturanSentry } from '../observability/PengaturanSentry';
 import { _boot } from './boot';
@@ -18,11 +19,13 @@ async function flush() {
 describe('_boot', () => {
   it('registers the background handler and draws the app', async () => {
     const platform = createFakePlatform();
+    storeSession(platform);
     const container = document.createElement('div');
     await act(() => _boot(platform, new PelaporSentry(platform.crashReporter, off), container));
     await flush();
     expect(platform.push.initialized).toBe(true);
-    // The registered handler rings an alarm push through the alarm service, in the background manner.
+    // The registered handler rings an alarm push of the signed-in driver through the alarm service,
+    // in the background manner.
     await platform.push.backgroundHandler?.({ data: { type: 'penumpang_batal', id_notifikasi: '57' } });
     expect(platform.androidBridge.starts.map((s) => [s.id, s.buka])).toEqual([[57, true]]);
     // When neither the service nor the in-process player can sound, the alarm notification shows.

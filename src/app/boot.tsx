@@ -26,7 +26,13 @@ export async function _boot(
   }
   // Failures caught by the screens' error boundary are reported by the boundary itself.
   const root = createRoot(container, { onUncaughtError: (error) => pelapor.capture(error) });
-  root.render(<RovantaDriverApp deps={{ platform, pelapor }} />);
-  // After the first render is queued, so that neither waits for the other.
-  setTimeout(startCodePush, 0);
+  // Only a bundle that drew its first screen tells the updater that it works; one that cannot draw is
+  // rolled back at the next start. Screens drawn again after a failure do not tell it twice.
+  let reported = false;
+  const drawn = () => {
+    if (reported) return;
+    reported = true;
+    startCodePush();
+  };
+  root.render(<RovantaDriverApp deps={{ platform, pelapor }} onFirstScreenDrawn={drawn} />);
 }

@@ -35,7 +35,7 @@ export function AppHeader({
     <header className="rv-app-header" style={{ padding: padding ?? (hasBottom ? '12px 12px 16px' : '12px') }}>
       <HeroRingsPainter />
       {hasTopRow && (
-        <div className="rv-app-header__top">
+        <div className="rv-app-header__top" data-toast-anchor>
           {onBack ? (
             <>
               <HeaderIconButton icon={arrowBackIcon} tooltip="Kembali" onClick={onBack} />

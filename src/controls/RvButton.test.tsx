@@ -21,7 +21,7 @@ const looks: [RvButtonVariant, string, string, string, string][] = [
   ['tonal', '#e5e7f8', '#2b3087', 'transparent', ''],
   ['dangerOutline', '#ffffff', '#d42f26', '#d42f26', ''],
   ['muted', '#edeff6', '#575b78', '#dcdfec', ''],
-  ['disabledFill', '#c3c7dd', '#ffffff', 'transparent', ''],
+  ['disabledFill', '#c3c7dd', '#3a3f66', 'transparent', ''],
 ];
 
 describe('RvButton', () => {

@@ -12,6 +12,8 @@ export interface RvEmptyCardProps {
   actionLabel?: string | null;
   onAction?: (() => void) | null;
   tone?: RvEmptyTone;
+  /** The title's heading level: 3 under a section's heading, 2 straight under the screen's title. */
+  level?: 2 | 3;
 }
 
 /** An empty state inside a card, for a section of a longer screen. */
@@ -22,11 +24,13 @@ export function RvEmptyCard({
   actionLabel,
   onAction,
   tone = 'netral',
+  level = 3,
 }: RvEmptyCardProps) {
+  const Heading = level === 2 ? 'h2' : 'h3';
   return (
     <div className="rv-empty-card">
       <RvEmptyIllustration icon={icon} tone={tone} size={88} />
-      <h3 className="rv-empty-card__title">{title}</h3>
+      <Heading className="rv-empty-card__title">{title}</Heading>
       <p className="rv-empty-card__message">{message}</p>
       {actionLabel && onAction && (
         <div className="rv-empty-card__action">

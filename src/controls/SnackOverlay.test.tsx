@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SnackKind } from '../state/types';
 import { SnackOverlay } from './SnackOverlay';
 import { installStyles } from './test-styles';
@@ -33,15 +34,28 @@ describe('SnackOverlay', () => {
     expect(toast.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(icon);
   });
 
-  it('sits clear of the bottom bar and takes no touches', () => {
-    render(<SnackOverlay snack={{ text: 'Pesan', kind: SnackKind.info }} />);
-    const region = getComputedStyle(screen.getByRole('status'));
-    expect([region.position, region.left, region.right, region.bottom, region.pointerEvents]).toEqual([
+  it('lies just under the header row of the screen, and a tap takes it away', async () => {
+    document.body.insertAdjacentHTML('afterbegin', '<div data-toast-anchor id="row"></div>');
+    const row = document.getElementById('row') as HTMLElement;
+    row.getBoundingClientRect = () => new DOMRect(0, 12, 360, 48);
+    const onDismiss = vi.fn();
+    render(<SnackOverlay snack={{ text: 'Pesan', kind: SnackKind.info }} onDismiss={onDismiss} />);
+    const region = screen.getByRole('status');
+    const style = getComputedStyle(region);
+    expect([style.position, style.left, style.right, style.top, style.pointerEvents]).toEqual([
       'fixed',
       '16px',
       '16px',
-      '92px',
+      '68px',
       'none',
     ]);
+    await userEvent.click(screen.getByRole('button', { name: 'Pesan' }));
+    expect(onDismiss).toHaveBeenCalledOnce();
+    row.remove();
+  });
+
+  it('without a header row stays near the top', () => {
+    render(<SnackOverlay snack={{ text: 'Pesan', kind: SnackKind.err }} onDismiss={() => {}} />);
+    expect(getComputedStyle(screen.getByRole('status')).top).toBe('16px');
   });
 });

@@ -27,12 +27,14 @@ import type { SpjApi } from '../api/services/SpjApi';
 import type { TrackingApi } from '../api/services/TrackingApi';
 import type { UlasanApi } from '../api/services/UlasanApi';
 import { downloadPageUrl } from '../config';
+import type { RandomSource } from '../platform/random';
 import type { SqlDatabaseFactory } from '../platform/sqlDatabase';
+import { webRandom } from '../platform/web/random';
 import type { AuthStorage } from './AuthStorage';
 import { lazyService } from './lazyService';
 import type { SyncResult, TrackingUploads } from './TrackingUploads';
 
-export { MAX_REFUSALS, type SyncResult } from './TrackingUploads';
+export { MAX_REFUSALS, SignInChanged, type SyncResult } from './TrackingUploads';
 
 export interface DriverRepositoryOptions {
   baseUrl: string;
@@ -46,6 +48,13 @@ export interface DriverRepositoryOptions {
   timeoutMs?: number;
   /** Tracking points could not be written to the queue and are held in memory; once per such spell. */
   onQueueWriteFailed?: () => void;
+  /**
+   * Another driver's sign-in has been stored under this one (another tab of the app signed in): this
+   * instance must end its own sign-in. Its queued points stay with their driver.
+   */
+  onSignInReplaced?: () => void;
+  /** Makes the batch keys; the browser's secure random source by default. */
+  random?: RandomSource;
   /** The release download page, for releases whose own address is unusable; the build setting by default. */
   downloadPage?: string;
 }
@@ -73,9 +82,11 @@ export class DriverRepository {
   private _owner: number | undefined;
   /** The tracking uploads and the offline queue, their code loaded with the areas past the sign-in. */
   private readonly _uploads: () => Promise<TrackingUploads>;
+  private readonly _onSignInReplaced: () => void;
 
   constructor(options: DriverRepositoryOptions) {
     this.auth = options.auth;
+    this._onSignInReplaced = options.onSignInReplaced ?? (() => undefined);
     this._apiClient = new ApiClient(options);
     this._authApi = new AuthApi(this._apiClient.http);
     const trackingApi = lazyService(() =>
@@ -111,6 +122,7 @@ export class DriverRepository {
         (m) => new m.RiwayatApi(this._apiClient.http, options.now ?? (() => new Date())),
       ),
     );
+    const random = options.random ?? webRandom;
     this._uploads = lazyService(() =>
       import('./TrackingUploads').then(
         (m) =>
@@ -118,9 +130,10 @@ export class DriverRepository {
             trackingApi,
             queue: lazyService(() =>
               import('./OfflineQueue').then(
-                (q) => new q.OfflineQueue(options.sql, options.now ?? (() => new Date())),
+                (q) => new q.OfflineQueue(options.sql, options.now ?? (() => new Date()), random),
               ),
             ),
+            random,
             owner: () => this._owner,
             signedInDriver: () => this._signedInDriver(),
             onQueueWriteFailed: options.onQueueWriteFailed ?? (() => undefined),
@@ -153,11 +166,16 @@ export class DriverRepository {
 
   /**
    * Whether a valid sign-in is stored, and its driver (remembered as the owner of new points); a valid
-   * sign-in whose driver record is unreadable gives `null`.
+   * sign-in whose driver record is unreadable gives `null`. Another driver's sign-in stored under the
+   * one this instance signed in (another tab) is none of this instance's: it is reported and gives none.
    */
   private async _signedInDriver(): Promise<number | null | undefined> {
     if (await this.auth.isSessionExpired()) return undefined;
     const id = (await this.auth.getDriver())?.id;
+    if (id !== undefined && this._owner !== undefined && id !== this._owner) {
+      this._onSignInReplaced();
+      return undefined;
+    }
     if (id !== undefined) this._owner = id;
     return id ?? null;
   }
@@ -209,8 +227,12 @@ export class DriverRepository {
     return this._keuanganApi().then((api) => api.fetchKeuangan(bulan));
   }
 
-  ajukanPencairanTabungan(nominal: number, keperluan: string | undefined): Promise<void> {
-    return this._keuanganApi().then((api) => api.ajukanPencairan(nominal, keperluan));
+  ajukanPencairanTabungan(
+    nominal: number,
+    keperluan: string | undefined,
+    idPermintaan: string,
+  ): Promise<void> {
+    return this._keuanganApi().then((api) => api.ajukanPencairan(nominal, keperluan, idPermintaan));
   }
 
   /** The income of a month (YYYY-MM); an empty month lets the backend choose. */
@@ -238,8 +260,8 @@ export class DriverRepository {
     return this._notifikasiApi().then((api) => api.hapusSemua());
   }
 
-  responNotifikasi(id: number): Promise<void> {
-    return this._notifikasiApi().then((api) => api.respon(id));
+  responNotifikasi(id: number, requestId?: string): Promise<void> {
+    return this._notifikasiApi().then((api) => api.respon(id, requestId));
   }
 
   registerDevice(deviceId: string, fcmToken: string): Promise<void> {
@@ -254,21 +276,43 @@ export class DriverRepository {
     return this._pesanApi().then((api) => api.fetchUtas(id, setelah));
   }
 
-  kirimPesan(id: number, isi: string): Promise<PesanItem> {
-    return this._pesanApi().then((api) => api.kirim(id, isi));
+  kirimPesan(id: number, isi: string, idPermintaan: string): Promise<PesanItem> {
+    return this._pesanApi().then((api) => api.kirim(id, isi, idPermintaan));
   }
 
-  mulaiPesan(idPemesanan: number, idSpj: number, isi: string): Promise<HasilMulaiPesan> {
-    return this._pesanApi().then((api) => api.mulai(idPemesanan, idSpj, isi));
+  mulaiPesan(
+    idPemesanan: number,
+    idSpj: number,
+    isi: string,
+    idPermintaan: string,
+  ): Promise<HasilMulaiPesan> {
+    return this._pesanApi().then((api) => api.mulai(idPemesanan, idSpj, isi, idPermintaan));
   }
 
   fetchRencana(id: number): Promise<RencanaPerjalanan> {
     return this._spjApi().then((api) => api.spjRencana(id));
   }
 
-  /** Uploads a batch; when that fails for any reason the points are queued first, then the failure is rethrown. */
-  sendTrackingBatch(idSpj: number, points: readonly TrackingPoint[]): Promise<void> {
-    return this._uploads().then((u) => u.sendTrackingBatch(idSpj, points));
+  /**
+   * Writes points of a running trip to the queue as they arrive, under the driver of this sign-in, so
+   * that a process killed before the next send loses none. Never fails.
+   */
+  recordTrackingPoints(idSpj: number, points: readonly TrackingPoint[]): Promise<void> {
+    return this._uploads().then((u) => u.recordTrackingPoints(idSpj, points));
+  }
+
+  /**
+   * Sends the points the trip has recorded since its last send, in batches that keep their keys for
+   * every resend, while the stored sign-in is still their driver's and `goOn` says so. The first
+   * failure is rethrown; what is unsent stays queued. Gives whether there was anything to send.
+   */
+  sendRecordedPoints(idSpj: number, goOn: () => boolean = () => true): Promise<boolean> {
+    return this._uploads().then((u) => u.sendRecordedPoints(idSpj, goOn));
+  }
+
+  /** Turns the points the trip has recorded into queued batches, without network use. */
+  queueRecordedPoints(idSpj: number): Promise<void> {
+    return this._uploads().then((u) => u.queueRecordedPoints(idSpj));
   }
 
   /** Puts the points into the offline queue under the driver of the trip (or holds them in memory). */
@@ -276,7 +320,10 @@ export class DriverRepository {
     return this._uploads().then((u) => u.queueTrackingBatch(idSpj, points));
   }
 
-  /** Batches waiting for the signed-in driver: queued rows and points held in memory. */
+  /**
+   * Batches waiting for the signed-in driver: queued rows, points held in memory, and at least one for
+   * each trip whose recorded points could not be cut into batches yet.
+   */
   pendingBatchCount(): Promise<number> {
     return this._uploads().then((u) => u.pendingBatchCount());
   }

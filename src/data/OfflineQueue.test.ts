@@ -7,6 +7,7 @@ import { FakeSqlDatabaseFactory } from '../../test/fakes/sqlDatabase';
 import { InProcessSqliteWorker, MemoryImages } from '../../test/fakes/sqliteWorker';
 import type { TrackingPoint } from '../api/models/TrackingPoint';
 import { createNodeSqlDatabaseFactory } from '../platform/node/sqlDatabase';
+import { webRandom } from '../platform/web/random';
 import { createWebSqlDatabaseFactory } from '../platform/web/sqlDatabase';
 import { OFFLINE_QUEUE_FILE, OfflineQueue } from './OfflineQueue';
 
@@ -26,7 +27,7 @@ let queue: OfflineQueue;
 beforeEach(() => {
   sql = new FakeSqlDatabaseFactory();
   clock = new FakeClock(new Date('2026-12-19T08:00:00.123+07:00'));
-  queue = new OfflineQueue(sql, () => clock.now());
+  queue = new OfflineQueue(sql, () => clock.now(), webRandom);
 });
 
 const file = () => sql.file(OFFLINE_QUEUE_FILE);
@@ -37,10 +38,12 @@ const rows = () =>
     points_json: string;
     created_at: string;
   }[];
-const seed = (idSpj: unknown, pointsJson: unknown, createdAt: unknown) =>
+/** A batch row as written by hand; `key` null makes it an open row. */
+const seed = (idSpj: unknown, pointsJson: unknown, createdAt: unknown, key: string | null = 'k-seeded') =>
   file()
-    .prepare('INSERT INTO pending_tracking (id_spj, points_json, created_at) VALUES (?, ?, ?)')
-    .run(idSpj, pointsJson, createdAt);
+    .prepare('INSERT INTO pending_tracking (id_spj, points_json, created_at, batch_key) VALUES (?, ?, ?, ?)')
+    .run(idSpj, pointsJson, createdAt, key);
+const KEY = /^[0-9a-f]{32}$/;
 
 describe('the queue file', () => {
   let directory: string;
@@ -50,13 +53,22 @@ describe('the queue file', () => {
   afterEach(() => rmSync(directory, { recursive: true, force: true }));
 
   it('is rovanta_offline_queue.db, and its rows outlive the queue that wrote them', async () => {
-    const first = new OfflineQueue(createNodeSqlDatabaseFactory(directory), () => clock.now());
+    const first = new OfflineQueue(createNodeSqlDatabaseFactory(directory), () => clock.now(), webRandom);
     await first.enqueue(5104, points(3));
     expect(existsSync(path.join(directory, 'rovanta_offline_queue.db'))).toBe(true);
 
     // A new process: a new factory and queue over the same directory.
-    const restarted = new OfflineQueue(createNodeSqlDatabaseFactory(directory), () => clock.now());
-    expect(await restarted.pending()).toEqual([{ id: 1, idSpj: 5104, points: points(3), refusals: 0 }]);
+    const restarted = new OfflineQueue(createNodeSqlDatabaseFactory(directory), () => clock.now(), webRandom);
+    expect(await restarted.pending()).toEqual([
+      {
+        id: 1,
+        idSpj: 5104,
+        points: points(3),
+        refusals: 0,
+        key: expect.stringMatching(KEY),
+        idDriver: undefined,
+      },
+    ]);
   });
 });
 
@@ -66,18 +78,19 @@ describe('schema', () => {
       .prepare(`PRAGMA table_info(${table})`)
       .all()
       .map((c) => Object.values(c as object).slice(1, 6));
-  const v2Columns = [
+  const v3Columns = [
     ['id', 'INTEGER', 0, null, 1],
     ['id_spj', 'INTEGER', 1, null, 0],
     ['points_json', 'TEXT', 1, null, 0],
     ['created_at', 'TEXT', 1, null, 0],
     ['id_driver', 'INTEGER', 0, null, 0],
     ['refusals', 'INTEGER', 1, '0', 0],
+    ['batch_key', 'TEXT', 0, null, 0],
   ];
 
-  it('creates pending_tracking with its owner and refusal columns and the refused table, at version 2', async () => {
+  it('creates pending_tracking with its owner, refusal and batch key columns and the refused table, at version 3', async () => {
     await queue.pendingCount();
-    expect(columnsOf('pending_tracking')).toEqual(v2Columns);
+    expect(columnsOf('pending_tracking')).toEqual(v3Columns);
     const table = file().prepare("SELECT sql FROM sqlite_master WHERE name = 'pending_tracking'").get() as {
       sql: string;
     };
@@ -91,7 +104,7 @@ describe('schema', () => {
       'moved_at',
       'reason',
     ]);
-    expect(file().pragma('user_version', { simple: true })).toBe(2);
+    expect(file().pragma('user_version', { simple: true })).toBe(3);
   });
 
   it('keeps the rows of a version-1 file; they name no driver until a driver’s replay claims them', async () => {
@@ -109,15 +122,17 @@ describe('schema', () => {
         '2026-12-19T01:00:00.000Z',
       ]);
     }
-    const upgraded = new OfflineQueue(v1, () => clock.now());
+    const upgraded = new OfflineQueue(v1, () => clock.now(), webRandom);
     await upgraded.enqueue(5103, points(1, 3), 8);
     const raw = v1.file(OFFLINE_QUEUE_FILE);
-    expect(raw.pragma('user_version', { simple: true })).toBe(2);
+    expect(raw.pragma('user_version', { simple: true })).toBe(3);
     expect(raw.prepare('SELECT id, id_driver, refusals FROM pending_tracking ORDER BY id').all()).toEqual([
       { id: 1, id_driver: null, refusals: 0 },
       { id: 2, id_driver: null, refusals: 0 },
       { id: 3, id_driver: 8, refusals: 0 },
     ]);
+    const keys = raw.prepare('SELECT batch_key FROM pending_tracking').pluck().all();
+    expect(new Set(keys).size).toBe(3);
     // Counted for whoever signs in next; the first one to replay takes them.
     expect([await upgraded.pendingCount(7), await upgraded.pendingCount(8)]).toEqual([2, 3]);
     expect((await upgraded.pending(7)).map((b) => [b.id, b.idSpj, b.points])).toEqual([
@@ -125,6 +140,111 @@ describe('schema', () => {
       [2, 5102, points(1, 2)],
     ]);
     expect([await upgraded.pendingCount(7), await upgraded.pendingCount(8)]).toEqual([2, 1]);
+  });
+
+  it('keeps every row of a version-2 file as a batch, each with a key of its own', async () => {
+    // A file as the release before this one wrote it: owners, refusals and the refused table.
+    const v2 = new FakeSqlDatabaseFactory();
+    const old = await v2.open(OFFLINE_QUEUE_FILE, 2, async (tx) => {
+      await tx.execute(
+        `CREATE TABLE pending_tracking (id INTEGER PRIMARY KEY AUTOINCREMENT, id_spj INTEGER NOT NULL,
+         points_json TEXT NOT NULL, created_at TEXT NOT NULL, id_driver INTEGER, refusals INTEGER NOT NULL DEFAULT 0)`,
+      );
+      await tx.execute(
+        `CREATE TABLE refused_tracking (id INTEGER PRIMARY KEY, id_spj INTEGER, points_json TEXT,
+         created_at TEXT, id_driver INTEGER, moved_at TEXT NOT NULL, reason TEXT NOT NULL)`,
+      );
+    });
+    for (const id of [1, 2]) {
+      await old.execute(
+        'INSERT INTO pending_tracking (id_spj, points_json, created_at, id_driver, refusals) VALUES (?, ?, ?, ?, ?)',
+        [5100 + id, JSON.stringify(points(500, id * 500)), '2026-12-19T01:00:00.000Z', 7, id - 1],
+      );
+    }
+    const upgraded = new OfflineQueue(v2, () => clock.now(), webRandom);
+    const batches = await upgraded.pending(7);
+    expect(v2.file(OFFLINE_QUEUE_FILE).pragma('user_version', { simple: true })).toBe(3);
+    expect(batches.map((b) => [b.id, b.idSpj, b.points, b.refusals, b.idDriver])).toEqual([
+      [1, 5101, points(500, 500), 0, 7],
+      [2, 5102, points(500, 1000), 1, 7],
+    ]);
+    expect(batches.every((b) => KEY.test(b.key))).toBe(true);
+    expect(batches[0]?.key).not.toBe(batches[1]?.key);
+  });
+});
+
+describe('open rows of a running trip', () => {
+  const allRows = () =>
+    file()
+      .prepare('SELECT id, id_spj, points_json, created_at, batch_key FROM pending_tracking ORDER BY id')
+      .all() as {
+      id: number;
+      id_spj: number;
+      points_json: string;
+      created_at: string;
+      batch_key: string | null;
+    }[];
+
+  it('are written without a key, neither given nor counted as batches', async () => {
+    await queue.record(5104, points(2), 7);
+    expect(allRows().map((r) => [r.id_spj, JSON.parse(r.points_json).length, r.batch_key])).toEqual([
+      [5104, 2, null],
+    ]);
+    expect([await queue.pending(7), await queue.pendingCount(7)]).toEqual([[], 0]);
+  });
+
+  it('are cut into batches of whole rows of at most 500 points, oldest first, each with its key, in the place of their first row', async () => {
+    await queue.enqueue(5104, points(1), 7);
+    for (const [count, from] of [
+      [200, 1],
+      [200, 201],
+      [200, 401],
+      [1, 601],
+    ] as const) {
+      await queue.record(5104, points(count, from), 7);
+    }
+    await queue.record(5103, points(1, 700), 7);
+    await queue.record(5104, points(1, 800), 8);
+
+    const batches = await queue.seal(5104, 7);
+
+    expect(batches.map((b) => [b.id, b.points])).toEqual([
+      [2, points(400, 1)],
+      [4, points(201, 401)],
+    ]);
+    expect(batches.every((b) => KEY.test(b.key))).toBe(true);
+    // The other trip's and the other driver's open rows stay open.
+    expect(allRows().map((r) => [r.id, r.batch_key === null])).toEqual([
+      [1, false],
+      [2, false],
+      [4, false],
+      [6, true],
+      [7, true],
+    ]);
+    expect(await queue.seal(5104, 7)).toEqual([]);
+  });
+
+  it('move an unreadable open row aside and cut the others', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await queue.record(5104, points(1), undefined);
+    seed(5104, '[{]', '2026-12-19T01:00:00.000Z', null);
+    await queue.record(5104, points(1, 1), undefined);
+    expect((await queue.seal(5104, undefined)).map((b) => b.points)).toEqual([
+      points(1).concat(points(1, 1)),
+    ]);
+    expect(file().prepare('SELECT id FROM refused_tracking').pluck().all()).toEqual([2]);
+    expect(log).toHaveBeenCalledWith('[OfflineQueue] moved unreadable open row 2 aside');
+  });
+
+  it('left by a process that was killed become batches of their trip and driver when the file is opened again', async () => {
+    await queue.record(5104, points(2), 7);
+    await queue.record(5104, points(1, 2), 7);
+    await queue.record(5103, points(1, 3), 8);
+    const next = new OfflineQueue(sql, () => clock.now(), webRandom);
+    expect((await next.pending()).map((b) => [b.idSpj, b.idDriver, b.points.length])).toEqual([
+      [5104, 7, 3],
+      [5103, 8, 1],
+    ]);
   });
 });
 
@@ -213,6 +333,7 @@ describe("on the browser's SQLite worker", () => {
     queue = new OfflineQueue(
       createWebSqlDatabaseFactory(() => worker as unknown as Worker),
       () => clock.now(),
+      webRandom,
     );
     await queue.pendingCount();
     worker.takeTypes();

@@ -1,6 +1,8 @@
 import { ApiException } from '../api/ApiException';
 import type { TrackingPoint } from '../api/models/TrackingPoint';
+import { newRequestId } from '../api/requestId';
 import type { TrackingApi } from '../api/services/TrackingApi';
+import type { RandomSource } from '../platform/random';
 import type { OfflineQueue, PendingBatch } from './OfflineQueue';
 import { POINTS_PER_ROW } from './queueRows';
 
@@ -15,7 +17,16 @@ interface UnsavedBatch {
   readonly idSpj: number;
   readonly idDriver: number | undefined;
   points: readonly TrackingPoint[];
+  /** The batch key of each request of at most 500 points, made once, kept when the points are queued. */
+  keys: readonly string[];
   refusals: number;
+}
+
+/** A send stopped because the stored sign-in is no longer the one whose points these are. */
+export class SignInChanged extends Error {
+  constructor() {
+    super('[DriverRepository] the stored sign-in is not the one of these points');
+  }
 }
 
 /** A batch refused with one of these is taken as transient and never counted as a refusal. */
@@ -35,9 +46,12 @@ export interface TrackingUploadsOptions {
   owner: () => number | undefined;
   /**
    * Whether a valid sign-in is stored, and its driver (remembered as the owner of new points); a valid
-   * sign-in whose driver record is unreadable gives `null`.
+   * sign-in whose driver record is unreadable gives `null`, and another driver's sign-in stored under
+   * this one gives none.
    */
   signedInDriver: () => Promise<number | null | undefined>;
+  /** Makes the batch keys of points held in memory. */
+  random: RandomSource;
   /** Tracking points could not be written to the queue and are held in memory; once per such spell. */
   onQueueWriteFailed: () => void;
 }
@@ -55,18 +69,78 @@ export class TrackingUploads {
   private _unsavedTurn: Promise<unknown> = Promise.resolve();
   /** The driver has been told of the spell of failed queue writes under way. */
   private _warnedUnsaved = false;
+  /** Rows a live send has cut and is sending: a replay leaves them to it. */
+  private readonly _sending = new Set<number>();
+  /** Trips whose recorded points could not be cut into batches; the next replay tries again. */
+  private readonly _unsealed = new Set<number>();
 
   constructor(private readonly o: TrackingUploadsOptions) {}
 
-  /** Uploads a batch; when that fails for any reason the points are queued first, then the failure is rethrown. */
-  async sendTrackingBatch(idSpj: number, points: readonly TrackingPoint[]): Promise<void> {
+  /**
+   * Writes points of a running trip to the queue as they arrive, under the driver of this sign-in, so
+   * that a process killed before the next send loses none. When the queue cannot be written they are
+   * held in memory as `queueTrackingBatch` holds them. Never fails.
+   */
+  async recordTrackingPoints(idSpj: number, points: readonly TrackingPoint[]): Promise<void> {
     if (points.length === 0) return;
-    // Points held in memory after a failed queue write get another try with every send.
-    if (this._unsaved.length > 0) await this._inUnsavedTurn(() => this._saveUnsaved());
     try {
-      await (await this.o.trackingApi()).batch(idSpj, points);
-    } catch (failure) {
+      await (await this.o.queue()).record(idSpj, points, this.o.owner());
+    } catch {
       await this.queueTrackingBatch(idSpj, points);
+    }
+  }
+
+  /**
+   * Sends the points the trip has recorded since its last send: cuts them into batches of at most 500,
+   * each with the key it keeps for every resend, and sends them oldest first, each only while the
+   * stored sign-in is still their driver's and `goOn` says so; a batch leaves the queue once the
+   * backend has taken it. The first failure ends the send and is rethrown: that batch and the ones
+   * behind it stay queued for the replay. Gives whether there was anything to send.
+   */
+  async sendRecordedPoints(idSpj: number, goOn: () => boolean = () => true): Promise<boolean> {
+    const owner = this.o.owner();
+    let batches: PendingBatch[] = [];
+    // In the turn of the replay's read, so that a replay never takes a batch this send has cut. Held
+    // points go into the queue first, ahead of the newer ones.
+    await this._inUnsavedTurn(async () => {
+      await this._saveUnsaved();
+      batches = await this._sealRecorded(idSpj, owner);
+      for (const batch of batches) this._sending.add(batch.id);
+    });
+    try {
+      for (const batch of batches) {
+        if (!goOn()) break;
+        if ((await this.o.signedInDriver()) !== batch.idDriver) throw new SignInChanged();
+        await (await this.o.trackingApi()).batch(batch.idSpj, batch.points, batch.key);
+        await (await this.o.queue()).remove(batch.id);
+      }
+    } finally {
+      for (const batch of batches) this._sending.delete(batch.id);
+    }
+    return batches.length > 0;
+  }
+
+  /** Turns the points the trip has recorded into queued batches, without network use. */
+  async queueRecordedPoints(idSpj: number): Promise<void> {
+    const owner = this.o.owner();
+    try {
+      await this._inUnsavedTurn(async () => {
+        await this._sealRecorded(idSpj, owner);
+      });
+    } catch (failure) {
+      // They stay in their open rows; the next replay tries again, and the next start in any case.
+      console.log(`[DriverRepository] recorded points of SPJ ${idSpj} not queued yet: ${String(failure)}`);
+    }
+  }
+
+  /** Cuts the trip's recorded points into batches; a failure leaves the trip for the next replay. */
+  private async _sealRecorded(idSpj: number, owner: number | undefined): Promise<PendingBatch[]> {
+    try {
+      const batches = await (await this.o.queue()).seal(idSpj, owner);
+      this._unsealed.delete(idSpj);
+      return batches;
+    } catch (failure) {
+      this._unsealed.add(idSpj);
       throw failure;
     }
   }
@@ -78,14 +152,20 @@ export class TrackingUploads {
    */
   queueTrackingBatch(idSpj: number, points: readonly TrackingPoint[]): Promise<void> {
     if (points.length === 0) return Promise.resolve();
-    this._unsaved.push({ idSpj, idDriver: this.o.owner(), points, refusals: 0 });
+    const keys: string[] = [];
+    for (let start = 0; start < points.length; start += POINTS_PER_ROW)
+      keys.push(newRequestId(this.o.random));
+    this._unsaved.push({ idSpj, idDriver: this.o.owner(), points, keys, refusals: 0 });
     return this._inUnsavedTurn(() => this._saveUnsaved());
   }
 
-  /** Batches waiting for the signed-in driver: queued rows and points held in memory. */
+  /**
+   * Batches waiting for the signed-in driver: queued rows, points held in memory, and at least one for
+   * each trip whose recorded points could not be cut into batches yet.
+   */
   async pendingBatchCount(): Promise<number> {
     const owner = this.o.owner();
-    const held = this._heldCount(owner);
+    const held = this._heldCount(owner) + this._unsealed.size;
     try {
       return (await (await this.o.queue()).pendingCount(owner)) + held;
     } catch {
@@ -136,30 +216,35 @@ export class TrackingUploads {
     const driver = await this.o.signedInDriver();
     if (driver === undefined || driver === null) return { pending: await this.pendingBatchCount() };
     let batches: PendingBatch[] | undefined;
-    let queue: OfflineQueue | undefined;
     try {
-      await this._inUnsavedTurn(() => this._saveUnsaved());
-      queue = await this.o.queue();
-      batches = await queue.pending(driver);
+      await this._inUnsavedTurn(async () => {
+        await this._saveUnsaved();
+        for (const idSpj of [...this._unsealed]) {
+          // One that fails again waits for the next replay; the batches already cut still go out.
+          await this._sealRecorded(idSpj, driver).catch(() => undefined);
+        }
+        batches = await (await this.o.queue()).pending(driver);
+      });
     } catch (failure) {
       console.log(`[DriverRepository] offline queue unreadable: ${String(failure)}`);
     }
-    if (batches === undefined || queue === undefined) {
+    if (batches === undefined) {
       // Nothing of the queue can be read or counted now; points held in memory still go out.
       await this._inUnsavedTurn(() => this._replayUnsaved(driver));
       return { pending: this._heldCount(driver) };
     }
     let goOn = true;
     for (const batch of batches) {
+      if (this._sending.has(batch.id)) continue;
       goOn = await this._replayOne(batch, {
         dropped: `pending batch ${batch.id}`,
         refused: `batch ${batch.id}`,
         setAside: 'Moved aside',
-        remove: () => queue.remove(batch.id),
+        remove: async () => (await this.o.queue()).remove(batch.id),
         refuse: async () => {
-          const refusals = await queue.noteRefusal(batch.id);
+          const refusals = await (await this.o.queue()).noteRefusal(batch.id);
           if (refusals < MAX_REFUSALS) return false;
-          await queue.moveAside(batch.id, `refused ${refusals} times`);
+          await (await this.o.queue()).moveAside(batch.id, `refused ${refusals} times`);
           return true;
         },
       });
@@ -175,7 +260,7 @@ export class TrackingUploads {
    * are how the log lines call the batch. Gives whether the replay goes on with the next batch.
    */
   private async _replayOne(
-    batch: { idSpj: number; points: readonly TrackingPoint[] },
+    batch: { idSpj: number; points: readonly TrackingPoint[]; key: string; idDriver: number | undefined },
     how: {
       dropped: string;
       refused: string;
@@ -186,7 +271,10 @@ export class TrackingUploads {
   ): Promise<boolean> {
     const { remove, refuse } = how;
     try {
-      await (await this.o.trackingApi()).batch(batch.idSpj, batch.points);
+      // Only under the token of the points' own driver: another tab may have signed in meanwhile.
+      const driver = await this.o.signedInDriver();
+      if (driver === undefined || (batch.idDriver !== undefined && driver !== batch.idDriver)) return false;
+      await (await this.o.trackingApi()).batch(batch.idSpj, batch.points, batch.key);
       await remove();
       return true;
     } catch (failure) {
@@ -223,13 +311,15 @@ export class TrackingUploads {
       while (held.points.length > 0) {
         const chunk = held.points.slice(0, POINTS_PER_ROW);
         const rest = held.points.slice(POINTS_PER_ROW);
+        const [key = newRequestId(this.o.random), ...restKeys] = held.keys;
         const done = () => {
           held.points = rest;
+          held.keys = restKeys;
           held.refusals = 0;
           return Promise.resolve();
         };
         const goOn = await this._replayOne(
-          { idSpj: held.idSpj, points: chunk },
+          { idSpj: held.idSpj, points: chunk, key, idDriver: held.idDriver },
           {
             dropped: 'held batch',
             refused: 'held batch',
@@ -254,7 +344,7 @@ export class TrackingUploads {
     while (this._unsaved.length > 0) {
       const held = this._unsaved[0] as UnsavedBatch;
       try {
-        await (await this.o.queue()).enqueue(held.idSpj, held.points, held.idDriver);
+        await (await this.o.queue()).enqueue(held.idSpj, held.points, held.idDriver, held.keys);
       } catch (failure) {
         if (!this._warnedUnsaved) this.o.onQueueWriteFailed();
         this._warnedUnsaved = true;

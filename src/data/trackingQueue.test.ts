@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendFake, type Reply } from '../../test/backendFake';
+import { BackendFake, type ReceivedRequest, type Reply } from '../../test/backendFake';
 import { FakeClock } from '../../test/fakes/clock';
 import { FakeSqlDatabaseFactory } from '../../test/fakes/sqlDatabase';
 import { FakePreferences, FakeSecretStore } from '../../test/fakes/stores';
 import { ApiException } from '../api/ApiException';
 import type { TrackingPoint } from '../api/models/TrackingPoint';
 import { AuthStorage } from './AuthStorage';
-import { DriverRepository } from './DriverRepository';
+import { DriverRepository, SignInChanged } from './DriverRepository';
 import { OFFLINE_QUEUE_FILE } from './OfflineQueue';
 
 const BATCH = '/api/driver/tracking/batch';
@@ -77,12 +77,47 @@ async function queueThree(): Promise<void> {
   }
 }
 
-describe('sendTrackingBatch', () => {
-  it('uploads the points and queues nothing', async () => {
-    backend.on('POST', BATCH, { status: 200, json: { inserted: 3 } });
-    await repository.sendTrackingBatch(5104, points(3));
-    expect(sentOrders()).toEqual([5104]);
-    expect(await repository.pendingBatchCount()).toBe(0);
+const keyOf = (r: ReceivedRequest) => r.headers['idempotency-key'];
+const batchRequests = () => backend.requests('POST', BATCH);
+
+/** The open rows (no key yet) and the batches (with their key) of the queue, oldest first. */
+function rows(): { idSpj: number; points: number; key: string | null }[] {
+  return (
+    sql
+      .file(OFFLINE_QUEUE_FILE)
+      .prepare('SELECT id_spj, points_json, batch_key FROM pending_tracking ORDER BY id')
+      .all() as { id_spj: number; points_json: string; batch_key: string | null }[]
+  ).map((r) => ({ idSpj: r.id_spj, points: JSON.parse(r.points_json).length, key: r.batch_key }));
+}
+
+describe('recordTrackingPoints and sendRecordedPoints', () => {
+  beforeEach(() => repository.hasValidSession());
+
+  it('writes points at once, sends what was recorded as batches with their keys, and removes them after the reply', async () => {
+    for (let i = 0; i < 5; i++) await repository.recordTrackingPoints(5104, points(1));
+    await repository.recordTrackingPoints(5104, points(1234));
+    expect(rows().map((r) => [r.points, r.key])).toEqual([
+      [1, null],
+      [1, null],
+      [1, null],
+      [1, null],
+      [1, null],
+      [500, null],
+      [500, null],
+      [234, null],
+    ]);
+    backend.always('POST', BATCH, OK);
+
+    expect(await repository.sendRecordedPoints(5104)).toBe(true);
+
+    // Small writes are cut together into one batch of at most 500 points, in their order.
+    const sizes = batchRequests().map((r) => (r.body as { points: unknown[] }).points.length);
+    expect(sizes).toEqual([5, 500, 500, 234]);
+    expect(new Set(batchRequests().map(keyOf)).size).toBe(4);
+    expect(batchRequests().every((r) => /^[0-9a-f]{32}$/.test(String(keyOf(r))))).toBe(true);
+    expect(rows()).toEqual([]);
+    expect(await repository.sendRecordedPoints(5104)).toBe(false);
+    expect(batchRequests()).toHaveLength(4);
   });
 
   it.each<[string, Reply, number | undefined]>([
@@ -90,36 +125,136 @@ describe('sendTrackingBatch', () => {
     ['HTTP 422', { status: 422, json: { message: 'Titik tidak valid' } }, 422],
     ['a dropped connection', { drop: true }, undefined],
     ['a reply without "inserted"', { status: 200, json: {} }, 200],
-  ])('on %s queues the points before the failure reaches the caller', async (_case, reply, status) => {
-    backend.on('POST', BATCH, reply);
-    let queuedWhenFailed: ReturnType<typeof queued> = [];
-    const failure = await repository.sendTrackingBatch(5104, points(3)).then(
-      () => undefined,
-      (e: unknown) => {
-        queuedWhenFailed = queued();
-        return e;
-      },
-    );
-    expect(failure).toBeInstanceOf(ApiException);
-    expect((failure as ApiException).statusCode).toBe(status);
-    expect(queuedWhenFailed).toEqual([[1, 5104, 3, '2026-12-19T01:00:00.000Z']]);
+  ])(
+    'on %s keeps the batch queued, and the replay sends it under the same key',
+    async (_case, reply, status) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await repository.recordTrackingPoints(5104, points(3));
+      backend.on('POST', BATCH, reply);
+
+      const failure = await repository.sendRecordedPoints(5104).catch((e: unknown) => e);
+
+      expect(failure).toBeInstanceOf(ApiException);
+      expect((failure as ApiException).statusCode).toBe(status);
+      expect(rows()).toEqual([{ idSpj: 5104, points: 3, key: keyOf(batchRequests()[0] as ReceivedRequest) }]);
+      expect(await repository.pendingBatchCount()).toBe(1);
+      backend.on('POST', BATCH, OK);
+      await repository.syncPendingQueue();
+      const [first, again] = batchRequests();
+      expect(keyOf(again as ReceivedRequest)).toBe(keyOf(first as ReceivedRequest));
+    },
+  );
+
+  it('sends a batch whose removal failed after the reply again under its key, and the backend can tell', async () => {
+    await repository.recordTrackingPoints(5104, points(3));
+    backend.always('POST', BATCH, OK);
+    sql.failNext('DELETE');
+
+    await expect(repository.sendRecordedPoints(5104)).rejects.toThrow(/injected failure/);
+    await repository.syncPendingQueue();
+
+    expect(batchRequests().map(keyOf)).toEqual([
+      keyOf(batchRequests()[0] as ReceivedRequest),
+      keyOf(batchRequests()[0] as ReceivedRequest),
+    ]);
+    expect(rows()).toEqual([]);
   });
 
-  it('reports the send failure, not the queue’s, when both fail', async () => {
+  it('sends no further batch once told to stop; the rest stays queued', async () => {
+    await repository.recordTrackingPoints(5104, points(1200));
+    backend.always('POST', BATCH, OK);
+    let goOn = true;
+    backend.on('POST', BATCH, () => {
+      goOn = false;
+      return OK;
+    });
+
+    expect(await repository.sendRecordedPoints(5104, () => goOn)).toBe(true);
+
+    expect(batchRequests()).toHaveLength(1);
+    expect(rows().map((r) => [r.points, r.key !== null])).toEqual([
+      [500, true],
+      [200, true],
+    ]);
+  });
+
+  it('leaves what was recorded queued for the replay without network use', async () => {
+    await repository.recordTrackingPoints(5104, points(2));
+    await repository.queueRecordedPoints(5104);
+    expect(backend.received).toEqual([]);
+    expect(await repository.pendingBatchCount()).toBe(1);
+    backend.always('POST', BATCH, OK);
+    expect(await repository.syncPendingQueue()).toEqual({ pending: 0 });
+    expect(batchRequests()).toHaveLength(1);
+  });
+
+  it('holds the points in memory when they cannot be written, and sends them with the next replay', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    backend.on('POST', BATCH, { status: 503, json: { message: 'Sibuk' } });
-    sql.failOpen();
-    await expect(repository.sendTrackingBatch(5104, points(3))).rejects.toMatchObject({ statusCode: 503 });
+    sql.failOpen(2);
+    await repository.recordTrackingPoints(5104, points(3));
     expect(log).toHaveBeenCalledWith(
       expect.stringMatching(/^\[DriverRepository\] 3 points of SPJ 5104 not queued, held in memory: /),
     );
+    expect(await repository.pendingBatchCount()).toBe(1);
+    backend.always('POST', BATCH, OK);
+    expect(await repository.syncPendingQueue()).toEqual({ pending: 0 });
+    expect(batchRequests()).toHaveLength(1);
   });
 
   it('does nothing for an empty list', async () => {
-    await repository.sendTrackingBatch(5104, []);
+    await repository.recordTrackingPoints(5104, []);
     await repository.queueTrackingBatch(5104, []);
     expect(backend.received).toEqual([]);
     expect(sql.opens).toBe(0);
+  });
+});
+
+describe('points a killed process left in the queue', () => {
+  /** The same file, opened again by a new process. */
+  const restarted = () =>
+    new DriverRepository({
+      baseUrl: backend.url,
+      auth: new AuthStorage(preferences, secrets, clock),
+      onSessionExpired: () => undefined,
+      sql,
+      now: () => clock.now(),
+    });
+
+  it('become batches when the next process opens the queue, and go out with its replay', async () => {
+    await repository.hasValidSession();
+    await repository.recordTrackingPoints(5104, points(2));
+    await repository.recordTrackingPoints(5104, points(1));
+    // Killed before the next send: nothing else happens in that process.
+    const next = restarted();
+    await next.hasValidSession();
+    expect(await next.pendingBatchCount()).toBe(1);
+    backend.always('POST', BATCH, OK);
+
+    expect(await next.syncPendingQueue()).toEqual({ pending: 0 });
+    expect(batchRequests().map((r) => (r.body as { points: unknown[] }).points.length)).toEqual([3]);
+  });
+
+  it('go out under the key of their first send when the process was killed before their removal', async () => {
+    await repository.hasValidSession();
+    await repository.recordTrackingPoints(5104, points(2));
+    let killed = () => {};
+    const dies = new Promise<void>((resolve) => {
+      killed = resolve;
+    });
+    backend.on('POST', BATCH, async () => {
+      killed();
+      return OK;
+    });
+    // The backend stores the batch; the process dies before the reply reaches it.
+    void repository.sendRecordedPoints(5104);
+    await dies;
+    const next = restarted();
+    await next.hasValidSession();
+    backend.always('POST', BATCH, OK);
+
+    expect(await next.syncPendingQueue()).toEqual({ pending: 0 });
+    const [first, again] = batchRequests();
+    expect(keyOf(again as ReceivedRequest)).toBe(keyOf(first as ReceivedRequest));
   });
 });
 
@@ -262,16 +397,28 @@ describe('syncPendingQueue', () => {
 });
 
 describe('the owner of queued points', () => {
+  /** Another tab of the app on the same stored sign-in and queue, with its own instance. */
+  const otherTab = (onSignInReplaced = () => undefined) =>
+    new DriverRepository({
+      baseUrl: backend.url,
+      auth: new AuthStorage(preferences, secrets, clock),
+      onSessionExpired: () => undefined,
+      onSignInReplaced,
+      sql,
+      now: () => clock.now(),
+    });
+
   it('replays a driver’s rows only under his sign-in, and keeps them through another driver’s', async () => {
     await repository.hasValidSession();
     await repository.queueTrackingBatch(10, points(1));
     // Driver 7 signs out, driver 8 signs in and queues his own.
     signIn(8);
-    await repository.hasValidSession();
-    await repository.queueTrackingBatch(20, points(1));
+    const eight = otherTab();
+    await eight.hasValidSession();
+    await eight.queueTrackingBatch(20, points(1));
     backend.always('POST', BATCH, OK);
-    expect(await repository.pendingBatchCount()).toBe(1);
-    expect(await repository.syncPendingQueue()).toEqual({ pending: 0 });
+    expect(await eight.pendingBatchCount()).toBe(1);
+    expect(await eight.syncPendingQueue()).toEqual({ pending: 0 });
     expect(sentOrders()).toEqual([20]);
     expect(queued().map(([id, idSpj]) => [id, idSpj])).toEqual([[1, 10]]);
 
@@ -280,6 +427,29 @@ describe('the owner of queued points', () => {
     expect(sentOrders()).toEqual([20, 10]);
     const tokens = backend.requests('POST', BATCH).map((r) => r.headers.authorization);
     expect(tokens).toEqual(['Bearer tok-8', 'Bearer tok-7']);
+  });
+
+  it('sends nothing of a tab’s driver once another driver signed in from another tab, and tells that tab', async () => {
+    const replaced = vi.fn();
+    const first = otherTab(replaced);
+    await first.hasValidSession();
+    await first.recordTrackingPoints(10, points(2));
+    await first.queueTrackingBatch(11, points(1));
+    // The second tab signs out and driver 8 signs in there.
+    signIn(8);
+    backend.always('POST', BATCH, OK);
+
+    await expect(first.sendRecordedPoints(10)).rejects.toThrow(SignInChanged);
+    await first.syncPendingQueue();
+
+    expect(backend.received).toEqual([]);
+    expect(replaced).toHaveBeenCalled();
+    // The rows stay with driver 7, for his next sign-in.
+    const owners = sql
+      .file(OFFLINE_QUEUE_FILE)
+      .prepare('SELECT DISTINCT id_driver FROM pending_tracking')
+      .all();
+    expect(owners).toEqual([{ id_driver: 7 }]);
   });
 
   it('replays nothing without a valid sign-in', async () => {
@@ -353,13 +523,32 @@ describe('a queue that cannot be written', () => {
     expect(await warned.pendingBatchCount()).toBe(4);
   });
 
-  it('retries the held points with the next send', async () => {
+  it('queues the held points with the next send, ahead of what it sends', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await repository.hasValidSession();
     sql.failNext('INSERT');
     await repository.queueTrackingBatch(10, points(2));
+    await repository.recordTrackingPoints(20, points(1));
     backend.on('POST', BATCH, OK);
-    await repository.sendTrackingBatch(20, points(1));
+    await repository.sendRecordedPoints(20);
     expect(queued().map(([, idSpj]) => idSpj)).toEqual([10]);
+  });
+
+  it('keeps the keys of held points when they are queued, so a direct send and a replay are one batch', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await repository.hasValidSession();
+    sql.failOpen(1);
+    await repository.queueTrackingBatch(10, points(2));
+    // Sent straight from memory; the reply is lost.
+    sql.failOpen(3);
+    backend.on('POST', BATCH, { drop: true });
+    await repository.syncPendingQueue();
+    backend.always('POST', BATCH, OK);
+    await repository.queueTrackingBatch(20, points(1));
+    expect(await repository.syncPendingQueue()).toEqual({ pending: 0 });
+    const tenth = batchRequests().filter((r) => (r.body as { id_spj: number }).id_spj === 10);
+    expect(tenth).toHaveLength(2);
+    expect(keyOf(tenth[1] as ReceivedRequest)).toBe(keyOf(tenth[0] as ReceivedRequest));
   });
 
   it('sends the held points directly on a replay while the queue stays unusable, each once', async () => {

@@ -55,9 +55,9 @@ describe('roadOf', () => {
       ).penumpangs,
     );
     expect(roadOf(spj, passengers).map((w) => w.label)).toEqual([
-      'Pool Semarang · Jemput Ani',
+      'Pool Rovanta Semarang · Jemput Ani',
       'Jemput Cici · Antar Ani',
-      'Antar Cici · Pool Yogyakarta',
+      'Antar Cici · Pool Rovanta Yogyakarta',
     ]);
     expect(roadOf(spjFromJson(spjJson(5104, { geofence: null })), [])).toEqual([]);
   });
@@ -137,11 +137,11 @@ describe('DriveSimulator over the simulated receiver', () => {
 });
 
 describe('DebugFab', () => {
-  async function showFab() {
+  async function showFab(spjs = [spjJson(5102)]) {
     const h = await harness();
     Object.assign(h.platform, withDevSimulation(h.platform));
     storeSession(h.platform);
-    h.backend.always('GET', '/api/driver/spj/hari-ini', { status: 200, json: { spjs: [spjJson(5102)] } });
+    h.backend.always('GET', '/api/driver/spj/hari-ini', { status: 200, json: { spjs } });
     const state = h.createState();
     render(
       <AppScope state={state}>
@@ -150,7 +150,7 @@ describe('DebugFab', () => {
     );
     await act(() => settle());
     act(() => h.platform.clock.advance(1900));
-    await act(() => until(() => state.spjHariIni.length === 1, 'orders'));
+    await act(() => until(() => state.spjHariIni.length === spjs.length, 'orders'));
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Alat pengembang' }));
     return { ...h, state, user };
@@ -159,13 +159,13 @@ describe('DebugFab', () => {
   it('puts the vehicle in the departure pool and drives on through the app’s location service', async () => {
     const { user, state, platform } = await showFab();
     await user.click(screen.getByRole('button', { name: 'Ke pool berangkat' }));
-    expect(screen.getByTestId('debug-fab-where').textContent).toContain('Berhenti di Pool Semarang');
+    expect(screen.getByTestId('debug-fab-where').textContent).toContain('Berhenti di Pool Rovanta Semarang');
     const fix = await state.platform.location.currentPosition({ timeLimitMs: 100, distanceFilterMeters: 0 });
     expect([fix.latitude, fix.longitude]).toEqual([-6.9875, 110.416]);
     await user.click(screen.getByRole('button', { name: 'Jalan' }));
-    expect(screen.getByTestId('debug-fab-where').textContent).toBe('Menuju Pool Yogyakarta');
+    expect(screen.getByTestId('debug-fab-where').textContent).toBe('Menuju Pool Rovanta Yogyakarta');
     await user.click(screen.getByRole('button', { name: 'Lewati' }));
-    expect(screen.getByTestId('debug-fab-where').textContent).toBe('Tiba di Pool Yogyakarta');
+    expect(screen.getByTestId('debug-fab-where').textContent).toBe('Tiba di Pool Rovanta Yogyakarta');
     await user.click(screen.getByRole('button', { name: 'Posisi asli' }));
     expect(platform.devSimulation?.location.active).toBe(false);
   });
@@ -194,5 +194,24 @@ describe('DebugFab', () => {
     });
     await user.click(screen.getByRole('button', { name: 'Push uji' }));
     await screen.findByText('Gagal: Jenis tidak dikenal.');
+  });
+
+  it('rings the test alarm for an order still open, not for the finished one on show', async () => {
+    const { user, state, backend } = await showFab([spjJson(5101, { sampai: 1, start: 1 }), spjJson(5102)]);
+    backend.on('GET', '/api/driver/spj/5101/detail', {
+      status: 200,
+      json: detailJson(5101, [], { sampai: 1 }),
+    });
+    backend.on('POST', '/__dev/notifikasi/alarm', { status: 201, json: {} });
+    const finished = state.spjHariIni[0];
+    if (!finished) throw new Error('fixture');
+    act(() => state.openSpjDetail(finished));
+    await act(() => until(() => !state.detailLoading, 'detail'));
+    await user.click(screen.getByRole('button', { name: 'Alarm uji' }));
+    await screen.findByText('Alarm uji dikirim.');
+    expect(backend.requests('POST', '/__dev/notifikasi/alarm')[0]?.body).toEqual({
+      driver_id: 7,
+      id_spj: 5102,
+    });
   });
 });

@@ -1,4 +1,12 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type PointerEvent,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { Spj } from '../api/models/Spj';
 import { useBackHandler } from '../controls/backHandlers';
 import { RvButton } from '../controls/RvButton';
@@ -7,11 +15,17 @@ import { useAppState } from '../state/AppScope';
 import type { AppState } from '../state/AppState';
 import { DriveSimulator } from './DriveSimulator';
 import { createDevBackend } from './devBackend';
+import { clampSpot, type FabSpot, freeSpot } from './fabSpot';
 import { roadOf, type Waypoint } from './roadPlan';
 import './DebugFab.css';
 
 /** The speeds to choose from, in km/h; the fast ones get a long road done at a desk. */
 export const SPEEDS = [40, 100, 300, 1000] as const;
+
+/** A drag shorter than this is a tap. */
+const DRAG_PX = 6;
+/** Lazily loaded screens are drawn a moment after the state moved on. */
+const SETTLE_MS = 300;
 
 /** The order to drive: the running trip's, else the selected one, else the first one still open. */
 function orderOf(s: AppState): Spj | undefined {
@@ -21,6 +35,70 @@ function orderOf(s: AppState): Spj | undefined {
     s.selectedSpj ??
     s.spjHariIni.find((spj) => spj.sampai !== 1 && spj.geofence?.berangkat.lat !== undefined)
   );
+}
+
+/** The order a test alarm rings for: never a finished one, since no passenger cancels on it. */
+function alarmOrderOf(s: AppState, spj: Spj | undefined): Spj | undefined {
+  if (spj !== undefined && spj.sampai !== 1) return spj;
+  return s.spjHariIni.find((o) => o.sampai !== 1);
+}
+
+/**
+ * The round button's place: out of the way of the controls on each screen, until it is dragged to
+ * a place of the developer's choice, where it then stays.
+ */
+function useFabPlace(button: RefObject<HTMLButtonElement | null>, screenKey: string) {
+  const [spot, setSpot] = useState<FabSpot | undefined>(undefined);
+  const chosen = useRef(false);
+  const drag = useRef<{ x: number; y: number; from: FabSpot; moved: boolean } | undefined>(undefined);
+  const dragged = useRef(false);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for what the page shows
+  useLayoutEffect(() => {
+    if (chosen.current) return;
+    const place = () => {
+      if (!chosen.current) setSpot(freeSpot(document, button.current?.parentElement ?? null));
+    };
+    place();
+    const later = window.setTimeout(place, SETTLE_MS);
+    window.addEventListener('resize', place);
+    return () => {
+      window.clearTimeout(later);
+      window.removeEventListener('resize', place);
+    };
+  }, [screenKey]);
+
+  const handlers = {
+    onPointerDown(e: PointerEvent<HTMLButtonElement>) {
+      const box = e.currentTarget.getBoundingClientRect();
+      drag.current = { x: e.clientX, y: e.clientY, from: { x: box.left, y: box.top }, moved: false };
+      e.currentTarget.setPointerCapture(e.pointerId);
+    },
+    onPointerMove(e: PointerEvent<HTMLButtonElement>) {
+      const d = drag.current;
+      if (d === undefined) return;
+      const dx = e.clientX - d.x;
+      const dy = e.clientY - d.y;
+      if (!d.moved && Math.hypot(dx, dy) < DRAG_PX) return;
+      d.moved = true;
+      const { clientWidth, clientHeight } = document.documentElement;
+      setSpot(clampSpot({ x: d.from.x + dx, y: d.from.y + dy }, clientWidth, clientHeight));
+    },
+    onPointerUp() {
+      if (drag.current?.moved) {
+        chosen.current = true;
+        dragged.current = true;
+      }
+      drag.current = undefined;
+    },
+  };
+  /** A drag ends with a click on the button; that click opens nothing. */
+  const takeDrag = () => {
+    const was = dragged.current;
+    dragged.current = false;
+    return was;
+  };
+  return { spot, handlers, takeDrag };
 }
 
 function distanceTo(from: Waypoint | undefined, to: Waypoint | undefined): string {
@@ -61,6 +139,8 @@ export function DebugFab() {
   }
   useEffect(() => () => sim.current?.stop(), []);
   useBackHandler(open ? () => setOpen(false) : undefined);
+  const button = useRef<HTMLButtonElement>(null);
+  const place = useFabPlace(button, `${s.screen}|${s.dialog ?? ''}|${s.blocker ?? ''}|${open}`);
 
   const spj = orderOf(s);
   const passengers = spj !== undefined && s.manifestSpjId === spj.id ? s.passengers : [];
@@ -191,7 +271,7 @@ export function DebugFab() {
                   ? null
                   : () =>
                       void run(async () => {
-                        await dev.ringAlarm(driverId, spj?.id);
+                        await dev.ringAlarm(driverId, alarmOrderOf(s, spj)?.id);
                         return 'Alarm uji dikirim.';
                       })
               }
@@ -218,11 +298,16 @@ export function DebugFab() {
         </section>
       )}
       <button
+        ref={button}
         type="button"
         className="debug-fab__button"
         aria-label="Alat pengembang"
         aria-expanded={open}
-        onClick={() => setOpen((o) => !o)}
+        style={place.spot && { left: place.spot.x, top: place.spot.y, right: 'auto' }}
+        {...place.handlers}
+        onClick={() => {
+          if (!place.takeDrag()) setOpen((o) => !o);
+        }}
       >
         DEV
       </button>

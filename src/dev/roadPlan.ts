@@ -8,9 +8,10 @@ export interface Waypoint {
   readonly label: string;
 }
 
+/** A pool's name is its own ("Rovanta Semarang"); the aid says which kind of point it is. */
 function poolPoint(pool: TitikPool | undefined, fallback: string): Waypoint | undefined {
   if (pool?.lat === undefined || pool.lng === undefined) return undefined;
-  return { lat: pool.lat, lng: pool.lng, label: pool.nama ?? fallback };
+  return { lat: pool.lat, lng: pool.lng, label: pool.nama ? `Pool ${pool.nama}` : fallback };
 }
 
 /**

@@ -12,22 +12,47 @@ import {
   type TrackingSink,
 } from './GpsTrackingManager';
 
-/** Records what reached the backend and the queue; `failSend` fails the given send calls (1-based). */
+const cut = (points: number) => {
+  const batches: number[] = [];
+  for (let left = points; left > 0; left -= 500) batches.push(Math.min(500, left));
+  return batches;
+};
+
+/**
+ * The repository's queue as the manager sees it: what was written (`recorded`, per write), the points
+ * not cut into batches yet (`open`), what reached the backend (`sent`) and the batches left queued
+ * (`queued`). `failSend` fails the given batch sends (1-based); `holdWrites` keeps writes waiting.
+ */
 class FakeSink implements TrackingSink {
+  recorded: number[] = [];
+  open = 0;
   sent: number[] = [];
   queued: number[] = [];
   failSend = new Set<number>();
+  holdWrites: Promise<void> | undefined;
   private sends = 0;
-  async sendTrackingBatch(_spjId: number, points: TrackingPoint[]) {
-    this.sends += 1;
-    if (this.failSend.has(this.sends)) {
-      this.queued.push(points.length);
-      throw new Error('offline');
-    }
-    this.sent.push(points.length);
+  async recordTrackingPoints(_spjId: number, points: TrackingPoint[]) {
+    await this.holdWrites;
+    this.recorded.push(points.length);
+    this.open += points.length;
   }
-  async queueTrackingBatch(_spjId: number, points: TrackingPoint[]) {
-    if (points.length > 0) this.queued.push(points.length);
+  async sendRecordedPoints(_spjId: number, goOn: () => boolean) {
+    const batches = cut(this.open);
+    this.open = 0;
+    for (const [i, batch] of batches.entries()) {
+      this.sends += 1;
+      if (!goOn() || this.failSend.has(this.sends)) {
+        this.queued.push(...batches.slice(i));
+        if (goOn()) throw new Error('offline');
+        break;
+      }
+      this.sent.push(batch);
+    }
+    return batches.length > 0;
+  }
+  async queueRecordedPoints() {
+    this.queued.push(...cut(this.open));
+    this.open = 0;
   }
   async pendingBatchCount() {
     return this.queued.length;
@@ -133,25 +158,53 @@ describe('GpsTrackingManager', () => {
     expect(s.log).toEqual(['service true', 'permission whileInUse', 'lease true']);
   });
 
-  it('sends the buffer every period in chunks of 500, in order', async () => {
+  it('writes every fix to the queue as it arrives, long before the next send', async () => {
+    const s = setup();
+    await s.manager.start(30_000);
+    s.location.emit(fix(1));
+    await settle();
+    s.location.emit(fix(2));
+    await settle();
+    expect([s.sink.recorded, s.sink.sent, s.manager.buffer]).toEqual([[1, 1], [], []]);
+  });
+
+  it('keeps a fix in the buffer until its write is done, and writes the fixes of a burst together', async () => {
+    const s = setup();
+    await s.manager.start(30_000);
+    let release = () => {};
+    s.sink.holdWrites = new Promise((resolve) => {
+      release = resolve;
+    });
+    s.location.emit(fix(1));
+    await settle();
+    for (let i = 2; i <= 4; i++) s.location.emit(fix(i));
+    expect(s.manager.buffer).toHaveLength(4);
+    release();
+    await settle();
+    expect([s.sink.recorded, s.manager.buffer]).toEqual([[1, 3], []]);
+  });
+
+  it('sends what was recorded every period, cut into batches of 500 in order', async () => {
     const s = setup();
     await s.manager.start(30_000);
     for (let i = 0; i < 1234; i++) s.location.emit(fix(i));
     s.clock.advance(30_000);
     await settle();
-    expect(s.sink.sent).toEqual([500, 500, 234]);
+    expect([s.sink.recorded, s.sink.sent]).toEqual([[1234], [500, 500, 234]]);
     expect(s.log.at(-1)).toBe('flush true 0');
   });
 
-  it('queues the failed chunk and everything after it, and sends nothing more', async () => {
+  it('reports a failed send with the batches it left queued, and reports no send when nothing was recorded', async () => {
     const s = setup();
     s.sink.failSend.add(2);
     await s.manager.start(30_000);
     for (let i = 0; i < 1234; i++) s.location.emit(fix(i));
     await s.manager.flush();
-    expect(s.sink.sent).toEqual([500]);
-    expect(s.sink.queued).toEqual([500, 234]);
+    expect([s.sink.sent, s.sink.queued]).toEqual([[500], [500, 234]]);
     expect(s.log.at(-1)).toBe('flush false 2');
+    const reports = s.log.length;
+    await s.manager.flush();
+    expect(s.log).toHaveLength(reports);
   });
 
   it('keeps fixes that arrive during a send for the next one', async () => {
@@ -159,13 +212,14 @@ describe('GpsTrackingManager', () => {
     await s.manager.start(30_000);
     s.location.emit(fix(1));
     const sending = s.manager.flush();
+    await settle();
     s.location.emit(fix(2));
     await sending;
     await s.manager.flush();
     expect(s.sink.sent).toEqual([1, 1]);
   });
 
-  it('puts the buffer into the queue without network use on a persisting stop, once', async () => {
+  it('leaves what was recorded in the queue without network use on a persisting stop, once', async () => {
     const s = setup();
     await s.manager.start(30_000);
     for (let i = 0; i < 40; i++) s.location.emit(fix(i));
@@ -201,7 +255,7 @@ describe('GpsTrackingManager', () => {
     s.location.nextFix = fix(9);
     s.clock.advance(180_000);
     await settle();
-    expect([s.manager.buffer.length, s.log.at(-1)]).toEqual([1, 'position live']);
+    expect([s.sink.recorded, s.log.at(-1)]).toEqual([[1], 'position live']);
     expect(s.location.calls.filter((c) => c === 'watchPositions')).toHaveLength(2);
   });
 
@@ -279,7 +333,8 @@ describe('GpsTrackingManager', () => {
     await settle();
     expect([s.manager.streaming, s.location.openStreams]).toEqual([true, 1]);
     s.location.emit(fix(1));
-    expect(s.manager.buffer).toHaveLength(1);
+    await settle();
+    expect(s.sink.recorded).toEqual([1]);
   });
 
   it('tracks nothing while another instance holds the lease, and gives the lease back on stop', async () => {

@@ -8,10 +8,14 @@ export type GpsSignalQuality = 'live' | 'weak';
 export type GpsStartFailure =
   'serviceDisabled' | 'permissionDenied' | 'permissionDeniedForever' | 'unavailable' | 'heldElsewhere';
 
-/** Where batches go: the repository's tracking operations. */
+/** Where points go: the repository's tracking operations. */
 export interface TrackingSink {
-  sendTrackingBatch(spjId: number, points: TrackingPoint[]): Promise<void>;
-  queueTrackingBatch(spjId: number, points: TrackingPoint[]): Promise<void>;
+  /** Writes points to the queue as they arrive; never fails (what cannot be written is held in memory). */
+  recordTrackingPoints(spjId: number, points: TrackingPoint[]): Promise<void>;
+  /** Sends what the trip recorded since its last send; gives whether there was anything. */
+  sendRecordedPoints(spjId: number, goOn: () => boolean): Promise<boolean>;
+  /** Leaves what the trip recorded in the queue for a replay, without network use. */
+  queueRecordedPoints(spjId: number): Promise<void>;
   pendingBatchCount(): Promise<number>;
 }
 
@@ -34,7 +38,6 @@ export interface GpsTrackingDeps {
   lease: TrackingLease;
 }
 
-const CHUNK = 500;
 const HEALTH_PERIOD_MS = 60_000;
 const STALE_AFTER_MS = 180_000;
 const HEALTH_FIX_LIMIT_MS = 20_000;
@@ -86,11 +89,13 @@ export function pointFromFix(fix: Fix): TrackingPoint {
 }
 
 /**
- * Records the positions of one trip and sends them in batches; what cannot be sent goes to the
- * offline queue, so no position is lost. Once stopped it is not used again.
+ * Records the positions of one trip: each one is written to the offline queue as it arrives, and the
+ * send timer sends what was recorded; what cannot be sent stays queued for a replay, so no position is
+ * lost, also when the process is killed. Once stopped it is not used again.
  */
 export class GpsTrackingManager {
   flushIntervalMs = 30_000;
+  /** Fixes not yet written to the queue, oldest first; those that arrive during a write go with the next. */
   buffer: TrackingPoint[] = [];
   lastPosition: Fix | undefined;
   lastFixAt: Date | undefined;
@@ -100,8 +105,12 @@ export class GpsTrackingManager {
   private flushTimer: TimerHandle | undefined;
   private healthTimer: TimerHandle | undefined;
   private flushing = false;
-  /** Settles when the send under way has handed every point it took to the backend or the queue. */
+  /** Settles when the send under way has ended. */
   private flushDone: Promise<void> = Promise.resolve();
+  /** The write of the buffer under way. */
+  private writing: Promise<void> | undefined;
+  /** Points were written since the last send began. */
+  private unsent = false;
   private healthCheckRunning = false;
   private stopped = false;
   private persistOnly = false;
@@ -188,17 +197,12 @@ export class GpsTrackingManager {
     }
     this.releaseLease?.();
     this.releaseLease = undefined;
-    // A send under way took the points it had; the ones that arrived since wait in the buffer. Handled
-    // only after that send has ended, they are neither left behind (a flush now would return at once)
-    // nor queued ahead of older points that the send may still put into the queue.
+    // A send under way sends no further batch after a stop without network use; the points recorded
+    // since it began are handled only once it has ended (a flush now would return at once).
     await this.flushDone;
-    if (persistOnly) {
-      const points = this.buffer;
-      this.buffer = [];
-      await this.deps.sink.queueTrackingBatch(this.spjId, points);
-    } else {
-      await this.flush();
-    }
+    await this.written();
+    if (persistOnly) await this.deps.sink.queueRecordedPoints(this.spjId);
+    else await this.flush();
   }
 
   private async listenToPositions(): Promise<void> {
@@ -218,6 +222,37 @@ export class GpsTrackingManager {
     this.lastFixAt = this.deps.clock.now();
     this.callbacks.onPosition(fix, signalQuality(fix.accuracy));
     this.buffer.push(pointFromFix(fix));
+    void this.write();
+  }
+
+  /**
+   * Writes the buffer to the queue. Fixes that arrive during a write wait and go together with the
+   * next one; a point leaves the buffer only once it is written.
+   */
+  private write(): Promise<void> {
+    if (this.writing === undefined) {
+      this.writing = this.writeBuffer().finally(() => {
+        this.writing = undefined;
+        if (this.buffer.length > 0) void this.write();
+      });
+    }
+    return this.writing;
+  }
+
+  private async writeBuffer(): Promise<void> {
+    // Fixes handed over in one go (a burst after a stall) become one write.
+    await Promise.resolve();
+    while (this.buffer.length > 0) {
+      const points = this.buffer.slice();
+      await this.deps.sink.recordTrackingPoints(this.spjId, points);
+      this.buffer.splice(0, points.length);
+      this.unsent = true;
+    }
+  }
+
+  /** Settles once every fix taken so far is written. */
+  private async written(): Promise<void> {
+    while (this.writing !== undefined || this.buffer.length > 0) await this.write();
   }
 
   private onStreamError(error: unknown): void {
@@ -278,33 +313,32 @@ export class GpsTrackingManager {
     this.flushTimer = this.deps.clock.every(this.flushIntervalMs, () => void this.flush());
   }
 
-  /** Sends the buffer in chunks; from the first failed chunk on, everything goes to the queue. */
+  /**
+   * Sends what was recorded since the last send. A stop without network use sends no further batch;
+   * whatever is not sent stays queued for a replay.
+   */
   async flush(): Promise<void> {
-    if (this.flushing || this.buffer.length === 0) return;
+    if (this.flushing) return;
     this.flushing = true;
     let done = () => {};
     this.flushDone = new Promise<void>((resolve) => {
       done = resolve;
     });
-    const points = this.buffer;
-    this.buffer = [];
     const { sink } = this.deps;
     try {
-      for (let i = 0; i < points.length; i += CHUNK) {
-        if (this.stopped && this.persistOnly) {
-          // Stopped without network use meanwhile: what is not sent yet goes to the queue.
-          await sink.queueTrackingBatch(this.spjId, points.slice(i));
-          return;
-        }
-        try {
-          await sink.sendTrackingBatch(this.spjId, points.slice(i, i + CHUNK));
-        } catch (failure) {
-          await sink.queueTrackingBatch(this.spjId, points.slice(i + CHUNK));
-          this.callbacks.onFlush(false, await sink.pendingBatchCount(), failure);
-          return;
-        }
+      await this.written();
+      if (!this.unsent) return;
+      this.unsent = false;
+      let sent: boolean;
+      try {
+        sent = await sink.sendRecordedPoints(this.spjId, () => !(this.stopped && this.persistOnly));
+      } catch (failure) {
+        this.callbacks.onFlush(false, await sink.pendingBatchCount(), failure);
+        return;
       }
-      this.callbacks.onFlush(true, await sink.pendingBatchCount(), undefined);
+      // Points were written, yet nothing could be sent: the queue could not take them, and they are
+      // held in memory until a replay.
+      this.callbacks.onFlush(sent, await sink.pendingBatchCount(), undefined);
     } finally {
       this.flushing = false;
       done();

@@ -14,10 +14,11 @@ import type { Fix, LocationService } from '../platform/location';
 import { soleInstanceLease } from '../platform/trackingLease';
 import { GpsTrackingManager, type TrackingSink } from './GpsTrackingManager';
 
-// The whole upload road of a driver's day under a hostile network: the real GpsTrackingManager, the
-// real DriverRepository with its ApiClient and OfflineQueue (on SQLite in memory), and a BackendFake
-// whose batch endpoint fails the way the field does. The only stand-ins are the GPS, the clock and the
-// network's behaviour.
+// The whole upload road of a driver's day under a hostile network and a phone that kills the app: the
+// real GpsTrackingManager, the real DriverRepository with its ApiClient and OfflineQueue (on SQLite in
+// memory), and a BackendFake whose batch endpoint fails the way the field does and, like the
+// development backend, stores a batch sent again under its Idempotency-Key once. The only stand-ins are
+// the GPS, the clock, the network's behaviour and the process's death.
 //
 // Ground truth. The position source itself records every fix it hands to a trip: each fix its stream
 // delivers to a trip's open subscription, and each answer to a trip's direct position request that
@@ -25,28 +26,31 @@ import { GpsTrackingManager, type TrackingSink } from './GpsTrackingManager';
 //
 // Accounting. Every fix the source handed to a trip must, once everything has settled, be in exactly
 // one of these places:
-//   - accepted: an upload the client saw succeed (a live send that resolved, or a queued row that a
-//     replay removed after the backend's success);
-//   - queued: a row of `pending_tracking`;
+//   - stored: in a batch the backend stored (a queued batch whose key the backend has stored counts
+//     here: its reply was lost, or it could not be removed, and its next send is answered as a repeat);
+//   - queued: a row of `pending_tracking`, open (recorded by a running trip) or a batch;
 //   - held: points the queue could not store, held in the repository's memory;
 //   - rejected: a queued row that a replay dropped after a 404 or 422, with its "Dropping batch" line
-//     (deliberately: the backend will never take such a batch);
+//     (deliberately: the backend will never take such a batch), or held points given up likewise;
 //   - moved aside: a queued row refused three times with another 4xx, kept in `refused_tracking`;
-//   - buffered: the buffer of a manager that still runs.
-// Nothing else: a fix in none of them is lost, a fix in two is doubled. The backend may store a batch
-// more often than the client saw it accepted only where the client could not know: the reply was lost
-// after the store, it came after the client had given up waiting, or the row could not be removed
-// after the backend's success (at most one repeat per such failure). Any other repeat is a fault. The
-// BackendFake's plain `{ drop: true }` cuts the connection before anything is stored.
+//   - buffered: the buffer of a manager that still runs;
+//   - died: fixes that were only in the memory of a process when it was killed (a manager's buffer not
+//     yet written, points held because the queue could not be written). Nothing else may die with it.
+// Nothing else: a fix in none of them is lost, a fix in two is doubled. The backend stores no fix twice.
+//
+// Kills. A kill ends the process at once: its transaction under way is rolled back, its database calls
+// and requests fail from then on, its timers never fire again. A kill is also armed to strike while a
+// batch request is at the backend (stored or not, its reply never arrives): during a live send or a
+// replay. The next process opens the same file with a new repository, resumes the running trip with a
+// new manager and replays the queue, as the app's start does.
 //
 // Streams. At every quiet moment the running trip's position stream is open: a stream closed for good
 // would lose every later fix without any trace in the accounts.
 //
-// Order. Every request carries consecutive fixes of one trip, in fix order. The queue holds each trip's
-// points in fix order, so the replays deliver them in fix order, and the live uploads do too. Between
-// the two roads there is no order: a replay runs only when the connection returns, while live uploads
-// go on whenever a send works, so older queued points may reach the backend after newer live ones
-// (each point carries its own timestamp).
+// Order. Every request carries fixes of one trip, in fix order. The queue holds each trip's open rows,
+// its batches and its held points each in fix order. Between the roads there is no order: a replay runs
+// only when the connection returns, while live sends go on whenever a send works; points whose write
+// failed are held in memory and queued later than newer ones.
 //
 // Stops. A trip stopped with `persistOnly` starts no send any more (the one in flight may finish), and
 // no fix reaches a manager after its stop has handed its buffer on.
@@ -75,7 +79,9 @@ type Command =
   | { kind: 'removalFails' }
   | { kind: 'writeFails' }
   | { kind: 'gpsAnswers' }
-  | { kind: 'stop'; persistOnly: boolean };
+  | { kind: 'stop'; persistOnly: boolean }
+  | { kind: 'kill' }
+  | { kind: 'killAtNextRequest' };
 
 interface Scenario {
   trips: number;
@@ -124,13 +130,18 @@ const MOVED_ASIDE_LINE =
 // Held points that the backend will never take: the replay sends them straight from memory.
 const HELD_GONE_LINE =
   /^(?:Permanent failure for held batch \(SPJ \d+, status (?:404|422)\): .+\. Dropping batch\.|\[DriverRepository\] held batch \(SPJ \d+\) refused 3 times, last with status (?:400|409|413): .+\. Given up\.)$/;
-const HELD_LINE = /^\[DriverRepository\] \d+ points of SPJ \d+ not queued, held in memory: /;
+const HELD_LINE =
+  /^\[DriverRepository\] (?:\d+ points of SPJ \d+ not queued, held in memory|recorded points of SPJ \d+ not queued yet): /;
+// What a killed process may still log while its calls fail, and a replay that could not open the queue
+// (an injected failure struck the cutting of a killed process's open rows).
+const KILLED_LINE =
+  /the process that opened \S+ is gone|^\[DriverRepository\] offline queue unreadable: Error: \[FakeSql\] injected failure/;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Where the tracking uploads keep the points the queue could not take. */
 interface HeldPoints {
-  _unsaved: { idSpj: number; points: TrackingPoint[] }[];
+  _unsaved: { idSpj: number; points: TrackingPoint[]; keys: string[] }[];
 }
 
 /**
@@ -169,21 +180,37 @@ const met = {
   stopsDuringSend: 0,
   plainStopsDuringSend: 0,
   chunkedFlushes: 0,
-  backendDuplicates: 0,
+  backendRepeats: 0,
+  killsDuringLiveSend: 0,
+  killsDuringReplay: 0,
+  kills: 0,
+  fixesDied: 0,
 };
+
+/** A stored batch: the fixes it carried, by sequence number. */
+interface StoredBatch {
+  spj: number;
+  seqs: number[];
+}
+
+/** What one life of the app holds: its clock, repository and the trip managers it started. */
+interface Life {
+  readonly gen: number;
+  readonly clock: FakeClock;
+  readonly repository: DriverRepository;
+  /** The repository's tracking uploads, which hold the points the queue could not take; set once loaded. */
+  uploads?: HeldPoints;
+}
 
 class Run {
   readonly violations: string[] = [];
   readonly logs: string[] = [];
   readonly backend = new BackendFake();
   readonly sql = new FakeSqlDatabaseFactory();
-  readonly clock = new FakeClock(new Date(BASE_MS));
   readonly location = new AnsweringLocation(() => fixOf(this.nextSeq++));
   readonly preferences = new FakePreferences();
   readonly secrets = new FakeSecretStore();
-  repository!: DriverRepository;
-  /** The repository's tracking uploads, which hold the points the queue could not take. */
-  private uploads!: HeldPoints;
+  life!: Life;
 
   /** Trip (order id) of every fix the source handed to a trip, by sequence number. */
   readonly tripOf = new Map<number, number>();
@@ -192,25 +219,30 @@ class Run {
    * no stream is open (a re-open under way) reaches no trip, so the sequence numbers may skip.
    */
   private readonly placeInTrip = new Map<number, number>();
-  /** Open position streams, by order id. */
+  /** Open position streams, by order id, of the living process. */
   private readonly openStreams = new Map<number, number>();
-  /** Contents of live sends that resolved, in the order they resolved. */
-  readonly liveAccepted: { spj: number; seqs: number[] }[] = [];
-  /** What the backend stored, in the order it stored it, with the answer it gave. */
-  readonly stored: { key: string; outcome: Outcome; fromHeld: boolean }[] = [];
+  /** What the backend stored, by batch key. */
+  readonly stored = new Map<string, StoredBatch>();
   /** Requests sent straight from memory that the backend refused for good (404/422, or another 4xx). */
   readonly heldRefusals: { outcome: Outcome; seqs: number[] }[] = [];
   readonly managers: GpsTrackingManager[] = [];
   private readonly stoppedManagers = new Set<GpsTrackingManager>();
+  /** Managers of a process that was killed. */
+  private readonly deadManagers = new Set<GpsTrackingManager>();
   /** Managers whose start went through. */
   private readonly tracking = new Set<GpsTrackingManager>();
   /** Trips stopped with `persistOnly`: from then on they may not start a send. */
   private readonly stoppedOffline = new Set<number>();
   /** Live sends in flight, by order id. */
   private readonly liveSendsInFlight = new Map<number, number>();
+  /** Fixes that were only in the memory of a process that was killed. */
+  private readonly died = new Set<number>();
+  /** Fixes whose write failed and that went the road of held points, queued later than newer fixes. */
+  private readonly everHeld = new Set<number>();
   healthy = false;
 
   private nextSeq = 0;
+  private tripsStarted = 0;
   private lateServed = 0;
   private readonly attempts = new Map<string, number>();
   private readonly busyOps = new Set<Promise<unknown>>();
@@ -219,33 +251,20 @@ class Run {
   private writeFailuresArmed = 0;
   private requestsInServer = 0;
   private replaysRunning = 0;
+  private killArmed = false;
 
   constructor(private readonly scenario: Scenario) {}
 
   async start(): Promise<void> {
     await this.backend.start();
-    this.backend.always('POST', BATCH, (req) => this.answer(req));
-    const options: DriverRepositoryOptions & { timeoutMs: number } = {
-      baseUrl: this.backend.url,
-      auth: new AuthStorage(this.preferences, this.secrets, this.clock),
-      onSessionExpired: () => this.violations.push('the session expired'),
-      sql: this.sql,
-      now: () => this.clock.now(),
-      // Handed on to the ApiClient, which the repository builds from these options.
-      timeoutMs: CLIENT_TIMEOUT_MS,
-    };
     // The driver's valid sign-in, under which the replays run.
     this.secrets.values.set('auth_token', 'tok-7');
     this.preferences.values.set('auth_expires_at', '2026-12-20T08:00:00+07:00');
     this.preferences.values.set('driver_id', 7);
     this.preferences.values.set('driver_name', 'Budi Santoso');
     this.preferences.values.set('driver_nik', '3374010101900001');
-    this.repository = new DriverRepository(options);
-    await this.repository.hasValidSession();
-    // Opens the queue's file, so that its rows can be watched from the start: every row the
-    // repository deletes is kept aside with its content, in the order of deletion.
-    await this.repository.pendingBatchCount();
-    this.uploads = await (this.repository as unknown as { _uploads: () => Promise<HeldPoints> })._uploads();
+    await this.beginLife(new Date(BASE_MS));
+    // Every row the repository deletes is kept aside with its content, in the order of deletion.
     this.sql.file(OFFLINE_QUEUE_FILE).exec(
       `CREATE TABLE removed_rows (seq INTEGER PRIMARY KEY AUTOINCREMENT, id INTEGER, id_spj INTEGER, points_json TEXT);
        CREATE TRIGGER keep_removed_rows AFTER DELETE ON pending_tracking BEGIN
@@ -255,6 +274,34 @@ class Run {
     await this.startTrip();
   }
 
+  /**
+   * A new life of the app: its own clock (the old one's timers never fire again), a repository over
+   * the same file and sign-in, reached under a path of its own so that the backend can tell the lives
+   * apart. Opens the queue's file.
+   */
+  private async beginLife(now: Date): Promise<void> {
+    const gen = (this.life?.gen ?? 0) + 1;
+    const clock = new FakeClock(now);
+    const prefix = `/life${gen}`;
+    this.backend.always('POST', `${prefix}${BATCH}`, (req) => this.answer(req, gen));
+    const options: DriverRepositoryOptions & { timeoutMs: number } = {
+      baseUrl: `${this.backend.url}${prefix}`,
+      auth: new AuthStorage(this.preferences, this.secrets, clock),
+      onSessionExpired: () => this.violations.push('the session expired'),
+      onSignInReplaced: () => this.violations.push('the sign-in was taken as replaced'),
+      sql: this.sql.process(),
+      now: () => clock.now(),
+      // Handed on to the ApiClient, which the repository builds from these options.
+      timeoutMs: CLIENT_TIMEOUT_MS,
+    };
+    const repository = new DriverRepository(options);
+    const life: Life = { gen, clock, repository };
+    this.life = life;
+    await repository.hasValidSession();
+    await repository.pendingBatchCount();
+    life.uploads = await (repository as unknown as { _uploads: () => Promise<HeldPoints> })._uploads();
+  }
+
   async finish(): Promise<void> {
     await this.backend.stop();
   }
@@ -262,17 +309,21 @@ class Run {
   /** The manager of the running trip; none once the last trip has been stopped. */
   private get current(): GpsTrackingManager | undefined {
     const last = this.managers.at(-1);
-    return last !== undefined && !this.stoppedManagers.has(last) ? last : undefined;
+    return last !== undefined && !this.stoppedManagers.has(last) && !this.deadManagers.has(last)
+      ? last
+      : undefined;
   }
 
-  private async startTrip(): Promise<void> {
-    const spj = FIRST_SPJ + this.managers.length;
+  /** Starts the next trip, or with `spj` resumes a trip after a restart. */
+  private async startTrip(resume?: number): Promise<void> {
+    const spj = resume ?? FIRST_SPJ + this.tripsStarted++;
+    const { gen, clock } = this.life;
     const manager = new GpsTrackingManager(
       spj,
       {
         sink: this.sink(),
-        location: this.tripLocation(spj),
-        clock: this.clock,
+        location: this.tripLocation(spj, gen),
+        clock,
         lease: soleInstanceLease,
         ensureNotificationPermission: async () => true,
       },
@@ -290,7 +341,7 @@ class Run {
     this.managers.push(manager);
     const failure = await manager.start(30_000);
     if (failure !== undefined) this.violations.push(`trip ${spj} did not start: ${failure}`);
-    else this.tracking.add(manager);
+    else if (!this.deadManagers.has(manager)) this.tracking.add(manager);
   }
 
   /** The source handed fix `fix` to trip `spj`. */
@@ -303,15 +354,16 @@ class Run {
   }
 
   /**
-   * The position source as trip `spj` sees it, recording what it hands over. A direct answer counts
-   * when it arrives while the trip runs: its record is the first reaction to the answer, so that the
-   * manager's own reaction follows it with nothing in between.
+   * The position source as trip `spj` of life `gen` sees it, recording what it hands over. A direct
+   * answer counts when it arrives while the trip runs: its record is the first reaction to the answer,
+   * so that the manager's own reaction follows it with nothing in between. A dead process gets nothing.
    */
-  private tripLocation(spj: number): LocationService {
+  private tripLocation(spj: number, gen: number): LocationService {
     const source = this.location;
+    const alive = () => this.life.gen === gen;
     const runs = () => {
-      const manager = this.managers.find((m) => m.spjId === spj);
-      return manager !== undefined && !this.stoppedManagers.has(manager);
+      const manager = this.managers.findLast((m) => m.spjId === spj);
+      return alive() && manager !== undefined && !this.stoppedManagers.has(manager);
     };
     const streams = (change: number) => this.openStreams.set(spj, (this.openStreams.get(spj) ?? 0) + change);
     return {
@@ -320,29 +372,27 @@ class Run {
       requestPermission: () => source.requestPermission(),
       openAppSettings: () => source.openAppSettings(),
       openLocationSettings: () => source.openLocationSettings(),
-      currentPosition: (options) => {
-        const answer = source.currentPosition(options);
-        answer.then(
-          (fix) => {
-            if (runs()) this.handedOver(spj, fix);
-          },
-          () => undefined,
-        );
-        return answer;
+      currentPosition: async (options) => {
+        const fix = await source.currentPosition(options);
+        if (!alive()) return new Promise<Fix>(() => undefined);
+        if (runs()) this.handedOver(spj, fix);
+        return fix;
       },
       watchPositions: async (options, onFix, onError) => {
         const close = await source.watchPositions(
           options,
           (fix) => {
+            if (!alive()) return;
             this.handedOver(spj, fix);
             onFix(fix);
           },
           onError,
         );
+        if (!alive()) return close;
         streams(1);
         let open = true;
         return async () => {
-          if (open) streams(-1);
+          if (open && alive()) streams(-1);
           open = false;
           await close();
         };
@@ -350,9 +400,9 @@ class Run {
     };
   }
 
-  /** The repository as the manager sees it, counting the calls in flight and the live sends that worked. */
+  /** The repository as the manager sees it, counting the calls in flight and checking a stopped trip's sends. */
   private sink(): TrackingSink {
-    const repository = this.repository;
+    const { repository } = this.life;
     const watch = <T>(work: Promise<T>): Promise<T> => {
       this.sinkCallsInFlight += 1;
       return work.finally(() => {
@@ -360,20 +410,32 @@ class Run {
       });
     };
     return {
-      sendTrackingBatch: (spj, points) => {
-        const seqs = points.map((p) => seqOfTimestamp(p.timestamp));
-        if (this.stoppedOffline.has(spj)) {
-          this.violations.push(`trip ${spj} sent fixes ${seqs[0]}… after stop(true), which uses no network`);
-        }
-        if (points.length === 500) met.chunkedFlushes += 1;
+      recordTrackingPoints: (spj, points) =>
+        watch(
+          repository.recordTrackingPoints(spj, points).then(() => {
+            const held = new Set(this.heldPoints().flatMap((b) => b.seqs));
+            for (const p of points) {
+              const seq = seqOfTimestamp(p.timestamp);
+              if (held.has(seq)) this.everHeld.add(seq);
+            }
+          }),
+        ),
+      sendRecordedPoints: (spj, goOn) => {
         const inFlight = (change: number) =>
           this.liveSendsInFlight.set(spj, (this.liveSendsInFlight.get(spj) ?? 0) + change);
         inFlight(1);
+        const checkedGoOn = () => {
+          const answer = goOn();
+          if (answer && this.stoppedOffline.has(spj)) {
+            this.violations.push(`trip ${spj} went on sending after stop(true), which uses no network`);
+          }
+          return answer;
+        };
         return watch(
-          repository.sendTrackingBatch(spj, points).then(
-            () => {
+          repository.sendRecordedPoints(spj, checkedGoOn).then(
+            (sent) => {
               inFlight(-1);
-              this.liveAccepted.push({ spj, seqs });
+              return sent;
             },
             (failure: unknown) => {
               inFlight(-1);
@@ -385,7 +447,7 @@ class Run {
           ),
         );
       },
-      queueTrackingBatch: (spj, points: TrackingPoint[]) => watch(repository.queueTrackingBatch(spj, points)),
+      queueRecordedPoints: (spj) => watch(repository.queueRecordedPoints(spj)),
       pendingBatchCount: () => watch(repository.pendingBatchCount()),
     };
   }
@@ -402,14 +464,22 @@ class Run {
     void tracked.finally(() => this.busyOps.delete(tracked));
   }
 
-  private answer(req: ReceivedRequest): Reply | Promise<Reply> {
+  private answer(req: ReceivedRequest, gen: number): Reply | Promise<Reply> {
+    // A request of a process that is gone: it never left that process.
+    if (gen !== this.life.gen) return { drop: true };
     const body = req.body as { id_spj?: unknown; points?: unknown } | undefined;
     const spj = body?.id_spj;
     const points = body?.points;
+    const key = req.headers['idempotency-key'];
     if (typeof spj !== 'number' || !Array.isArray(points) || points.length === 0 || points.length > 500) {
       this.violations.push(`malformed batch request: ${JSON.stringify(req.body).slice(0, 200)}`);
       return { status: 400, json: { message: 'malformed' } };
     }
+    if (typeof key !== 'string' || key === '') {
+      this.violations.push(`batch request of SPJ ${spj} without a key`);
+      return { status: 400, json: { message: 'no key' } };
+    }
+    if (points.length === 500) met.chunkedFlushes += 1;
     const seqs = points.map((p: { timestamp?: unknown }) => seqOfTimestamp(p?.timestamp));
     seqs.forEach((seq, i) => {
       if (seq < 0 || JSON.stringify(points[i]) !== JSON.stringify(expectedJson(seq))) {
@@ -420,64 +490,119 @@ class Run {
         this.violations.push(`fix ${seq} of trip ${this.tripOf.get(seq)} was sent under SPJ ${spj}`);
       }
       const previous = seqs[i - 1];
-      const place = this.placeInTrip.get(seq);
       if (
         previous !== undefined &&
-        (place === undefined || place !== (this.placeInTrip.get(previous) ?? -2) + 1)
+        (this.placeInTrip.get(seq) ?? -1) <= (this.placeInTrip.get(previous) ?? Number.MAX_SAFE_INTEGER)
       ) {
-        this.violations.push(`request of SPJ ${spj} is not a run of consecutive fixes: ${seqs.join(',')}`);
+        this.violations.push(`request of SPJ ${spj} is not in fix order: ${seqs.join(',')}`);
       }
     });
-    const key = `${spj}:${seqs.join(',')}`;
+    const stored = this.stored.get(key);
+    if (stored !== undefined) {
+      // A repeat: answered with the count of the first, nothing stored again.
+      met.backendRepeats += 1;
+      if (stored.spj !== spj || stored.seqs.join(',') !== seqs.join(',')) {
+        this.violations.push(`key ${key} came again with other points`);
+      }
+      return this.maybeKill({ status: 200, json: { inserted: points.length } });
+    }
+    const content = `${spj}:${seqs.join(',')}`;
     // A held batch is taken out of memory only after its reply; a request of held points is a direct send.
     const held = new Set(this.heldPoints().flatMap((b) => b.seqs));
     const fromHeld = seqs.every((seq) => held.has(seq));
-    const attempt = this.attempts.get(key) ?? 0;
-    this.attempts.set(key, attempt + 1);
+    const attempt = this.attempts.get(content) ?? 0;
+    this.attempts.set(content, attempt + 1);
     const { plan } = this.scenario;
     const refusedHeld = (o: Outcome) => {
       if (fromHeld) this.heldRefusals.push({ outcome: o, seqs });
     };
+    const store = () => this.stored.set(key, { spj, seqs });
     let outcome: Outcome =
       this.healthy || plan.length === 0 ? 'ok' : (plan[((seqs[0] ?? 0) + attempt) % plan.length] ?? 'ok');
     if (outcome === 'late' && this.lateServed >= MAX_LATE_PER_RUN) outcome = '503';
     switch (outcome) {
       case 'ok':
-        this.stored.push({ key, outcome, fromHeld });
-        return { status: 200, json: { inserted: points.length } };
+        store();
+        return this.maybeKill({ status: 200, json: { inserted: points.length } });
       case 'lostReply':
         // Stored, and then the connection breaks before the reply leaves.
         met.lostReplies += 1;
-        this.stored.push({ key, outcome, fromHeld });
-        return { drop: true };
+        store();
+        return this.maybeKill({ drop: true });
       case 'drop':
         met.drops += 1;
-        return { drop: true };
+        return this.maybeKill({ drop: true });
       case 'late':
         // Stored, and the success comes after the client has given up waiting.
         met.lateReplies += 1;
         this.lateServed += 1;
         this.requestsInServer += 1;
-        this.stored.push({ key, outcome, fromHeld });
+        store();
         return sleep(LATE_REPLY_MS).then(() => {
           this.requestsInServer -= 1;
           return { status: 200, json: { inserted: points.length } };
         });
       case '404':
         refusedHeld(outcome);
-        return { status: 404, json: { message: 'SPJ tidak ditemukan' } };
+        return this.maybeKill({ status: 404, json: { message: 'SPJ tidak ditemukan' } });
       case '422':
         refusedHeld(outcome);
-        return { status: 422, json: { message: 'Titik ditolak' } };
+        return this.maybeKill({ status: 422, json: { message: 'Titik ditolak' } });
       case '400':
       case '409':
       case '413':
         met.refusals += 1;
         refusedHeld(outcome);
-        return { status: Number(outcome), json: { message: 'Batch ditolak' } };
+        return this.maybeKill({ status: Number(outcome), json: { message: 'Batch ditolak' } });
       default:
-        return { status: Number(outcome), json: { message: 'Server error' } };
+        return this.maybeKill({ status: Number(outcome), json: { message: 'Server error' } });
     }
+  }
+
+  /** With a kill armed, the process dies while this request is at the backend: the reply never arrives. */
+  private maybeKill(reply: Reply): Reply {
+    if (!this.killArmed) return reply;
+    this.killArmed = false;
+    const live = [...this.liveSendsInFlight.values()].some((n) => n > 0);
+    if (live) met.killsDuringLiveSend += 1;
+    if (this.replaysRunning > 0) met.killsDuringReplay += 1;
+    this.kill();
+    return { drop: true };
+  }
+
+  /**
+   * The process dies now. What only its memory held dies with it; the next process opens the same
+   * file, resumes the running trip and replays the queue, as the app's start does.
+   */
+  private kill(): void {
+    met.kills += 1;
+    const resume = this.current;
+    // A stop under way has not handed its buffer on yet either.
+    for (const manager of this.managers) {
+      if (this.deadManagers.has(manager)) continue;
+      for (const p of manager.buffer) this.died.add(seqOfTimestamp(p.timestamp));
+    }
+    for (const { seqs } of this.heldPoints()) for (const seq of seqs) this.died.add(seq);
+    for (const manager of this.managers) this.deadManagers.add(manager);
+    this.openStreams.clear();
+    this.liveSendsInFlight.clear();
+    this.sql.crash();
+    const now = this.life.clock.now();
+    const next = async () => {
+      await this.beginLife(now);
+      if (resume !== undefined && this.tracking.has(resume)) await this.startTrip(resume.spjId);
+      await this.replay();
+    };
+    this.background('the restart after a kill', next());
+  }
+
+  /** What a change from offline to online does: a replay. */
+  private replay(): Promise<unknown> {
+    if (this.replaysRunning > 0) met.overlappingReplays += 1;
+    this.replaysRunning += 1;
+    return this.life.repository.syncPendingQueue().finally(() => {
+      this.replaysRunning -= 1;
+    });
   }
 
   async run(command: Command): Promise<void> {
@@ -486,18 +611,11 @@ class Run {
         for (let i = 0; i < command.count; i++) this.location.emit(fixOf(this.nextSeq++));
         return;
       case 'tick':
-        this.clock.advance(command.ms);
+        this.life.clock.advance(command.ms);
         return;
       case 'flap':
-        // What a change from offline to online does: start a replay without waiting for it.
-        if (this.replaysRunning > 0) met.overlappingReplays += 1;
-        this.replaysRunning += 1;
-        this.background(
-          'a replay',
-          this.repository.syncPendingQueue().finally(() => {
-            this.replaysRunning -= 1;
-          }),
-        );
+        // Started without waiting for it.
+        this.background('a replay', this.replay());
         return;
       case 'io':
         await new Promise((resolve) => setImmediate(resolve));
@@ -523,6 +641,12 @@ class Run {
       case 'stop':
         await this.stopCurrent(command.persistOnly);
         return;
+      case 'kill':
+        this.kill();
+        return;
+      case 'killAtNextRequest':
+        this.killArmed = true;
+        return;
     }
   }
 
@@ -537,7 +661,7 @@ class Run {
     this.stoppedManagers.add(manager);
     if (persistOnly) this.stoppedOffline.add(manager.spjId);
     this.background(`stop(${persistOnly}) of trip ${manager.spjId}`, manager.stop(persistOnly));
-    if (this.managers.length < this.scenario.trips) await this.startTrip();
+    if (this.tripsStarted < this.scenario.trips) await this.startTrip();
   }
 
   /** Waits until nothing moves: no call of the manager's, no replay, no stop and no request in flight. */
@@ -561,13 +685,18 @@ class Run {
     }
   }
 
-  /** The rows of the queue in the order a replay reads them. */
-  queuedRows(): { id: number; spj: number; seqs: number[] }[] {
+  /** The rows of the queue in the order a replay reads them; `key` null for an open row. */
+  queuedRows(): { id: number; spj: number; key: string | null; seqs: number[] }[] {
     const rows = this.sql
       .file(OFFLINE_QUEUE_FILE)
-      .prepare('SELECT id, id_spj, points_json FROM pending_tracking ORDER BY id ASC')
-      .all() as { id: number; id_spj: number; points_json: string }[];
-    return rows.map((r) => ({ id: r.id, spj: r.id_spj, seqs: this.seqsOfRow(r.id_spj, r.points_json) }));
+      .prepare('SELECT id, id_spj, points_json, batch_key FROM pending_tracking ORDER BY id ASC')
+      .all() as { id: number; id_spj: number; points_json: string; batch_key: string | null }[];
+    return rows.map((r) => ({
+      id: r.id,
+      spj: r.id_spj,
+      key: r.batch_key,
+      seqs: this.seqsOfRow(r.id_spj, r.points_json),
+    }));
   }
 
   private seqsOfRow(spj: number, pointsJson: string): number[] {
@@ -587,68 +716,31 @@ class Run {
     });
   }
 
-  /** Rows a replay removed, in the order of removal, split by what the replay logged for them. */
-  removedRows(): { accepted: { spj: number; seqs: number[] }[]; rejected: number[]; movedAside: number[] } {
+  /** Rows a replay dropped after a 404/422 or moved aside, by what was logged and kept for them. */
+  removedRows(): { rejected: number[]; movedAside: number[] } {
     const dropped = new Map<number, number>();
     for (const line of this.logs) {
       const m = DROP_LINE.exec(line);
       if (m) dropped.set(Number(m[1]), Number(m[2]));
     }
-    const rows = this.sql
-      .file(OFFLINE_QUEUE_FILE)
-      .prepare('SELECT id, id_spj, points_json FROM removed_rows ORDER BY seq')
-      .all() as { id: number; id_spj: number; points_json: string }[];
-    const aside = new Set(
-      (
-        this.sql.file(OFFLINE_QUEUE_FILE).prepare('SELECT id FROM refused_tracking').all() as { id: number }[]
-      ).map((r) => r.id),
-    );
-    const accepted: { spj: number; seqs: number[] }[] = [];
     const rejected: number[] = [];
-    const movedAside: number[] = [];
-    for (const row of rows) {
-      const seqs = this.seqsOfRow(row.id_spj, row.points_json);
-      if (aside.has(row.id)) {
-        movedAside.push(...seqs);
-      } else if (dropped.has(row.id)) {
-        if (dropped.get(row.id) !== row.id_spj)
-          this.violations.push(`drop line of row ${row.id} names another SPJ`);
-        dropped.delete(row.id);
-        rejected.push(...seqs);
-      } else {
-        accepted.push({ spj: row.id_spj, seqs });
+    for (const [id, spj] of dropped) {
+      const row = this.sql
+        .file(OFFLINE_QUEUE_FILE)
+        .prepare('SELECT id_spj, points_json FROM removed_rows WHERE id = ? ORDER BY seq DESC LIMIT 1')
+        .get(id) as { id_spj: number; points_json: string } | undefined;
+      if (row === undefined) {
+        this.violations.push(`"Dropping batch" logged for row ${id}, which was never removed`);
+        continue;
       }
+      if (row.id_spj !== spj) this.violations.push(`drop line of row ${id} names another SPJ`);
+      rejected.push(...this.seqsOfRow(row.id_spj, row.points_json));
     }
-    for (const id of dropped.keys())
-      this.violations.push(`"Dropping batch" logged for row ${id}, which was never removed`);
-    return { accepted, rejected, movedAside };
-  }
-
-  /** Points the repository holds in memory because the queue could not store them. */
-  /**
-   * Splits the backend's stores into acceptances the client saw (live sends, rows a replay removed, and
-   * held points a replay sent directly) and the rest, the repeats.
-   */
-  storesSplit(): { fromMemory: { spj: number; seqs: number[] }[]; repeats: Run['stored'] } {
-    const removed = this.removedRows();
-    const open = [...this.stored];
-    for (const { spj, seqs } of [...this.liveAccepted, ...removed.accepted]) {
-      const key = `${spj}:${seqs.join(',')}`;
-      const i = open.findIndex((s) => s.outcome === 'ok' && s.key === key);
-      if (i < 0) this.violations.push(`accepted without a success from the backend: ${key}`);
-      else open.splice(i, 1);
-    }
-    const fromMemory: { spj: number; seqs: number[] }[] = [];
-    const waiting = new Set(this.heldPoints().flatMap((b) => b.seqs));
-    const repeats = open.filter((s) => {
-      const [spj, list] = s.key.split(':');
-      const seqs = (list ?? '').split(',').map(Number);
-      // Sent straight from memory and seen accepted: the points left the memory with that reply.
-      if (s.outcome !== 'ok' || !s.fromHeld || seqs.some((seq) => waiting.has(seq))) return true;
-      fromMemory.push({ spj: Number(spj), seqs });
-      return false;
-    });
-    return { fromMemory, repeats };
+    const aside = this.sql
+      .file(OFFLINE_QUEUE_FILE)
+      .prepare('SELECT id_spj, points_json FROM refused_tracking')
+      .all() as { id_spj: number; points_json: string }[];
+    return { rejected, movedAside: aside.flatMap((r) => this.seqsOfRow(r.id_spj, r.points_json)) };
   }
 
   /**
@@ -669,27 +761,49 @@ class Run {
     return gone;
   }
 
-  heldPoints(): { spj: number; seqs: number[] }[] {
-    const held = this.uploads._unsaved;
-    return held.map((b) => ({ spj: b.idSpj, seqs: b.points.map((p) => seqOfTimestamp(p.timestamp)) }));
+  /** Points the living repository holds in memory because the queue could not store them, per request. */
+  heldPoints(): { spj: number; seqs: number[]; key: string | undefined }[] {
+    const held = this.life.uploads?._unsaved ?? [];
+    return held.flatMap((b) => {
+      const requests: { spj: number; seqs: number[]; key: string | undefined }[] = [];
+      for (let i = 0; i * 500 < b.points.length; i++) {
+        const seqs = b.points.slice(i * 500, i * 500 + 500).map((p) => seqOfTimestamp(p.timestamp));
+        requests.push({ spj: b.idSpj, seqs, key: b.keys[i] });
+      }
+      return requests;
+    });
   }
 
   checkAccounts(moment: string): void {
     const where = new Map<number, string[]>();
     const put = (seq: number, place: string) => where.set(seq, [...(where.get(seq) ?? []), place]);
-    for (const { seqs } of this.liveAccepted) for (const seq of seqs) put(seq, 'accepted live');
+    for (const { seqs } of this.stored.values()) for (const seq of seqs) put(seq, 'stored');
+    // A queued batch or held request whose key the backend stored is the stored batch, waiting for
+    // its next send to be answered as a repeat.
+    const awaitsRepeat = (key: string | null | undefined, spj: number, seqs: number[], what: string) => {
+      const stored = key === null || key === undefined ? undefined : this.stored.get(key);
+      if (stored === undefined) return false;
+      if (stored.spj !== spj || stored.seqs.join(',') !== seqs.join(',')) {
+        this.violations.push(`${moment}: ${what} under stored key ${key} holds other points`);
+      }
+      return true;
+    };
+    const queued = this.queuedRows();
+    for (const { id, spj, key, seqs } of queued) {
+      if (awaitsRepeat(key, spj, seqs, `queued row ${id}`)) continue;
+      for (const seq of seqs) put(seq, key === null ? 'queued (open)' : 'queued');
+    }
+    const held = this.heldPoints();
+    for (const { spj, seqs, key } of held) {
+      if (awaitsRepeat(key, spj, seqs, 'held request')) continue;
+      for (const seq of seqs) put(seq, 'held in memory');
+    }
     const removed = this.removedRows();
-    for (const { seqs } of removed.accepted) for (const seq of seqs) put(seq, 'accepted on replay');
     for (const seq of removed.rejected) put(seq, 'rejected (404/422)');
     for (const seq of removed.movedAside) put(seq, 'moved aside (refused)');
-    const { fromMemory } = this.storesSplit();
-    for (const { seqs } of fromMemory) for (const seq of seqs) put(seq, 'accepted from memory');
     for (const seq of this.heldGivenUp()) put(seq, 'rejected from memory');
-    const queued = this.queuedRows();
-    for (const { seqs } of queued) for (const seq of seqs) put(seq, 'queued');
-    const held = this.heldPoints();
-    for (const { seqs } of held) for (const seq of seqs) put(seq, 'held in memory');
     for (const manager of this.managers) {
+      if (this.deadManagers.has(manager)) continue;
       const place = this.stoppedManagers.has(manager) ? 'buffer of a stopped manager' : 'buffer';
       for (const p of manager.buffer) put(seqOfTimestamp(p.timestamp), place);
     }
@@ -699,7 +813,7 @@ class Run {
     const doubled: string[] = [];
     for (const seq of this.tripOf.keys()) {
       const places = where.get(seq) ?? [];
-      if (places.length === 0) lost.push(seq);
+      if (places.length === 0 && !this.died.has(seq)) lost.push(seq);
       else if (places.length === 1 && places[0] === 'buffer of a stopped manager') stranded.push(seq);
       else if (places.length > 1) doubled.push(`${seq} (${places.join(' + ')})`);
     }
@@ -713,10 +827,21 @@ class Run {
     }
     if (doubled.length > 0) this.violations.push(`${moment}: fixes in two places: ${doubled.join('; ')}`);
 
-    // Each road on its own delivers a trip's points in fix order, and the queue holds them so.
-    this.checkOrder(`${moment}, live uploads`, this.liveAccepted);
-    this.checkOrder(`${moment}, replays`, removed.accepted);
-    this.checkOrder(`${moment}, queue`, [...queued, ...held]);
+    // Each road on its own keeps a trip's points in fix order.
+    this.checkOrder(
+      `${moment}, open rows`,
+      queued.filter((r) => r.key === null),
+    );
+    const batches = queued.filter((r) => r.key !== null);
+    this.checkOrder(
+      `${moment}, queued batches`,
+      batches.map((r) => ({ spj: r.spj, seqs: r.seqs.filter((seq) => !this.everHeld.has(seq)) })),
+    );
+    this.checkOrder(
+      `${moment}, queued held points`,
+      batches.map((r) => ({ spj: r.spj, seqs: r.seqs.filter((seq) => this.everHeld.has(seq)) })),
+    );
+    this.checkOrder(`${moment}, held points`, held);
   }
 
   /** Fix order is the order in which the managers took the fixes. */
@@ -735,22 +860,6 @@ class Run {
     }
   }
 
-  /** Every upload the client took as accepted was stored; what else was stored lost its reply on the way. */
-  checkBackendStores(): void {
-    // A store without a matching acceptance is a repeat. Its reply was lost or late, or the row could
-    // not be removed after the success (one repeat at most per removal failure); nothing else explains it.
-    const { repeats } = this.storesSplit();
-    const unexplained = repeats.filter((s) => s.outcome === 'ok');
-    if (unexplained.length > this.removalFailuresArmed) {
-      this.violations.push(
-        `the backend stored ${unexplained.length} batches again with their success seen by the client, more than the ${this.removalFailuresArmed} failed row removals explain: ${unexplained
-          .map((s) => s.key.slice(0, 40))
-          .join('; ')}`,
-      );
-    }
-    met.backendDuplicates += repeats.length;
-  }
-
   async end(): Promise<void> {
     await this.quiesce();
     this.checkStreamOpen('at the end of the day');
@@ -760,32 +869,45 @@ class Run {
       this.stoppedOffline.add(manager.spjId);
       this.background(`stop(true) of trip ${manager.spjId}`, manager.stop(true));
     }
+    this.killArmed = false;
     await this.quiesce();
     this.checkAccounts('after the last stop');
     this.healthy = true;
     // A removal failure still armed stops a replay after a success, and so does a reply that comes
     // after the client has given up on it; the next replay goes on from there.
-    let result = await this.repository.syncPendingQueue();
+    let result = await this.life.repository.syncPendingQueue();
     for (
       let extra = 0;
       extra < this.removalFailuresArmed + this.writeFailuresArmed + 2 && result.pending > 0;
       extra++
     ) {
-      result = await this.repository.syncPendingQueue();
+      result = await this.life.repository.syncPendingQueue();
     }
     await this.quiesce();
     if (result.pending !== 0) this.violations.push(`the final replays left ${result.pending} batches`);
     if (this.queuedRows().length !== 0) this.violations.push('the queue is not empty after the final replay');
     this.checkAccounts('after the final replay');
-    this.checkBackendStores();
+    this.checkStoredOnce();
+    const storedSeqs = new Set([...this.stored.values()].flatMap((b) => b.seqs));
+    for (const seq of this.died) if (!storedSeqs.has(seq)) met.fixesDied += 1;
     // Nothing else may be logged: a "not queued" or "unreadable" line means points went missing.
     for (const line of this.logs) {
       if (DROP_LINE.test(line)) met.rejectedRows += 1;
       else if (MOVED_ASIDE_LINE.test(line)) met.movedAside += 1;
       else if (HELD_LINE.test(line)) met.heldInMemory += 1;
       else if (HELD_GONE_LINE.test(line)) met.rejectedRows += 1;
+      else if (KILLED_LINE.test(line)) continue;
       else this.violations.push(`unexpected log line: ${line}`);
     }
+  }
+
+  /** The backend stored no fix twice, whatever was lost, repeated or killed on the way. */
+  checkStoredOnce(): void {
+    const seen = new Map<number, number>();
+    for (const { seqs } of this.stored.values())
+      for (const seq of seqs) seen.set(seq, (seen.get(seq) ?? 0) + 1);
+    const twice = [...seen].filter(([, n]) => n > 1).map(([seq]) => seq);
+    if (twice.length > 0) this.violations.push(`the backend stored fixes twice: ${twice.join(',')}`);
   }
 }
 
@@ -819,6 +941,8 @@ const commandArb: fc.Arbitrary<Command> = fc.oneof(
   { arbitrary: fc.constant({ kind: 'writeFails' as const }), weight: 1 },
   { arbitrary: fc.constant({ kind: 'gpsAnswers' as const }), weight: 1 },
   { arbitrary: fc.record({ kind: fc.constant('stop' as const), persistOnly: fc.boolean() }), weight: 1 },
+  { arbitrary: fc.constant({ kind: 'kill' as const }), weight: 1 },
+  { arbitrary: fc.constant({ kind: 'killAtNextRequest' as const }), weight: 1 },
 );
 
 const scenarioArb: fc.Arbitrary<Scenario> = fc.record({
@@ -832,13 +956,55 @@ const tick = (ms: number): Command => ({ kind: 'tick', ms });
 const flap: Command = { kind: 'flap' };
 const settle: Command = { kind: 'settle' };
 const stop = (persistOnly: boolean): Command => ({ kind: 'stop', persistOnly });
+const kill: Command = { kind: 'kill' };
+const io: Command = { kind: 'io' };
+const killAtNextRequest: Command = { kind: 'killAtNextRequest' };
 
 /** Runs that always come first: faults found before, and one that meets every hazard on purpose. */
 const examples: [Scenario][] = [
+  // The app is killed while the trip's first send is at the backend, which stores it: no fix of the
+  // eleven may be lost, and the next life's replay must not store them again.
+  [
+    {
+      trips: 1,
+      plan: ['ok'],
+      commands: [fixes(11), killAtNextRequest, tick(30_000), settle, fixes(2), tick(30_000), settle],
+    },
+  ],
+  // Killed while a replay's batch is at the backend, between its store and its removal.
+  [
+    {
+      trips: 1,
+      plan: ['503', 'ok'],
+      commands: [fixes(5), tick(30_000), settle, killAtNextRequest, flap, settle, fixes(1), flap, settle],
+    },
+  ],
+  // Killed between fixes, with a dead zone's pile-up recorded and nothing sent yet.
+  [
+    {
+      trips: 2,
+      plan: ['drop', 'ok'],
+      commands: [
+        fixes(600),
+        { kind: 'io' },
+        kill,
+        fixes(3),
+        tick(30_000),
+        settle,
+        stop(true),
+        fixes(2),
+        kill,
+        settle,
+      ],
+    },
+  ],
   // The trip ends while the periodic send is in flight: the fix taken meanwhile must still go out.
   [{ trips: 1, plan: ['ok'], commands: [fixes(1), tick(30_000), fixes(1), stop(false)] }],
+  // The same once the send has reached the network (a slow reply keeps it there).
+  [{ trips: 1, plan: ['late'], commands: [fixes(1), tick(30_000), io, io, io, io, fixes(1), stop(false)] }],
   // Sign-out while a send is in flight that then fails: the queue must keep fix 0 ahead of fix 1.
   [{ trips: 1, plan: ['500'], commands: [fixes(1), tick(30_000), fixes(1), stop(true)] }],
+  [{ trips: 1, plan: ['late'], commands: [fixes(1), tick(30_000), io, io, io, io, fixes(1), stop(true)] }],
   // The trip stops while the health check re-opens a silent stream: no fix may reach it afterwards.
   [{ trips: 1, plan: ['ok'], commands: [tick(95_000), tick(95_000), flap, stop(false), fixes(1)] }],
   // The trip stops while the health check waits for a direct fix: the late fix belongs to no trip.
@@ -911,7 +1077,7 @@ const examples: [Scenario][] = [
 ];
 
 describe('the upload road of GPS points under a failing network', () => {
-  it('every fix is accepted exactly once, still queued, or rejected with 404/422 — never lost or doubled — and each trip’s points go out in fix order on the live road and on the replay road', async () => {
+  it('every fix is stored exactly once, still queued, or rejected with 404/422 — never lost or doubled, also when the app is killed mid-batch or mid-replay — and each road keeps fix order', async () => {
     const active: { run: Run | undefined } = { run: undefined };
     vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
       active.run?.logs.push(args.map(String).join(' '));
@@ -945,7 +1111,9 @@ describe('the upload road of GPS points under a failing network', () => {
     expect(met.lostReplies, 'stored batches whose reply was lost').toBeGreaterThan(0);
     expect(met.rejectedRows, 'queued rows dropped after 404/422').toBeGreaterThan(0);
     expect(met.drops, 'connections dropped before a store').toBeGreaterThan(0);
-    expect(met.backendDuplicates, 'repeats the backend received').toBeGreaterThan(0);
+    expect(met.backendRepeats, 'repeats the backend answered without storing').toBeGreaterThan(0);
+    expect(met.killsDuringLiveSend, 'kills while a live send was at the backend').toBeGreaterThan(0);
+    expect(met.killsDuringReplay, 'kills while a replay’s batch was at the backend').toBeGreaterThan(0);
     expect(met.lateReplies, 'successes that came after the client gave up').toBeGreaterThan(0);
     expect(met.refusals, 'batches refused with 400, 409 or 413').toBeGreaterThan(0);
     expect(met.movedAside, 'queued rows moved aside after three refusals').toBeGreaterThan(0);

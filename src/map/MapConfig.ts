@@ -16,6 +16,14 @@ export const MapConfig = {
    * buffers takes about half a mebibyte, so the large limit is that many tiles.
    */
   decodedTileBytes: 524_288,
+  /**
+   * The archive ranges kept on the phone between runs, so that a route drawn once draws offline: the
+   * cache's name and its size (the least recently used ranges go first).
+   */
+  keptTilesCache: 'rovanta-peta-v1',
+  keptTilesBytes: 67_108_864,
+  /** How long opening the style and the archive may take before the map goes on without tiles. */
+  tileSourceTimeoutMs: 20_000,
 } as const;
 
 /**

@@ -37,12 +37,31 @@ describe('TileSource.load', () => {
   it('loads once for every caller, and forgets a failure so that the next call tries again', async () => {
     const openArchive = vi.fn<() => Promise<PMTiles>>().mockRejectedValueOnce(new Error('HTTP 503'));
     openArchive.mockResolvedValue(archive);
-    const deps = { readStyle: async () => STYLE, openArchive };
+    const deps = { readStyle: async () => STYLE, openArchive, timeoutMs: 20_000 };
     await expect(TileSource.load(deps)).rejects.toThrow('HTTP 503');
     const [a, b] = await Promise.all([TileSource.load(deps), TileSource.load(deps)]);
     expect(a).toBe(b);
     expect(await TileSource.load(deps)).toBe(a);
     expect(a.openmaptiles).toBe(archive);
+    expect(openArchive).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('TileSource.load with a load that hangs', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('gives up after its time-out, and the next opening tries afresh', async () => {
+    vi.useFakeTimers();
+    const openArchive = vi.fn<() => Promise<PMTiles>>().mockReturnValueOnce(new Promise(() => {}));
+    openArchive.mockResolvedValue(archive);
+    const deps = { readStyle: async () => STYLE, openArchive, timeoutMs: 20_000 };
+    const first = TileSource.load(deps);
+    const failed = expect(first).rejects.toThrow('map tiles: no answer within 20 s');
+    // A second opening while the first still waits shares it.
+    expect(TileSource.load(deps)).toBe(first);
+    await vi.advanceTimersByTimeAsync(20_000);
+    await failed;
+    expect((await TileSource.load(deps)).openmaptiles).toBe(archive);
     expect(openArchive).toHaveBeenCalledTimes(2);
   });
 });
@@ -71,6 +90,49 @@ describe('ByteLimitedSource', () => {
     await source.getBytes(0, 40);
     await source.getBytes(40, 40);
     expect(inner.reads).toEqual(['0+40', '40+40', '80+40', '40+40']);
+  });
+
+  /** An archive whose reads wait until the test answers them; it records each read's signal. */
+  function waiting() {
+    const reads: { signal: AbortSignal | undefined; answer: () => void }[] = [];
+    const inner: Source = {
+      getKey: () => ARCHIVE,
+      getBytes: (_offset, length, signal) =>
+        new Promise<RangeResponse>((resolve, reject) => {
+          signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          reads.push({ signal, answer: () => resolve({ data: new ArrayBuffer(length) }) });
+        }),
+    };
+    return { inner, reads };
+  }
+
+  it('shares the read of a range, not its cancel: a reader that cancels only leaves', async () => {
+    const { inner, reads } = waiting();
+    const source = new ByteLimitedSource(inner, 100);
+    const [a, b] = [new AbortController(), new AbortController()];
+    const first = source.getBytes(0, 10, a.signal);
+    const second = source.getBytes(0, 10, b.signal);
+    a.abort();
+    await expect(first).rejects.toMatchObject({ name: 'AbortError' });
+    expect(reads.map((r) => r.signal?.aborted)).toEqual([false]);
+    reads[0]?.answer();
+    expect((await second).data.byteLength).toBe(10);
+    expect(source.heldBytes).toBe(10);
+  });
+
+  it('cancels the read once every reader has left, and reads the range afresh for the next one', async () => {
+    const { inner, reads } = waiting();
+    const source = new ByteLimitedSource(inner, 100);
+    const [a, b] = [new AbortController(), new AbortController()];
+    const both = [source.getBytes(0, 10, a.signal), source.getBytes(0, 10, b.signal)];
+    a.abort();
+    b.abort();
+    for (const read of both) await expect(read).rejects.toMatchObject({ name: 'AbortError' });
+    expect(reads.map((r) => r.signal?.aborted)).toEqual([true]);
+    const again = source.getBytes(0, 10);
+    reads[1]?.answer();
+    expect((await again).data.byteLength).toBe(10);
+    expect(reads).toHaveLength(2);
   });
 
   it('shares a read under way and keeps nothing of a failed or oversized one', async () => {

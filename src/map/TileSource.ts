@@ -1,7 +1,9 @@
 import type { StyleSpecification } from 'maplibre-gl';
-import { FetchSource, PMTiles } from 'pmtiles';
+import { FetchSource, PMTiles, type Source } from 'pmtiles';
 import { ByteLimitedSource } from './ByteLimitedSource';
+import { KeptRangeSource } from './KeptRangeSource';
 import { absoluteUrl, MapConfig } from './MapConfig';
+import { CacheRangeStore } from './RangeStore';
 
 /** The name under which the archive is registered in the style. */
 export const SOURCE_NAME = 'openmaptiles';
@@ -15,9 +17,12 @@ export interface TileSource {
 export interface TileSourceDeps {
   readStyle(): Promise<string>;
   openArchive(): Promise<PMTiles>;
+  /** How long a load may take before it counts as failed. */
+  timeoutMs: number;
 }
 
 const defaults: TileSourceDeps = {
+  timeoutMs: MapConfig.tileSourceTimeoutMs,
   async readStyle() {
     const reply = await fetch(MapConfig.styleAsset);
     if (!reply.ok) throw new Error(`map style: HTTP ${reply.status}`);
@@ -25,7 +30,16 @@ const defaults: TileSourceDeps = {
   },
   async openArchive() {
     const url = absoluteUrl(MapConfig.pmtilesUrl);
-    const archive = new PMTiles(new ByteLimitedSource(new FetchSource(url), MapConfig.rawCacheBytes));
+    // Recent ranges in memory, then those kept on the phone (where the page may keep any), then the network.
+    let network: Source = new FetchSource(url);
+    if (typeof caches !== 'undefined') {
+      const store = new CacheRangeStore(
+        () => caches.open(MapConfig.keptTilesCache),
+        MapConfig.keptTilesBytes,
+      );
+      network = new KeptRangeSource(network, store);
+    }
+    const archive = new PMTiles(new ByteLimitedSource(network, MapConfig.rawCacheBytes));
     // Opening reads the header and the root directory; a missing archive fails here.
     await archive.getHeader();
     return archive;
@@ -57,14 +71,27 @@ async function loadOnce(deps: TileSourceDeps): Promise<TileSource> {
   return { openmaptiles, theme: readTheme(text, openmaptiles.source.getKey()) };
 }
 
+/** The load, or its failure once it has taken longer than the time-out (a connection that hangs). */
+function withTimeout(load: Promise<TileSource>, timeoutMs: number): Promise<TileSource> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`map tiles: no answer within ${Math.round(timeoutMs / 1000)} s`)),
+      timeoutMs,
+    );
+  });
+  return Promise.race([load, late]).finally(() => clearTimeout(timer));
+}
+
 export const TileSource = {
   /**
-   * Loads once per process and hands every later caller the same result; a failed load is
-   * forgotten, so that the next call tries again, and the failure passes to the caller.
+   * Loads once per process and hands every later caller the same result; a failed load, or one that
+   * takes longer than its time-out, is forgotten, so that the next call tries again, and the failure
+   * passes to the caller.
    */
   load(deps: TileSourceDeps = defaults): Promise<TileSource> {
     if (!shared) {
-      const attempt = loadOnce(deps);
+      const attempt = withTimeout(loadOnce(deps), deps.timeoutMs);
       shared = attempt;
       attempt.catch(() => {
         if (shared === attempt) shared = undefined;

@@ -1,4 +1,5 @@
 import type { AndroidBridge } from './androidBridge';
+import type { BatteryExemption } from './battery';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crashReporter';
@@ -45,6 +46,8 @@ export interface Platform {
   tempFiles: TempFiles;
   haptics: Haptics;
   imagePicker: ImagePicker;
+  /** The exemption from battery optimisation; not applicable in the browser. */
+  battery: BatteryExemption;
   /** Development builds only: the simulated position and dead zone the development aid drives. */
   devSimulation?: { location: LocationSimulation; connectivity: ConnectivitySimulation };
 }

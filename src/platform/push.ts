@@ -23,6 +23,11 @@ export interface PushMessaging {
   onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
   /** The message whose notification started the app from a terminated state, once. */
   getInitialMessage(): Promise<PushMessage | undefined>;
+  /**
+   * The messages that arrived while the app was not running, oldest first, handed over once; where the
+   * platform keeps none, this is absent.
+   */
+  takeKeptMessages?(): Promise<PushMessage[]>;
 }
 
 /** A push's data part as texts: the push service delivers texts, other values are written as text. */

@@ -119,12 +119,14 @@ describe('the device launcher', () => {
 describe('the Android bridge', () => {
   it('turns every failed plugin call into the "could not" answer', async () => {
     const failing = () => Promise.reject(new Error('launcher unavailable'));
-    const plugin: JembatanAndroidPlugin = {
+    const plugin: Omit<JembatanAndroidPlugin, 'ambilPushTersimpan'> = {
       putarAlarm: failing,
       hentikanAlarm: failing,
       mulaiLayananAlarm: failing,
       hentikanLayananAlarm: failing,
       bukaPaket: failing,
+      setelMasuk: failing,
+      catatJawabanAlarm: failing,
     };
     const bridge = createCapacitorAndroidBridge(plugin);
     const start = { path: '/tmp/t.mp3', judul: 'j', isi: 'i', id: 1, buka: true };
@@ -134,7 +136,9 @@ describe('the Android bridge', () => {
       await bridge.mulaiLayananAlarm(start),
       await bridge.hentikanLayananAlarm(),
       await bridge.bukaPaket('com.whatsapp', 'whatsapp://send?phone=6281'),
-    ]).toEqual([false, undefined, false, undefined, false]);
+      await bridge.setelMasuk(false),
+      await bridge.catatJawabanAlarm(57, true),
+    ]).toEqual([false, undefined, false, undefined, false, undefined, undefined]);
   });
 
   it('plays through the in-process fallback when the native plugin is missing, and stops both', async () => {
@@ -151,6 +155,8 @@ describe('the Android bridge', () => {
         mulaiLayananAlarm: missing,
         hentikanLayananAlarm: missing,
         bukaPaket: missing,
+        setelMasuk: missing,
+        catatJawabanAlarm: missing,
       },
       { putar: async (path) => played.push(path) > 0, hentikan: () => played.push('stop') },
     );
@@ -171,16 +177,46 @@ describe('the Android bridge', () => {
       mulaiLayananAlarm: answer,
       hentikanLayananAlarm: async () => {},
       bukaPaket: answer,
+      setelMasuk: async () => {},
+      catatJawabanAlarm: async () => {},
     });
     expect(await bridge.bukaPaket('com.whatsapp', 'whatsapp://call?phone=6281')).toBe(true);
     expect(asked).toEqual([{ packageName: 'com.whatsapp', link: 'whatsapp://call?phone=6281' }]);
   });
 
+  it('passes the sign-in and the answers on under the names the Android side reads', async () => {
+    const asked: unknown[] = [];
+    const record = async (options: unknown) => {
+      asked.push(options);
+    };
+    const bridge = createCapacitorAndroidBridge({
+      putarAlarm: async () => ({}),
+      hentikanAlarm: async () => {},
+      mulaiLayananAlarm: async () => ({}),
+      hentikanLayananAlarm: async () => {},
+      bukaPaket: async () => ({}),
+      setelMasuk: record,
+      catatJawabanAlarm: record,
+    });
+    await bridge.setelMasuk(true);
+    await bridge.catatJawabanAlarm(57, true);
+    await bridge.catatJawabanAlarm(57, false);
+    await bridge.setelMasuk(false);
+    expect(asked).toEqual([
+      { masuk: true },
+      { id: 57, dijawab: true },
+      { id: 57, dijawab: false },
+      { masuk: false },
+    ]);
+  });
+
   it('gives the "not available" answers in the browser', async () => {
     const webAndroidBridge = createWebAndroidBridge({ putar: async () => true, hentikan: () => {} });
-    expect([await webAndroidBridge.bukaPaket(), await webAndroidBridge.mulaiLayananAlarm()]).toEqual([
-      false,
-      false,
-    ]);
+    expect([
+      await webAndroidBridge.bukaPaket(),
+      await webAndroidBridge.mulaiLayananAlarm(),
+      await webAndroidBridge.setelMasuk(),
+      await webAndroidBridge.catatJawabanAlarm(),
+    ]).toEqual([false, false, undefined, undefined]);
   });
 });

@@ -84,6 +84,27 @@ describe('init', () => {
     expect(await t.service.getToken()).toBe('tok-B');
   });
 
+  it('hands the pushes kept while the app was closed to the message handler, the newest of each kind once', async () => {
+    const t = setup({ token: 'tok-A' });
+    t.push.kept = [
+      { messageId: 'm1', data: { type: 'penumpang_batal', id_notifikasi: '57' } },
+      { messageId: 'm2', data: { type: 'pesan', id_percakapan: '31' } },
+      { messageId: 'm3', data: { jenis: 'penumpang_batal', id_notifikasi: '58' } },
+    ];
+    await t.init();
+    expect(t.calls.messages.map((m) => m.messageId)).toEqual(['m2', 'm3']);
+    expect(t.lines).toContain('[FCM] kept while closed: 2 kind(s)');
+    // Handing them over rings nothing and shows nothing: the refreshes that follow take over.
+    expect(t.notifications.shown).toEqual([]);
+  });
+
+  it('has the tone file written ahead once it is initialised', async () => {
+    const siapkan = vi.fn(async () => {});
+    const t = setup({ player: { ...player(true), siapkan } });
+    await t.init();
+    expect(siapkan).toHaveBeenCalledTimes(1);
+  });
+
   it('stops at a failing step', async () => {
     const t = setup();
     t.push.failInit = new Error('no config');
@@ -212,6 +233,42 @@ describe('bunyikanAlarmPesan', () => {
       '[FCM background] b1 | type=spj_new | id_spj=-',
       '[FCM background] - | type=penumpang_batal | id_spj=7',
     ]);
+  });
+});
+
+describe('the app decides whether an alarm push rings', () => {
+  it('in the foreground and the background alike, asked with the feed item id', async () => {
+    const p = player(true);
+    const t = setup({ player: p });
+    const asked: number[] = [];
+    const allowed = new Set([5]);
+    await t.service.init(
+      () => {},
+      () => {},
+      () => {},
+      (id) => {
+        asked.push(id);
+        return allowed.has(id);
+      },
+    );
+    t.push.foreground({ data: { type: 'penumpang_batal', id_notifikasi: '4' } });
+    await t.push.backgroundHandler?.({ data: { type: 'penumpang_batal', id_notifikasi: '4' } });
+    await t.push.backgroundHandler?.({ data: { type: 'penumpang_tambahan', id_notifikasi: '5' } });
+    await vi.waitFor(() => expect(asked).toEqual([4, 4, 5]));
+    expect(p._mulai.mock.calls).toEqual([[true, 5, '', 'Rovanta']]);
+    expect(t.lines).toContain('[FCM] alarm push 4 not rung: nobody signed in or already answered');
+  });
+
+  it('senyapkanSemua stops the player and removes every alarm notification shown', async () => {
+    const p = player(false);
+    const t = setup({ player: p });
+    await t.init();
+    t.push.foreground({ data: { type: 'penumpang_batal', id_notifikasi: '4' } });
+    await t.service.bunyikan(false, 6, undefined, 'Isi', 'penumpang_batal', 'Judul');
+    await vi.waitFor(() => expect(t.notifications.shown.map((n) => n.id).sort()).toEqual([4, 6]));
+    await t.service.senyapkanSemua();
+    await t.service.senyapkanSemua();
+    expect([p.hentikan.mock.calls.length, t.notifications.cancelled.sort()]).toEqual([2, [4, 6]]);
   });
 });
 

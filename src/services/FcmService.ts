@@ -7,6 +7,7 @@ import {
   type AlarmPlayer,
   type AlarmTools,
   bunyikanAlarmPesan,
+  bunyikanAlarmPush,
   firebaseMessagingBackgroundHandler,
 } from './alarmPush';
 import {
@@ -52,6 +53,17 @@ const NOTIFICATION_ID_RANGE = 2_147_483_647;
 
 const services = new WeakMap<Platform, FcmService>();
 
+/** The newest message of each kind, in the order those arrived. */
+function newestPerKind(messages: readonly PushMessage[]): PushMessage[] {
+  const newest = new Map<string, PushMessage>();
+  for (const message of messages) {
+    const kind = kindOf(message.data);
+    newest.delete(kind);
+    newest.set(kind, message);
+  }
+  return [...newest.values()];
+}
+
 /** Push messaging and local notifications: one instance for the process, created on first use. */
 export class FcmService {
   private initialised = false;
@@ -61,7 +73,13 @@ export class FcmService {
 
   constructor(private readonly deps: FcmServiceDeps) {
     this.log = deps.log ?? ((line) => console.log(line));
-    this.tools = { push: deps.push, notifications: deps.notifications, player: deps.player, log: this.log };
+    this.tools = {
+      push: deps.push,
+      notifications: deps.notifications,
+      player: deps.player,
+      log: this.log,
+      shownAlarms: new Set(),
+    };
   }
 
   /** The instance of the platform's process (one platform per process; tests make their own). */
@@ -85,9 +103,16 @@ export class FcmService {
     return this.tools;
   }
 
-  async init(onMessage: (message: PushMessage) => void, onTap: TapHandler, onToken: (token: string) => void) {
+  /** `mayRingAlarm` decides for every alarm push, in the foreground and the background alike. */
+  async init(
+    onMessage: (message: PushMessage) => void,
+    onTap: TapHandler,
+    onToken: (token: string) => void,
+    mayRingAlarm?: (id: number) => boolean,
+  ) {
     if (this.initialised) return;
     this.initialised = true;
+    this.tools.mayRing = mayRingAlarm;
     const { push, prefs } = this.deps;
 
     await push.initialize();
@@ -126,7 +151,14 @@ export class FcmService {
     const initial = await push.getInitialMessage();
     if (initial !== undefined) this._handleTap(initial, onTap);
 
+    // Pushes that arrived while the app was not running announce what changed meanwhile; the newest
+    // of each kind is enough for the refreshes the message handler starts.
+    const kept = newestPerKind((await push.takeKeptMessages?.()) ?? []);
+    if (kept.length > 0) this.log(`[FCM] kept while closed: ${kept.length} kind(s)`);
+    for (const message of kept) onMessage(message);
+
     this.log(`[FCM] initialized. token=${token !== undefined && token !== '' ? 'present' : 'null'}`);
+    void this.deps.player?.siapkan?.();
   }
 
   /** The kept token, else the service's answer, kept from then on. */
@@ -154,16 +186,32 @@ export class FcmService {
   async senyapkan(id: number): Promise<void> {
     try {
       await this.deps.player?.hentikan();
+      this.tools.shownAlarms?.delete(id);
       await this.deps.notifications.cancel(id);
     } catch (failure) {
       this.log(`[FCM] alarm ${id} not silenced: ${String(failure)}`);
     }
   }
 
+  /**
+   * Stops the alarm player whatever it sounds (also an alarm a push started for an item the feed
+   * never showed) and removes every alarm notification shown.
+   */
+  async senyapkanSemua(): Promise<void> {
+    try {
+      await this.deps.player?.hentikan();
+      const shown = [...(this.tools.shownAlarms ?? [])];
+      this.tools.shownAlarms?.clear();
+      for (const id of shown) await this.deps.notifications.cancel(id);
+    } catch (failure) {
+      this.log(`[FCM] alarms not silenced: ${String(failure)}`);
+    }
+  }
+
   async _showLocalNotification(message: PushMessage): Promise<void> {
     const kind = kindOf(message.data);
     if (isAlarmKind(kind)) {
-      await bunyikanAlarmPesan(message.data, {}, this.tools);
+      await bunyikanAlarmPush(message.data, false, this.tools);
       return;
     }
     const title = message.notification?.title ?? teks(message.data.title) ?? 'Rovanta';

@@ -96,6 +96,23 @@ describe('PemutarAlarm', () => {
     if (written) expect(content.equals(nadaPixabay())).toBe(true);
   });
 
+  it('writes the tone file ahead only where the directory outlives the process, and never fails', async () => {
+    const page = setup();
+    await PemutarAlarm.siapkan(page.alat);
+    expect(page.tempFiles.writes).toEqual([]);
+
+    const phone = setup();
+    phone.tempFiles.bertahan = true;
+    await PemutarAlarm.siapkan(phone.alat);
+    await PemutarAlarm.siapkan(phone.alat);
+    expect(phone.tempFiles.writes).toEqual([TONE_PATH]);
+
+    const full = setup();
+    full.tempFiles.bertahan = true;
+    full.tempFiles.failWrites = new Error('disk full');
+    await expect(PemutarAlarm.siapkan(full.alat)).resolves.toBeUndefined();
+  });
+
   it('lets no start that was still preparing overtake a stop asked for after it', async () => {
     const { bridge, tempFiles, alat } = setup();
     let release = () => {};

@@ -68,6 +68,16 @@ export const PemutarAlarm = {
     return berurutan(() => hentikan(alat));
   },
 
+  /** The tone file ahead of any alarm, where the directory keeps it beyond the process; never fails. */
+  async siapkan(alat: AlatPemutar): Promise<void> {
+    if (!alat.tempFiles.bertahan) return;
+    try {
+      await berurutan(() => PemutarAlarm._berkas(alat));
+    } catch (e) {
+      console.log(`[PemutarAlarm] tone file not written ahead: ${String(e)}`);
+    }
+  },
+
   /** The tone file in the temporary directory, written only when it is missing or of another length. */
   async _berkas(alat: AlatPemutar): Promise<string> {
     const { nadaPixabay, PANJANG_NADA } = await import('./nadaPixabay');
@@ -82,5 +92,6 @@ export function pemutarAlarmDari(alat: AlatPemutar): AlarmPlayer {
   return {
     _mulai: (diLatar, id, isi, judul) => PemutarAlarm._mulai(alat, diLatar, id, isi, judul),
     hentikan: () => PemutarAlarm.hentikan(alat),
+    siapkan: () => PemutarAlarm.siapkan(alat),
   };
 }

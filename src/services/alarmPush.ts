@@ -8,6 +8,11 @@ export interface AlarmPlayer {
   _mulai(diLatar: boolean, id: number, isi: string, judul: string): Promise<boolean>;
   /** Stops the player and the alarm service, whichever alarm they sound. */
   hentikan(): Promise<void>;
+  /**
+   * Writes the tone file ahead where files outlive the process, so that an alarm the Android side
+   * rings while the app is closed plays the same tone; never fails.
+   */
+  siapkan?(): Promise<void>;
 }
 
 /** What ringing an alarm needs, in the app and in the background context alike. */
@@ -16,6 +21,13 @@ export interface AlarmTools {
   /** None in a build without an alarm player: the alarm notification then rings by itself. */
   player: AlarmPlayer | undefined;
   log: (line: string) => void;
+  /**
+   * Whether an alarm push for the feed item may ring: the app says no while nobody is signed in and
+   * for an alarm the driver has answered. Unset, every alarm push rings.
+   */
+  mayRing?: (id: number) => boolean;
+  /** The ids of the alarm notifications shown here, so that silencing everything can remove them. */
+  shownAlarms?: Set<number>;
 }
 
 const DECIMAL_INT = /^[+-]?[0-9]+$/;
@@ -47,6 +59,7 @@ export async function bunyikanAlarmPesan(
   try {
     await tools.notifications.initialize();
     await tools.notifications.createChannel(channelAlarm);
+    tools.shownAlarms?.add(id);
     await tools.notifications.show({
       id,
       title: judul,
@@ -57,6 +70,23 @@ export async function bunyikanAlarmPesan(
   } catch (failure) {
     tools.log(`[FCM] alarm notification failed: ${String(failure)}`);
   }
+}
+
+/**
+ * Rings an alarm push unless the app refuses it: after a sign-out (the token stays registered, and a
+ * push may still be under way) and for an alarm already answered, nothing could ever silence it.
+ */
+export async function bunyikanAlarmPush(
+  data: Readonly<Record<string, unknown>>,
+  diLatar: boolean,
+  tools: AlarmTools,
+): Promise<void> {
+  const id = feedItemId(data.id_notifikasi);
+  if (tools.mayRing !== undefined && !tools.mayRing(id)) {
+    tools.log(`[FCM] alarm push ${id} not rung: nobody signed in or already answered`);
+    return;
+  }
+  await bunyikanAlarmPesan(data, { diLatar }, tools);
 }
 
 /** The entry the push service calls for a push received while the app is in the background or closed. */
@@ -73,5 +103,5 @@ export async function firebaseMessagingBackgroundHandler(
   tools.log(
     `[FCM background] ${message.messageId ?? '-'} | type=${kind} | id_spj=${message.data.id_spj ?? '-'}`,
   );
-  if (isAlarmKind(kind)) await bunyikanAlarmPesan(message.data, { diLatar: true }, tools);
+  if (isAlarmKind(kind)) await bunyikanAlarmPush(message.data, true, tools);
 }

@@ -17,6 +17,7 @@ import { DriverRepository } from '../data/DriverRepository';
 import type { GpsTrackingManager } from '../gps/GpsTrackingManager';
 import { NotificationPermission } from '../gps/notificationPermission';
 import { PelaporSentry } from '../observability/PelaporSentry';
+import type { BatteryAskReason, BatteryStatus } from '../platform/battery';
 import type { TimerHandle } from '../platform/clock';
 import type { CodePushUpdater } from '../platform/codePush';
 import type { ConnectionType } from '../platform/connectivity';
@@ -32,9 +33,11 @@ import * as auth from './auth';
 import * as back from './back';
 import * as connectivity from './connectivity';
 import * as core from './core';
-import type { LoadKeuanganOptions } from './keuangan';
+import type { PengamatanLatar } from './gpsLatar';
+import type { LoadKeuanganOptions, PencairanTertunda } from './keuangan';
 import type { LoadPendapatanOptions } from './pendapatan';
 import type { BlockerKind } from './permissions';
+import type { PesanBelumTerkirim } from './pesan';
 import { loadedPushCode, loadPushCode } from './pushCode';
 import { applyResets, captureDefaults, type ResetPath } from './resets';
 import { REPLAY_FIRST_WAIT_MS, RIWAYAT_LANGKAH } from './startValues';
@@ -149,6 +152,8 @@ export class AppState {
   gpsSpeedKmh: number | undefined = undefined;
   gpsStale = false;
   gpsManager: GpsTrackingManager | undefined = undefined;
+  /** The running trip's position stream as watched while the app is in the background. */
+  gpsLatar: PengamatanLatar | undefined = undefined;
   /** A start is under way (from the confirm to the running trip); a second one waits for it to end. */
   startingTrip = false;
   /** The running trip's start request that the backend has not accepted yet; sent again until it is. */
@@ -198,6 +203,11 @@ export class AppState {
   alarmTimer: TimerHandle | undefined = undefined;
   /** The feed item whose alarm the rules started last. */
   ringingAlarmId: number | undefined = undefined;
+  /**
+   * The alarms the driver answered in this sign-in, with the time of the answer: a feed fetched
+   * before the answer reached the backend does not bring them back unanswered.
+   */
+  alarmDijawab: ReadonlyMap<number, Date> = new Map();
 
   // Messages
   pesan: DaftarPesan = { percakapan: [], kontak: [], totalBelumDibaca: 0 };
@@ -211,6 +221,8 @@ export class AppState {
   utasError: string | undefined = undefined;
   /** A send or a start is waiting for the backend. */
   sendingPesan = false;
+  /** The last send or start that did not succeed: its resend of the same text keeps its request id. */
+  pesanBelumTerkirim: PesanBelumTerkirim | undefined = undefined;
   /** The 5 s poll of the open conversation, running while its screen shows. */
   utasPollTimer: TimerHandle | undefined = undefined;
 
@@ -245,6 +257,8 @@ export class AppState {
   riwayatKeuanganTampil = RIWAYAT_LANGKAH;
   keuanganTab: KeuanganTab = 'pendapatan';
   tanggunganDipilih: TanggunganDriver | undefined = undefined;
+  /** The withdrawal request last sent without an answer that settled it, with its request id. */
+  pencairanTertunda: PencairanTertunda | undefined = undefined;
 
   // Income
   pendapatan: PendapatanBulan | undefined = undefined;
@@ -255,6 +269,8 @@ export class AppState {
   pendapatanTrip: PendapatanTrip | undefined = undefined;
   /** The current month's income for the home summary. */
   pendapatanBulanIni: PendapatanBulan | undefined = undefined;
+  /** The month (YYYY-MM) whose figures `pendapatanBulanIni` holds. */
+  pendapatanBulanIniBulan: string | undefined = undefined;
 
   // Trip plan
   /** The plan shown on the route preview. */
@@ -267,6 +283,8 @@ export class AppState {
   photoUploading = false;
   /** How much of the photo has been sent, 0 to 1, while it uploads. */
   photoProgress: number | undefined = undefined;
+  /** The phone's battery optimisation as last read; none until the settings read it. */
+  bateraiStatus: BatteryStatus | undefined = undefined;
 
   // App updates
   /** The newer release that the update dialog offers. */
@@ -297,6 +315,8 @@ export class AppState {
       auth: this.auth,
       onSessionExpired: () => this._handleSessionExpired(),
       onQueueWriteFailed: () => this._areas.tracking.onQueueWriteFailed(this),
+      onSignInReplaced: () => auth.handleSignInReplaced(this),
+      random: platform.random,
       sql: platform.sql,
       now: () => platform.clock.now(),
       downloadPage: this.downloadPage,
@@ -356,6 +376,8 @@ export class AppState {
 
   /** Puts back the defaults of every field that the reset table names for the path. */
   _resetFields(path: ResetPath): void {
+    // Every road out of a sign-in silences the alarms, also one a push rang while it was under way.
+    if (path === 'signOut' || path === 'expiry') this._hentikanAlarm();
     applyResets(this, this.defaults, path);
   }
 
@@ -381,6 +403,9 @@ export class AppState {
 
   toast(text: string, kind: SnackKind): void {
     core.toast(this, text, kind);
+  }
+  hideToast(): void {
+    core.hideToast(this);
   }
 
   // Start-up and teardown
@@ -444,9 +469,11 @@ export class AppState {
   // App lifecycle
   aplikasiMasukLatar(): void {
     core.aplikasiMasukLatar(this);
+    loadedAreas()?.gpsLatar.mulaiAmati(this);
   }
   aplikasiKembaliDepan(): void {
     core.aplikasiKembaliDepan(this);
+    loadedAreas()?.gpsLatar.laporkan(this);
   }
 
   // Sign-in, session and password gate
@@ -810,7 +837,10 @@ export class AppState {
   }
   /** Stops any alarm and empties the notification feed. */
   _hentikanAlarm(): void {
-    loadedAreas()?.alarm.hentikanAlarm(this);
+    const areas = loadedAreas();
+    // Without the areas' code no rule rang, but a push may have, once push messaging's code is here.
+    if (areas === undefined) void loadedPushCode()?.FcmService.of(this.platform).senyapkanSemua();
+    else areas.alarm.hentikanAlarm(this);
   }
   responAlarm(item: Notifikasi): Promise<void> {
     return this._areas.alarm.responAlarm(this, item);
@@ -916,6 +946,9 @@ export class AppState {
   _loadPendapatanBulanIni(): Promise<void> {
     return this._areas.pendapatan.loadPendapatanBulanIni(this);
   }
+  segarkanRingkasanBulan(): void {
+    this._areas.pendapatan.segarkanRingkasanBulan(this);
+  }
   openPendapatanTrip(trip: PendapatanTrip): void {
     this._areas.pendapatan.openPendapatanTrip(this, trip);
   }
@@ -963,6 +996,15 @@ export class AppState {
   }
   ubahKataSandi(lama: string, baru: string, konfirmasi: string): Promise<string | undefined> {
     return this._areas.settings.ubahKataSandi(this, lama, baru, konfirmasi);
+  }
+  muatStatusBaterai(): Promise<void> {
+    return this._withAreas((a) => a.baterai.muatStatusBaterai(this));
+  }
+  mintaPengecualianBaterai(alasan: BatteryAskReason): Promise<void> {
+    return this._withAreas((a) => a.baterai.mintaPengecualianBaterai(this, alasan));
+  }
+  bukaSetelanPabrikan(): Promise<void> {
+    return this._areas.baterai.bukaSetelanPabrikan(this);
   }
 
   // App updates

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FakeAndroidBridge } from '../../test/fakes/androidBridge';
 import { detailJson, penumpangJson } from '../../test/fixtures/orders';
-import { harness, settle, storeSession, until } from '../../test/harness';
+import { harness, heldReply, settle, storeSession, until } from '../../test/harness';
 import { createWebAndroidBridge } from '../platform/web/androidBridge';
 import { type AlarmAudio, createAudioAlarmPlayer } from '../platform/web/audioAlarmPlayer';
 import { AppScreen } from './types';
@@ -25,6 +25,11 @@ const alarm = (id: number, extra: Record<string, unknown> = {}) => ({
 const rung = (bridge: FakeAndroidBridge) => bridge.starts.map((start) => start.id);
 const silenced = (bridge: FakeAndroidBridge) =>
   bridge.calls.filter((c) => c === 'hentikanLayananAlarm').length;
+/** Whether the alarm service still sounds: started, and not stopped since. */
+const sounding = (bridge: FakeAndroidBridge) => {
+  const started = bridge.calls.lastIndexOf('mulaiLayananAlarm');
+  return started >= 0 && !bridge.calls.slice(started).includes('hentikanLayananAlarm');
+};
 
 /** A signed-in state whose start-up refresh brought the given feed. */
 async function withFeed(
@@ -149,28 +154,155 @@ describe('which alarm rings', () => {
       undefined,
       undefined,
     ]);
-    expect(silenced(bridge)).toBe(1);
+    expect(sounding(bridge)).toBe(false);
     platform.clock.advance(8000);
     await settle();
     expect(rung(bridge)).toEqual([11]);
   });
 });
 
+describe('an alarm a push rang ends silent when no page can show it', () => {
+  const PUSHED = 21;
+  const pushAlarm = (h: Awaited<ReturnType<typeof harness>>, id = PUSHED) =>
+    h.platform.push.foreground({
+      data: { type: 'penumpang_batal', id_notifikasi: String(id), title: 'Batal', body: 'Rudi' },
+    });
+
+  it.each([
+    {
+      name: 'a push after the sign-out',
+      feed: [],
+      rang: [],
+      act: async (t: Started) => {
+        await t.state.logout();
+        pushAlarm(t);
+      },
+    },
+    {
+      name: 'a late or duplicate push for an alarm already answered',
+      feed: [alarm(PUSHED, { direspon_at: '2026-12-19T07:55:00+07:00' })],
+      rang: [],
+      act: async (t: Started) => pushAlarm(t),
+    },
+    {
+      name: 'a push whose alarm the feed does not hold',
+      feed: [],
+      rang: [PUSHED],
+      act: async (t: Started) => pushAlarm(t),
+    },
+    {
+      name: 'a push while the feed cannot be fetched (503)',
+      feed: [],
+      rang: [PUSHED],
+      act: async (t: Started) => {
+        t.backend.on('GET', FEED, { status: 503, json: { message: 'Server sibuk' } });
+        pushAlarm(t);
+      },
+    },
+    {
+      name: 'a push while the sign-out is under way',
+      feed: [],
+      rang: [PUSHED],
+      act: async (t: Started) => {
+        const out = t.state.logout();
+        pushAlarm(t);
+        await out;
+      },
+    },
+    {
+      name: 'a push just before the sign-in expires (401)',
+      feed: [],
+      rang: [PUSHED],
+      act: async (t: Started) => {
+        t.backend.on('GET', FEED, { status: 401, json: { message: 'Unauthenticated.' } });
+        pushAlarm(t);
+        await until(() => t.state.driver === undefined, 'the expiry');
+      },
+    },
+  ])('$name', async ({ feed, rang, act }) => {
+    const t = await withFeed(feed);
+    await until(() => t.platform.push.tokenRequests > 0, 'push messaging');
+    const before = t.bridge.starts.length;
+    await act(t);
+    await until(() => t.backend.requests('GET', FEED).length > 1 || t.state.driver === undefined);
+    await settle(10);
+    t.platform.clock.advance(8000);
+    await settle(10);
+    expect(t.bridge.starts.slice(before).map((x) => x.id)).toEqual(rang);
+    expect([sounding(t.bridge), t.state.alarmAktif, t.state.alarmTimer]).toEqual([
+      false,
+      undefined,
+      undefined,
+    ]);
+  });
+});
+
+type Started = Awaited<ReturnType<typeof withFeed>>;
+
 describe('answering an alarm', () => {
-  it('opens the order and reloads home before the answer is sent', async () => {
-    const { state, backend } = await withFeed([alarm(11, { id_spj: 812 })]);
+  it('sends the answer first and closes the page at once; once stored it opens the order', async () => {
+    const { state, backend, bridge } = await withFeed([alarm(11, { id_spj: 812 })]);
     backend.on('GET', '/api/driver/spj/812/detail', {
       status: 200,
       json: detailJson(812, [penumpangJson(71)]),
     });
-    backend.on('POST', RESPON, { status: 200, json: {} });
+    const respon = heldReply();
+    backend.on('POST', RESPON, respon.handler);
     const homeLoads = backend.requests('GET', HARI_INI).length;
-    await state.responAlarm(state.alarmAktif ?? fail());
+    const version = state.version;
+    const answer = state.responAlarm(state.alarmAktif ?? fail());
+    // The page is gone and the sound stopped before anything was sent.
+    expect([state.alarmAktif, state.version > version, state.screen]).toEqual([
+      undefined,
+      true,
+      AppScreen.home,
+    ]);
+    await until(() => backend.requests('POST', RESPON).length === 1, 'the answer');
+    expect(backend.requests('GET', '/api/driver/spj/812/detail')).toEqual([]);
+
+    // A watcher refresh while the answer is on its way does not bring the alarm back.
+    backend.always('GET', FEED, { status: 200, json: { notifikasis: [alarm(11, { id_spj: 812 })] } });
+    await state.refreshNotifikasi();
+    expect([state.alarmAktif, state.alarmMenunggu, rung(bridge), sounding(bridge)]).toEqual([
+      undefined,
+      0,
+      [11],
+      false,
+    ]);
+
+    respon.give({ status: 200, json: { message: 'Respon tersimpan' } });
+    await answer;
     await settle();
     expect([state.screen, state.manifestSpjId, state.alarmAktif]).toEqual([AppScreen.detail, 812, undefined]);
     expect(backend.requests('GET', HARI_INI).length).toBe(homeLoads + 1);
-    const paths = backend.received.map((r) => r.path);
-    expect(paths.indexOf('/api/driver/spj/812/detail')).toBeLessThan(paths.indexOf(RESPON));
+    // A feed fetched before the backend stored the answer changes nothing either.
+    await state.refreshNotifikasi();
+    expect([state.alarmAktif, rung(bridge), state.notifikasi[0]?.dibaca]).toEqual([undefined, [11], true]);
+  });
+
+  it.each([
+    ['the feed shows it answered', { direspon_at: '2026-12-19T08:00:01+07:00' }, undefined, AppScreen.detail],
+    ['the feed shows it unanswered', {}, GAGAL_RESPON, AppScreen.home],
+  ])('after a lost reply looks the answer up: %s', async (_, feedNow, toast, screen) => {
+    const { state, backend } = await withFeed([alarm(11, { id_spj: 812 })]);
+    backend.on('GET', '/api/driver/spj/812/detail', { status: 200, json: detailJson(812, []) });
+    backend.on('POST', RESPON, { drop: true });
+    backend.on('GET', FEED, { status: 200, json: { notifikasis: [alarm(11, { id_spj: 812, ...feedNow })] } });
+    await state.responAlarm(state.alarmAktif ?? fail());
+    await settle();
+    expect([state.snack?.text, state.screen]).toEqual([toast, screen]);
+    expect(state.alarmAktif?.id).toBe(toast === undefined ? undefined : 11);
+    const [sent] = backend.requests('POST', RESPON);
+    expect(sent?.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('answers once for a second press with the same alarm', async () => {
+    const { state, backend } = await withFeed([alarm(11), alarm(12)]);
+    backend.always('POST', RESPON, { status: 200, json: {} });
+    const first = state.alarmAktif ?? fail();
+    await Promise.all([state.responAlarm(first), state.responAlarm(first)]);
+    expect(backend.requests('POST', RESPON).map((r) => r.body)).toEqual([{ id: 11 }]);
+    expect(state.alarmAktif?.id).toBe(12);
   });
 
   it('leaves the driver where he is when the alarm names no order', async () => {
@@ -192,6 +324,21 @@ describe('answering an alarm', () => {
       { text: GAGAL_RESPON, kind: 'err' },
     ]);
     expect(rung(bridge)).toEqual([11, 12, 11]);
+  });
+
+  it('tells the Android side of each answer, and takes one back there when the backend did not store it', async () => {
+    // Its push receiver then rings no late push for an answered alarm, but one for an alarm unanswered again.
+    const { state, bridge, backend } = await withFeed([alarm(11), alarm(12)]);
+    backend.on('POST', RESPON, { status: 200, json: { message: 'Respon tersimpan' } });
+    backend.on('POST', RESPON, { status: 500, json: { message: 'Server error' } });
+    await state.responAlarm(state.alarmAktif ?? fail());
+    await state.responAlarm(state.alarmAktif ?? fail());
+    await settle();
+    expect(bridge.kabar.filter((k) => k.startsWith('dijawab'))).toEqual([
+      'dijawab 11 true',
+      'dijawab 12 true',
+      'dijawab 12 false',
+    ]);
   });
 
   it.each([

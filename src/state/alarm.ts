@@ -1,6 +1,9 @@
+import { ApiException } from '../api/ApiException';
 import { lenientOptionalInt } from '../api/json';
 import type { Notifikasi } from '../api/models/Notifikasi';
+import { newRequestId } from '../api/requestId';
 import type { AppState } from './AppState';
+import { answeredIn } from './fcm';
 import { unreadOrRinging } from './notifikasi';
 
 const ULANG_MS = 4000;
@@ -22,18 +25,17 @@ function berhentikanTimer(s: AppState): void {
 
 /**
  * Makes the first unanswered alarm the one that rings: silences the one that rang before when it
- * changed, and keeps re-ringing every 4 s, so that a player stopped from outside sounds again.
+ * changed, and keeps re-ringing every 4 s, so that a player stopped from outside sounds again. With no
+ * unanswered alarm the player is silenced whatever it sounds: a push may have rung an alarm that the
+ * feed does not show (answered already, or the feed could not be fetched), and no page could stop it.
  */
 export function susunBunyi(s: AppState): void {
   if (s.disposed) return;
   const aktif = s.alarmAktif;
   if (aktif === undefined) {
     berhentikanTimer(s);
-    const lama = s.ringingAlarmId;
-    if (lama !== undefined) {
-      s.ringingAlarmId = undefined;
-      void s.fcm.senyapkan(lama);
-    }
+    s.ringingAlarmId = undefined;
+    void s.fcm.senyapkanSemua();
     return;
   }
   if (aktif.id !== s.ringingAlarmId) {
@@ -64,42 +66,79 @@ export function bunyikanAlarmAktif(s: AppState): void {
 /** Silences everything and empties the feed (sign-out, expiry of the sign-in, teardown). */
 export function hentikanAlarm(s: AppState): void {
   berhentikanTimer(s);
-  const lama = s.ringingAlarmId;
   s.ringingAlarmId = undefined;
-  if (lama !== undefined) void s.fcm.senyapkan(lama);
+  void s.fcm.senyapkanSemua();
   s.notifikasi = [];
   s.notifikasiUnread = 0;
 }
 
+/** The feed with the driver's own answers applied: an item he answered is never unanswered again. */
+export function denganJawaban(s: AppState, list: readonly Notifikasi[]): readonly Notifikasi[] {
+  if (s.alarmDijawab.size === 0) return list;
+  return list.map((n) => {
+    const at = s.alarmDijawab.get(n.id);
+    return at !== undefined && n.alarmBelumDirespon ? n.ganti({ dibaca: true, diresponAt: at }) : n;
+  });
+}
+
+/** Records the answer here and on the Android side, whose push receiver then rings no late push for it. */
+function catatJawaban(s: AppState, id: number, at: Date | undefined): void {
+  const next = new Map(s.alarmDijawab);
+  if (at === undefined) next.delete(id);
+  else next.set(id, at);
+  s.alarmDijawab = next;
+  void s.platform.androidBridge.catatJawabanAlarm(id, at !== undefined);
+}
+
 /**
- * The driver's answer: recorded at once (the alarm stops and the next one rings), the order concerned
- * is opened, and only then is the answer sent. A failed answer brings the alarm back.
+ * Sends the answer. When the reply is lost on the way, the feed tells whether the backend stored it
+ * before the answer counts as failed; a resend carries the same request id.
+ */
+async function kirimJawaban(s: AppState, id: number): Promise<void> {
+  const requestId = newRequestId(s.platform.random);
+  try {
+    await s.repository.responNotifikasi(id, requestId);
+  } catch (failure) {
+    if (!(failure instanceof ApiException) || failure.statusCode !== undefined) throw failure;
+    const feed = await s.repository.fetchNotifikasi().catch(() => undefined);
+    if (feed !== undefined && answeredIn(feed.items, id)) return;
+    throw failure;
+  }
+}
+
+/**
+ * The driver's answer: recorded at once (the page closes, the alarm stops and the next one rings), then
+ * sent, and once stored the order concerned is opened. A failed answer brings the alarm back.
  */
 export async function responAlarm(s: AppState, item: Notifikasi): Promise<void> {
   const at = s.notifikasi.findIndex((n) => n.id === item.id);
-  if (at < 0 || !item.alarmBelumDirespon) return;
+  // The feed's own item decides: a second press on a page already answered sends nothing.
+  if (at < 0 || !s.notifikasi[at]?.alarmBelumDirespon) return;
   const seq = s.sessionSeq;
-  s.notifikasi = s.notifikasi.with(at, item.ganti({ dibaca: true, diresponAt: s.platform.clock.now() }));
+  const now = s.platform.clock.now();
+  catatJawaban(s, item.id, now);
+  s.notifikasi = s.notifikasi.with(at, item.ganti({ dibaca: true, diresponAt: now }));
   s.notifikasiUnread = unreadOrRinging(s.notifikasi);
   s._susunBunyi();
-  if (item.idSpj !== undefined) {
-    await s.bukaSpjTerbaru(item.idSpj);
-    if (s._sessionOver(seq)) return;
-    s.reloadHome();
-  } else {
-    s.notify();
-  }
+  s.notify();
   try {
-    await s.repository.responNotifikasi(item.id);
+    await kirimJawaban(s, item.id);
   } catch {
     if (s._sessionOver(seq)) return;
-    if (s.notifikasi[at]?.id === item.id) {
-      s.notifikasi = s.notifikasi.with(at, item.ganti({ kosongkanRespon: true }));
-    }
+    catatJawaban(s, item.id, undefined);
+    // Only the local answer is taken back; an answer the feed brought from the backend stays.
+    const still = s.notifikasi.findIndex((n) => n.id === item.id && n.diresponAt === now);
+    if (still >= 0) s.notifikasi = s.notifikasi.with(still, item.ganti({ kosongkanRespon: true }));
+    s.notifikasiUnread = unreadOrRinging(s.notifikasi);
     s._susunBunyi();
     s.notify();
     s.toast(GAGAL_RESPON, 'err');
+    return;
   }
+  if (s._sessionOver(seq) || item.idSpj === undefined) return;
+  await s.bukaSpjTerbaru(item.idSpj);
+  if (s._sessionOver(seq)) return;
+  s.reloadHome();
 }
 
 const angka = (text: string | undefined): number | undefined =>

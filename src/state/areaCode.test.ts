@@ -61,11 +61,11 @@ describe('the areas\u2019 code, loaded apart from the sign-in', () => {
   });
 
   it.each([
-    { fail: 1, screen: 'home', driver: 7, loads: 1 },
-    { fail: 2, screen: 'login', driver: undefined, loads: 0 },
+    { fail: 1, screen: 'home', driver: 7, loads: 1, told: ['masuk true'] },
+    { fail: 2, screen: 'login', driver: undefined, loads: 0, told: ['masuk true', 'masuk false'] },
   ])(
     'with a stored sign-in and $fail failed load(s) ends on $screen',
-    async ({ fail, screen, driver, loads }) => {
+    async ({ fail, screen, driver, loads, told }) => {
       const h = await withoutAreaCode(fail);
       storeSession(h.platform);
       const state = h.createState();
@@ -73,6 +73,8 @@ describe('the areas\u2019 code, loaded apart from the sign-in', () => {
       h.platform.clock.advance(1900);
       await settle();
       expect([state.screen, state.driver?.id]).toEqual([screen, driver]);
+      // The Android side's push receiver rings alarm pushes only while the app counts a driver signed in.
+      expect(h.platform.androidBridge.kabar).toEqual(told);
       expect(h.backend.requests('GET', HARI_INI)).toHaveLength(loads);
       // The update check belongs to the start-up itself and never waits for the areas' code.
       expect(h.backend.requests('GET', '/api/driver/app-versi')).toHaveLength(1);

@@ -37,6 +37,7 @@ export async function submitLogin(s: AppState): Promise<void> {
     s._resetFields('signIn');
     s.driver = driver;
     void s.pelapor.pasangDriver(driver.id);
+    void s.platform.androidBridge.setelMasuk(true);
     s.loginBusy = false;
     s.forcePasswordReset = forcePasswordReset;
     if (forcePasswordReset) {
@@ -73,6 +74,8 @@ export async function submitLogin(s: AppState): Promise<void> {
 export async function logout(s: AppState): Promise<void> {
   s._newSession();
   s._hentikanAlarm();
+  // First, so that no alarm push rings on the Android side once the sign-out has begun.
+  void s.platform.androidBridge.setelMasuk(false);
   let storeFailed = false;
   try {
     await s._stopTrackingForSignOut();
@@ -109,21 +112,37 @@ export async function logout(s: AppState): Promise<void> {
 
 /** The local sign-out after the backend rejected the token; the store is already cleared. */
 export function handleSessionExpired(s: AppState): void {
+  endSignInHere(s, SESSION_EXPIRED_TEXT, { ownStore: true });
+}
+
+/**
+ * Another driver signed in from another tab of the app: this tab ends its own sign-in, with its trip's
+ * points queued under its driver. The stored sign-in and trip record are the other tab's and stay.
+ */
+export function handleSignInReplaced(s: AppState): void {
+  endSignInHere(s, SIGN_IN_REPLACED_TEXT, { ownStore: false });
+}
+
+export const SIGN_IN_REPLACED_TEXT = 'Akun lain masuk di tab lain. Silakan masuk kembali.';
+
+/** Ends this instance's sign-in without touching the stored one; `ownStore`: the trip record is its own. */
+function endSignInHere(s: AppState, text: string, { ownStore }: { ownStore: boolean }): void {
   // Nobody is signed in (the sign-in form's own request): there is no sign-in to end.
   if (s.disposed || s.driver === undefined) return;
   s._newSession();
   s._hentikanAlarm();
+  void s.platform.androidBridge.setelMasuk(false);
   void s.pelapor.pasangDriver(undefined);
   void s
     ._stopTrackingForSignOut()
     .catch((e: unknown) => console.log(`[Trip] points not queued: ${String(e)}`));
-  void s.prefs.clearActiveTrip().catch(() => undefined);
+  if (ownStore) void s.prefs.clearActiveTrip().catch(() => undefined);
   s._stopTripClock();
   s._resetFields('expiry');
   s.screen = AppScreen.login;
   s.dialog = undefined;
   s.notify();
-  s.toast(SESSION_EXPIRED_TEXT, 'warn');
+  s.toast(text, 'warn');
 }
 
 /** The toast of an expired sign-in; callers that fail because of it raise nothing over it. */

@@ -104,6 +104,38 @@ describe('start-up', () => {
 });
 
 describe('toasts', () => {
+  const refusal =
+    'Mulai trip hanya bisa di dalam pool Rovanta Semarang. Posisi Anda masih sekitar 1,2 km dari pool.';
+
+  it.each([
+    ['Trip dimulai — GPS aktif', 2600],
+    [refusal, 1000 + 60 * refusal.length],
+    ['x'.repeat(400), 10_000],
+  ])('keeps "%s" for %i ms: 2600, or the time its length needs to be read', async (text, ms) => {
+    const h = await harness();
+    const state = h.createState();
+    await settle();
+    state.toast(text, 'err');
+    h.platform.clock.advance(ms - 1);
+    expect(state.snack?.text).toBe(text);
+    h.platform.clock.advance(1);
+    expect(state.snack).toBeUndefined();
+  });
+
+  it('goes when tapped away, and its timer then leaves the next toast alone', async () => {
+    const h = await harness();
+    const state = h.createState();
+    await settle();
+    state.toast(refusal, 'err');
+    h.platform.clock.advance(1000);
+    state.hideToast();
+    expect(state.snack).toBeUndefined();
+    h.platform.clock.advance(3000);
+    state.toast('kedua', 'ok');
+    h.platform.clock.advance(2599);
+    expect(state.snack?.text).toBe('kedua');
+  });
+
   it('replaces a toast at once and gives the new one its full 2600 ms', async () => {
     const h = await harness();
     const state = h.createState();

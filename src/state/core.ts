@@ -3,6 +3,16 @@ import { AppScreen, type SnackKind } from './types';
 
 const SPLASH_MS = 1900;
 const TOAST_MS = 2600;
+/** Reading time of a toast: a second to notice it, then about 16 characters a second, at most 10 s. */
+const TOAST_NOTICE_MS = 1000;
+const TOAST_MS_PER_CHAR = 60;
+const TOAST_MAX_MS = 10_000;
+
+/** How long a toast stays: 2600 ms, or longer when its text needs longer to be read. */
+export function toastMs(text: string): number {
+  const reading = TOAST_NOTICE_MS + TOAST_MS_PER_CHAR * [...text].length;
+  return Math.min(TOAST_MAX_MS, Math.max(TOAST_MS, reading));
+}
 
 /** Reads the switches and the stored sign-in, starts the background work and picks the first screen. */
 export async function bootstrap(s: AppState): Promise<void> {
@@ -40,9 +50,14 @@ export async function bootstrap(s: AppState): Promise<void> {
       await s.prefs.clearActiveTrip();
     }
   } catch {
+    // A stored sign-in read only in part is none: the sign-in screen shows, and no push may ring for it.
+    s.driver = undefined;
     void s.pelapor.pasangDriver(undefined);
     target = AppScreen.login;
   }
+  // The Android side learns whether a sign-in was restored; with none it also stops an alarm it
+  // rang while the app was closed, which nobody could answer now.
+  void s.platform.androidBridge.setelMasuk(s.driver !== undefined);
   s.notify();
   s._startSplashTimer(target);
   if (homeLoads && areas) await startHomeLoadsWithAreas(s, areas);
@@ -64,6 +79,7 @@ async function startHomeLoadsWithAreas(s: AppState, areas: Promise<void>): Promi
     s.splashTimer = undefined;
     s.driver = undefined;
     void s.pelapor.pasangDriver(undefined);
+    void s.platform.androidBridge.setelMasuk(false);
     s._go(AppScreen.login);
     return;
   }
@@ -109,11 +125,20 @@ export function toast(s: AppState, text: string, kind: SnackKind): void {
   s.toastTimer?.cancel();
   s.snack = { text, kind };
   s.notify();
-  s.toastTimer = s.platform.clock.after(TOAST_MS, () => {
+  s.toastTimer = s.platform.clock.after(toastMs(text), () => {
     s.toastTimer = undefined;
     s.snack = undefined;
     s.notify();
   });
+}
+
+/** The driver tapped the toast away. */
+export function hideToast(s: AppState): void {
+  if (s.disposed || s.snack === undefined) return;
+  s.toastTimer?.cancel();
+  s.toastTimer = undefined;
+  s.snack = undefined;
+  s.notify();
 }
 
 export function go(s: AppState, screen: AppScreen): void {

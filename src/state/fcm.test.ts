@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { harness, settle, storeSession, until } from '../../test/harness';
+import { AuthStorage } from '../data/AuthStorage';
 
 const REGISTER = '/api/driver/device/register';
 const login = (id: number) => ({
@@ -118,5 +119,61 @@ describe('pushes in the foreground', () => {
     t.platform.push.foreground({ data: { jenis: 'pesan', id_percakapan: '31' } });
     expect([feed.mock.calls.length, pesan.mock.calls.length]).toEqual([2, 1]);
     await until(() => t.platform.localNotifications.shown.length === 2);
+  });
+});
+
+describe('what the Android side is told of the sign-in', () => {
+  // Its push receiver rings alarm pushes while no web view runs: it must know when nobody is signed in.
+  it.each([
+    { name: 'a restored sign-in', signedIn: true, told: ['masuk true'], driver: 7 },
+    { name: 'no stored sign-in', signedIn: false, told: ['masuk false'], driver: undefined },
+  ])('at start-up: $name', async ({ signedIn, told, driver }) => {
+    const t = await start({ signedIn });
+    expect([t.platform.androidBridge.kabar, t.state.driver?.id]).toEqual([told, driver]);
+  });
+
+  it('at start-up, a stored sign-in read only in part counts as none, there as here', async () => {
+    vi.spyOn(AuthStorage.prototype, 'getForcePasswordReset').mockRejectedValueOnce(new Error('store'));
+    const t = await start();
+    t.platform.clock.advance(1900);
+    expect([t.platform.androidBridge.kabar, t.state.driver, t.state.screen]).toEqual([
+      ['masuk false'],
+      undefined,
+      'login',
+    ]);
+  });
+
+  it('at every sign-in and sign-out', async () => {
+    const t = await start({ signedIn: false });
+    await signIn(t.state, t.backend, 7);
+    await t.state.logout();
+    await signIn(t.state, t.backend, 8);
+    expect(t.platform.androidBridge.kabar).toEqual([
+      'masuk false',
+      'masuk true',
+      'masuk false',
+      'masuk true',
+    ]);
+  });
+
+  it('as soon as the sign-out begins, before its stores are cleared', async () => {
+    const t = await start();
+    let toldBeforeClear: string[] | undefined;
+    vi.spyOn(AuthStorage.prototype, 'clear').mockImplementationOnce(async () => {
+      toldBeforeClear = [...t.platform.androidBridge.kabar];
+    });
+    await t.state.logout();
+    expect(toldBeforeClear).toEqual(['masuk true', 'masuk false']);
+  });
+
+  it('when the sign-in expires', async () => {
+    const h = await harness();
+    storeSession(h.platform);
+    h.backend.on('GET', '/api/driver/spj/hari-ini', { status: 401, json: { message: 'Unauthenticated.' } });
+    const state = h.createState();
+    await settle();
+    h.platform.clock.advance(1900);
+    await until(() => state.driver === undefined, 'the expiry');
+    expect(h.platform.androidBridge.kabar).toEqual(['masuk true', 'masuk false']);
   });
 });

@@ -1,3 +1,4 @@
+import type { Notifikasi } from '../api/models/Notifikasi';
 import type { PushMessage } from '../platform/push';
 import { kindOf } from '../services/notificationChannels';
 import type { AppState } from './AppState';
@@ -12,10 +13,25 @@ export async function initFcm(s: AppState): Promise<void> {
       () => {
         if (s.driver !== undefined) void s._registerDevice();
       },
+      (id) => mayRingAlarmPush(s, id),
     );
   } catch (failure) {
     console.log(`[FCM] init failed: ${String(failure)}`);
   }
+}
+
+/**
+ * An alarm push rings only for a signed-in driver and an alarm he has not answered: nothing would
+ * silence any other, as no alarm page could be shown for it.
+ */
+export function mayRingAlarmPush(s: AppState, id: number): boolean {
+  if (s.disposed || s.driver === undefined) return false;
+  return !s.alarmDijawab.has(id) && !answeredIn(s.notifikasi, id);
+}
+
+/** Whether the list holds the item as an answered alarm. */
+export function answeredIn(list: readonly Notifikasi[], id: number): boolean {
+  return list.some((n) => n.id === id && n.wajibRespon && n.diresponAt !== undefined);
 }
 
 /** A push in the foreground announces that the feed (and for a chat message, the conversations) changed. */

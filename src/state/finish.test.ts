@@ -35,7 +35,7 @@ describe('askFinish', () => {
     const { state, platform } = await onTrip({ penumpangs: delivered });
     await state.askFinish();
     expect(state.snack?.text).toMatch(
-      /^Akhiri trip hanya bisa di dalam pool Pool Yogyakarta\. Posisi Anda masih sekitar/,
+      /^Akhiri trip hanya bisa di dalam pool Rovanta Yogyakarta\. Posisi Anda masih sekitar/,
     );
     expect(state.dialog).toBeUndefined();
     platform.location.nextFix = fixAt(POOL_YOGYA);

@@ -196,20 +196,67 @@ describe('ajukanPencairan', () => {
     expect([state.keuangan?.tabungan.menungguCair, state.keuanganLoading]).toEqual([400000, false]);
   });
 
-  it.each([
-    [
-      { status: 422, json: { message: 'Nominal melebihi saldo yang bisa dicairkan (Rp 400.000).' } },
-      'Nominal melebihi saldo yang bisa dicairkan (Rp 400.000).',
-    ],
-    [{ drop: true } as const, 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
-  ])('toasts a refusal and reloads nothing: %j', async (reply, text) => {
+  it('toasts a refusal and reloads nothing; the next request gets a new request id', async () => {
     const { state, backend } = await signedIn();
-    backend.on('POST', PENCAIRAN, reply);
+    const text = 'Nominal melebihi saldo yang bisa dicairkan (Rp 400.000).';
+    backend.on('POST', PENCAIRAN, { status: 422, json: { message: text } });
     const sent = backend.requests('GET', KEUANGAN).length;
     expect(await state.ajukanPencairan(500000, undefined)).toBe(false);
-    expect(state.snack?.kind).toBe('err');
-    if (!('drop' in reply)) expect(state.snack?.text).toBe(text);
-    expect(backend.requests('GET', KEUANGAN).length).toBe(sent);
+    expect(state.snack).toEqual({ text, kind: 'err' });
+    expect([backend.requests('GET', KEUANGAN).length, state.pencairanTertunda]).toEqual([sent, undefined]);
+    backend.on('POST', PENCAIRAN, { status: 201, json: {} });
+    expect(await state.ajukanPencairan(500000, undefined)).toBe(true);
+    const keys = backend.requests('POST', PENCAIRAN).map((r) => r.headers['idempotency-key']);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+});
+
+describe('a withdrawal request whose reply is lost', () => {
+  const keyOf = (req: ReceivedRequest | undefined) => String(req?.headers['idempotency-key']);
+  /** The book read again, listing requests with those request ids. */
+  const bukuDengan = (ids: (string | null)[]) =>
+    bukuBulan(12, {
+      pengajuan: ids.map((id) => ({ nominal_minta: 100000, status: 'diajukan', id_permintaan: id })),
+    });
+
+  it.each([
+    ['lists it: it was taken', 'terkirim'],
+    ['lists other requests by id but not it: it was not stored', 'tidakTersimpan'],
+    ['cannot be read: its fate stays unknown', 'belumPasti'],
+  ] as const)('the book read again %s', async (_what, fate) => {
+    const { state, backend } = await signedIn();
+    backend.on('POST', PENCAIRAN, { drop: true });
+    backend.on('GET', KEUANGAN, () => {
+      const key = keyOf(backend.requests('POST', PENCAIRAN)[0]);
+      if (fate === 'belumPasti') return { status: 503, json: { message: 'Server sibuk' } };
+      return bukuDengan(fate === 'terkirim' ? [key, null] : ['lain', null]);
+    });
+    const ok = await state.ajukanPencairan(100000, 'Servis');
+    expect(ok).toBe(fate === 'terkirim');
+    expect(state.snack?.kind).toBe(fate === 'terkirim' ? 'ok' : 'err');
+    const key = keyOf(backend.requests('POST', PENCAIRAN)[0]);
+    expect(state.pencairanTertunda).toEqual(
+      fate === 'terkirim'
+        ? undefined
+        : { nominal: 100000, keperluan: 'Servis', idPermintaan: key, belumPasti: fate === 'belumPasti' },
+    );
+    if (fate === 'terkirim') return;
+
+    // Another request goes out only once the first's fate is known; a resend of it keeps its id.
+    backend.always('POST', PENCAIRAN, { status: 201, json: {} });
+    backend.always('GET', KEUANGAN, bukuBulan(12));
+    expect(await state.ajukanPencairan(50000, undefined)).toBe(fate === 'tidakTersimpan');
+    const keys = backend.requests('POST', PENCAIRAN).map(keyOf);
+    if (fate === 'tidakTersimpan') {
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).not.toBe(key);
+    } else {
+      expect(keys).toEqual([key]);
+      expect(await state.ajukanPencairan(100000, 'Servis')).toBe(true);
+      expect(backend.requests('POST', PENCAIRAN).map(keyOf)).toEqual([key, key]);
+      expect(state.pencairanTertunda).toBeUndefined();
+    }
   });
 });
 

@@ -1,10 +1,12 @@
-import { ApiException } from '../api/ApiException';
+import { ApiException, isWithoutReply } from '../api/ApiException';
 import {
+  type Keuangan,
   KeuanganTab,
   type KeuanganTrip,
   keuanganTripDari,
   type TanggunganDriver,
 } from '../api/models/Keuangan';
+import { newRequestId } from '../api/requestId';
 import type { AppState } from './AppState';
 import { bulanDari } from './format';
 import { RIWAYAT_LANGKAH } from './startValues';
@@ -14,6 +16,18 @@ export interface LoadKeuanganOptions {
   bulan?: string;
   /** With a forced load: empty the screen first (default), or keep the old book while loading. */
   kosongkan?: boolean;
+}
+
+/** A withdrawal request sent without an answer that settled it, with the request id of its resends. */
+export interface PencairanTertunda {
+  readonly nominal: number;
+  readonly keperluan: string | undefined;
+  readonly idPermintaan: string;
+  /**
+   * Its reply was lost and no book read since has shown whether it was stored: until one does, only
+   * this request may go out again (with its id, so the backend stores it once), never another.
+   */
+  readonly belumPasti: boolean;
 }
 
 /** The current month of the phone's clock, YYYY-MM. */
@@ -53,6 +67,7 @@ export async function loadKeuangan(
     s.keuangan = book;
     s.keuanganBulanDimuat = m;
     s.keuanganError = undefined;
+    s.pencairanTertunda = pencairanSetelahBaca(s.pencairanTertunda, book);
   } catch (failure) {
     if (s._sessionOver(seq) || s.keuanganBulanDiminta !== m) return;
     s.keuanganError =
@@ -68,26 +83,63 @@ export function keuanganTrip(s: AppState, idSpj: number): KeuanganTrip | undefin
   return keuanganTripDari(s.keuangan, idSpj);
 }
 
-/** Sends a withdrawal request; true when the backend took it. Failures are toasted here. */
+/**
+ * What a book read tells of a request whose fate was unknown: stored when the book lists its request
+ * id; not stored when the book lists request ids but not this one; still unknown from a book that
+ * lists none (a backend that does not echo them).
+ */
+function pencairanSetelahBaca(
+  t: PencairanTertunda | undefined,
+  book: Keuangan,
+): PencairanTertunda | undefined {
+  if (t === undefined || !t.belumPasti) return t;
+  if (book.pengajuan.some((p) => p.idPermintaan === t.idPermintaan)) return undefined;
+  return book.pengajuan.some((p) => p.idPermintaan !== undefined) ? { ...t, belumPasti: false } : t;
+}
+
+const PENGAJUAN_TERKIRIM = 'Pengajuan pencairan terkirim. Petugas akan memprosesnya.';
+
+/**
+ * Sends a withdrawal request; true when the backend took it. Failures are toasted here. A resend of
+ * the same request keeps its request id. After a lost reply the book is read again: a request it lists
+ * was taken; while its fate stays unknown no other request goes out.
+ */
 export async function ajukanPencairan(
   s: AppState,
   nominal: number,
   keperluan: string | undefined,
 ): Promise<boolean> {
   const seq = s.sessionSeq;
+  const last = s.pencairanTertunda;
+  const resend = last !== undefined && last.nominal === nominal && last.keperluan === keperluan;
+  if (last?.belumPasti && !resend) return false;
+  const idPermintaan = resend ? last.idPermintaan : newRequestId(s.platform.random);
+  s.pencairanTertunda = { nominal, keperluan, idPermintaan, belumPasti: resend && last.belumPasti };
   try {
-    await s.repository.ajukanPencairanTabungan(nominal, keperluan);
+    await s.repository.ajukanPencairanTabungan(nominal, keperluan, idPermintaan);
   } catch (failure) {
-    if (!s._sessionOver(seq)) {
-      s.toast(
-        failure instanceof ApiException ? failure.message : 'Gagal mengirim pengajuan. Coba lagi.',
-        'err',
-      );
+    if (s._sessionOver(seq)) return false;
+    if (isWithoutReply(failure)) {
+      s.pencairanTertunda = { nominal, keperluan, idPermintaan, belumPasti: true };
+      await loadKeuangan(s, true, { kosongkan: false });
+      if (s._sessionOver(seq)) return false;
+      if (s.pencairanTertunda === undefined) {
+        s.toast(PENGAJUAN_TERKIRIM, 'ok');
+        return true;
+      }
+    } else {
+      // A refusal settles it: the backend stored nothing.
+      s.pencairanTertunda = undefined;
     }
+    s.toast(
+      failure instanceof ApiException ? failure.message : 'Gagal mengirim pengajuan. Coba lagi.',
+      'err',
+    );
     return false;
   }
   if (s._sessionOver(seq)) return true;
-  s.toast('Pengajuan pencairan terkirim. Petugas akan memprosesnya.', 'ok');
+  s.pencairanTertunda = undefined;
+  s.toast(PENGAJUAN_TERKIRIM, 'ok');
   await loadKeuangan(s, true, { kosongkan: false });
   return true;
 }

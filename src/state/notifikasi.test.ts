@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { Reply } from '../../test/backendFake';
-import { harness, settle, storeSession, until } from '../../test/harness';
+import type { BackendFake, Reply } from '../../test/backendFake';
+import { harness, heldReply, settle, storeSession, until } from '../../test/harness';
 import type { Notifikasi } from '../api/models/Notifikasi';
+import type { AppState } from './AppState';
 import { AppScreen } from './types';
 
 const FEED = '/api/driver/notifikasi';
 const READ = '/api/driver/notifikasi/read';
 const HAPUS = '/api/driver/notifikasi/hapus';
+const RESPON = '/api/driver/notifikasi/respon';
 
 const item = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -195,6 +197,53 @@ describe('deleting', () => {
     backend.on('POST', HAPUS, { status: 200, json: {} });
     await state.hapusSemuaNotifikasi();
     expect(state.snack).toEqual({ text: 'Semua notifikasi dihapus', kind: 'ok' });
+  });
+
+  // Delete-all waits for the backend; meanwhile the feed changes, then the delete fails.
+  it.each([
+    {
+      name: 'an alarm that came meanwhile stays, with its page and its sound',
+      feed: [item(1), item(2)],
+      meanwhile: async (state: AppState, backend: BackendFake) => {
+        backend.on('GET', FEED, { status: 200, json: { notifikasis: [alarm(5), item(1), item(2)] } });
+        await state.refreshNotifikasi();
+      },
+      after: { ids: [5, 1, 2], aktif: 5, ringing: 5 },
+    },
+    {
+      name: 'an alarm answered meanwhile stays answered and silent',
+      feed: [item(1), alarm(2), item(3)],
+      meanwhile: async (state: AppState, backend: BackendFake) => {
+        backend.on('POST', RESPON, { status: 200, json: {} });
+        await state.responAlarm(nth(state, 0));
+      },
+      after: { ids: [1, 2, 3], aktif: undefined, ringing: undefined },
+    },
+    {
+      name: 'an alarm whose answer failed meanwhile rings again in the restored feed',
+      feed: [item(1), alarm(2), item(3)],
+      meanwhile: async (state: AppState, backend: BackendFake) => {
+        backend.on('POST', RESPON, { status: 500, json: {} });
+        await state.responAlarm(nth(state, 0));
+      },
+      after: { ids: [1, 2, 3], aktif: 2, ringing: 2 },
+    },
+  ])('a failed delete-all: $name', async ({ feed, meanwhile, after }) => {
+    const { state, backend } = await withFeed(feed);
+    const hapus = heldReply();
+    backend.on('POST', HAPUS, hapus.handler);
+    const deleting = state.hapusSemuaNotifikasi();
+    await until(() => backend.requests('POST', HAPUS).length === 1, 'the delete');
+    await meanwhile(state, backend);
+    hapus.give({ status: 500, json: { message: 'Gagal di server' } });
+    await deleting;
+    expect([ids(state.notifikasi), state.alarmAktif?.id, state.ringingAlarmId]).toEqual([
+      after.ids,
+      after.aktif,
+      after.ringing,
+    ]);
+    expect(state.alarmTimer !== undefined).toBe(after.ringing !== undefined);
+    expect(state.snack).toEqual({ text: 'Gagal di server', kind: 'err' });
   });
 
   it('forgets the feed on sign-out', async () => {

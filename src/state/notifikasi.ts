@@ -2,6 +2,7 @@ import { ApiException } from '../api/ApiException';
 import type { Notifikasi } from '../api/models/Notifikasi';
 import type { FeedNotifikasi } from '../api/services/NotifikasiApi';
 import type { AppState } from './AppState';
+import { denganJawaban } from './alarm';
 
 /** The refusal to delete an unanswered alarm; the feed screen raises it before a swipe completes too. */
 export const HAPUS_ALARM_DITOLAK = 'Tekan tombol respon dulu sebelum menghapus alarm';
@@ -21,9 +22,12 @@ export function unreadOrRinging(list: readonly Notifikasi[]): number {
   return list.filter((n) => !n.dibaca || n.alarmBelumDirespon).length;
 }
 
+/** A fetched feed replaces the old one, with the driver's own answers kept (see `denganJawaban`). */
 function applyFeed(s: AppState, feed: FeedNotifikasi): void {
-  s.notifikasi = feed.items;
-  s.notifikasiUnread = feed.unread;
+  const list = denganJawaban(s, feed.items);
+  const answeredHere = list.filter((n, i) => n !== feed.items[i] && !feed.items[i]?.dibaca).length;
+  s.notifikasi = list;
+  s.notifikasiUnread = clampUnread(feed.unread - answeredHere);
   s._susunBunyi();
 }
 
@@ -37,7 +41,8 @@ export async function refreshNotifikasi(s: AppState): Promise<void> {
     applyFeed(s, feed);
     s.notify();
   } catch {
-    // The feed keeps its last good content.
+    // The feed keeps its last good content; an alarm it does not show is silenced all the same.
+    if (!s._sessionOver(seq)) s._susunBunyi();
   }
 }
 
@@ -54,6 +59,7 @@ export async function loadNotifikasi(s: AppState): Promise<void> {
     s.notifikasiError = undefined;
   } catch (failure) {
     if (s._sessionOver(seq)) return;
+    s._susunBunyi();
     s.notifikasiError = failureText(failure, 'Gagal memuat notifikasi. Coba lagi.');
   }
   s.notifikasiLoading = false;
@@ -149,9 +155,32 @@ export async function hapusSemuaNotifikasi(s: AppState): Promise<void> {
     );
   } catch (failure) {
     if (s._sessionOver(seq)) return;
-    s.notifikasi = before;
-    s.notifikasiUnread = unreadBefore;
+    if (s.notifikasi === remaining) {
+      s.notifikasi = before;
+      s.notifikasiUnread = unreadBefore;
+    } else {
+      // The feed changed while the delete waited (a refresh, an answer): the deleted items go back
+      // into it as it is now, so a new alarm or an answer given meanwhile is not lost.
+      const putBack = before.filter((n) => !remaining.includes(n));
+      s.notifikasi = putBackInto(s.notifikasi, before, putBack);
+      s.notifikasiUnread = clampUnread(s.notifikasiUnread + putBack.filter((n) => !n.dibaca).length);
+    }
+    s._susunBunyi();
     s.notify();
     s.toast(failureText(failure, GAGAL_HAPUS), 'err');
   }
+}
+
+/** Items put back at their former places in `before`, limited to the list; none already there twice. */
+function putBackInto(
+  list: readonly Notifikasi[],
+  before: readonly Notifikasi[],
+  items: readonly Notifikasi[],
+): readonly Notifikasi[] {
+  let out = list;
+  for (const item of items) {
+    if (out.some((n) => n.id === item.id)) continue;
+    out = out.toSpliced(Math.min(before.indexOf(item), out.length), 0, item);
+  }
+  return out;
 }

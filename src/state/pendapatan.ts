@@ -42,17 +42,39 @@ export async function loadPendapatan(s: AppState, options: LoadPendapatanOptions
   s.notify();
 }
 
-/** The current month's income for the home summary; a failure keeps the last figures quietly. */
+/**
+ * The current month's income for the home summary, with the month it is for; a failure keeps the last
+ * figures quietly. Figures of a month never replace those of a later one (a load sent before midnight
+ * that answers after the next month's).
+ */
 export async function loadPendapatanBulanIni(s: AppState): Promise<void> {
   const seq = s.sessionSeq;
+  const m = currentBulan(s);
   try {
-    const bulan = await s.repository.fetchPendapatan(currentBulan(s));
+    const bulan = await s.repository.fetchPendapatan(m);
     if (s._sessionOver(seq)) return;
+    const held = s.pendapatanBulanIniBulan;
+    if (held !== undefined && held > m) return;
     s.pendapatanBulanIni = bulan;
+    s.pendapatanBulanIniBulan = m;
     s.notify();
   } catch {
     // The summary keeps its last value.
   }
+}
+
+/** The home summary holds another month's figures than the clock's: they are not shown. */
+function ringkasanBulanLain(s: AppState): boolean {
+  const held = s.pendapatanBulanIniBulan;
+  return held !== undefined && held !== currentBulan(s);
+}
+
+/**
+ * Reloads the home summary when it holds another month's figures (the month turned since they were
+ * loaded); the home screen asks when it opens and when its day turns at midnight.
+ */
+export function segarkanRingkasanBulan(s: AppState): void {
+  if (s.driver !== undefined && ringkasanBulanLain(s)) void s._loadPendapatanBulanIni();
 }
 
 export function goPendapatan(s: AppState): void {

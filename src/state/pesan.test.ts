@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { harness, settle, storeSession, until } from '../../test/harness';
+import type { ReceivedRequest } from '../../test/backendFake';
+import { harness, heldReply, settle, storeSession, until } from '../../test/harness';
 import type { Percakapan } from '../api/models/Pesan';
 
 const percakapan = (id: number, more: Record<string, unknown> = {}) => ({
@@ -167,6 +168,23 @@ describe('polling the open conversation', () => {
     expect([state.utas, state.utasPesan, state.pesan.percakapan]).toEqual([undefined, [], []]);
   });
 
+  it("lists the driver's message once when a poll brings it before the slow send's answer", async () => {
+    const { state, backend } = await withOpen(4, [10]);
+    const send = heldReply();
+    backend.on('POST', utasPath(4), send.handler);
+    const own = pesan(11, { dari_saya: true, isi: 'Halo' });
+    backend.on('GET', utasPath(4), {
+      status: 200,
+      json: { percakapan: percakapan(4), pesan: [own, pesan(12)] },
+    });
+    const sent = state.kirimPesan('Halo');
+    await until(() => backend.requests('POST', utasPath(4)).length === 1, 'the send');
+    await state.refreshUtas();
+    send.give({ status: 200, json: { pesan: own } });
+    expect(await sent).toBe(true);
+    expect(state.utasPesan.map((m) => m.id)).toEqual([10, 11, 12]);
+  });
+
   it('drops a poll answer that arrives after the driver switched conversations', async () => {
     const { state, backend } = await withOpen(4, [10]);
     backend.on('GET', utasPath(4), {
@@ -212,6 +230,75 @@ describe('sending', () => {
       { text, kind: 'err' },
       1,
       false,
+    ]);
+  });
+
+  it('sends each message with its own request id and a resend of the failed text with the same one', async () => {
+    const { state, backend } = await withOpen(4, [10]);
+    backend.on('POST', utasPath(4), { status: 503, json: { message: 'Server sibuk' } });
+    backend.on('POST', utasPath(4), { status: 200, json: { pesan: pesan(11, { dari_saya: true }) } });
+    backend.on('POST', utasPath(4), { status: 200, json: { pesan: pesan(12, { dari_saya: true }) } });
+    expect(await state.kirimPesan('Halo')).toBe(false);
+    expect(await state.kirimPesan(' Halo ')).toBe(true);
+    expect(await state.kirimPesan('Halo')).toBe(true);
+    const keys = backend.requests('POST', utasPath(4)).map((r) => r.headers['idempotency-key']);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect([keys[1], keys[2] === keys[0]]).toEqual([keys[0], false]);
+  });
+
+  /** The key of the first send, which the thread read back echoes where the case says so. */
+  const keyOf = (req: ReceivedRequest | undefined) => String(req?.headers['idempotency-key']);
+  it.each([
+    ['carrying its request id', (key: string) => ({ id_permintaan: key }), true],
+    ['of the same text from a backend that echoes no request id', () => ({}), true],
+    ['of the same text but another request id', () => ({ id_permintaan: 'lain' }), false],
+  ])('after a lost reply finds the message in the thread when it holds one %s', async (_, echo, found) => {
+    const { state, backend } = await withOpen(4, [10]);
+    backend.on('POST', utasPath(4), { drop: true });
+    backend.on('GET', utasPath(4), () => ({
+      status: 200,
+      json: {
+        percakapan: percakapan(4),
+        pesan: [
+          pesan(11),
+          pesan(12, {
+            dari_saya: true,
+            isi: 'Halo',
+            ...echo(keyOf(backend.requests('POST', utasPath(4))[0])),
+          }),
+        ],
+      },
+    }));
+    expect(await state.kirimPesan('Halo')).toBe(found);
+    expect(backend.requests('GET', utasPath(4))[1]?.query.get('setelah')).toBe('10');
+    expect(state.utasPesan.map((m) => m.id)).toEqual([10, 11, 12]);
+    expect(state.snack?.kind).toBe(found ? undefined : 'err');
+    if (found) return;
+    // Not found: the resend goes out with the same request id, so the backend stores it once.
+    backend.on('POST', utasPath(4), { status: 200, json: { pesan: pesan(13, { dari_saya: true }) } });
+    expect(await state.kirimPesan('Halo')).toBe(true);
+    const [first, again] = backend.requests('POST', utasPath(4)).map(keyOf);
+    expect(again).toBe(first);
+  });
+
+  it('after a lost start finds the conversation it opened and its message', async () => {
+    const { state, backend } = await signedIn();
+    const kontak = { idSpj: 5102, idPemesanan: 91, nama: 'Sri Wahyuni' };
+    backend.on('POST', '/api/driver/pesan/mulai', { drop: true });
+    const mulai = () => backend.requests('POST', '/api/driver/pesan/mulai')[0];
+    const baru = percakapan(30, { id_spj: 5102, id_pemesanan: 91, judul: 'Sri Wahyuni' });
+    backend.on('GET', '/api/driver/pesan', { status: 200, json: { percakapan: [percakapan(29), baru] } });
+    backend.on('GET', utasPath(30), () => ({
+      status: 200,
+      json: { percakapan: baru, pesan: [pesan(300, { dari_saya: true, id_permintaan: keyOf(mulai()) })] },
+    }));
+    backend.always('GET', '/api/driver/pesan', { status: 200, json: { percakapan: [baru] } });
+    expect(await state.mulaiPesan(kontak, 'Saya sudah di titik jemput.')).toBe(true);
+    expect([state.screen, state.utas?.id, state.utasPesan.map((m) => m.id), state.snack]).toEqual([
+      'pesanUtas',
+      30,
+      [300],
+      undefined,
     ]);
   });
 

@@ -1,7 +1,23 @@
-import { ApiException } from '../api/ApiException';
-import { dibaca, gagal, type KontakPenumpang, type Percakapan, type PesanItem } from '../api/models/Pesan';
+import { ApiException, isWithoutReply } from '../api/ApiException';
+import {
+  dibaca,
+  gagal,
+  type HasilMulaiPesan,
+  type KontakPenumpang,
+  type Percakapan,
+  type PesanItem,
+} from '../api/models/Pesan';
+import { newRequestId } from '../api/requestId';
 import type { AppState } from './AppState';
 import { AppScreen } from './types';
+
+/** A send or start that did not succeed, so that its resend of the same text keeps the request id. */
+export interface PesanBelumTerkirim {
+  /** "utas:" and the conversation id, or "mulai:" and the order and booking ids. */
+  readonly tujuan: string;
+  readonly isi: string;
+  readonly idPermintaan: string;
+}
 
 const POLL_MS = 5000;
 const TIDAK_TERKIRIM = 'Pesan tidak terkirim ke penumpang.';
@@ -80,6 +96,41 @@ function idTerbaru(list: readonly PesanItem[]): number {
   return list.reduce((max, m) => Math.max(m.id, max), 0);
 }
 
+/**
+ * The ids of a message list, kept beside the list they belong to: built once per opening, and handed
+ * on to the longer list when messages are appended, so a poll costs a lookup per message it brings.
+ */
+const idDariDaftar = new WeakMap<readonly PesanItem[], Set<number>>();
+
+function idPesan(list: readonly PesanItem[]): Set<number> {
+  let ids = idDariDaftar.get(list);
+  if (ids === undefined) {
+    ids = new Set(list.map((m) => m.id));
+    idDariDaftar.set(list, ids);
+  }
+  return ids;
+}
+
+/**
+ * Appends to the open conversation the messages whose id it does not hold yet: a poll and a send may
+ * both bring the same message.
+ */
+function tambahkanPesan(s: AppState, pesan: readonly PesanItem[]): void {
+  const held = s.utasPesan;
+  const ids = idPesan(held);
+  const baru: PesanItem[] = [];
+  for (const m of pesan) {
+    if (ids.has(m.id)) continue;
+    ids.add(m.id);
+    baru.push(m);
+  }
+  if (baru.length === 0) return;
+  const next = [...held, ...baru];
+  idDariDaftar.delete(held);
+  idDariDaftar.set(next, ids);
+  s.utasPesan = next;
+}
+
 /** Fetches only the messages newer than the newest held and appends those not held yet. */
 export async function refreshUtas(s: AppState): Promise<void> {
   const open = s.utas;
@@ -90,9 +141,7 @@ export async function refreshUtas(s: AppState): Promise<void> {
     const utas = await s.repository.fetchUtasPesan(id, { setelah: idTerbaru(s.utasPesan) });
     if (s._sessionOver(seq) || !masihTerbuka(s, id)) return;
     s.utas = utas.percakapan;
-    const held = new Set(s.utasPesan.map((m) => m.id));
-    const baru = utas.pesan.filter((m) => !held.has(m.id));
-    if (baru.length > 0) s.utasPesan = [...s.utasPesan, ...baru];
+    tambahkanPesan(s, utas.pesan);
     tandaiUtasDibaca(s, id);
     s.notify();
   } catch {
@@ -119,23 +168,50 @@ function peringatkanBilaGagal(s: AppState, pesan: PesanItem): void {
   if (gagal(pesan)) s.toast(pesan.keterangan ?? TIDAK_TERKIRIM, 'warn');
 }
 
+/** The request id for a send of `isi` to `tujuan`: the failed one's when this is its resend, else a new one. */
+function permintaanUntuk(s: AppState, tujuan: string, isi: string): PesanBelumTerkirim {
+  const last = s.pesanBelumTerkirim;
+  if (last !== undefined && last.tujuan === tujuan && last.isi === isi) return last;
+  return { tujuan, isi, idPermintaan: newRequestId(s.platform.random) };
+}
+
+/**
+ * The driver's message of this send among messages read back: the one carrying its request id, or,
+ * from a backend that echoes no request id, his own message of the same text.
+ */
+function kirimanIni(m: PesanItem, permintaan: PesanBelumTerkirim): boolean {
+  if (!m.dariSaya) return false;
+  if (m.idPermintaan !== undefined) return m.idPermintaan === permintaan.idPermintaan;
+  return m.isi?.trim() === permintaan.isi;
+}
+
 /**
  * One send or start at a time: the busy flag around the request; on success `apply` takes the answer,
- * on failure an error toast. True when the backend accepted it.
+ * on failure an error toast. A request whose reply was lost may have been stored: `cari` looks for it
+ * before it counts as failed. The request id stays for a resend until the backend has taken it.
  */
 async function kirimSatu<T>(
   s: AppState,
+  permintaan: PesanBelumTerkirim,
   request: () => Promise<T>,
+  cari: () => Promise<T | undefined>,
   apply: (hasil: T) => void,
   fallback: string,
 ): Promise<boolean> {
   const seq = s.sessionSeq;
+  s.pesanBelumTerkirim = permintaan;
   s.sendingPesan = true;
   s.notify();
   let ok: boolean;
   try {
-    const hasil = await request();
+    const hasil = await request().catch(async (failure: unknown) => {
+      if (!isWithoutReply(failure)) throw failure;
+      const found = await cari().catch(() => undefined);
+      if (found === undefined || s._sessionOver(seq)) throw failure;
+      return found;
+    });
     if (s._sessionOver(seq)) return false;
+    s.pesanBelumTerkirim = undefined;
     apply(hasil);
     ok = true;
   } catch (failure) {
@@ -153,25 +229,55 @@ export function kirimPesan(s: AppState, text: string): Promise<boolean> {
   const isi = text.trim();
   const open = s.utas;
   if (open === undefined || isi === '' || s.sendingPesan) return Promise.resolve(false);
+  const permintaan = permintaanUntuk(s, `utas:${open.id}`, isi);
+  const seq = s.sessionSeq;
+  const setelah = idTerbaru(s.utasPesan);
+  // What came after the newest message held before the send holds the message if it was stored.
+  const cari = async () => {
+    const utas = await s.repository.fetchUtasPesan(open.id, { setelah });
+    if (!s._sessionOver(seq) && masihTerbuka(s, open.id)) tambahkanPesan(s, utas.pesan);
+    return utas.pesan.find((m) => kirimanIni(m, permintaan));
+  };
   return kirimSatu(
     s,
-    () => s.repository.kirimPesan(open.id, isi),
+    permintaan,
+    () => s.repository.kirimPesan(open.id, isi, permintaan.idPermintaan),
+    cari,
     (pesan) => {
       // A conversation closed or switched meanwhile must not receive the message of another.
-      if (masihTerbuka(s, open.id)) s.utasPesan = [...s.utasPesan, pesan];
+      if (masihTerbuka(s, open.id)) tambahkanPesan(s, [pesan]);
       peringatkanBilaGagal(s, pesan);
     },
     'Gagal mengirim pesan. Coba lagi.',
   );
 }
 
+/** The conversation a lost start may have opened with the contact, and its first message there. */
+async function cariMulai(
+  s: AppState,
+  kontak: KontakPenumpang,
+  permintaan: PesanBelumTerkirim,
+): Promise<HasilMulaiPesan | undefined> {
+  const daftar = await s.repository.fetchPesan();
+  const p = daftar.percakapan.find(
+    (c) => c.bisaKirim && c.idPemesanan === kontak.idPemesanan && c.idSpj === kontak.idSpj,
+  );
+  if (p === undefined) return undefined;
+  const utas = await s.repository.fetchUtasPesan(p.id);
+  const pesan = utas.pesan.find((m) => kirimanIni(m, permintaan));
+  return pesan === undefined ? undefined : { percakapan: utas.percakapan, pesan };
+}
+
 /** Starts a conversation with a passenger of the running trip and opens it; true on success. */
 export function mulaiPesan(s: AppState, kontak: KontakPenumpang, text: string): Promise<boolean> {
   const isi = text.trim();
   if (isi === '' || s.sendingPesan) return Promise.resolve(false);
+  const permintaan = permintaanUntuk(s, `mulai:${kontak.idSpj}:${kontak.idPemesanan}`, isi);
   return kirimSatu(
     s,
-    () => s.repository.mulaiPesan(kontak.idPemesanan, kontak.idSpj, isi),
+    permintaan,
+    () => s.repository.mulaiPesan(kontak.idPemesanan, kontak.idSpj, isi, permintaan.idPermintaan),
+    () => cariMulai(s, kontak, permintaan),
     (hasil) => {
       s.utas = hasil.percakapan;
       s.utasPesan = [hasil.pesan];

@@ -124,6 +124,7 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   gpsSpeedKmh: on('signOut', 'finish'),
   gpsStale: on('signOut', 'finish'),
   gpsManager: own(...SIGN_OUTS, 'finish', 'dispose'),
+  gpsLatar: on('signIn', ...SIGN_OUTS, 'finish'),
   startingTrip: driverData(),
   startPending: on(...SIGN_OUTS, 'finish'),
   startResend: on(...SIGN_OUTS, 'finish'),
@@ -163,6 +164,7 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   // Alarms: stopped by `_hentikanAlarm` on sign-out, expiry and teardown
   alarmTimer: own(...SIGN_OUTS, 'dispose'),
   ringingAlarmId: own(...SIGN_OUTS, 'dispose'),
+  alarmDijawab: driverData(),
 
   // Messages: the driver's conversations are forgotten on every change of driver
   pesan: driverData(),
@@ -173,6 +175,7 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   utasLoading: driverData(),
   utasError: driverData(),
   sendingPesan: driverData(),
+  pesanBelumTerkirim: driverData(),
   utasPollTimer: handle('signIn', ...SIGN_OUTS, 'dispose'),
 
   // Reviews
@@ -200,6 +203,7 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   riwayatKeuanganTampil: keep,
   keuanganTab: driverData(),
   tanggunganDipilih: driverData(),
+  pencairanTertunda: driverData(),
 
   // Income; the month shown stays for the next sign-in, the loading flag is reset as the book's is
   pendapatan: driverData(),
@@ -208,6 +212,7 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   pendapatanBulan: keep,
   pendapatanTrip: driverData(),
   pendapatanBulanIni: driverData(),
+  pendapatanBulanIniBulan: driverData(),
 
   // Trip plan
   rencana: driverData(),
@@ -217,6 +222,8 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   // Settings and profile
   photoUploading: driverData(),
   photoProgress: driverData(),
+  // A property of the phone, not of the driver
+  bateraiStatus: keep,
 
   // App updates: a release offered stays offered whoever signs in
   apkRelease: keep,

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { harness, settle, storeSession, until } from '../../test/harness';
+import { harness, heldReply, settle, storeSession, until } from '../../test/harness';
 import { fixAt, onTrip, POOL_SEMARANG, readyToStart } from '../../test/tripHarness';
+import { OFFLINE_QUEUE_FILE } from '../data/OfflineQueue';
+import { SIGN_IN_REPLACED_TEXT } from './auth';
 
 const BATCH = '/api/driver/tracking/batch';
 const point = (i: number) => ({ lat: -7, lng: 110 + i / 1e4, timestamp: `2026-12-19T01:00:0${i}.000Z` });
@@ -62,7 +64,14 @@ describe('replaying while the phone stays online', () => {
     platform.clock.advance(30_000);
     await until(() => !state.offline, 'online after a send with an answer');
     await until(() => state.queueItems.length === 0, 'the waiting batch replayed');
-    expect(sent(backend)).toEqual([1, 1, 1]);
+    // The transport may send a keyed request again on a fresh connection; the waiting batch goes out
+    // again right after the send that got an answer.
+    const lats = backend
+      .requests('POST', BATCH)
+      .map((r) => JSON.stringify((r.body as { points: { lat: number }[] }).points.map((p) => p.lat)));
+    const [one, two] = [fix(1), fix(2)].map((f) => JSON.stringify([f.latitude]));
+    expect([...new Set(lats)]).toEqual([one, two]);
+    expect(lats.slice(-2)).toEqual([two, one]);
   });
 
   it('replays a batch refused with 500 on a timer of 30 s that doubles up to 10 min, and stops once empty', async () => {
@@ -188,5 +197,72 @@ describe('positions that cannot be stored or tracked here', () => {
     expect(state.driver?.id).toBe(8);
     expect(state.queueItems).toEqual([]);
     expect(h.backend.requests('POST', BATCH)).toEqual([]);
+  });
+});
+
+describe('an app killed during a trip', () => {
+  const fix = (i: number) => ({ ...fixAt(POOL_SEMARANG), latitude: POOL_SEMARANG.latitude - i / 1e4 });
+  const requests = (backend: { requests(m: string, p: string): { body: unknown; headers: object }[] }) =>
+    backend.requests('POST', BATCH).map((r) => ({
+      key: (r.headers as Record<string, unknown>)['idempotency-key'],
+      lats: (r.body as { points: { lat: number }[] }).points.map((p) => p.lat),
+    }));
+  const eleven = Array.from({ length: 11 }, (_, i) => fix(i + 1).latitude);
+
+  it.each([
+    ['before its next send', false],
+    ['while its send is at the backend, which stores it', true],
+  ])('loses none of its positions when killed %s, and the next start sends them', async (_case, midSend) => {
+    const { backend, platform, createState } = await onTrip();
+    const held = heldReply();
+    for (let i = 1; i <= 11; i++) platform.location.emit(fix(i));
+    await settle();
+    if (midSend) {
+      backend.on('POST', BATCH, held.handler);
+      platform.clock.advance(30_000);
+      await until(() => requests(backend).length === 1, 'the send at the backend');
+    }
+    // Android ends the process: nothing of it runs any more, its database connection is gone.
+    platform.sql.crash();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const next = createState();
+    await until(() => requests(backend).length === (midSend ? 2 : 1), 'the replay of the next start');
+    await until(() => next.queueItems.length === 0 && next.syncPhase === 'done', 'the queue emptied');
+
+    const sent = requests(backend);
+    expect(sent.at(-1)?.lats).toEqual(eleven);
+    // The batch the backend may have stored goes again under its key, which it stores once.
+    if (midSend) expect(sent[1]?.key).toBe(sent[0]?.key);
+    held.give({ status: 200, json: { inserted: 11 } });
+  });
+});
+
+describe('a sign-in stored by another tab', () => {
+  it('ends this tab’s sign-in at its next send, and sends none of its driver’s points under the other token', async () => {
+    const { state, backend, platform } = await onTrip();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // Tab 2 signs out, and another driver signs in there, with a trip of his own.
+    platform.secrets.values.set('auth_token', 'tok-8');
+    platform.preferences.values.set('driver_id', 8);
+    platform.preferences.values.set('driver_name', 'Sari Wulandari');
+    platform.preferences.values.set('driver_nik', '3374010101900002');
+    platform.preferences.values.set('trip_active_spj_id', 5201);
+
+    platform.location.emit({ ...fixAt(POOL_SEMARANG), latitude: -6.99 });
+    platform.clock.advance(30_000);
+    await until(() => state.driver === undefined, 'this tab signed out');
+
+    expect([state.screen, state.snack?.text]).toEqual(['login', SIGN_IN_REPLACED_TEXT]);
+    expect(backend.requests('POST', BATCH).map((r) => r.headers.authorization)).not.toContain('Bearer tok-8');
+    // The point stays queued under its driver; the other tab's sign-in and trip are left as they are.
+    const rows = platform.sql
+      .file(OFFLINE_QUEUE_FILE)
+      .prepare('SELECT id_driver FROM pending_tracking')
+      .all() as { id_driver: number }[];
+    expect(rows.map((r) => r.id_driver)).toEqual([7]);
+    expect([
+      platform.secrets.values.get('auth_token'),
+      platform.preferences.values.get('trip_active_spj_id'),
+    ]).toEqual(['tok-8', 5201]);
   });
 });

@@ -67,7 +67,7 @@ describe('confirmStart', () => {
     platform.location.nextFix = fixAt({ latitude: -6.9875 + 1300 / 111_195, longitude: 110.416 });
     await state.confirmStart();
     expect(state.snack?.text).toBe(
-      'Mulai trip hanya bisa di dalam pool Pool Semarang. Posisi Anda masih sekitar 1,3 km dari pool.',
+      'Mulai trip hanya bisa di dalam pool Rovanta Semarang. Posisi Anda masih sekitar 1,3 km dari pool.',
     );
     expect([state.activeSpjId, state.dialog, backend.requests('POST', START)]).toEqual([
       undefined,

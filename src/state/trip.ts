@@ -9,6 +9,7 @@ import { tolakDiPool } from '../trip/geofence';
 import { angkaDiisi, digitsOnly, tolakKmAwal } from '../trip/odometer';
 import type { AppState } from './AppState';
 import { endTripLocally } from './finish';
+import { catatFix } from './gpsLatar';
 import { AppScreen } from './types';
 
 export interface LokasiDriver {
@@ -128,6 +129,8 @@ async function startTrip(s: AppState, spj: Spj, typed: number | undefined, seq: 
   );
   if (!g) s._announceStart(spj.id, typed);
   s._startGpsSession(spj.id);
+  // The first trip asks once for the exemption from battery optimisation, which keeps the stream alive.
+  void s.mintaPengecualianBaterai('trip');
 }
 
 /** Tells the backend about a start without pools, in the background; it is the first send of the start. */
@@ -229,6 +232,7 @@ export function startGpsSession(s: AppState, spjId: number): void {
         s.notify();
       },
       onPosition: (fix: Fix, quality) => {
+        catatFix(s);
         s.gpsStatus = quality;
         s.gpsAccuracy = fix.accuracy;
         s.gpsSpeedKmh = fix.speed !== undefined && fix.speed >= 0 ? fix.speed * 3.6 : undefined;

@@ -97,7 +97,7 @@ describe('distances and pools', () => {
     [12_345, '12,3 km'],
   ])('%d m reads %s', (m, text) => expect(formatDistanceMeters(m)).toBe(text));
 
-  const pool: TitikPool = { nama: 'Pool Rovanta Semarang', lat: -6.9875, lng: 110.416 };
+  const pool: TitikPool = { nama: 'Rovanta Semarang', lat: -6.9875, lng: 110.416 };
   // About 1.3 km north of the pool.
   const north = -6.9875 + 1300 / 111_195;
 
@@ -126,7 +126,7 @@ describe('distances and pools', () => {
       110.416,
       true,
       pool,
-      'Mulai trip hanya bisa di dalam pool Pool Rovanta Semarang. Posisi Anda masih sekitar 1,3 km dari pool.',
+      'Mulai trip hanya bisa di dalam pool Rovanta Semarang. Posisi Anda masih sekitar 1,3 km dari pool.',
     ],
     [
       'outside a nameless destination',

@@ -73,3 +73,24 @@ export async function verifyPatchManifest(m: PatchManifest, publicKeySpki: strin
     return false;
   }
 }
+
+export interface PatchWanted {
+  /** The track the app asked for. */
+  readonly track: string;
+  /** The newest patch on the phone: the one it runs or the one that waits for the next start; 0 for none. */
+  readonly newestPatch: number;
+  /** The public key (SPKI, base64) built into the app. */
+  readonly publicKey: string;
+}
+
+/**
+ * Why a manifest's patch may not be downloaded, or none when it may: it must name the track asked for,
+ * be above the newest patch on the phone (a validly signed older manifest must never take the phone
+ * back), and carry a signature over that track, patch and checksum.
+ */
+export async function patchRefusal(m: PatchManifest, wanted: PatchWanted): Promise<string | undefined> {
+  if (m.track !== wanted.track) return `the manifest is for the track "${m.track}", not "${wanted.track}"`;
+  if (m.patch <= wanted.newestPatch) return `not above patch ${wanted.newestPatch} on the phone`;
+  const signed = await verifyPatchManifest({ ...m, track: wanted.track }, wanted.publicKey);
+  return signed ? undefined : 'the signature does not verify';
+}

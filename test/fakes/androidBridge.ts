@@ -12,6 +12,8 @@ export class FakeAndroidBridge implements AndroidBridge {
   readonly calls: string[] = [];
   readonly paketCalls: { packageName: string; link: string }[] = [];
   readonly starts: AlarmServiceStart[] = [];
+  /** What the Android side was told of the sign-in and the answers, in order ("masuk true", "dijawab 57 true"). */
+  readonly kabar: string[] = [];
 
   async putarAlarm(path: string) {
     this.calls.push(`putarAlarm ${path}`);
@@ -32,5 +34,11 @@ export class FakeAndroidBridge implements AndroidBridge {
     this.calls.push('bukaPaket');
     this.paketCalls.push({ packageName, link });
     return this.installed.has(packageName);
+  }
+  async setelMasuk(masuk: boolean) {
+    this.kabar.push(`masuk ${masuk}`);
+  }
+  async catatJawabanAlarm(id: number, dijawab: boolean) {
+    this.kabar.push(`dijawab ${id} ${dijawab}`);
   }
 }

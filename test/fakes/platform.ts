@@ -4,6 +4,7 @@ import type { Display } from '../../src/platform/display';
 import type { Platform } from '../../src/platform/index';
 import type { AppLifecycle, BackGesture, LifecycleState } from '../../src/platform/lifecycle';
 import { FakeAndroidBridge } from './androidBridge';
+import { FakeBattery } from './battery';
 import { FakeClock } from './clock';
 import { FakeImagePicker } from './imagePicker';
 import { FakeLocation, FakeNotificationsChannel } from './location';
@@ -135,6 +136,7 @@ export interface FakePlatform extends Platform {
   tempFiles: FakeTempFiles;
   haptics: FakeHaptics;
   imagePicker: FakeImagePicker;
+  battery: FakeBattery;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -159,5 +161,6 @@ export function createFakePlatform(): FakePlatform {
     tempFiles: new FakeTempFiles(),
     haptics: new FakeHaptics(),
     imagePicker: new FakeImagePicker(),
+    battery: new FakeBattery(),
   };
 }

@@ -15,6 +15,8 @@ export class FakePush implements PushMessaging {
   token: string | undefined;
   tokenRequests = 0;
   initialMessage: PushMessage | undefined;
+  /** What the platform kept while the app was not running; handed over once. */
+  kept: PushMessage[] = [];
   backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
   private readonly tokenListeners = new Set<Listener<string>>();
   private readonly messageListeners = new Set<Listener<PushMessage>>();
@@ -51,6 +53,11 @@ export class FakePush implements PushMessaging {
     const m = this.initialMessage;
     this.initialMessage = undefined;
     return m;
+  }
+  async takeKeptMessages() {
+    const kept = this.kept;
+    this.kept = [];
+    return kept;
   }
 
   refreshToken(token: string): void {

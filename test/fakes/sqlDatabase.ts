@@ -19,6 +19,8 @@ export class FakeSqlDatabaseFactory implements SqlDatabaseFactory {
   private readonly files = new Map<string, Database.Database>();
   private readonly failures: { pattern: RegExp | undefined; skip: number }[] = [];
   private openFailures = 0;
+  /** Counts the crashes; a connection works only in the life it was opened in. */
+  private life = 0;
 
   /**
    * A statement whose SQL matches `sql` (a text it contains, or a pattern; any statement when left out)
@@ -35,6 +37,24 @@ export class FakeSqlDatabaseFactory implements SqlDatabaseFactory {
     this.openFailures = count;
   }
 
+  /**
+   * The same files as one process sees them: once that process has crashed, its opens and every call
+   * of its connections fail.
+   */
+  process(): SqlDatabaseFactory {
+    const life = this.life;
+    return { open: (...args: Parameters<SqlDatabaseFactory['open']>) => this.openIn(life, ...args) };
+  }
+
+  /**
+   * The process dies: a transaction under way is rolled back, as SQLite does when a process dies in
+   * one, and every connection opened so far fails each later call. Files keep what was committed.
+   */
+  crash(): void {
+    this.life += 1;
+    for (const db of this.files.values()) if (db.inTransaction) db.exec('ROLLBACK');
+  }
+
   /** The engine's handle of a file that has been opened. */
   file(name: string): Database.Database {
     const db = this.files.get(name);
@@ -42,12 +62,23 @@ export class FakeSqlDatabaseFactory implements SqlDatabaseFactory {
     return db;
   }
 
-  async open(
+  open(
     name: string,
     version: number,
     onCreate: Parameters<SqlDatabaseFactory['open']>[2],
     onUpgrade?: Parameters<SqlDatabaseFactory['open']>[3],
   ): ReturnType<SqlDatabaseFactory['open']> {
+    return this.openIn(this.life, name, version, onCreate, onUpgrade);
+  }
+
+  private async openIn(
+    life: number,
+    name: string,
+    version: number,
+    onCreate: Parameters<SqlDatabaseFactory['open']>[2],
+    onUpgrade?: Parameters<SqlDatabaseFactory['open']>[3],
+  ): ReturnType<SqlDatabaseFactory['open']> {
+    if (this.life !== life) throw new Error(`[FakeSql] the process that opened ${name} is gone`);
     this.opens += 1;
     if (this.openFailures > 0) {
       this.openFailures -= 1;
@@ -59,10 +90,20 @@ export class FakeSqlDatabaseFactory implements SqlDatabaseFactory {
       this.files.set(name, db);
     }
     const engine = betterSqliteConnection(db);
+    // Checked right before each call reaches the engine, so that nothing of a dead process lands there.
+    const alive = <T>(call: () => Promise<T>) => {
+      if (this.life !== life) throw new Error(`[FakeSql] the process that opened ${name} is gone`);
+      return call();
+    };
     const connection: SqlConnection = {
       ...engine,
-      run: (sql: string, params: readonly SqlValue[]) => this.check(sql).then(() => engine.run(sql, params)),
-      all: (sql: string, params: readonly SqlValue[]) => this.check(sql).then(() => engine.all(sql, params)),
+      run: (sql: string, params: readonly SqlValue[]) =>
+        this.check(sql).then(() => alive(() => engine.run(sql, params))),
+      all: (sql: string, params: readonly SqlValue[]) =>
+        this.check(sql).then(() => alive(() => engine.all(sql, params))),
+      begin: async () => alive(() => engine.begin()),
+      commit: async () => alive(() => engine.commit()),
+      rollback: async () => alive(() => engine.rollback()),
       // Run by run, so that an injected failure can strike any one of them.
       runBatch: (sql, paramSets) => runBatchStepwise(connection, sql, paramSets),
       // Closing a handle leaves the file's content in place.

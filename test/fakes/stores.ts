@@ -69,9 +69,16 @@ export class FakeSecretStore implements SecretStore {
 /** Random bytes from a fixed sequence, so that ids are predictable. */
 export class FakeRandom implements RandomSource {
   calls = 0;
-  constructor(private readonly fill: (index: number) => number = (i) => (i * 37 + 11) & 0xff) {}
+  constructor(
+    private readonly fill: (index: number) => number = (i) =>
+      (i * 37 + 11 + (i >> 8) * 53 + (i >> 16) * 29) & 0xff,
+  ) {}
+  /** The first call gives `fill(0…)`; each later one goes on where the one before ended, as a source of fresh ids must. */
   bytes(count: number): Uint8Array {
+    const from = this.given;
     this.calls += 1;
-    return Uint8Array.from({ length: count }, (_, i) => this.fill(i));
+    this.given += count;
+    return Uint8Array.from({ length: count }, (_, i) => this.fill(from + i));
   }
+  private given = 0;
 }

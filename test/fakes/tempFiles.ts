@@ -5,6 +5,7 @@ export class FakeTempFiles implements TempFiles {
   readonly files = new Map<string, Uint8Array>();
   readonly writes: string[] = [];
   failWrites: Error | undefined;
+  bertahan = false;
 
   async directory() {
     return '/data/cache';

@@ -13,6 +13,8 @@ import type { BareRequest, BareRound } from './bareWorker';
 /** Every list has one entry per counted round, in the order of the rounds. */
 export interface PageFigures {
   enqueueMs: number[];
+  /** Cutting the recorded rows into batches with their keys, as a send does before it sends. */
+  cutMs: number[];
   /** The floor, measured in the same rounds as the enqueues: see ./bareWorker.ts. */
   bareMs: number[];
   bareEncodingMs: number[];
@@ -79,6 +81,7 @@ async function run(rounds: number): Promise<PageFigures> {
   const points = benchPoints();
   const figures: PageFigures = {
     enqueueMs: [],
+    cutMs: [],
     bareMs: [],
     bareEncodingMs: [],
     bareStorage: '',
@@ -106,11 +109,15 @@ async function run(rounds: number): Promise<PageFigures> {
     // The first round warms up and is not counted.
     for (let round = 0; round <= rounds; round++) {
       if (round % 2 === 1) await measureBare();
+      // The road of a trip's positions: written as they arrive, cut into batches by the next send.
       let start = performance.now();
-      await repository.queueTrackingBatch(BENCH_SPJ, points);
+      await repository.recordTrackingPoints(BENCH_SPJ, points);
       const enqueueMs = performance.now() - start;
       if (round % 2 === 0) await measureBare();
-      // queueTrackingBatch swallows a failure of the database: make sure every row is there.
+      start = performance.now();
+      await repository.queueRecordedPoints(BENCH_SPJ);
+      const cutMs = performance.now() - start;
+      // Both swallow a failure of the database: make sure every row is there.
       figures.rows = await repository.pendingBatchCount();
       if (figures.rows !== Math.ceil(POINT_COUNT / 500)) throw new Error(`${figures.rows} rows queued`);
 
@@ -135,6 +142,7 @@ async function run(rounds: number): Promise<PageFigures> {
       }
       if (round === 0) continue;
       figures.enqueueMs.push(enqueueMs);
+      figures.cutMs.push(cutMs);
       figures.bareMs.push(bareRound.bareMs);
       figures.bareEncodingMs.push(bareRound.bareEncodingMs);
       figures.replayMs.push(replayMs);

@@ -1,4 +1,4 @@
-import { asJsonObject, type JsonObject, objectList } from '../json';
+import { asJsonObject, type JsonObject, objectList, optionalText } from '../json';
 import { objekAtauKosong, opsional, teks, teksMentah, uang, uangOpsional } from './uang';
 
 /** Savings: the balance, what may be withdrawn now, and what was asked for and not yet paid out. */
@@ -71,6 +71,11 @@ export interface PengajuanTabungan {
   readonly nominalSetuju: number | undefined;
   readonly status: string;
   readonly keperluan: string | undefined;
+  /**
+   * The client request id the request was sent with, where the backend lists it back: how the app
+   * finds a request whose reply it lost. Read leniently, it never fails the book.
+   */
+  readonly idPermintaan?: string;
 }
 
 /** The whole finance book of one month. */
@@ -148,6 +153,7 @@ function pengajuanFromJson(o: JsonObject): PengajuanTabungan {
     nominalSetuju: uangOpsional(o.nominal_setuju),
     status: teksApaAdanya(o.status, 'status'),
     keperluan: opsional(o.keperluan, 'keperluan'),
+    idPermintaan: optionalText(o.id_permintaan),
   };
 }
 

@@ -91,6 +91,8 @@ export interface PesanItem {
   /** Why delivery failed. */
   readonly keterangan?: string;
   readonly waktu?: Date;
+  /** The client request id the driver's message was sent with, where the backend echoes it. */
+  readonly idPermintaan?: string;
 }
 
 export function pesanItemFromJson(json: JsonObject): PesanItem {
@@ -106,6 +108,7 @@ export function pesanItemFromJson(json: JsonObject): PesanItem {
     status: _teks(json.status) ?? 'terkirim',
     keterangan: _teks(json.keterangan),
     waktu: _waktu(json.waktu),
+    idPermintaan: _teks(json.id_permintaan),
   };
 }
 

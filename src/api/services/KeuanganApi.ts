@@ -18,11 +18,19 @@ export class KeuanganApi {
     );
   }
 
-  /** Asks for a savings withdrawal; success is any 2xx answer, whose body is not read. */
-  async ajukanPencairan(nominal: number, keperluan: string | undefined): Promise<void> {
+  /**
+   * Asks for a savings withdrawal; success is any 2xx answer, whose body is not read. `idPermintaan`
+   * is the client request id that goes with every resend of this request.
+   */
+  async ajukanPencairan(nominal: number, keperluan: string | undefined, idPermintaan: string): Promise<void> {
     if (!Number.isSafeInteger(nominal))
       throw new RangeError(`withdrawal amount is not an integer: ${nominal}`);
     const data = keperluan === undefined ? { nominal_minta: nominal } : { nominal_minta: nominal, keperluan };
-    await send(this.http, { method: 'POST', url: '/api/driver/keuangan/pencairan', data });
+    await send(this.http, {
+      method: 'POST',
+      url: '/api/driver/keuangan/pencairan',
+      data,
+      idempotencyKey: idPermintaan,
+    });
   }
 }

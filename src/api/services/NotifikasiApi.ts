@@ -63,7 +63,13 @@ export class NotifikasiApi {
     );
   }
 
-  async respon(id: number): Promise<void> {
-    await send(this.http, { method: 'POST', url: '/api/driver/notifikasi/respon', data: { id } });
+  /** `requestId` goes with the answer and every resend of it, so the backend stores it once. */
+  async respon(id: number, requestId?: string): Promise<void> {
+    await send(this.http, {
+      method: 'POST',
+      url: '/api/driver/notifikasi/respon',
+      data: { id },
+      idempotencyKey: requestId,
+    });
   }
 }

@@ -26,18 +26,24 @@ export class PesanApi {
     return request(this.http, { method: 'GET', url, params }, utasPesanFromJson);
   }
 
-  async kirim(id: number, isi: string): Promise<PesanItem> {
+  /** Sends a message; `idPermintaan` is the client request id that goes with every resend of it. */
+  async kirim(id: number, isi: string, idPermintaan: string): Promise<PesanItem> {
     const url = `/api/driver/pesan/${idSegment(id)}`;
-    return request(this.http, { method: 'POST', url, data: { isi } }, pesanTerkirimFromJson);
+    return request(
+      this.http,
+      { method: 'POST', url, data: { isi }, idempotencyKey: idPermintaan },
+      pesanTerkirimFromJson,
+    );
   }
 
-  mulai(idPemesanan: number, idSpj: number, isi: string): Promise<HasilMulaiPesan> {
+  mulai(idPemesanan: number, idSpj: number, isi: string, idPermintaan: string): Promise<HasilMulaiPesan> {
     return request(
       this.http,
       {
         method: 'POST',
         url: '/api/driver/pesan/mulai',
         data: { id_spj: idSpj, id_pemesanan: idPemesanan, isi },
+        idempotencyKey: idPermintaan,
       },
       hasilMulaiPesanFromJson,
     );

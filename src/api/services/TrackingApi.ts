@@ -99,13 +99,15 @@ export class TrackingApi {
 
   /**
    * Uploads one batch of an order's points and returns how many the backend stored. A success reply
-   * without an integer "inserted" is a failed send, so that the caller keeps the points.
+   * without an integer "inserted" is a failed send, so that the caller keeps the points. `key` goes
+   * with every send of the same batch, so that the backend stores a resend only once.
    */
-  async batch(idSpj: number, points: readonly TrackingPoint[]): Promise<number> {
+  async batch(idSpj: number, points: readonly TrackingPoint[], key?: string): Promise<number> {
     const reply = await send(this.http, {
       method: 'POST',
       url: '/api/driver/tracking/batch',
       data: { id_spj: idSpj, points: points.map(trackingPointToJson) },
+      ...(key === undefined ? {} : { idempotencyKey: key }),
     });
     const inserted = isJsonObject(reply.data) ? reply.data.inserted : undefined;
     if (typeof inserted !== 'number' || !Number.isSafeInteger(inserted)) {

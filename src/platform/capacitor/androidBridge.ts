@@ -12,6 +12,21 @@ export interface JembatanAndroidPlugin {
   mulaiLayananAlarm(options: AlarmServiceStart): Promise<{ value?: boolean }>;
   hentikanLayananAlarm(): Promise<void>;
   bukaPaket(options: { packageName: string; link: string }): Promise<{ value?: boolean }>;
+  setelMasuk(options: { masuk: boolean }): Promise<void>;
+  catatJawabanAlarm(options: { id: number; dijawab: boolean }): Promise<void>;
+  /**
+   * The pushes that arrived while no web view ran, oldest first, each `{ messageId?, data }`; handed
+   * over once (read by the push adapter).
+   */
+  ambilPushTersimpan(): Promise<{ pesan?: unknown }>;
+}
+
+let registered: JembatanAndroidPlugin | undefined;
+
+/** The one registration of the plugin, shared by the bridge and the push adapter. */
+export function jembatanAndroid(): JembatanAndroidPlugin {
+  registered ??= registerPlugin<JembatanAndroidPlugin>('JembatanAndroid');
+  return registered;
 }
 
 const yes = (answer: { value?: boolean } | undefined) => answer?.value === true;
@@ -21,7 +36,7 @@ const yes = (answer: { value?: boolean } | undefined) => answer?.value === true;
  * Where the native player cannot be reached at all, the in-process fallback player (when given) plays.
  */
 export function createCapacitorAndroidBridge(
-  plugin: JembatanAndroidPlugin = registerPlugin<JembatanAndroidPlugin>('JembatanAndroid'),
+  plugin: Omit<JembatanAndroidPlugin, 'ambilPushTersimpan'> = jembatanAndroid(),
   fallback?: InProcessAlarmPlayer,
 ) {
   return {
@@ -60,6 +75,21 @@ export function createCapacitorAndroidBridge(
         return yes(await plugin.bukaPaket({ packageName, link }));
       } catch {
         return false;
+      }
+    },
+    async setelMasuk(masuk: boolean) {
+      try {
+        await plugin.setelMasuk({ masuk });
+      } catch (failure) {
+        // A build without the method rings alarm pushes as it always did.
+        console.log(`[JembatanAndroid] sign-in not passed on: ${String(failure)}`);
+      }
+    },
+    async catatJawabanAlarm(id: number, dijawab: boolean) {
+      try {
+        await plugin.catatJawabanAlarm({ id, dijawab });
+      } catch (failure) {
+        console.log(`[JembatanAndroid] answer ${id} not passed on: ${String(failure)}`);
       }
     },
   } satisfies AndroidBridge;

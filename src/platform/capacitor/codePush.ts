@@ -1,5 +1,5 @@
 import { type BundleInfo, CapacitorUpdater, type CapacitorUpdaterPlugin } from '@capgo/capacitor-updater';
-import { type PatchManifest, patchManifestFromJson, verifyPatchManifest } from '../../update/patchManifest';
+import { type PatchManifest, patchManifestFromJson, patchRefusal } from '../../update/patchManifest';
 import {
   CodePushReadError,
   type CodePushStatus,
@@ -75,6 +75,14 @@ export function createCapacitorCodePush(options: CapacitorCodePushOptions): Code
     staged = false;
   }
 
+  async function stageForNextStart(patch: number): Promise<void> {
+    try {
+      await stage();
+    } catch (failure) {
+      throw new CodePushUpdateError(`patch ${patch}: not set for the next start: ${String(failure)}`);
+    }
+  }
+
   async function refuse(bundle: BundleInfo, why: string): Promise<never> {
     await plugin.delete({ id: bundle.id }).catch(() => undefined);
     throw new CodePushUpdateError(why);
@@ -85,14 +93,16 @@ export function createCapacitorCodePush(options: CapacitorCodePushOptions): Code
     async checkForUpdate(track): Promise<CodePushStatus> {
       const m = await manifest(track);
       if (m === undefined || m.patch <= (await installedPatch())) return 'upToDate';
-      return verified?.patch === m.patch ? 'restartRequired' : 'outdated';
+      return verified !== undefined && m.patch <= verified.patch ? 'restartRequired' : 'outdated';
     },
     async update(track) {
       const m = await manifest(track);
       if (m === undefined) return;
-      if (!(await verifyPatchManifest(m, options.publicKey))) {
-        throw new CodePushUpdateError(`patch ${m.patch}: the signature does not verify`);
-      }
+      // A check that ran alongside has already downloaded and checked this very patch.
+      if (m.track === track && m.patch === verified?.patch) return stageForNextStart(m.patch);
+      const newestPatch = Math.max(await installedPatch(), verified?.patch ?? 0);
+      const refused = await patchRefusal(m, { track, newestPatch, publicKey: options.publicKey });
+      if (refused !== undefined) throw new CodePushUpdateError(`patch ${m.patch}: ${refused}`);
       let bundle: BundleInfo;
       try {
         bundle = await plugin.download({ url: m.url, version: String(m.patch), checksum: m.sha256 });
@@ -104,11 +114,7 @@ export function createCapacitorCodePush(options: CapacitorCodePushOptions): Code
       }
       verified = { id: bundle.id, patch: m.patch };
       staged = false;
-      try {
-        await stage();
-      } catch (failure) {
-        throw new CodePushUpdateError(`patch ${m.patch}: not set for the next start: ${String(failure)}`);
-      }
+      await stageForNextStart(m.patch);
     },
     async currentPatchNumber() {
       try {

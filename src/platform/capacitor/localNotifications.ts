@@ -47,8 +47,11 @@ export function createCapacitorLocalNotifications(): LocalNotifications {
         ],
       });
     },
+    // The plugin's cancel forgets only a scheduled notification; one on the screen, like the alarm
+    // notification that rings until it is cancelled, goes only as a delivered one.
     async cancel(id) {
       await Plugin.cancel({ notifications: [{ id }] });
+      await Plugin.removeDeliveredNotificationsById({ ids: [id] });
     },
   } satisfies LocalNotifications;
 }

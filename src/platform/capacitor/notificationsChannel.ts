@@ -1,17 +1,15 @@
 import { registerPlugin } from '@capacitor/core';
-import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { AlarmScreenPermissions, NotificationsChannel } from '../notificationsChannel';
 
 /**
  * The native plugin through which the Android side of the app answers the channel
- * "com.rovanta.rovanta_driver/notifications", one plugin method per channel method. The Android side
- * registers it under the name "RovantaNotifications"; the browser has no such plugin, so this adapter
- * serves the device only.
+ * "com.rovanta.rovanta_driver/notifications", one plugin method per channel method, registered as
+ * "RovantaNotifications". The browser has no such plugin, so this adapter serves the device only.
  */
 export interface RovantaNotificationsPlugin {
   /** `granted` absent or null: the Android side had no answer. */
   checkNotificationPermission(): Promise<{ granted?: boolean | null }>;
-  /** Asks the driver where the phone requires it. */
+  /** Asks the driver where the phone requires it (Android 13 and later). */
   ensureNotificationPermission(): Promise<{ granted?: boolean | null }>;
   /** May the app draw over other apps (`timpa`), may it show full-screen notifications (`layarPenuh`). */
   izinAlarmLayar(): Promise<{ timpa?: unknown; layarPenuh?: unknown }>;
@@ -25,49 +23,20 @@ export interface RovantaNotificationsPlugin {
 const answerOf = (answer: { granted?: boolean | null } | undefined) =>
   typeof answer?.granted === 'boolean' ? answer.granted : undefined;
 
-/** The permission calls of `@capacitor/local-notifications`, which ask for POST_NOTIFICATIONS on Android 13+. */
-export type NotificationPermissionPlugin = Pick<
-  LocalNotificationsPlugin,
-  'checkPermissions' | 'requestPermissions'
->;
-
-/** Capacitor's answer for a plugin, or a method of one, that the device does not implement. */
-function isUnimplemented(failure: unknown): boolean {
-  return (failure as { code?: unknown } | null)?.code === 'UNIMPLEMENTED';
-}
-
 /**
- * Until the Android side answers the channel, the permission is read and asked for through the local
- * notifications plugin, so that a missing channel neither counts as granted nor leaves the driver unasked.
+ * The channel's answers as the Android side gives them. No answer and failures are passed on as they
+ * are: what they count as (granted for the check, refused for the request, nothing for the alarm-page
+ * permissions) is decided by the callers.
  */
-async function withFallback(
-  ask: () => Promise<{ granted?: boolean | null }>,
-  fallback: () => Promise<{ display: string }>,
-): Promise<boolean | undefined> {
-  try {
-    return answerOf(await ask());
-  } catch (failure) {
-    if (!isUnimplemented(failure)) throw failure;
-    return (await fallback()).display === 'granted';
-  }
-}
-
 export function createCapacitorNotificationsChannel(
   plugin: RovantaNotificationsPlugin = registerPlugin<RovantaNotificationsPlugin>('RovantaNotifications'),
-  permissions: NotificationPermissionPlugin = LocalNotifications,
 ) {
   return {
-    checkNotificationPermission() {
-      return withFallback(
-        () => plugin.checkNotificationPermission(),
-        () => permissions.checkPermissions(),
-      );
+    async checkNotificationPermission() {
+      return answerOf(await plugin.checkNotificationPermission());
     },
-    ensureNotificationPermission() {
-      return withFallback(
-        () => plugin.ensureNotificationPermission(),
-        () => permissions.requestPermissions(),
-      );
+    async ensureNotificationPermission() {
+      return answerOf(await plugin.ensureNotificationPermission());
     },
     async izinAlarmLayar(): Promise<AlarmScreenPermissions> {
       const { timpa, layarPenuh } = (await plugin.izinAlarmLayar()) ?? {};

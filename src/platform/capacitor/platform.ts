@@ -7,6 +7,7 @@ import { systemClock } from '../web/clock';
 import { createWebDisplay } from '../web/display';
 import { webRandom } from '../web/random';
 import { createCapacitorAndroidBridge } from './androidBridge';
+import { createCapacitorBattery } from './battery';
 import { capacitorConnectivity } from './connectivity';
 import { sentryCrashReporter } from './crashReporter';
 import { capacitorHaptics } from './haptics';
@@ -48,5 +49,6 @@ export function createCapacitorPlatform(): Platform {
     haptics: capacitorHaptics,
     trackingLease: soleInstanceLease,
     imagePicker: createCapacitorImagePicker(),
+    battery: createCapacitorBattery(),
   };
 }

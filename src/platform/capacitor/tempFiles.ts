@@ -14,6 +14,7 @@ function base64Of(bytes: Uint8Array): string {
 
 /** The app's cache directory on the device (Android's temporary directory of the app). */
 export const capacitorTempFiles = {
+  bertahan: true,
   async directory() {
     const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
     const path = uri.startsWith(FILE_SCHEME) ? uri.slice(FILE_SCHEME.length) : uri;

@@ -20,5 +20,8 @@ export function createWebAndroidBridge(player: InProcessAlarmPlayer) {
     async bukaPaket() {
       return false;
     },
+    // No push rings anything in the browser while the page is closed.
+    async setelMasuk() {},
+    async catatJawabanAlarm() {},
   } satisfies AndroidBridge;
 }

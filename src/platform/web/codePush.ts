@@ -1,7 +1,7 @@
 import { type CodePushStatus, CodePushUpdateError, type CodePushUpdater } from '../codePush';
 
-/** Where the build writes its own patch counter; never precached, so it always tells the server's build. */
-export const BUILD_INFO_FILE = 'build-info.json';
+export { BUILD_INFO_FILE } from './buildInfoFile';
+
 /** How long a check waits for a new build to finish downloading into the cache. */
 const INSTALL_WAIT_MS = 60_000;
 

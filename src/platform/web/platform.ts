@@ -8,6 +8,7 @@ import { capacitorSecretStore } from '../capacitor/secretStore';
 import type { Platform } from '../index';
 import { lazyFacility } from '../lazyFacility';
 import type { PushMessaging } from '../push';
+import { webBattery } from './battery';
 import { systemClock } from './clock';
 import { webConnectivity } from './connectivity';
 import { createWebDisplay } from './display';
@@ -94,6 +95,8 @@ export function createWebPlatform(): Platform {
         mulaiLayananAlarm: true,
         hentikanLayananAlarm: true,
         bukaPaket: true,
+        setelMasuk: true,
+        catatJawabanAlarm: true,
       },
     ),
     tempFiles: files,
@@ -109,5 +112,6 @@ export function createWebPlatform(): Platform {
       pick: true,
       shrink: true,
     }),
+    battery: webBattery,
   };
 }

@@ -12,6 +12,7 @@ export interface WebTempFiles extends TempFiles {
 export function createWebTempFiles(): WebTempFiles {
   const files = new Map<string, { size: number; url: string }>();
   return {
+    bertahan: false,
     async directory() {
       return '/tmp';
     },

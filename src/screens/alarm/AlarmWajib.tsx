@@ -1,10 +1,13 @@
 import personAddIcon from '@material-symbols/svg-400/rounded/person_add.svg?icon';
 import personOffIcon from '@material-symbols/svg-400/rounded/person_off.svg?icon';
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { Notifikasi } from '../../api/models/Notifikasi';
 import { Icon } from '../../controls/icons';
 import { useAppActions } from '../../state/AppScope';
 import './AlarmWajib.css';
+
+/** How long a page shows before its button takes a press. */
+export const TAMPIL_DULU_MS = 700;
 
 export interface AlarmWajibProps {
   /** The alarm that rings now. */
@@ -16,7 +19,8 @@ export interface AlarmWajibProps {
 
 /**
  * The page over the whole app while a passenger's cancellation or addition is unanswered. The back
- * gesture is held for as long as it shows; only the answer button closes it.
+ * gesture is held for as long as it shows; only the answer button closes it. Draw it keyed by the
+ * alarm's id: a press is taken only once that alarm's page has shown for a moment.
  */
 export function AlarmWajib({ alarm, menunggu, onRespon }: AlarmWajibProps) {
   const s = useAppActions();
@@ -26,6 +30,21 @@ export function AlarmWajib({ alarm, menunggu, onRespon }: AlarmWajibProps) {
 
   // The answer is the one thing to do here; a keyboard or screen reader lands on it at once.
   useEffect(() => button.current?.focus(), []);
+  // The page is keyed by its alarm, so each alarm's page waits from its own appearance: a tap that
+  // comes before the driver can have read it (the second tap of a double tap that answered the alarm
+  // before) answers nothing.
+  const [siap, setSiap] = useState(false);
+  useEffect(() => {
+    const timer = s.platform.clock.after(TAMPIL_DULU_MS, () => setSiap(true));
+    return () => timer.cancel();
+  }, [s]);
+  const answered = useRef(false);
+  const press = () => {
+    if (!siap || answered.current) return;
+    answered.current = true;
+    void s.platform.haptics.impact('medium');
+    onRespon();
+  };
 
   const lagi = menunggu - 1;
   return (
@@ -54,10 +73,8 @@ export function AlarmWajib({ alarm, menunggu, onRespon }: AlarmWajibProps) {
         ref={button}
         type="button"
         className="alarm-wajib__answer rv-text-button"
-        onClick={() => {
-          void s.platform.haptics.impact('medium');
-          onRespon();
-        }}
+        aria-disabled={!siap}
+        onClick={press}
       >
         Sudah saya respon
       </button>

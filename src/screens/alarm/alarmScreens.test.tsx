@@ -7,6 +7,7 @@ import { AppShell } from '../../app/AppShell';
 import { preloadScreens } from '../../app/screens';
 import { AppScope } from '../../state/AppScope';
 import type { AppState } from '../../state/AppState';
+import { TAMPIL_DULU_MS } from './AlarmWajib';
 import { PengawasAlarm } from './PengawasAlarm';
 import { PengingatIzinAlarm, penundaanIzinAlarm } from './PengingatIzinAlarm';
 
@@ -67,23 +68,52 @@ describe('AlarmWajib', () => {
     expect(platform.backGesture.leaves).toBe(0);
 
     backend.always('POST', RESPON, { status: 200, json: {} });
+    act(() => platform.clock.advance(TAMPIL_DULU_MS));
     await user.click(screen.getByRole('button', { name: 'Sudah saya respon' }));
     expect(platform.haptics.taps).toEqual(['medium']);
     expect(screen.getByRole('heading', { name: 'Judul 2' })).toBeTruthy();
     expect(document.querySelector('[data-icon="person_add"]')).not.toBeNull();
     expect(screen.getByText('Masih ada 1 alarm setelah ini.')).toBeTruthy();
 
+    act(() => platform.clock.advance(TAMPIL_DULU_MS));
     await user.click(screen.getByRole('button', { name: 'Sudah saya respon' }));
     expect(screen.queryByText(/Masih ada/)).toBeNull();
+    act(() => platform.clock.advance(TAMPIL_DULU_MS));
     await user.click(screen.getByRole('button', { name: 'Sudah saya respon' }));
     expect(alarmPage()).toBeNull();
     await act(settle);
     expect(backend.requests('POST', RESPON).map((r) => r.body)).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
   });
 
+  it('takes a press only once the page of the alarm has shown for a moment: a double tap answers one', async () => {
+    const { backend, platform, user } = await shellWithFeed([alarm(1), alarm(2)]);
+    backend.always('POST', RESPON, { status: 200, json: {} });
+    const answer = () => screen.getByRole('button', { name: 'Sudah saya respon' });
+    act(() => platform.clock.advance(TAMPIL_DULU_MS - 1));
+    expect(answer().getAttribute('aria-disabled')).toBe('true');
+    await user.click(answer());
+    expect(screen.getByRole('heading', { name: 'Judul 1' })).toBeTruthy();
+
+    act(() => platform.clock.advance(1));
+    await user.dblClick(answer());
+    expect(screen.getByRole('heading', { name: 'Judul 2' })).toBeTruthy();
+    await act(() => until(() => backend.requests('POST', RESPON).length === 1));
+    act(() => platform.clock.advance(TAMPIL_DULU_MS - 1));
+    await user.click(answer());
+    await act(settle);
+    expect(backend.requests('POST', RESPON).map((r) => r.body)).toEqual([{ id: 1 }]);
+    expect(platform.haptics.taps).toEqual(['medium']);
+
+    act(() => platform.clock.advance(1));
+    await user.click(answer());
+    expect(alarmPage()).toBeNull();
+    await act(() => until(() => backend.requests('POST', RESPON).length === 2));
+  });
+
   it('comes back when the answer is not saved', async () => {
-    const { backend, user } = await shellWithFeed([alarm(1)]);
+    const { backend, platform, user } = await shellWithFeed([alarm(1)]);
     backend.on('POST', RESPON, { status: 500, json: { message: 'Server error' } });
+    act(() => platform.clock.advance(TAMPIL_DULU_MS));
     await user.click(screen.getByRole('button', { name: 'Sudah saya respon' }));
     expect(alarmPage()).toBeNull();
     await act(() => until(() => backend.requests('POST', RESPON).length === 1));

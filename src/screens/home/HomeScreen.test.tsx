@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Reply } from '../../../test/backendFake';
 import { detailJson, spjJson } from '../../../test/fixtures/orders';
-import { type Harness, harness, storeSession, until } from '../../../test/harness';
+import { type Harness, harness, heldReply, storeSession, until } from '../../../test/harness';
 import { spjFromJson } from '../../api/models/Spj';
 import { DisplayProvider } from '../../controls/display-context';
 import { AppScope } from '../../state/AppScope';
@@ -37,11 +37,8 @@ async function loaded(h: Harness, state: AppState, requests: number) {
   );
 }
 
-/** The home screen over a signed-in state whose first load of today's orders gets `reply`. */
-async function showHome(reply: Reply) {
-  const h = await harness();
-  storeSession(h.platform);
-  h.backend.on('GET', HARI_INI, reply);
+/** Draws the home screen over a new state of the harness. */
+function drawHome(h: Harness): AppState {
   const state = h.createState();
   render(
     <AppScope state={state}>
@@ -50,6 +47,15 @@ async function showHome(reply: Reply) {
       </DisplayProvider>
     </AppScope>,
   );
+  return state;
+}
+
+/** The home screen over a signed-in state whose first load of today's orders gets `reply`. */
+async function showHome(reply: Reply) {
+  const h = await harness();
+  storeSession(h.platform);
+  h.backend.on('GET', HARI_INI, reply);
+  const state = drawHome(h);
   await loaded(h, state, 1);
   act(() => h.platform.clock.advance(1900));
   return { ...h, state, user: userEvent.setup() };
@@ -115,32 +121,48 @@ describe('HomeScreen', () => {
         status: 200,
         json: { bulan: '2026-12', tampilkan_mitra: mitra, ringkas },
       });
-      const state = h.createState();
-      render(
-        <AppScope state={state}>
-          <DisplayProvider display={h.platform.display}>
-            <HomeScreen />
-          </DisplayProvider>
-        </AppScope>,
-      );
+      drawHome(h);
       const ringkasan = within(screen.getByRole('region', { name: 'Bulan ini' }));
       for (const name of names) expect(await ringkasan.findByRole('button', { name })).toBeTruthy();
       expect(h.backend.requests('GET', '/api/driver/pendapatan')[0]?.query.get('bulan')).toBe('2026-12');
     },
   );
 
+  it('at midnight into a new month shows no figures of the old one and reloads the summary', async () => {
+    const h = await harness();
+    storeSession(h.platform, { expiresAt: '2027-01-05T08:00:00+07:00' });
+    h.platform.clock.set(new Date('2026-12-31T23:59:00+07:00'));
+    const januari = heldReply();
+    h.backend.always('GET', '/api/driver/pendapatan', (req) =>
+      req.query.get('bulan') === '2027-01'
+        ? januari.handler()
+        : {
+            status: 200,
+            json: { bulan: '2026-12', ringkas: { jumlah_trip: 12, pendapatan_driver: 1250000 } },
+          },
+    );
+    const state = drawHome(h);
+    const ringkasan = within(screen.getByRole('region', { name: 'Bulan ini' }));
+    expect(await ringkasan.findByRole('button', { name: 'Trip 12' })).toBeTruthy();
+    expect(ringkasan.getByText('Desember 2026')).toBeTruthy();
+
+    act(() => h.platform.clock.advance(60_000));
+    expect(ringkasan.getByText('Januari 2027')).toBeTruthy();
+    expect(ringkasan.getByRole('button', { name: 'Trip –' })).toBeTruthy();
+    await act(() => until(() => h.backend.requests('GET', '/api/driver/pendapatan').length === 2, 'reload'));
+    januari.give({
+      status: 200,
+      json: { bulan: '2027-01', ringkas: { jumlah_trip: 0, pendapatan_driver: 0 } },
+    });
+    expect(await ringkasan.findByRole('button', { name: 'Trip 0' })).toBeTruthy();
+    expect(state.pendapatanBulanIniBulan).toBe('2027-01');
+  });
+
   it("shows the driver's rating from the summary the day's load brings", async () => {
     const h = await harness();
     storeSession(h.platform);
     h.backend.always('GET', '/api/driver/ulasan', { status: 200, json: { rata: 4.56, jumlah: 12 } });
-    const state = h.createState();
-    render(
-      <AppScope state={state}>
-        <DisplayProvider display={h.platform.display}>
-          <HomeScreen />
-        </DisplayProvider>
-      </AppScope>,
-    );
+    drawHome(h);
     const ringkasan = within(await screen.findByRole('region', { name: 'Bulan ini' }));
     expect(await ringkasan.findByRole('button', { name: 'Rating 4,6' })).toBeTruthy();
   });

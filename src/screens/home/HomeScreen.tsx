@@ -2,6 +2,7 @@ import calendarMonthIcon from '@material-symbols/svg-400/rounded/calendar_month.
 import historyIcon from '@material-symbols/svg-400/rounded/history.svg?icon';
 import notificationsIcon from '@material-symbols/svg-400/rounded/notifications.svg?icon';
 import notificationsFillIcon from '@material-symbols/svg-400/rounded/notifications-fill.svg?icon';
+import { useEffect } from 'react';
 import type { PendapatanBulan } from '../../api/models/Pendapatan';
 import { angkaUlasan } from '../../api/models/Ulasan';
 import { badgeText } from '../../controls/AppBottomNavBar';
@@ -10,13 +11,15 @@ import { HeaderIconButton } from '../../controls/HeaderIconButton';
 import { Icon } from '../../controls/icons';
 import { RvRefreshArea } from '../../controls/RvRefreshArea';
 import { useAppActions, useAppSelector } from '../../state/AppScope';
-import { rupiah } from '../../state/format';
+import { bulanDari, rupiah } from '../../state/format';
 import { GpsHeaderChip } from '../trip/indicators/GpsHeaderChip';
 import { LowBatteryBanner } from '../trip/indicators/LowBatteryBanner';
 import { CurrentSyncBanner, syncBannerShown } from '../trip/indicators/SyncBanner';
 import { HomeBody } from './HomeBody';
 import { sapaan, todayLabel } from './labels';
 import { RingkasanBulan } from './RingkasanBulan';
+import { RunningTripBar } from './RunningTripBar';
+import { useHariIni } from './useHariIni';
 import './HomeScreen.css';
 
 export interface NotifButtonProps {
@@ -59,11 +62,17 @@ export function HomeScreen() {
   const spjError = useAppSelector((st) => st.spjError);
   const spjKosong = useAppSelector((st) => st.spjKosong);
   const bulanIni = useAppSelector((st) => st.pendapatanBulanIni);
+  const bulanRingkasan = useAppSelector((st) => st.pendapatanBulanIniBulan);
   // The rating figure: absent until the summary arrives, null when it holds no reviews.
   const rating = useAppSelector((st) =>
     st.ulasanDriver === undefined ? undefined : (angkaUlasan(st.ulasanDriver) ?? null),
   );
-  const now = s.platform.clock.now();
+  const now = useHariIni(s.platform.clock);
+  const bulanSekarang = bulanDari(now);
+  // Figures of another month (the month turned since they came) are reloaded, never shown as this one's.
+  useEffect(() => {
+    if (bulanRingkasan !== undefined && bulanRingkasan !== bulanSekarang) s.segarkanRingkasanBulan();
+  }, [s, bulanRingkasan, bulanSekarang]);
   const reload = () => s.reloadHome();
   // While the list is still empty the body shows its own progress in the middle.
   const refreshing = spjLoading && spjHariIni.length > 0;
@@ -73,7 +82,7 @@ export function HomeScreen() {
       <AppHeader
         bottom={
           <div className="home-header">
-            <div className="home-header__row">
+            <div className="home-header__row" data-toast-anchor>
               {/* The GPS status chip fills the row, leaving the bell at the end. */}
               <div className="home-header__gps">
                 <GpsHeaderChip />
@@ -90,6 +99,7 @@ export function HomeScreen() {
           </div>
         }
       />
+      <RunningTripBar />
       {bannerShown && <CurrentSyncBanner onTap={() => s.toggleQueueSheet()} />}
       {lowBattery && (
         <LowBatteryBanner text="Mode hemat baterai aktif — GPS setiap 60 detik saat trip berjalan" />
@@ -104,7 +114,7 @@ export function HomeScreen() {
         <div className="home__content">
           <RingkasanBulan
             today={now}
-            {...angkaBulanIni(bulanIni)}
+            {...angkaBulanIni(bulanRingkasan === bulanSekarang ? bulanIni : undefined)}
             {...(rating === undefined ? {} : { rating })}
             onPendapatanBulanIni={() => s.goPendapatanBulanIni()}
             onRating={() => s.goRating()}

@@ -3,6 +3,7 @@ import { RvBottomSheet } from '../../controls/RvBottomSheet';
 import { RvButton } from '../../controls/RvButton';
 import type { AppState } from '../../state/AppState';
 import { rupiah } from '../../state/format';
+import type { PencairanTertunda } from '../../state/keuangan';
 
 /** More digits than this are refused: the field keeps its previous value. */
 const DIGIT_MAKS = 12;
@@ -29,6 +30,22 @@ export function _angka(text: string): number {
   return /^\d+$/.test(digits) ? Number(digits) : 0;
 }
 
+/** The withdrawal request whose reply was lost and whose fate no book read has shown yet. */
+export function pencairanBelumPasti(s: AppState): PencairanTertunda | undefined {
+  const t = s.pencairanTertunda;
+  return t?.belumPasti ? t : undefined;
+}
+
+/** Says that a request may already be stored, so the driver sends that one again and no other. */
+export function CatatanBelumPasti({ tertunda }: { tertunda: PencairanTertunda }) {
+  return (
+    <p className="keu-belum-pasti rv-text-caption" role="note">
+      Pengajuan {rupiah(tertunda.nominal)} belum pasti terkirim. Kirim lagi untuk memastikan; pengajuan yang
+      sama tidak tercatat dua kali.
+    </p>
+  );
+}
+
 export interface PencairanSheetProps {
   s: AppState;
   /** What may be withdrawn now. */
@@ -43,8 +60,10 @@ export function PencairanSheet({ s, maks, onClose }: PencairanSheetProps) {
   const errorId = useId();
   const nominalField = useRef<HTMLInputElement>(null);
   const shown = useRef(true);
-  const [nominal, setNominal] = useState('');
-  const [keperluan, setKeperluan] = useState('');
+  // While a request's fate is unknown the form holds that request, to be sent again as it was.
+  const tertunda = pencairanBelumPasti(s);
+  const [nominal, setNominal] = useState(() => (tertunda ? _ribuan(String(tertunda.nominal)) : ''));
+  const [keperluan, setKeperluan] = useState(tertunda?.keperluan ?? '');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
 
@@ -71,7 +90,17 @@ export function PencairanSheet({ s, maks, onClose }: PencairanSheetProps) {
     setError(undefined);
     putCursorAtEnd();
   };
+  const kirim = async (amount: number, purpose: string | undefined) => {
+    setSending(true);
+    setError(undefined);
+    const ok = await s.ajukanPencairan(amount, purpose);
+    if (!shown.current) return;
+    if (ok) onClose();
+    else setSending(false);
+  };
   const ajukan = async () => {
+    // The backend decides on a request sent again: it may already hold it.
+    if (tertunda !== undefined) return kirim(tertunda.nominal, tertunda.keperluan);
     const amount = _angka(nominal);
     if (amount <= 0) {
       setError('Isi nominal yang ingin dicairkan.');
@@ -81,14 +110,10 @@ export function PencairanSheet({ s, maks, onClose }: PencairanSheetProps) {
       setError(`Melebihi saldo yang bisa dicairkan (${rupiah(maks)}).`);
       return;
     }
-    setSending(true);
-    setError(undefined);
     const purpose = keperluan.trim();
-    const ok = await s.ajukanPencairan(amount, purpose === '' ? undefined : purpose);
-    if (!shown.current) return;
-    if (ok) onClose();
-    else setSending(false);
+    await kirim(amount, purpose === '' ? undefined : purpose);
   };
+  const locked = sending || tertunda !== undefined;
   return (
     <RvBottomSheet
       title="Ajukan pencairan"
@@ -115,7 +140,7 @@ export function PencairanSheet({ s, maks, onClose }: PencairanSheetProps) {
           autoComplete="off"
           placeholder="0"
           value={nominal}
-          disabled={sending}
+          disabled={locked}
           aria-invalid={error !== undefined}
           aria-describedby={error === undefined ? undefined : errorId}
           onChange={onNominal}
@@ -129,7 +154,7 @@ export function PencairanSheet({ s, maks, onClose }: PencairanSheetProps) {
       <button
         type="button"
         className="keu-sheet__semua rv-text-label-sm"
-        disabled={sending}
+        disabled={locked}
         onClick={cairkanSemua}
       >
         Cairkan semua {rupiah(maks)}
@@ -146,13 +171,14 @@ export function PencairanSheet({ s, maks, onClose }: PencairanSheetProps) {
           placeholder="Contoh: biaya sekolah"
           maxLength={KEPERLUAN_MAKS}
           value={keperluan}
-          disabled={sending}
+          disabled={locked}
           onChange={(e) => setKeperluan(e.target.value)}
         />
       </div>
       <span className="keu-sheet__counter rv-text-caption" aria-hidden="true">
         {keperluan.length}/{KEPERLUAN_MAKS}
       </span>
+      {tertunda !== undefined && <CatatanBelumPasti tertunda={tertunda} />}
       <RvButton
         label="Kirim pengajuan"
         height={56}

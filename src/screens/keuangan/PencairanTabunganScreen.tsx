@@ -7,13 +7,23 @@ import { RvButton } from '../../controls/RvButton';
 import { RvEmptyCard } from '../../controls/RvEmptyCard';
 import { useAppState } from '../../state/AppScope';
 import { rupiah } from '../../state/format';
+import type { PencairanTertunda } from '../../state/keuangan';
 import { BarisStatus, GulirBuku, PanelDaftar, Seksi } from './buku';
-import { PencairanSheet } from './PencairanSheet';
+import { CatatanBelumPasti, PencairanSheet, pencairanBelumPasti } from './PencairanSheet';
 import { BarisUang, PanelPendapatan } from './panel';
 
-function IsiPencairanTabungan({ book, onAjukan }: { book: Keuangan; onAjukan: () => void }) {
+function IsiPencairanTabungan({
+  book,
+  tertunda,
+  onAjukan,
+}: {
+  book: Keuangan;
+  tertunda: PencairanTertunda | undefined;
+  onAjukan: () => void;
+}) {
   const t = book.tabungan;
-  const bisa = t.bisaDicairkan >= 1;
+  // A request whose fate is unknown can always be sent again: the book may already count it.
+  const bisa = t.bisaDicairkan >= 1 || tertunda !== undefined;
   return (
     <>
       <PanelPendapatan padding="16px" emphasised>
@@ -31,6 +41,7 @@ function IsiPencairanTabungan({ book, onAjukan }: { book: Keuangan; onAjukan: ()
               <p className="keu-pencairan__kosong rv-text-caption">Belum ada saldo yang bisa dicairkan.</p>
             </>
           )}
+          {tertunda !== undefined && <CatatanBelumPasti tertunda={tertunda} />}
         </div>
       </PanelPendapatan>
       <Seksi title="Riwayat pengajuan" count={book.pengajuan.length}>
@@ -67,7 +78,13 @@ export function PencairanTabunganScreen() {
       <GulirBuku
         s={s}
         scrollKey="pencairan-tabungan"
-        isi={(book) => <IsiPencairanTabungan book={book} onAjukan={() => setSheet(true)} />}
+        isi={(book) => (
+          <IsiPencairanTabungan
+            book={book}
+            tertunda={pencairanBelumPasti(s)}
+            onAjukan={() => setSheet(true)}
+          />
+        )}
       />
       {sheet && s.keuangan !== undefined && (
         <PencairanSheet s={s} maks={s.keuangan.tabungan.bisaDicairkan} onClose={() => setSheet(false)} />

@@ -174,7 +174,9 @@ export function PendapatanDetailScreen({ trip }: { trip: PendapatanTrip }) {
   return (
     <div className="keu" data-screen="pendapatanDetail">
       <AppHeader title="Detail Pendapatan" onBack={() => s.goPendapatan()} />
-      <div className="keu-gulir">
+      {/* A keyboard scrolls it too: it takes the focus, and its name says what it holds. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling area must be reachable by keyboard */}
+      <section className="keu-gulir" tabIndex={0} aria-label="Rincian trip">
         <div className="keu-isi">
           <Utama trip={trip} />
           <section className="keu-bagian" aria-label="Rincian Pendapatan">
@@ -192,7 +194,7 @@ export function PendapatanDetailScreen({ trip }: { trip: PendapatanTrip }) {
             </section>
           )}
         </div>
-      </div>
+      </section>
     </div>
   );
 }

@@ -255,9 +255,9 @@ function KartuTanggungan({ t, onOpen }: { t: TanggunganDriver; onOpen: () => voi
   return (
     <PanelPendapatan padding="16px">
       <div className="keu-kartu">
-        <h3 className="keu-kartu__judul rv-text-label">
+        <h2 className="keu-kartu__judul rv-text-label">
           {t.keterangan === '' ? 'Tanggungan' : t.keterangan}
-        </h3>
+        </h2>
         <span className="keu-kartu__label rv-text-caption">Sisa tanggungan</span>
         <FitText text={rupiah(t.sisa)} className="keu-kartu__nominal rv-text-figure" />
         <RvButton
@@ -336,6 +336,7 @@ function DaftarTanggungan({ s, book }: { s: AppState; book: Keuangan }) {
     return (
       <RvEmptyCard
         icon={taskAltIcon}
+        level={2}
         title="Tidak ada tanggungan"
         message="Anda tidak punya cicilan yang sedang berjalan."
         tone="positif"

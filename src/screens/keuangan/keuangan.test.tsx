@@ -265,4 +265,34 @@ describe('the withdrawal sheet', () => {
     expect((sheet.getByLabelText('Nominal') as HTMLInputElement).value).toBe('100.000');
     expect(sheet.queryByRole('alert')).toBeNull();
   });
+
+  it('after a lost reply whose fate the book cannot show, holds the request and sends only it again', async () => {
+    const { user, sheet, backend, state } = await openSheet();
+    fireEvent.change(sheet.getByLabelText('Nominal'), { target: { value: '100000' } });
+    fireEvent.change(sheet.getByLabelText('Keperluan (opsional)'), { target: { value: 'Servis' } });
+    backend.on('POST', '/api/driver/keuangan/pencairan', { drop: true });
+    await user.click(sheet.getByRole('button', { name: 'Kirim pengajuan' }));
+    await act(() => until(() => state.snack !== undefined && !state.keuanganLoading, 'the book read again'));
+    const note =
+      'Pengajuan Rp 100.000 belum pasti terkirim. Kirim lagi untuk memastikan; pengajuan yang sama tidak tercatat dua kali.';
+    expect(sheet.getByRole('note').textContent).toBe(note);
+    expect((sheet.getByLabelText('Nominal') as HTMLInputElement).disabled).toBe(true);
+    expect(sheet.getByRole<HTMLButtonElement>('button', { name: 'Cairkan semua Rp 530.000' }).disabled).toBe(
+      true,
+    );
+
+    // Closed and opened again, the form still holds that request; the screen shows it too.
+    await user.click(screen.getByRole('button', { name: 'Tutup pengajuan pencairan' }));
+    expect(screen.getByRole('note').textContent).toBe(note);
+    await user.click(screen.getByRole('button', { name: 'Ajukan pencairan' }));
+    const again = within(screen.getByRole('dialog', { name: 'Ajukan pencairan' }));
+    expect((again.getByLabelText('Nominal') as HTMLInputElement).value).toBe('100.000');
+    backend.on('POST', '/api/driver/keuangan/pencairan', { status: 201, json: {} });
+    await user.click(again.getByRole('button', { name: 'Kirim pengajuan' }));
+    await act(() => until(() => state.snack?.kind === 'ok' && !state.keuanganLoading, 'the reload'));
+    const [first, resend] = backend.requests('POST', '/api/driver/keuangan/pencairan');
+    expect(resend?.body).toEqual({ nominal_minta: 100000, keperluan: 'Servis' });
+    expect(resend?.headers['idempotency-key']).toBe(first?.headers['idempotency-key']);
+    expect(screen.queryByRole('note')).toBeNull();
+  });
 });

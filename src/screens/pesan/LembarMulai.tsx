@@ -8,13 +8,15 @@ import { KolomPesan, MAX_PESAN } from './KolomPesan';
 
 export interface LembarMulaiProps {
   kontak: KontakPenumpang;
+  /** The text the field opens with: the one of a start that failed. */
+  teksAwal?: string;
   /** Closes the sheet with the text to send, or with nothing. */
   onClose: (text: string | undefined) => void;
 }
 
 /** The first message to a passenger: a quick reply at once, or a typed text. */
-export function LembarMulai({ kontak, onClose }: LembarMulaiProps) {
-  const [text, setText] = useState('');
+export function LembarMulai({ kontak, teksAwal = '', onClose }: LembarMulaiProps) {
+  const [text, setText] = useState(teksAwal);
   return (
     <RvBottomSheet title={`Chat ke ${kontak.nama}`} closeLabel="Tutup" onClose={() => onClose(undefined)}>
       <p className="pesan-lembar__ket rv-text-caption">

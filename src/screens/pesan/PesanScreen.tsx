@@ -98,16 +98,21 @@ function KontakTile({ k, onChat }: { k: KontakPenumpang; onChat: () => void }) {
 /** The conversation list with the passengers of the running trip. */
 export function PesanScreen() {
   const s = useAppState();
-  const [mulaiDengan, setMulaiDengan] = useState<KontakPenumpang | undefined>(undefined);
+  // The contact whose start sheet is open, with the text it opens with.
+  const [mulaiDengan, setMulaiDengan] = useState<{ kontak: KontakPenumpang; teks: string } | undefined>(
+    undefined,
+  );
   const { percakapan, kontak } = s.pesan;
   const empty = percakapan.length === 0 && kontak.length === 0;
   const now = s.platform.clock.now();
 
-  const mulaiChat = (k: KontakPenumpang) => setMulaiDengan(k);
-  const tutupLembar = (text: string | undefined) => {
-    const k = mulaiDengan;
+  const mulaiChat = (kontak: KontakPenumpang) => setMulaiDengan({ kontak, teks: '' });
+  const tutupLembar = async (text: string | undefined) => {
+    const k = mulaiDengan?.kontak;
     setMulaiDengan(undefined);
-    if (k !== undefined && text !== undefined && text.trim() !== '') void s.mulaiPesan(k, text);
+    if (k === undefined || text === undefined || text.trim() === '') return;
+    // A start that fails leaves the text in place: the sheet opens again with it, unless another is open.
+    if (!(await s.mulaiPesan(k, text))) setMulaiDengan((open) => open ?? { kontak: k, teks: text });
   };
 
   const isi = () => {
@@ -180,7 +185,13 @@ export function PesanScreen() {
     <div className="pesan" data-screen="pesan">
       <AppHeader title="Pesan" titleMaxLines={2} onBack={() => s.goHome()} />
       <div className="pesan__body">{isi()}</div>
-      {mulaiDengan !== undefined && <LembarMulai kontak={mulaiDengan} onClose={tutupLembar} />}
+      {mulaiDengan !== undefined && (
+        <LembarMulai
+          kontak={mulaiDengan.kontak}
+          teksAwal={mulaiDengan.teks}
+          onClose={(text) => void tutupLembar(text)}
+        />
+      )}
     </div>
   );
 }

@@ -90,6 +90,27 @@ describe('PesanScreen', () => {
       isi: 'Baik, terima kasih.',
     });
   });
+
+  it('opens the sheet again with the typed text when the start fails', async () => {
+    const { user, backend, state } = await show('list', (s) => {
+      s.pesan = daftarPesanFromJson({
+        bisa_dihubungi: [{ id_spj: 5102, id_pemesanan: 7203, nama: 'Yohanes' }],
+      });
+    });
+    backend.on('POST', '/api/driver/pesan/mulai', {
+      status: 422,
+      json: { message: 'Perjalanan belum dimulai.' },
+    });
+    await user.click(screen.getByRole('button', { name: 'Chat Yohanes' }));
+    await user.type(screen.getByRole('textbox', { name: 'Tulis pesan' }), 'Saya di gerbang timur');
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Kirim' }));
+    await act(() => until(() => state.snack !== undefined, 'the failure'));
+    const sheet = await screen.findByRole('dialog', { name: 'Chat ke Yohanes' });
+    expect(within(sheet).getByRole<HTMLTextAreaElement>('textbox', { name: 'Tulis pesan' }).value).toBe(
+      'Saya di gerbang timur',
+    );
+    expect(state.snack).toEqual({ text: 'Perjalanan belum dimulai.', kind: 'err' });
+  });
 });
 
 describe('PesanUtasScreen', () => {

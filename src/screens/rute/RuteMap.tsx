@@ -12,8 +12,9 @@ import type { AppColors } from '../../theme/colors';
 import { PenandaTitik } from './PenandaTitik';
 import {
   bingkaiRencana,
-  garisRencana,
+  bisaDipetakan,
   type LngLat,
+  letakPeta,
   MARGIN_BINGKAI,
   nomorTitik,
   PUSAT_TANPA_TITIK,
@@ -103,7 +104,7 @@ export interface RuteMapProps {
 export default function RuteMap({ rencana, colors, sorotUrut, onSorot }: RuteMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<maplibregl.Map | undefined>(undefined);
-  const [markerHosts, setMarkerHosts] = useState<HTMLElement[]>([]);
+  const [markerHosts, setMarkerHosts] = useState<{ host: HTMLElement; index: number }[]>([]);
   const [tiles, setTiles] = useState<'memuat' | 'siap' | 'gagal'>('memuat');
 
   // The map lives as long as the screen; the plan does not change while it shows.
@@ -112,8 +113,14 @@ export default function RuteMap({ rencana, colors, sorotUrut, onSorot }: RuteMap
     const element = container.current;
     if (!element) return;
     const dashed = rencana.jalur === undefined;
-    const line = garisRencana(rencana);
+    const letak = letakPeta(rencana);
+    const line = letak.garis;
     const bounds = bingkaiRencana(rencana);
+    if (letak.dibuang.titik > 0 || letak.dibuang.garis > 0) {
+      console.warn(
+        `[Peta] left out ${letak.dibuang.titik} stop(s) and ${letak.dibuang.garis} path point(s) outside ±90° latitude / ±180° longitude`,
+      );
+    }
     pmtilesProtocol();
     const map = new maplibregl.Map({
       container: element,
@@ -160,10 +167,10 @@ export default function RuteMap({ rencana, colors, sorotUrut, onSorot }: RuteMap
       element.dataset.kamera = `${lat.toFixed(2)},${lng.toFixed(2)} z${map.getZoom().toFixed(1)}`;
     });
 
-    const hosts = rencana.titik.map((t) => {
+    const hosts = letak.titik.map(({ titik: t, index }) => {
       const host = document.createElement('div');
       new maplibregl.Marker({ element: host, anchor: 'center' }).setLngLat([t.lng, t.lat]).addTo(map);
-      return host;
+      return { host, index };
     });
     setMarkerHosts(hosts);
 
@@ -197,24 +204,25 @@ export default function RuteMap({ rencana, colors, sorotUrut, onSorot }: RuteMap
   useEffect(() => {
     const map = mapRef.current;
     const t = rencana.titik.find((x) => x.urut === sorotUrut);
-    if (map && t) map.easeTo({ center: [t.lng, t.lat], zoom: ZOOM_SOROT, duration: 450 });
+    if (map && t && bisaDipetakan(t.lat, t.lng))
+      map.easeTo({ center: [t.lng, t.lat], zoom: ZOOM_SOROT, duration: 450 });
   }, [sorotUrut, rencana]);
 
   const nomor = nomorTitik(rencana.titik);
   return (
     <div className="rute-map" ref={container} data-tiles={tiles} data-testid="rute-map">
-      {markerHosts.map((host, i) => {
-        const t = rencana.titik[i];
+      {markerHosts.map(({ host, index }) => {
+        const t = rencana.titik[index];
         if (!t) return null;
         return createPortal(
           <PenandaTitik
             titik={t}
-            nomor={nomor[i]}
+            nomor={nomor[index]}
             sorot={t.urut === sorotUrut}
             onTap={() => onSorot(t.urut)}
           />,
           host,
-          `${i}`,
+          `${index}`,
         );
       })}
     </div>

@@ -4,8 +4,8 @@ import {
   bingkaiRencana,
   detailTitik,
   durasiTeks,
-  garisRencana,
   judulTitik,
+  letakPeta,
   nomorTitik,
   pilRencana,
 } from './rutePlan';
@@ -106,7 +106,7 @@ describe('the route preview texts', () => {
 describe('the line and the frame of the map', () => {
   it('draws the road path when there is one', () => {
     const jalur = { titik: [[-7, 110] as const, [-7.5, 110.5] as const], jarakKm: 60, durasiMenit: 60 };
-    expect(garisRencana(rencana({ jalur, titik: [titik(1, 'poolAsal')] }))).toEqual([
+    expect(letakPeta(rencana({ jalur, titik: [titik(1, 'poolAsal')] })).garis).toEqual([
       [110, -7],
       [110.5, -7.5],
     ]);
@@ -119,7 +119,7 @@ describe('the line and the frame of the map', () => {
       titik(3, 'antar', { selesai: true }),
       titik(4, 'antar'),
     ];
-    expect(garisRencana(rencana({ titik: stops }))).toEqual([
+    expect(letakPeta(rencana({ titik: stops })).garis).toEqual([
       [110.2, -7.2],
       [110.4, -7.4],
     ]);
@@ -128,6 +128,51 @@ describe('the line and the frame of the map', () => {
 
   it('has no frame without stops and path, so the map keeps its default centre', () => {
     expect(bingkaiRencana(rencana())).toBeUndefined();
-    expect(garisRencana(rencana())).toEqual([]);
+    expect(letakPeta(rencana()).garis).toEqual([]);
+  });
+});
+
+describe('points the map cannot place', () => {
+  const jalurDengan = (...titik: (readonly [number, number])[]) => ({ titik, jarakKm: 60, durasiMenit: 60 });
+
+  it.each([
+    ['swapped coordinates', 110.4, -7.2],
+    ['a latitude beyond the pole', -97.2, 110.4],
+    ['a longitude beyond the date line', -7.2, 190.4],
+    ['a latitude that is not a number', Number.NaN, 110.4],
+    ['an infinite longitude', -7.2, Number.POSITIVE_INFINITY],
+  ])('leaves out a stop with %s and frames the rest', (_, lat, lng) => {
+    const stops = [titik(1, 'poolAsal'), titik(2, 'jemput', { lat, lng }), titik(3, 'poolTujuan')];
+    const r = rencana({ titik: stops });
+    expect(letakPeta(r).garis).toEqual([
+      [110.1, -7.1],
+      [110.3, -7.3],
+    ]);
+    expect(bingkaiRencana(r)).toEqual([110.1, -7.3, 110.3, -7.1]);
+    const letak = letakPeta(r);
+    expect(letak.titik.map(({ titik: t, index }) => [t.urut, index])).toEqual([
+      [1, 0],
+      [3, 2],
+    ]);
+    expect(letak.dibuang).toEqual({ titik: 1, garis: 0 });
+  });
+
+  it('leaves out road path points that cannot be placed, and keeps the path', () => {
+    const r = rencana({
+      titik: [titik(1, 'poolAsal')],
+      jalur: jalurDengan([-7, 110], [110.5, -7.5], [-7.5, Number.NaN], [-7.5, 110.5]),
+    });
+    expect(letakPeta(r).garis).toEqual([
+      [110, -7],
+      [110.5, -7.5],
+    ]);
+    expect(bingkaiRencana(r)).toEqual([110, -7.5, 110.5, -7]);
+    expect(letakPeta(r).dibuang).toEqual({ titik: 0, garis: 2 });
+  });
+
+  it('has no frame when no point at all can be placed', () => {
+    const r = rencana({ titik: [titik(1, 'poolAsal', { lat: 200, lng: 400 })] });
+    expect(bingkaiRencana(r)).toBeUndefined();
+    expect(letakPeta(r).garis).toEqual([]);
   });
 });

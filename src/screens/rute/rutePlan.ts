@@ -28,10 +28,35 @@ export function pilRencana(r: RencanaPerjalanan): string[] {
   return pil;
 }
 
-/** The line of the map: the road path, or without one straight legs through the stops not yet done. */
-export function garisRencana(r: RencanaPerjalanan): LngLat[] {
-  if (r.jalur) return r.jalur.titik.map(([lat, lng]) => [lng, lat]);
-  return r.titik.filter((t) => !t.selesai).map((t) => [t.lng, t.lat]);
+/**
+ * Whether the map can place a point: finite, latitude within ±90°, longitude within ±180°. The map
+ * library refuses any other (swapped coordinates, a broken geometry) by throwing.
+ */
+export function bisaDipetakan(lat: number, lng: number): boolean {
+  return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+}
+
+/**
+ * What the map can draw of a plan, and how many stops and road path points it leaves out. The line is
+ * the road path, or without one straight legs through the stops not yet done.
+ */
+export interface LetakPeta {
+  /** The stops it places, with their position in the plan. */
+  titik: { titik: TitikRencana; index: number }[];
+  garis: LngLat[];
+  dibuang: { titik: number; garis: number };
+}
+
+export function letakPeta(r: RencanaPerjalanan): LetakPeta {
+  const titik = r.titik
+    .map((t, index) => ({ titik: t, index }))
+    .filter(({ titik: t }) => bisaDipetakan(t.lat, t.lng));
+  const jalur = r.jalur?.titik ?? [];
+  const garis = r.jalur
+    ? jalur.filter(([lat, lng]) => bisaDipetakan(lat, lng)).map(([lat, lng]): LngLat => [lng, lat])
+    : titik.filter(({ titik: t }) => !t.selesai).map(({ titik: t }): LngLat => [t.lng, t.lat]);
+  const dibuang = { titik: r.titik.length - titik.length, garis: r.jalur ? jalur.length - garis.length : 0 };
+  return { titik, garis, dibuang };
 }
 
 /** The running number of each route stop, by position in the plan; passenger points have none. */
@@ -64,9 +89,10 @@ export function detailTitik(t: TitikRencana): string | undefined {
   return parts.length > 0 ? parts.join(' · ') : undefined;
 }
 
-/** West, south, east, north of every line point and stop; none without any point. */
+/** West, south, east, north of every line point and stop the map can place; none without any. */
 export function bingkaiRencana(r: RencanaPerjalanan): [number, number, number, number] | undefined {
-  const points: LngLat[] = [...garisRencana(r), ...r.titik.map((t): LngLat => [t.lng, t.lat])];
+  const { garis, titik } = letakPeta(r);
+  const points: LngLat[] = [...garis, ...titik.map(({ titik: t }): LngLat => [t.lng, t.lat])];
   if (points.length === 0) return undefined;
   let [w, s, e, n] = [Infinity, Infinity, -Infinity, -Infinity];
   for (const [lng, lat] of points) {

@@ -20,6 +20,7 @@ import { RvButton } from '../../controls/RvButton';
 import { RvSpinner } from '../../controls/RvSpinner';
 import { RvSwitch } from '../../controls/RvSwitch';
 import { useAppState } from '../../state/AppScope';
+import { BateraiRows } from './BateraiRows';
 import { fotoSrc } from './fotoSrc';
 import { KataSandiDialog, TeleponDialog } from './SettingsDialogs';
 import './PengaturanScreen.css';
@@ -208,6 +209,7 @@ export function PengaturanScreen() {
               ))}
             </fieldset>
           </div>
+          <BateraiRows />
         </Group>
         <Group label="Akun & aplikasi">
           <NavRow

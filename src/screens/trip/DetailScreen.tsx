@@ -35,10 +35,12 @@ export interface DetailSpjScreenProps {
 }
 
 function HeaderChips({ spj, rows }: { spj: Spj | undefined; rows: number }) {
+  // The seats booked, as on the order's card: one booking (a manifest row) may hold several seats.
+  const seats = spj?.totalPenumpang ?? rows;
   return (
     <div className="trip-detail__chips">
       {spj && <HeaderChip icon={scheduleIcon} text={jamBerangkat(spj)} />}
-      <HeaderChip icon={eventSeatIcon} text={`${rows} kursi`} />
+      <HeaderChip icon={eventSeatIcon} text={`${seats} kursi`} />
       {spj && <HeaderChip icon={directionsBusIcon} text={`Armada ${spj.armada?.kode ?? '—'}`} />}
     </div>
   );
@@ -197,6 +199,8 @@ export function DetailSpjScreen({ syncBanner, ...body }: DetailSpjScreenProps) {
     <div className="trip-detail" data-screen="detail">
       <AppHeader
         title={spj ? ruteNama(spj) : 'Detail SPJ'}
+        // Two lines, so that an enlarged text still shows where the route ends.
+        titleMaxLines={2}
         onBack={() => s.goHome()}
         bottom={<HeaderChips spj={spj} rows={rows} />}
       />

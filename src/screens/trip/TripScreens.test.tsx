@@ -75,7 +75,8 @@ describe('DetailSpjScreen', () => {
     await detailSettled(state);
 
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Semarang - Yogyakarta');
-    expect(chipTexts()).toEqual(['09:00', '2 kursi', 'Armada RV-07']);
+    // Eight seats booked in two bookings: the chip counts seats, as the order's card does.
+    expect(chipTexts()).toEqual(['09:00', '8 kursi', 'Armada RV-07']);
     const progress = screen.getByRole('progressbar', { name: 'Progress penumpang' });
     expect(progress.getAttribute('aria-valuetext')).toBe('1/2');
     expect((progress.firstElementChild as HTMLElement).style.width).toBe('50%');
@@ -88,8 +89,8 @@ describe('DetailSpjScreen', () => {
   });
 
   it.each([
-    [{}, 'Semarang - Yogyakarta', ['09:00', '0 kursi', 'Armada RV-07']],
-    [{ armada: null, jadwal: null }, 'SPJ #5102', ['—', '0 kursi', 'Armada —']],
+    [{ total_penumpang: 0 }, 'Semarang - Yogyakarta', ['09:00', '0 kursi', 'Armada RV-07']],
+    [{ total_penumpang: 0, armada: null, jadwal: null }, 'SPJ #5102', ['—', '0 kursi', 'Armada —']],
   ])('with the order %j and an empty manifest reads %s, %j', async (spj, title, chips) => {
     const { state } = await showDetail({
       spj,

@@ -52,7 +52,8 @@ export function aksiTiket(s: AppState, p: Passenger, allowed: boolean): AksiTike
           label: 'Penumpang tidak ada?',
           icon: personOffIcon,
           primer: false,
-          warna: cssVar('errorRed'),
+          // The scheme's danger text colour: the fixed red reads too faintly on the dark sheet.
+          warna: cssVar('danger'),
           action: run(() => s.openNoShowFor(p)),
         },
       ];

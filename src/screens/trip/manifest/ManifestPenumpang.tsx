@@ -53,9 +53,9 @@ function GrupSection({
     <section className="manifest__section" aria-labelledby={headingId}>
       <div className="manifest__header">
         <IconTile icon={icon} background={background} foreground={foreground} size={28} iconSize={17} />
-        <h3 id={headingId} className="manifest__title rv-text-section-label">
+        <h2 id={headingId} className="manifest__title rv-text-section-label">
           {`${title} (${count})`}
-        </h3>
+        </h2>
       </div>
       <div className="manifest__rows">{children}</div>
     </section>

@@ -35,6 +35,7 @@ function PassengerManifest() {
     return (
       <RvEmptyCard
         icon={eventSeatIcon}
+        level={2}
         tone="netral"
         title="Tidak ada penumpang"
         message="Manifest SPJ ini kosong. Hubungi kantor bila seharusnya ada penumpang."

@@ -170,7 +170,7 @@ describe('DetailTiketSheet', () => {
     expect(s.getByText('Rp 450.000')).toBeTruthy();
     expect(texts('.tiket-sheet__link')).toEqual(['Penumpang tidak ada?']);
     expect((screen.getByText('Penumpang tidak ada?').parentElement as HTMLElement).style.color).toBe(
-      'var(--rv-error-red)',
+      'var(--rv-danger)',
     );
   });
 

@@ -1,0 +1,8 @@
+package android.content.pm;
+
+public class PackageItemInfo {
+  public int icon;
+  public String packageName;
+
+  public PackageItemInfo() { throw new RuntimeException("Stub!"); }
+}
