@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
 import { DisplayProvider } from '../controls/display-context';
-import { SnackOverlay } from '../controls/SnackOverlay';
+import { preloadSnackIcons, SnackOverlay } from '../controls/SnackOverlay';
 import { removeBootSplash } from '../screens/SplashScreen';
 import { useAppActions, useAppSelector } from '../state/AppScope';
 import { applyTheme } from '../theme/applyTheme';
@@ -66,7 +66,10 @@ export function AppShell({ onFirstScreenDrawn }: { onFirstScreenDrawn?: () => vo
   useEffect(() => {
     if (!pastSplash) return;
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
-    idle(() => void preloadScreens());
+    idle(() => {
+      void preloadScreens();
+      preloadSnackIcons();
+    });
   }, [pastSplash]);
 
   if (!ready) return null;
