@@ -21,13 +21,12 @@ import type { BatteryAskReason, BatteryStatus } from '../platform/battery';
 import type { TimerHandle } from '../platform/clock';
 import type { CodePushUpdater } from '../platform/codePush';
 import type { ConnectionType } from '../platform/connectivity';
-import { createCodePushUpdater } from '../platform/createCodePushUpdater';
 import type { PickedImage } from '../platform/imagePicker';
 import type { Platform } from '../platform/index';
 import type { LocationPermission } from '../platform/location';
 import type { FcmService } from '../services/FcmService';
 import type { Passenger, PassengerStatus } from '../trip/passengers';
-import { PatchUpdate } from '../update/PatchUpdate';
+import type { PatchUpdate } from '../update/PatchUpdate';
 import { type Areas, loadAreas, loadedAreas } from './areaCode';
 import * as auth from './auth';
 import * as back from './back';
@@ -289,7 +288,9 @@ export class AppState {
   // App updates
   /** The newer release that the update dialog offers. */
   apkRelease: RilisAplikasi | undefined = undefined;
-  readonly updater: PatchUpdate;
+  /** The code-push updater of the deps, if any; else the running platform's is made with the update code. */
+  private readonly codePushGiven: CodePushUpdater | undefined;
+  private _updater: PatchUpdate | undefined;
   /** The release download page, for when no release names its own. */
   readonly downloadPage: string;
 
@@ -309,7 +310,7 @@ export class AppState {
     this.notificationPermission = new NotificationPermission(platform.notificationsChannel, platform.clock);
     this.apiBase = deps.apiBaseUrl ?? apiBaseUrl;
     this.downloadPage = deps.downloadPageUrl ?? downloadPageUrl;
-    this.updater = new PatchUpdate(deps.codePush ?? createCodePushUpdater(this.apiBase));
+    this.codePushGiven = deps.codePush;
     this.repository = new DriverRepository({
       baseUrl: this.apiBase,
       auth: this.auth,
@@ -336,6 +337,12 @@ export class AppState {
     const areas = loadedAreas();
     if (areas === undefined) throw new Error("the areas' state code is not loaded yet");
     return areas;
+  }
+
+  /** The code-push client. It comes with the update code: only that code, once loaded, calls it. */
+  get updater(): PatchUpdate {
+    if (this._updater === undefined) throw new Error('the update code is not loaded yet');
+    return this._updater;
   }
 
   /**
@@ -489,11 +496,12 @@ export class AppState {
   submitLogin(): Promise<void> {
     return auth.submitLogin(this);
   }
+  // Both are reached past the sign-in only, where the areas' code is here and they run at once.
   logout(): Promise<void> {
-    return auth.logout(this);
+    return this._withAreas((a) => a.signOut.logout(this));
   }
   submitForcePasswordReset(newPassword: string, confirmation: string): Promise<void> {
-    return auth.submitForcePasswordReset(this, newPassword, confirmation);
+    return this._withAreas((a) => a.passwordReset.submitForcePasswordReset(this, newPassword, confirmation));
   }
   _handleSessionExpired(): void {
     auth.handleSessionExpired(this);
@@ -1019,9 +1027,15 @@ export class AppState {
   }
   /** Runs an update operation once its code is here; code that cannot be fetched is logged, and nothing runs. */
   private _withUpdate<T>(run: (update: UpdateCode) => Promise<T>): Promise<T | undefined> {
-    return loadUpdateCode().then(run, (failure: unknown) => {
-      console.log(`[Update] code not loaded: ${String(failure)}`);
-      return undefined;
-    });
+    return loadUpdateCode().then(
+      (update) => {
+        this._updater ??= update.makePatchUpdate(this.apiBase, this.codePushGiven);
+        return run(update);
+      },
+      (failure: unknown) => {
+        console.log(`[Update] code not loaded: ${String(failure)}`);
+        return undefined;
+      },
+    );
   }
 }
