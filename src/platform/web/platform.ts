@@ -8,6 +8,7 @@ import { capacitorSecretStore } from '../capacitor/secretStore';
 import type { Platform } from '../index';
 import { lazyFacility } from '../lazyFacility';
 import type { PushMessaging } from '../push';
+import { webAndroidNotes } from './androidNotes';
 import { webBattery } from './battery';
 import { systemClock } from './clock';
 import { webConnectivity } from './connectivity';
@@ -84,21 +85,25 @@ export function createWebPlatform(): Platform {
       openExternal: true,
       openNonBrowser: true,
     }),
-    androidBridge: lazyFacility(
-      () =>
-        Promise.all([import('./androidBridge'), import('./audioAlarmPlayer')]).then(([bridge, player]) =>
-          bridge.createWebAndroidBridge(player.createAudioAlarmPlayer({ urlFor: files.urlFor })),
-        ),
-      {
-        putarAlarm: true,
-        hentikanAlarm: true,
-        mulaiLayananAlarm: true,
-        hentikanLayananAlarm: true,
-        bukaPaket: true,
-        setelMasuk: true,
-        catatJawabanAlarm: true,
-      },
-    ),
+    // The sign-in's notes, which every start and sign-in sends, fetch none of the alarm's code.
+    androidBridge: {
+      ...lazyFacility(
+        () =>
+          Promise.all([import('./androidBridge'), import('./audioAlarmPlayer')]).then(([bridge, player]) =>
+            bridge.createWebAndroidBridge(player.createAudioAlarmPlayer({ urlFor: files.urlFor })),
+          ),
+        {
+          putarAlarm: true,
+          hentikanAlarm: true,
+          mulaiLayananAlarm: true,
+          hentikanLayananAlarm: true,
+          bukaPaket: true,
+          setelMasuk: true,
+          catatJawabanAlarm: true,
+        },
+      ),
+      ...webAndroidNotes,
+    },
     tempFiles: files,
     haptics: lazyFacility(() => import('../capacitor/haptics').then((m) => m.capacitorHaptics), {
       selection: true,
