@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type ProxyOptions } from 'vite';
 import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy.ts';
 import { defaultPasswordsPlugin } from './scripts/build/defaultPasswords.ts';
 import { iconModules } from './scripts/build/iconModules.ts';
+import { inlineStartupPlugin } from './scripts/build/inlineStartup.ts';
 import { moduleGraph } from './scripts/build/moduleGraph.ts';
 import { patchKeyNotice } from './scripts/build/patchKey.ts';
 import { preloadStartupChunks } from './scripts/build/preloadStartupChunks.ts';
@@ -33,6 +34,7 @@ export default defineConfig(({ mode }) => {
       defaultPasswordsPlugin(env.VITE_DEFAULT_PASSWORDS),
       sourcemapsOutside(),
       contentSecurityPolicyPlugin(env),
+      inlineStartupPlugin(),
       moduleGraph(),
       preloadStartupChunks(),
       ...serviceWorkerPlugins(env.VITE_BUILD_PATCH),
@@ -68,6 +70,8 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2022',
+      // Every browser the app runs in preloads modules itself; the page needs no script for it.
+      modulePreload: { polyfill: false },
       // Fonts stay files, fetched when a text needs them, never data URLs inside the style sheet.
       assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
       rollupOptions: {

@@ -1,5 +1,4 @@
 // Build settings, read once from the Vite environment. Nothing here is read at run time from a file.
-import { SaltedPasswordSet } from './security/defaultPasswords';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -37,16 +36,6 @@ export const DEV_PATCH_PUBLIC_KEY =
   'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEJHVRv+xf7oFK0E7eawRB2jfTGesMllzs2X4FPYxUhbciikZXfFBSH/pvcQb2Qxc1kWFWyeaXFBPviRM8DwriSQ==';
 export const patchPublicKey: string =
   text(import.meta.env.VITE_PATCH_PUBLIC_KEY).trim() || DEV_PATCH_PUBLIC_KEY;
-
-/**
- * The default passwords the pool administration hands out; a forced reset must not reuse them. The build
- * setting VITE_DEFAULT_PASSWORDS names them (the administration's two values when empty) and the build
- * hashes them with a salt, so that the app never carries them in plain text.
- */
-export const defaultPasswords = new SaltedPasswordSet(
-  __DEFAULT_PASSWORD_HASHES__.salt,
-  __DEFAULT_PASSWORD_HASHES__.hashes,
-);
 
 /** Firebase web configuration; on Android the app's own Firebase configuration is used instead. */
 export const firebaseWebConfig = {

@@ -1,6 +1,7 @@
 import { afterEach, expect } from 'vitest';
 import { AppState, type AppStateDeps } from '../src/state/AppState';
 import { loadAreas } from '../src/state/areaCode';
+import { loadPushCode } from '../src/state/pushCode';
 import { BackendFake, type Reply } from './backendFake';
 import { createFakePlatform, type FakePlatform } from './fakes/platform';
 
@@ -25,7 +26,7 @@ afterEach(async () => {
 export async function harness(options: { emptyDay?: boolean } = {}): Promise<Harness> {
   const backend = await new BackendFake().start();
   // The areas' code is here before the state starts, as it is by the end of the splash in the app.
-  await loadAreas();
+  await Promise.all([loadAreas(), loadPushCode()]);
   // Every road to the home screen loads today's orders; unless a test says otherwise the day is empty.
   if (options.emptyDay !== false) {
     backend.always('GET', '/api/driver/spj/hari-ini', { status: 200, json: { spjs: [] } });

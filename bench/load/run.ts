@@ -1,13 +1,15 @@
 // The first-load benchmark: builds the app, serves it with the development backend, and loads it
 // cold in Chromium throttled like a cheap phone on a mobile network (Lighthouse's mobile settings).
-// Each screen is measured beside a plain HTML page with the same logo, served in the same run.
+// Each screen is measured beside a plain HTML page with the same logo, served in the same run. Then
+// Lighthouse's own mobile run (simulated throttling) measures the sign-in and the plain page.
 //
-//   npm run bench:load               (build, then 5 cold loads of each page)
-//   npm run bench:load -- --runs 9 --no-build
+//   npm run bench:load               (build, then 5 cold loads of each page, 3 Lighthouse runs each)
+//   npm run bench:load -- --runs 9 --lighthouse-runs 5 --no-build
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createServer as createNetServer } from 'node:net';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -15,9 +17,14 @@ import { findChromium } from '../../e2e/chromium';
 import { startServer } from '../../server/server';
 
 const { values } = parseArgs({
-  options: { runs: { type: 'string', default: '5' }, 'no-build': { type: 'boolean', default: false } },
+  options: {
+    runs: { type: 'string', default: '5' },
+    'lighthouse-runs': { type: 'string', default: '3' },
+    'no-build': { type: 'boolean', default: false },
+  },
 });
 const RUNS = Math.max(1, Number(values.runs));
+const LIGHTHOUSE_RUNS = Math.max(0, Number(values['lighthouse-runs']));
 const ROOT = join(import.meta.dirname, '..', '..');
 
 const THROTTLE = { latency: 150, download: (1.6 * 1024 * 1024) / 8, upload: (750 * 1024) / 8, cpu: 4 };
@@ -129,6 +136,60 @@ function anchorServer(): Promise<Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
+/** Lighthouse's figures of one page: its performance score (0–100) and its timings in ms. */
+interface LighthouseFigures {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tti: number;
+  tbt: number;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+    probe.on('error', reject);
+  });
+}
+
+/**
+ * Lighthouse's default run (a mobile phone, simulated throttling), on the machine's Chromium reached
+ * through its debugging port. Lighthouse clears the page's storage before it loads, so each run is cold.
+ */
+async function lighthouseFigures(url: string): Promise<LighthouseFigures> {
+  const { default: lighthouse } = await import('lighthouse');
+  const port = await freePort();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [`--remote-debugging-port=${port}`, '--disable-background-networking', '--no-first-run'],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    if (result === undefined) throw new Error(`Lighthouse gave no result for ${url}`);
+    const { audits, categories, runtimeError } = result.lhr;
+    if (runtimeError)
+      throw new Error(`Lighthouse failed on ${url}: ${runtimeError.code} ${runtimeError.message}`);
+    const ms = (id: string) => audits[id]?.numericValue ?? Number.NaN;
+    return {
+      score: (categories.performance?.score ?? Number.NaN) * 100,
+      fcp: ms('first-contentful-paint'),
+      lcp: ms('largest-contentful-paint'),
+      tti: ms('interactive'),
+      tbt: ms('total-blocking-time'),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(): Promise<void> {
   if (!values['no-build']) execSync('npx vite build', { cwd: ROOT, stdio: 'ignore' });
   const backend = await startServer({ port: 0, dbFile: ':memory:', devMode: true });
@@ -177,6 +238,12 @@ async function main(): Promise<void> {
     await context.close();
   }
   await browser.close();
+
+  const lighthouseRows: Record<string, LighthouseFigures[]> = { anchor: [], signIn: [] };
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    lighthouseRows.anchor?.push(await lighthouseFigures(anchorUrl));
+    lighthouseRows.signIn?.push(await lighthouseFigures(appUrl));
+  }
   await new Promise<void>((r) => anchor.close(() => r()));
   await new Promise<void>((r) => app.httpServer.close(() => r()));
   await backend.close();
@@ -199,6 +266,26 @@ async function main(): Promise<void> {
     '\n"usable": the sign-in form is enabled / the first order card is shown (splash 1900 ms included).\n' +
       '"homeReturning": home with a stored session, the build served by the service worker of an earlier visit.',
   );
+  if (LIGHTHOUSE_RUNS === 0) return;
+
+  const anchorLh = median(lighthouseRows.anchor?.map((r) => r.lcp) ?? []);
+  console.log(
+    `\nLighthouse ${lighthouseVersion()} mobile (simulated throttling), median of ${LIGHTHOUSE_RUNS} runs\n`,
+  );
+  console.log('| page | score | FCP ms | LCP ms | ÷ anchor LCP | TTI ms | TBT ms |');
+  console.log('|---|---|---|---|---|---|---|');
+  for (const [name, list] of Object.entries(lighthouseRows)) {
+    const m = (pick: (r: LighthouseFigures) => number) => median(list.map(pick));
+    const lcp = m((r) => r.lcp);
+    console.log(
+      `| ${name} | ${m((r) => r.score).toFixed(0)} | ${m((r) => r.fcp).toFixed(0)} | ${lcp.toFixed(0)} | ${(lcp / anchorLh).toFixed(2)} | ${m((r) => r.tti).toFixed(0)} | ${m((r) => r.tbt).toFixed(0)} |`,
+    );
+  }
+}
+
+function lighthouseVersion(): string {
+  const manifest = JSON.parse(readFileSync(join(ROOT, 'node_modules/lighthouse/package.json'), 'utf8'));
+  return String((manifest as { version?: unknown }).version);
 }
 
 await main();

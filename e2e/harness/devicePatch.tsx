@@ -55,7 +55,7 @@ const plugin = {
   async setMultiDelay() {},
 };
 
-const platform = createPlatform();
+const platform = await createPlatform();
 const pelapor = new PelaporSentry(platform.crashReporter);
 const codePush = createCapacitorCodePush({
   manifestUrl: (track) => `${apiBaseUrl}/api/driver/app-patch?track=${encodeURIComponent(track)}`,

@@ -6,7 +6,7 @@ import { createPlatform } from '../../src/platform/createPlatform';
 
 const query = new URLSearchParams(location.search);
 const izin = { timpa: query.get('timpa') === '1', layarPenuh: query.get('layarPenuh') === '1' };
-const base = createPlatform();
+const base = await createPlatform();
 const platform = {
   ...base,
   notificationsChannel: { ...base.notificationsChannel, izinAlarmLayar: async () => izin },

@@ -1,10 +1,13 @@
-// The browser versions of the storage plugins are loaded by the plugins on their first call, which the
-// start-up reads make: a round trip or two after the page's script has run, before the first screen can
-// be chosen. The built page names their chunks for preloading, so they arrive with the page's script.
+// The browser's adapters and the browser versions of the storage plugins are loaded on demand (the
+// adapters by `createPlatform`, the plugins on their first call, which the start-up reads make): a round
+// trip or two after the page's script has run, before the first screen can be chosen. The built page
+// names their chunks for preloading, so they arrive with the page's script. On the device the app's
+// files are local, and its own adapters are loaded without a preload.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /** The modules whose chunks the start-up needs at once; matched against the chunks' module ids. */
 export const STARTUP_MODULES = [
+  /src\/platform\/web\/platform\.ts$/,
   /@capacitor\/preferences\/dist\/esm\/web\.js$/,
   /@aparajita\/capacitor-secure-storage\/dist\/esm\/web\.js$/,
 ];

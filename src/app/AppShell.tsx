@@ -1,13 +1,19 @@
 import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
-import { AppBottomNavBar } from '../controls/AppBottomNavBar';
 import { DisplayProvider } from '../controls/display-context';
-import { SnackOverlay } from '../controls/SnackOverlay';
+import { preloadSnackIcons, SnackOverlay } from '../controls/SnackOverlay';
 import { removeBootSplash } from '../screens/SplashScreen';
 import { useAppActions, useAppSelector } from '../state/AppScope';
 import { applyTheme } from '../theme/applyTheme';
 import { LazyScreen } from './lazyScreen';
-import { preloadHomeScreens, preloadScreens, ScreenLayers, TopLayers } from './screens';
-import '../theme/index';
+import {
+  preloadHomeScreens,
+  preloadResetScreen,
+  preloadScreens,
+  ScreenLayers,
+  TabBar,
+  TopLayers,
+} from './screens';
+import '../theme/styles';
 import { CurrentScreen } from './CurrentScreen';
 import { FirstScreenDrawn } from './FirstScreenDrawn';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
@@ -33,6 +39,7 @@ export function AppShell({ onFirstScreenDrawn }: { onFirstScreenDrawn?: () => vo
   const pesanUnread = useAppSelector((st) => st.pesan.totalBelumDibaca);
   const utasTerbuka = useAppSelector((st) => st.utas !== undefined);
   const signedIn = useAppSelector((st) => st.driver !== undefined);
+  const resetDemanded = useAppSelector((st) => st.forcePasswordReset);
   const blocked = useAppSelector((st) => st.blocker !== undefined);
   // Nothing is drawn before the stored switches are read, so the splash never flashes the wrong scheme.
   const ready = useAppSelector((st) => st.version > 0);
@@ -52,11 +59,17 @@ export function AppShell({ onFirstScreenDrawn }: { onFirstScreenDrawn?: () => vo
   useEffect(() => {
     if (signedIn) void preloadHomeScreens();
   }, [signedIn]);
+  useEffect(() => {
+    if (resetDemanded) void preloadResetScreen();
+  }, [resetDemanded]);
   const pastSplash = ready && screen !== 'splash';
   useEffect(() => {
     if (!pastSplash) return;
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
-    idle(() => void preloadScreens());
+    idle(() => {
+      void preloadScreens();
+      preloadSnackIcons();
+    });
   }, [pastSplash]);
 
   if (!ready) return null;
@@ -70,7 +83,7 @@ export function AppShell({ onFirstScreenDrawn }: { onFirstScreenDrawn?: () => vo
               <CurrentScreen screen={screen} utasTerbuka={utasTerbuka} />
               <FirstScreenDrawn onDrawn={onFirstScreenDrawn} />
             </div>
-            {showTabs && <AppBottomNavBar screen={screen} pesanUnread={pesanUnread} actions={s} />}
+            {showTabs && <LazyScreen loader={TabBar} screen={screen} pesanUnread={pesanUnread} actions={s} />}
             {(signedIn || blocked) && <LazyScreen loader={ScreenLayers} />}
           </main>
           {(signedIn || dialog !== undefined) && <LazyScreen loader={TopLayers} />}

@@ -1,10 +1,10 @@
 import { lazy, Suspense } from 'react';
-import { ForcePasswordResetScreen } from '../screens/ForcePasswordResetScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import type { AppScreen } from '../state/types';
 import { LazyScreen } from './lazyScreen';
 import {
+  ForcePasswordResetScreen,
   HomeScreen,
   KeuanganScreens,
   NotifikasiScreen,
@@ -26,7 +26,7 @@ export function CurrentScreen({ screen, utasTerbuka }: { screen: AppScreen; utas
     case 'login':
       return <LoginScreen />;
     case 'forcePasswordReset':
-      return <ForcePasswordResetScreen />;
+      return <LazyScreen loader={ForcePasswordResetScreen} />;
     case 'home':
       return <LazyScreen loader={HomeScreen} />;
     case 'notif':

@@ -17,7 +17,7 @@ function watchLifecycle(state: AppState, platform: Platform): () => void {
 }
 
 interface Props {
-  deps?: AppStateDeps;
+  deps: AppStateDeps;
   /** Runs once the first screen has drawn. */
   onFirstScreenDrawn?: () => void;
 }

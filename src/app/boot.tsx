@@ -2,8 +2,7 @@ import { createRoot } from 'react-dom/client';
 import type { PelaporSentry } from '../observability/PelaporSentry';
 import type { Platform } from '../platform/index';
 import { startCodePush } from '../platform/startCodePush';
-import { firebaseMessagingBackgroundHandler } from '../services/alarmPush';
-import { FcmService } from '../services/FcmService';
+import { loadPushCode } from '../state/pushCode';
 import { RovantaDriverApp } from './RovantaDriverApp';
 
 /** Starts the platform side (push messaging) and draws the app. Push messaging failing is not fatal. */
@@ -14,10 +13,14 @@ export async function _boot(
 ): Promise<void> {
   try {
     await platform.push.initialize();
-    const tools = FcmService.of(platform).backgroundTools;
-    await platform.push.registerBackgroundHandler((message) =>
-      firebaseMessagingBackgroundHandler(message, tools),
-    );
+    // The handler's code is loaded apart from the first screen, when it is first needed.
+    await platform.push.registerBackgroundHandler(async (message) => {
+      const push = await loadPushCode().catch((failure: unknown) => {
+        console.log(`[FCM background] not handled: ${String(failure)}`);
+      });
+      if (push)
+        await push.firebaseMessagingBackgroundHandler(message, push.FcmService.of(platform).backgroundTools);
+    });
   } catch (failure) {
     console.log(`Firebase init failed: ${String(failure)}`);
   }

@@ -26,12 +26,13 @@ describe('SnackOverlay', () => {
     [SnackKind.err, '#b0251e', 'error'],
     [SnackKind.info, '#2b3087', 'info'],
     [SnackKind.warn, '#8a5d00', 'warning'],
-  ])('a %s toast is %s with the %s icon, in white', (kind, background, icon) => {
+  ])('a %s toast is %s with the %s icon, in white', async (kind, background, icon) => {
     render(<SnackOverlay snack={{ text: 'Pesan', kind }} />);
     const toast = screen.getByText('Pesan').parentElement as HTMLElement;
     expect(getComputedStyle(toast).backgroundColor).toBe(background);
     expect(getComputedStyle(toast).color).toBe('#ffffff');
-    expect(toast.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(icon);
+    // The icons' code comes with the first toast.
+    await vi.waitFor(() => expect(toast.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(icon));
   });
 
   it('lies just under the header row of the screen, and a tap takes it away', async () => {

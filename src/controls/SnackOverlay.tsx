@@ -1,18 +1,38 @@
-import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle.svg?icon';
-import errorIcon from '@material-symbols/svg-400/rounded/error.svg?icon';
-import infoIcon from '@material-symbols/svg-400/rounded/info.svg?icon';
-import warningIcon from '@material-symbols/svg-400/rounded/warning.svg?icon';
-import { useLayoutEffect, useState } from 'react';
-import type { SnackData, SnackKind } from '../state/types';
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { codeLoader } from '../codeLoader';
+import type { SnackData } from '../state/types';
 import { Icon, type IconData } from './icons';
 import './SnackOverlay.css';
 
-const snackIcons: Record<SnackKind, IconData> = {
-  ok: checkCircleIcon,
-  err: errorIcon,
-  info: infoIcon,
-  warn: warningIcon,
-};
+// The toasts' icons come apart from the first screen, which shows no toast: once the page is idle, or
+// with the first toast. Until they are here the toast keeps the icon's place empty.
+const icons = codeLoader(() => import('./snackIcons').then((m) => m.snackIcons));
+const NO_ICON: IconData = { name: '', paths: [] };
+
+/** Starts fetching the toasts' icons; one that cannot be fetched now is asked for by the next toast. */
+export function preloadSnackIcons(): void {
+  icons.load().catch(() => undefined);
+}
+
+/** The toasts' icons, fetched with the first toast that shows before they are here. */
+function useSnackIcons(shown: boolean) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const loaded = icons.loaded();
+  useEffect(() => {
+    if (!shown || loaded !== undefined) return;
+    let current = true;
+    icons.load().then(
+      () => {
+        if (current) redraw();
+      },
+      (failure: unknown) => console.log(`[Toast] icons not loaded: ${String(failure)}`),
+    );
+    return () => {
+      current = false;
+    };
+  }, [shown, loaded]);
+  return loaded;
+}
 
 export interface SnackOverlayProps {
   snack: SnackData | null;
@@ -64,9 +84,10 @@ function useToastTop(shown: boolean): number | undefined {
  */
 export function SnackOverlay({ snack, onDismiss }: SnackOverlayProps) {
   const top = useToastTop(snack !== null);
+  const snackIcons = useSnackIcons(snack !== null);
   const content = snack && (
     <>
-      <Icon icon={snackIcons[snack.kind]} size={24} />
+      <Icon icon={snackIcons?.[snack.kind] ?? NO_ICON} size={24} />
       <span className="rv-snack__text">{snack.text}</span>
     </>
   );

@@ -14,6 +14,7 @@ import type { SpjDetail } from '../api/models/SpjDetail';
 import type { TrackingPoint } from '../api/models/TrackingPoint';
 import type { UlasanDaftar, UlasanDriver } from '../api/models/Ulasan';
 import { type ReadReply, send } from '../api/request';
+import { newRequestId } from '../api/requestId';
 import type { AppVersiApi } from '../api/services/AppVersiApi';
 import { AuthApi } from '../api/services/AuthApi';
 import type { DeviceApi } from '../api/services/DeviceApi';
@@ -24,7 +25,7 @@ import type { PesanApi } from '../api/services/PesanApi';
 import type { FotoUpload, ProfilApi } from '../api/services/ProfilApi';
 import type { RiwayatApi } from '../api/services/RiwayatApi';
 import type { SpjApi } from '../api/services/SpjApi';
-import { TrackingApi } from '../api/services/TrackingApi';
+import type { TrackingApi } from '../api/services/TrackingApi';
 import type { UlasanApi } from '../api/services/UlasanApi';
 import { downloadPageUrl } from '../config';
 import type { Connectivity } from '../platform/connectivity';
@@ -34,8 +35,11 @@ import { webRandom } from '../platform/web/random';
 import type { AuthStorage } from './AuthStorage';
 import type { Kept, KeptDayStore, KeptDetail, KeptKind, KeptPassengerStatus } from './KeptDayStore';
 import { lazyService } from './lazyService';
-import { OfflineQueue, type PendingBatch, POINTS_PER_ROW } from './OfflineQueue';
-import { type OutboxAction, type OutboxEntry, PassengerOutbox } from './PassengerOutbox';
+import type { OfflineQueue } from './OfflineQueue';
+import type { OutboxAction, OutboxEntry, PassengerOutbox } from './PassengerOutbox';
+import { SignInChanged, type SyncResult, type TrackingUploads } from './TrackingUploads';
+
+export { MAX_REFUSALS, SignInChanged, type SyncResult } from './TrackingUploads';
 
 export interface DriverRepositoryOptions {
   baseUrl: string;
@@ -68,52 +72,19 @@ export interface Loaded<T> {
   keep(idDriver: number): Promise<void>;
 }
 
-/** Outcome of a replay of the offline queue. */
-export interface SyncResult {
-  /** Batches still queued afterwards. */
-  readonly pending: number;
-}
-
-/** Points the queue could not store, held until a write or a replay succeeds. */
-interface UnsavedBatch {
-  readonly idSpj: number;
-  readonly idDriver: number | undefined;
-  points: readonly TrackingPoint[];
-  /** The batch key of each request of at most 500 points, made once, kept when the points are queued. */
-  keys: readonly string[];
-  refusals: number;
-}
-
-/** A send stopped because the stored sign-in is no longer the one whose points these are. */
-export class SignInChanged extends Error {
-  constructor() {
-    super('[DriverRepository] the stored sign-in is not the one of these points');
-  }
-}
-
-/** A batch refused with one of these is taken as transient and never counted as a refusal. */
-const TRANSIENT_4XX = new Set([401, 408, 425, 429]);
-/** After this many refusals of another 4xx a queued batch is moved aside, so later batches go through. */
-export const MAX_REFUSALS = 3;
-
-const dropped = (status: number | undefined) => status === 404 || status === 422;
-const refused = (status: number | undefined) =>
-  status !== undefined && status >= 400 && status < 500 && !dropped(status) && !TRANSIENT_4XX.has(status);
-const batchCount = (points: number) => Math.ceil(points / POINTS_PER_ROW);
-
 /** The only door from the app state to the backend and the offline queue. */
 export class DriverRepository {
   private readonly _apiClient: ApiClient;
   private readonly _authApi: AuthApi;
   private readonly _spjApi: () => Promise<SpjApi>;
-  private readonly _trackingApi: TrackingApi;
+  private readonly _trackingApi: () => Promise<TrackingApi>;
   private readonly _keuanganApi: () => Promise<KeuanganApi>;
   private readonly _pendapatanApi: () => Promise<PendapatanApi>;
   private readonly _notifikasiApi: () => Promise<NotifikasiApi>;
   private readonly _deviceApi: () => Promise<DeviceApi>;
   private readonly _pesanApi: () => Promise<PesanApi>;
-  private readonly _offlineQueue: OfflineQueue;
-  private readonly _outbox: PassengerOutbox;
+  private readonly _outbox: () => Promise<PassengerOutbox>;
+  private readonly _random: RandomSource;
   private readonly _ulasanApi: () => Promise<UlasanApi>;
   private readonly _profilApi: () => Promise<ProfilApi>;
   private readonly _riwayatApi: () => Promise<RiwayatApi>;
@@ -122,36 +93,27 @@ export class DriverRepository {
   /** Every use of the kept copies, in the order of the calls: a sign-out's removal follows every earlier write. */
   private _keptTurn: Promise<unknown> = Promise.resolve();
   private readonly auth: AuthStorage;
-  /** The replay that runs, and the one follow-up replay that waits for it. */
-  private _replay: Promise<SyncResult> | undefined;
-  private _followUpReplay: Promise<SyncResult> | undefined;
   /**
    * The driver of the last sign-in this repository saw: the owner of the points queued from now on. It
    * outlives a sign-out, so that a trip stopped by an expired sign-in still queues under its driver.
    */
   private _owner: number | undefined;
-  /** Points whose queue write failed, oldest first; every access runs in `_unsavedTurn`. */
-  private readonly _unsaved: UnsavedBatch[] = [];
-  private _unsavedTurn: Promise<unknown> = Promise.resolve();
-  /** The driver has been told of the spell of failed queue writes under way. */
-  private _warnedUnsaved = false;
-  private readonly _onQueueWriteFailed: () => void;
+  /** The tracking uploads and the offline queue, their code loaded with the areas past the sign-in. */
+  private readonly _uploads: () => Promise<TrackingUploads>;
   private readonly _onSignInReplaced: () => void;
-  /** Rows a live send has cut and is sending: a replay leaves them to it. */
-  private readonly _sending = new Set<number>();
-  /** Trips whose recorded points could not be cut into batches; the next replay tries again. */
-  private readonly _unsealed = new Set<number>();
 
   constructor(options: DriverRepositoryOptions) {
     this.auth = options.auth;
-    this._onQueueWriteFailed = options.onQueueWriteFailed ?? (() => undefined);
     this._onSignInReplaced = options.onSignInReplaced ?? (() => undefined);
     this._apiClient = new ApiClient(options);
     this._authApi = new AuthApi(this._apiClient.http);
+    const trackingApi = lazyService(() =>
+      import('../api/services/TrackingApi').then((m) => new m.TrackingApi(this._apiClient.http)),
+    );
+    this._trackingApi = trackingApi;
     this._spjApi = lazyService(() =>
       import('../api/services/SpjApi').then((m) => new m.SpjApi(this._apiClient.http)),
     );
-    this._trackingApi = new TrackingApi(this._apiClient.http);
     this._keuanganApi = lazyService(() =>
       import('../api/services/KeuanganApi').then((m) => new m.KeuanganApi(this._apiClient.http)),
     );
@@ -167,15 +129,6 @@ export class DriverRepository {
     this._pesanApi = lazyService(() =>
       import('../api/services/PesanApi').then((m) => new m.PesanApi(this._apiClient.http)),
     );
-    this._offlineQueue = new OfflineQueue(
-      options.sql,
-      options.now ?? (() => new Date()),
-      options.random ?? webRandom,
-    );
-    this._outbox = new PassengerOutbox(
-      () => this._offlineQueue.database(),
-      options.now ?? (() => new Date()),
-    );
     this._ulasanApi = lazyService(() =>
       import('../api/services/UlasanApi').then((m) => new m.UlasanApi(this._apiClient.http)),
     );
@@ -185,6 +138,33 @@ export class DriverRepository {
     this._riwayatApi = lazyService(() =>
       import('../api/services/RiwayatApi').then(
         (m) => new m.RiwayatApi(this._apiClient.http, options.now ?? (() => new Date())),
+      ),
+    );
+    const random = options.random ?? webRandom;
+    this._random = random;
+    // The queue's file also holds the passenger confirmations that wait for the signal.
+    const queue: () => Promise<OfflineQueue> = lazyService(() =>
+      import('./OfflineQueue').then(
+        (q) => new q.OfflineQueue(options.sql, options.now ?? (() => new Date()), random),
+      ),
+    );
+    this._outbox = lazyService(() =>
+      import('./PassengerOutbox').then(
+        (m) =>
+          new m.PassengerOutbox(() => queue().then((q) => q.database()), options.now ?? (() => new Date())),
+      ),
+    );
+    this._uploads = lazyService(() =>
+      import('./TrackingUploads').then(
+        (m) =>
+          new m.TrackingUploads({
+            trackingApi,
+            queue,
+            random,
+            owner: () => this._owner,
+            signedInDriver: () => this._signedInDriver(),
+            onQueueWriteFailed: options.onQueueWriteFailed ?? (() => undefined),
+          }),
       ),
     );
     this._keptDay = lazyService(() =>
@@ -243,7 +223,7 @@ export class DriverRepository {
   }
 
   startTrip(idSpj: number, kmAwal?: number, lat?: number, lng?: number): Promise<HasilMulaiTrip> {
-    return this._trackingApi.startTrip(idSpj, kmAwal, lat, lng);
+    return this._trackingApi().then((api) => api.startTrip(idSpj, kmAwal, lat, lng));
   }
 
   confirmPickup(
@@ -253,7 +233,7 @@ export class DriverRepository {
     lng: number,
     requestId?: string,
   ): Promise<number> {
-    return this._trackingApi.confirmPickup(idSpj, idPemesanan, lat, lng, requestId);
+    return this._trackingApi().then((api) => api.confirmPickup(idSpj, idPemesanan, lat, lng, requestId));
   }
 
   confirmDropoff(
@@ -263,26 +243,26 @@ export class DriverRepository {
     lng: number,
     requestId?: string,
   ): Promise<number> {
-    return this._trackingApi.confirmDropoff(idSpj, idPemesanan, lat, lng, requestId);
+    return this._trackingApi().then((api) => api.confirmDropoff(idSpj, idPemesanan, lat, lng, requestId));
   }
 
   /** A new client request id for a write, made once and kept for every resend of it. */
   newRequestId(): string {
-    return this._offlineQueue.newKey();
+    return newRequestId(this._random);
   }
 
   /** Keeps a passenger confirmation on the phone under the signed-in driver, behind the earlier ones. */
   async keepOutboxAction(entry: OutboxEntry): Promise<OutboxAction> {
     const driver = this._owner;
     if (driver === undefined) throw new Error('[DriverRepository] no driver to keep the confirmation for');
-    return this._outbox.add(driver, entry);
+    return (await this._outbox()).add(driver, entry);
   }
 
   /** The signed-in driver's waiting passenger confirmations, in the order of the taps. */
   async outboxActions(): Promise<OutboxAction[]> {
     const driver = await this._signedInDriver();
     if (driver === undefined || driver === null) return [];
-    return this._outbox.pending(driver);
+    return (await this._outbox()).pending(driver);
   }
 
   /**
@@ -296,20 +276,20 @@ export class DriverRepository {
     else await this.confirmDropoff(idSpj, idPemesanan, lat, lng, key);
   }
 
-  removeOutboxAction(id: number): Promise<void> {
-    return this._outbox.remove(id);
+  async removeOutboxAction(id: number): Promise<void> {
+    return (await this._outbox()).remove(id);
   }
 
   batalJemput(idSpj: number, idPemesanan: number): Promise<void> {
-    return this._trackingApi.batalJemput(idSpj, idPemesanan);
+    return this._trackingApi().then((api) => api.batalJemput(idSpj, idPemesanan));
   }
 
   batalAntar(idSpj: number, idPemesanan: number): Promise<void> {
-    return this._trackingApi.batalAntar(idSpj, idPemesanan);
+    return this._trackingApi().then((api) => api.batalAntar(idSpj, idPemesanan));
   }
 
   completeTrip(idSpj: number, kmAkhir: number, lat?: number, lng?: number, catatan?: string): Promise<void> {
-    return this._trackingApi.completeTrip(idSpj, kmAkhir, lat, lng, catatan);
+    return this._trackingApi().then((api) => api.completeTrip(idSpj, kmAkhir, lat, lng, catatan));
   }
 
   async fetchSpjToday(): Promise<Loaded<Spj[]>> {
@@ -444,291 +424,58 @@ export class DriverRepository {
 
   /**
    * Writes points of a running trip to the queue as they arrive, under the driver of this sign-in, so
-   * that a process killed before the next send loses none. When the queue cannot be written they are
-   * held in memory as `queueTrackingBatch` holds them. Never fails.
+   * that a process killed before the next send loses none. Never fails.
    */
-  async recordTrackingPoints(idSpj: number, points: readonly TrackingPoint[]): Promise<void> {
-    if (points.length === 0) return;
-    try {
-      await this._offlineQueue.record(idSpj, points, this._owner);
-    } catch {
-      await this.queueTrackingBatch(idSpj, points);
-    }
+  recordTrackingPoints(idSpj: number, points: readonly TrackingPoint[]): Promise<void> {
+    return this._uploads().then((u) => u.recordTrackingPoints(idSpj, points));
   }
 
   /**
-   * Sends the points the trip has recorded since its last send: cuts them into batches of at most 500,
-   * each with the key it keeps for every resend, and sends them oldest first, each only while the
-   * stored sign-in is still their driver's and `goOn` says so; a batch leaves the queue once the
-   * backend has taken it. The first failure ends the send and is rethrown: that batch and the ones
-   * behind it stay queued for the replay. Gives whether there was anything to send.
+   * Sends the points the trip has recorded since its last send, in batches that keep their keys for
+   * every resend, while the stored sign-in is still their driver's and `goOn` says so. The first
+   * failure is rethrown; what is unsent stays queued. Gives whether there was anything to send.
    */
-  async sendRecordedPoints(idSpj: number, goOn: () => boolean = () => true): Promise<boolean> {
-    const owner = this._owner;
-    let batches: PendingBatch[] = [];
-    // In the turn of the replay's read, so that a replay never takes a batch this send has cut. Held
-    // points go into the queue first, ahead of the newer ones.
-    await this._inUnsavedTurn(async () => {
-      await this._saveUnsaved();
-      batches = await this._sealRecorded(idSpj, owner);
-      for (const batch of batches) this._sending.add(batch.id);
-    });
-    try {
-      for (const batch of batches) {
-        if (!goOn()) break;
-        if ((await this._signedInDriver()) !== batch.idDriver) throw new SignInChanged();
-        await this._trackingApi.batch(batch.idSpj, batch.points, batch.key);
-        await this._offlineQueue.remove(batch.id);
-      }
-    } finally {
-      for (const batch of batches) this._sending.delete(batch.id);
-    }
-    return batches.length > 0;
+  sendRecordedPoints(idSpj: number, goOn: () => boolean = () => true): Promise<boolean> {
+    return this._uploads().then((u) => u.sendRecordedPoints(idSpj, goOn));
   }
 
   /** Turns the points the trip has recorded into queued batches, without network use. */
-  async queueRecordedPoints(idSpj: number): Promise<void> {
-    const owner = this._owner;
-    try {
-      await this._inUnsavedTurn(async () => {
-        await this._sealRecorded(idSpj, owner);
-      });
-    } catch (failure) {
-      // They stay in their open rows; the next replay tries again, and the next start in any case.
-      console.log(`[DriverRepository] recorded points of SPJ ${idSpj} not queued yet: ${String(failure)}`);
-    }
+  queueRecordedPoints(idSpj: number): Promise<void> {
+    return this._uploads().then((u) => u.queueRecordedPoints(idSpj));
   }
 
-  /** Cuts the trip's recorded points into batches; a failure leaves the trip for the next replay. */
-  private async _sealRecorded(idSpj: number, owner: number | undefined): Promise<PendingBatch[]> {
-    try {
-      const batches = await this._offlineQueue.seal(idSpj, owner);
-      this._unsealed.delete(idSpj);
-      return batches;
-    } catch (failure) {
-      this._unsealed.add(idSpj);
-      throw failure;
-    }
-  }
-
-  /**
-   * Puts the points into the offline queue under the driver of the trip. When the queue cannot be
-   * written (storage full, the file held elsewhere) they are held in memory, in order behind any held
-   * before, and tried again with the next send, queue write or replay; nothing is lost while the app runs.
-   */
+  /** Puts the points into the offline queue under the driver of the trip (or holds them in memory). */
   queueTrackingBatch(idSpj: number, points: readonly TrackingPoint[]): Promise<void> {
-    if (points.length === 0) return Promise.resolve();
-    const keys: string[] = [];
-    for (let start = 0; start < points.length; start += POINTS_PER_ROW)
-      keys.push(this._offlineQueue.newKey());
-    this._unsaved.push({ idSpj, idDriver: this._owner, points, keys, refusals: 0 });
-    return this._inUnsavedTurn(() => this._saveUnsaved());
+    return this._uploads().then((u) => u.queueTrackingBatch(idSpj, points));
   }
 
   /**
    * Batches waiting for the signed-in driver: queued rows, points held in memory, and at least one for
    * each trip whose recorded points could not be cut into batches yet.
    */
-  async pendingBatchCount(): Promise<number> {
-    const owner = this._owner;
-    const held = this._heldCount(owner) + this._unsealed.size;
-    try {
-      return (await this._offlineQueue.pendingCount(owner)) + held;
-    } catch {
-      return held;
-    }
-  }
-
-  private _heldCount(owner: number | undefined): number {
-    return this._unsaved
-      .filter((b) => owner === undefined || b.idDriver === owner || b.idDriver === undefined)
-      .reduce((sum, b) => sum + batchCount(b.points.length), 0);
+  pendingBatchCount(): Promise<number> {
+    return this._uploads().then((u) => u.pendingBatchCount());
   }
 
   /** Batches the backend kept refusing, moved aside for inspection; 0 when the queue cannot be read. */
-  async refusedBatchCount(): Promise<number> {
-    try {
-      return await this._offlineQueue.refusedCount();
-    } catch {
-      return 0;
-    }
+  refusedBatchCount(): Promise<number> {
+    return this._uploads().then((u) => u.refusedBatchCount());
   }
 
-  /**
-   * Replays the offline queue. Replays never overlap: a call made while one runs waits for it and then
-   * replays what is left, so no row is sent twice, and rows queued meanwhile still go out. All calls
-   * made during one replay share the single follow-up replay.
-   */
+  /** Replays the offline queue; replays never overlap. */
   syncPendingQueue(): Promise<SyncResult> {
-    if (this._replay === undefined) {
-      const replay = this._replayQueue().finally(() => {
-        this._replay = undefined;
-      });
-      this._replay = replay;
-      return replay;
-    }
-    if (this._followUpReplay === undefined) {
-      const next = () => {
-        this._followUpReplay = undefined;
-        return this.syncPendingQueue();
-      };
-      this._followUpReplay = this._replay.then(next, next);
-    }
-    return this._followUpReplay;
-  }
-
-  /** Only the rows of the signed-in driver go out, with his token; the others wait for his next sign-in. */
-  private async _replayQueue(): Promise<SyncResult> {
-    const driver = await this._signedInDriver();
-    if (driver === undefined || driver === null) return { pending: await this.pendingBatchCount() };
-    let batches: PendingBatch[] | undefined;
-    try {
-      await this._inUnsavedTurn(async () => {
-        await this._saveUnsaved();
-        for (const idSpj of [...this._unsealed]) {
-          // One that fails again waits for the next replay; the batches already cut still go out.
-          await this._sealRecorded(idSpj, driver).catch(() => undefined);
-        }
-        batches = await this._offlineQueue.pending(driver);
-      });
-    } catch (failure) {
-      console.log(`[DriverRepository] offline queue unreadable: ${String(failure)}`);
-    }
-    if (batches === undefined) {
-      // Nothing of the queue can be read or counted now; points held in memory still go out.
-      await this._inUnsavedTurn(() => this._replayUnsaved(driver));
-      return { pending: this._heldCount(driver) };
-    }
-    let goOn = true;
-    for (const batch of batches) {
-      if (this._sending.has(batch.id)) continue;
-      goOn = await this._replayOne(batch, {
-        dropped: `pending batch ${batch.id}`,
-        refused: `batch ${batch.id}`,
-        setAside: 'Moved aside',
-        remove: () => this._offlineQueue.remove(batch.id),
-        refuse: async () => {
-          const refusals = await this._offlineQueue.noteRefusal(batch.id);
-          if (refusals < MAX_REFUSALS) return false;
-          await this._offlineQueue.moveAside(batch.id, `refused ${refusals} times`);
-          return true;
-        },
-      });
-      if (!goOn) break;
-    }
-    if (goOn) await this._inUnsavedTurn(() => this._replayUnsaved(driver));
-    return { pending: await this.pendingBatchCount() };
+    return this._uploads().then((u) => u.syncPendingQueue());
   }
 
   /**
-   * Sends one batch; `remove` takes it out after a success or a 404/422 (which the backend will never
-   * accept). `refuse` counts another 4xx and tells whether the batch is now out of the way. The names
-   * are how the log lines call the batch. Gives whether the replay goes on with the next batch.
+   * Starts loading the services of the home screen's loads (today's orders, the month's income, the
+   * rating, the feed), so that a stored sign-in's first loads do not wait for their code one by one. A
+   * service that cannot be loaded now is loaded again by its first call.
    */
-  private async _replayOne(
-    batch: { idSpj: number; points: readonly TrackingPoint[]; key: string; idDriver: number | undefined },
-    how: {
-      dropped: string;
-      refused: string;
-      setAside: string;
-      remove: () => Promise<void>;
-      refuse: () => Promise<boolean>;
-    },
-  ): Promise<boolean> {
-    const { remove, refuse } = how;
-    try {
-      // Only under the token of the points' own driver: another tab may have signed in meanwhile.
-      const driver = await this._signedInDriver();
-      if (driver === undefined || (batch.idDriver !== undefined && driver !== batch.idDriver)) return false;
-      await this._trackingApi.batch(batch.idSpj, batch.points, batch.key);
-      await remove();
-      return true;
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) return false;
-      const status = failure.statusCode;
-      try {
-        if (dropped(status)) {
-          await remove();
-          console.log(
-            `Permanent failure for ${how.dropped} (SPJ ${batch.idSpj}, status ${status}): ${failure.message}. Dropping batch.`,
-          );
-          return true;
-        }
-        if (refused(status) && (await refuse())) {
-          console.log(
-            `[DriverRepository] ${how.refused} (SPJ ${batch.idSpj}) refused ${MAX_REFUSALS} times, last with status ${status}: ${failure.message}. ${how.setAside}.`,
-          );
-          return true;
-        }
-      } catch {
-        // The queue could not record it; the batch stays where it is.
-      }
-      return false;
+  prepareHomeServices(): void {
+    for (const service of [this._spjApi, this._pendapatanApi, this._ulasanApi, this._notifikasiApi]) {
+      service().catch(() => undefined);
     }
-  }
-
-  /**
-   * Held points that still cannot be queued go out directly, oldest first, in requests of at most 500
-   * points; a batch refused too often is given up, as nothing can keep it.
-   */
-  private async _replayUnsaved(driver: number): Promise<void> {
-    for (const held of [...this._unsaved]) {
-      if (held.idDriver !== undefined && held.idDriver !== driver) continue;
-      while (held.points.length > 0) {
-        const chunk = held.points.slice(0, POINTS_PER_ROW);
-        const rest = held.points.slice(POINTS_PER_ROW);
-        const [key = this._offlineQueue.newKey(), ...restKeys] = held.keys;
-        const done = () => {
-          held.points = rest;
-          held.keys = restKeys;
-          held.refusals = 0;
-          return Promise.resolve();
-        };
-        const goOn = await this._replayOne(
-          { idSpj: held.idSpj, points: chunk, key, idDriver: held.idDriver },
-          {
-            dropped: 'held batch',
-            refused: 'held batch',
-            setAside: 'Given up',
-            remove: done,
-            refuse: async () => {
-              held.refusals += 1;
-              if (held.refusals < MAX_REFUSALS) return false;
-              await done();
-              return true;
-            },
-          },
-        );
-        if (!goOn) return;
-      }
-      this._unsaved.splice(this._unsaved.indexOf(held), 1);
-    }
-  }
-
-  /** Writes the held points to the queue in order, stopping at the first failure. */
-  private async _saveUnsaved(): Promise<void> {
-    while (this._unsaved.length > 0) {
-      const held = this._unsaved[0] as UnsavedBatch;
-      try {
-        await this._offlineQueue.enqueue(held.idSpj, held.points, held.idDriver, held.keys);
-      } catch (failure) {
-        if (!this._warnedUnsaved) this._onQueueWriteFailed();
-        this._warnedUnsaved = true;
-        console.log(
-          `[DriverRepository] ${held.points.length} points of SPJ ${held.idSpj} not queued, held in memory: ${String(failure)}`,
-        );
-        return;
-      }
-      this._unsaved.shift();
-    }
-    this._warnedUnsaved = false;
-  }
-
-  /** Runs `work` after every earlier access to the held points, so that none is written or sent twice. */
-  private _inUnsavedTurn(work: () => Promise<void>): Promise<void> {
-    const turn = this._unsavedTurn.then(work);
-    this._unsavedTurn = turn.catch(() => undefined);
-    return turn;
   }
 
   async fetchUlasan(): Promise<Loaded<UlasanDriver>> {

@@ -9,6 +9,9 @@ import type {
   SqlValue,
 } from '../platform/sqlDatabase';
 import { createOutboxTable } from './PassengerOutbox';
+import { POINTS_PER_ROW } from './queueRows';
+
+export { POINTS_PER_ROW };
 
 export const OFFLINE_QUEUE_FILE = 'rovanta_offline_queue.db';
 /**
@@ -19,8 +22,6 @@ export const OFFLINE_QUEUE_FILE = 'rovanta_offline_queue.db';
  * 4: the passenger confirmations that wait for the signal (`pending_passenger_action`, PassengerOutbox).
  */
 const SCHEMA_VERSION = 4;
-/** One row never holds more points than one normal upload, so a replayed request is never larger. */
-export const POINTS_PER_ROW = 500;
 
 /** One queued batch as read back. */
 export interface PendingBatch {

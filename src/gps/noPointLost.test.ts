@@ -139,6 +139,11 @@ const KILLED_LINE =
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Where the tracking uploads keep the points the queue could not take. */
+interface HeldPoints {
+  _unsaved: { idSpj: number; points: TrackingPoint[]; keys: string[] }[];
+}
+
 /**
  * The GPS, whose direct position requests (the stream health check's) fail unless the run has armed an
  * answer; an answer comes a moment later, as a real fix does, and is made only then.
@@ -193,6 +198,8 @@ interface Life {
   readonly gen: number;
   readonly clock: FakeClock;
   readonly repository: DriverRepository;
+  /** The repository's tracking uploads, which hold the points the queue could not take; set once loaded. */
+  uploads?: HeldPoints;
 }
 
 class Run {
@@ -288,9 +295,11 @@ class Run {
       timeoutMs: CLIENT_TIMEOUT_MS,
     };
     const repository = new DriverRepository(options);
-    this.life = { gen, clock, repository };
+    const life: Life = { gen, clock, repository };
+    this.life = life;
     await repository.hasValidSession();
     await repository.pendingBatchCount();
+    life.uploads = await (repository as unknown as { _uploads: () => Promise<HeldPoints> })._uploads();
   }
 
   async finish(): Promise<void> {
@@ -754,11 +763,7 @@ class Run {
 
   /** Points the living repository holds in memory because the queue could not store them, per request. */
   heldPoints(): { spj: number; seqs: number[]; key: string | undefined }[] {
-    const held = (
-      this.life.repository as unknown as {
-        _unsaved: { idSpj: number; points: TrackingPoint[]; keys: string[] }[];
-      }
-    )._unsaved;
+    const held = this.life.uploads?._unsaved ?? [];
     return held.flatMap((b) => {
       const requests: { spj: number; seqs: number[]; key: string | undefined }[] = [];
       for (let i = 0; i * 500 < b.points.length; i++) {

@@ -1,17 +1,20 @@
 import { Capacitor } from '@capacitor/core';
 import { buildPatch, patchPublicKey } from '../config';
-import { createCapacitorCodePush } from './capacitor/codePush';
 import type { CodePushUpdater } from './codePush';
-import { BUILD_INFO_FILE, createWebCodePush } from './web/codePush';
 
-/** The device's code-push updater, or the browser's service worker; `apiBase` is the backend's address. */
-export function createCodePushUpdater(apiBase: string): CodePushUpdater {
+/**
+ * The device's code-push updater, or the browser's service worker; `apiBase` is the backend's address.
+ * Only the running platform's updater is loaded, apart from the page's first load.
+ */
+export async function createCodePushUpdater(apiBase: string): Promise<CodePushUpdater> {
   if (Capacitor.isNativePlatform()) {
+    const { createCapacitorCodePush } = await import('./capacitor/codePush');
     return createCapacitorCodePush({
       manifestUrl: (track) => `${apiBase}/api/driver/app-patch?track=${encodeURIComponent(track)}`,
       publicKey: patchPublicKey,
     });
   }
+  const { BUILD_INFO_FILE, createWebCodePush } = await import('./web/codePush');
   const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
   return createWebCodePush({
     container,

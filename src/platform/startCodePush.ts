@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { registerServiceWorker } from './web/codePush';
 
 /**
  * Once the app has drawn its first screen: on the device, tells the updater that this bundle starts
@@ -15,6 +14,11 @@ export function startCodePush(): void {
     return;
   }
   if (import.meta.env.PROD && typeof navigator !== 'undefined' && navigator.serviceWorker !== undefined) {
-    void registerServiceWorker(navigator.serviceWorker, `${import.meta.env.BASE_URL}sw.js`);
+    const container = navigator.serviceWorker;
+    import('./web/codePush')
+      .then(({ registerServiceWorker }) =>
+        registerServiceWorker(container, `${import.meta.env.BASE_URL}sw.js`),
+      )
+      .catch((e: unknown) => console.log(`[Update] service worker not registered: ${String(e)}`));
   }
 }

@@ -4,7 +4,7 @@ import { AuthNotice } from '../controls/AuthNotice';
 import { HeroRingsPainter } from '../controls/HeroRingsPainter';
 import type { IconData } from '../controls/icons';
 import { RvButton } from '../controls/RvButton';
-import { cssVar } from '../theme/colors';
+import { cssVar } from '../theme/cssVar';
 import { logoUrl } from './logo';
 import './AuthLayout.css';
 

@@ -6,7 +6,7 @@ import { type KeyboardEvent, useRef } from 'react';
 import { AuthNotice } from '../controls/AuthNotice';
 import { RvTextField } from '../controls/RvTextField';
 import { useAppState } from '../state/AppScope';
-import { cssVar } from '../theme/colors';
+import { cssVar } from '../theme/cssVar';
 import { AuthErrorNotice, AuthLayout, AuthSubmitButton } from './AuthLayout';
 
 export function LoginScreen() {

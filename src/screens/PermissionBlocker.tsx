@@ -7,7 +7,7 @@ import { Icon, type IconData } from '../controls/icons';
 import { RvButton } from '../controls/RvButton';
 import { useAppState } from '../state/AppScope';
 import type { BlockerKind } from '../state/permissions';
-import { cssVar } from '../theme/colors';
+import { cssVar } from '../theme/cssVar';
 import './PermissionBlocker.css';
 
 interface BlockerContent {

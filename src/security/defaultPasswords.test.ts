@@ -4,8 +4,7 @@ import {
   defaultPasswordsFrom,
   hashDefaultPasswords,
 } from '../../scripts/build/defaultPasswords';
-import { defaultPasswords } from '../config';
-import { SaltedPasswordSet } from './defaultPasswords';
+import { defaultPasswords, SaltedPasswordSet } from './defaultPasswords';
 
 describe('the default passwords', () => {
   it.each([

@@ -12,3 +12,13 @@ export class SaltedPasswordSet {
     return this.hashes.includes(sha256Hex(this.salt + password));
   }
 }
+
+/**
+ * The default passwords the pool administration hands out; a forced reset must not reuse them. The build
+ * setting VITE_DEFAULT_PASSWORDS names them (the administration's two values when empty) and the build
+ * hashes them with a salt, so that the app never carries them in plain text.
+ */
+export const defaultPasswords = new SaltedPasswordSet(
+  __DEFAULT_PASSWORD_HASHES__.salt,
+  __DEFAULT_PASSWORD_HASHES__.hashes,
+);

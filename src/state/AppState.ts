@@ -22,26 +22,23 @@ import type { BatteryAskReason, BatteryStatus } from '../platform/battery';
 import type { TimerHandle } from '../platform/clock';
 import type { CodePushUpdater } from '../platform/codePush';
 import type { ConnectionType } from '../platform/connectivity';
-import { createCodePushUpdater } from '../platform/createCodePushUpdater';
-import { createPlatform } from '../platform/createPlatform';
 import type { PickedImage } from '../platform/imagePicker';
 import type { Platform } from '../platform/index';
 import type { LocationPermission } from '../platform/location';
-import { FcmService } from '../services/FcmService';
+import type { FcmService } from '../services/FcmService';
 import type { Passenger, PassengerStatus } from '../trip/passengers';
-import { PatchUpdate } from '../update/PatchUpdate';
+import type { PatchUpdate } from '../update/PatchUpdate';
 import { type Areas, loadAreas, loadedAreas } from './areaCode';
 import * as auth from './auth';
 import * as back from './back';
 import * as connectivity from './connectivity';
 import * as core from './core';
-import * as fcm from './fcm';
 import type { PengamatanLatar } from './gpsLatar';
 import type { LoadKeuanganOptions, PencairanTertunda } from './keuangan';
 import type { LoadPendapatanOptions } from './pendapatan';
 import type { BlockerKind } from './permissions';
-import * as permissions from './permissions';
 import type { PesanBelumTerkirim } from './pesan';
+import { loadedPushCode, loadPushCode } from './pushCode';
 import { applyResets, captureDefaults, type ResetPath } from './resets';
 import { REPLAY_FIRST_WAIT_MS, RIWAYAT_LANGKAH } from './startValues';
 import type { QueueItem, SyncPhase } from './tracking';
@@ -54,11 +51,11 @@ import {
   type SnackKind,
   screenShowsTabs,
 } from './types';
-import * as update from './update';
+import { loadUpdateCode, type UpdateCode } from './updateCode';
 
-/** What the app state is built over; production passes nothing and gets the real platform. */
+/** What the app state is built over: the real platform in production, fakes in tests. */
 export interface AppStateDeps {
-  platform?: Platform;
+  platform: Platform;
   apiBaseUrl?: string;
   pelapor?: PelaporSentry;
   defaultPasswords?: readonly string[];
@@ -69,6 +66,10 @@ export interface AppStateDeps {
 }
 
 type Listener = () => void;
+
+/** A re-read that found no areas' code (a chunk that could not be fetched) reads again next time. */
+const logAreaCodeMissing = (failure: unknown) =>
+  console.log(`[Start] area code not loaded: ${String(failure)}`);
 
 /**
  * The one application state object: every field a screen shows and every operation the driver can
@@ -82,8 +83,6 @@ export class AppState {
   readonly pelapor: PelaporSentry;
   readonly defaultPasswords: readonly string[] | undefined;
   readonly notificationPermission: NotificationPermission;
-  /** Push messaging and local notifications of the process. */
-  readonly fcm: FcmService;
   /** The backend's base address; empty for the page's own origin. */
   readonly apiBase: string;
 
@@ -318,7 +317,9 @@ export class AppState {
   // App updates
   /** The newer release that the update dialog offers. */
   apkRelease: RilisAplikasi | undefined = undefined;
-  readonly updater: PatchUpdate;
+  /** The code-push updater of the deps, if any; else the running platform's is made with the update code. */
+  private readonly codePushGiven: CodePushUpdater | undefined;
+  private _updater: PatchUpdate | undefined;
   /** The release download page, for when no release names its own. */
   readonly downloadPage: string;
 
@@ -328,18 +329,17 @@ export class AppState {
   /** The value of every field right after construction, put back by `_resetFields`. */
   private readonly defaults: ReturnType<typeof captureDefaults>;
 
-  constructor(deps: AppStateDeps = {}) {
-    const platform = deps.platform ?? createPlatform();
+  constructor(deps: AppStateDeps) {
+    const platform = deps.platform;
     this.platform = platform;
     this.prefs = new AppPrefs(platform.preferences, platform.random);
     this.auth = new AuthStorage(platform.preferences, platform.secrets, platform.clock);
     this.pelapor = deps.pelapor ?? new PelaporSentry(platform.crashReporter);
     this.defaultPasswords = deps.defaultPasswords;
     this.notificationPermission = new NotificationPermission(platform.notificationsChannel, platform.clock);
-    this.fcm = FcmService.of(platform);
     this.apiBase = deps.apiBaseUrl ?? apiBaseUrl;
     this.downloadPage = deps.downloadPageUrl ?? downloadPageUrl;
-    this.updater = new PatchUpdate(deps.codePush ?? createCodePushUpdater(this.apiBase));
+    this.codePushGiven = deps.codePush;
     this.repository = new DriverRepository({
       baseUrl: this.apiBase,
       auth: this.auth,
@@ -353,7 +353,8 @@ export class AppState {
       downloadPage: this.downloadPage,
     });
     this.defaults = captureDefaults(this);
-    update.watchTripForPatch(this);
+    // The update code is fetched apart from the first screen; the start-up's check waits for it.
+    void this._withUpdate(async (u) => void u.watchTripForPatch(this));
     void this._bootstrap();
   }
 
@@ -368,18 +369,36 @@ export class AppState {
     return areas;
   }
 
+  /** The code-push client. It comes with the update code: only that code, once loaded, calls it. */
+  get updater(): PatchUpdate {
+    if (this._updater === undefined) throw new Error('the update code is not loaded yet');
+    return this._updater;
+  }
+
+  /**
+   * Push messaging and local notifications of the process. Its code loads apart from the first screen:
+   * `_initFcm` and `_registerDevice` wait for it, and `_loadAreas` brings it with the areas' code, so the
+   * areas' operations always find it.
+   */
+  get fcm(): FcmService {
+    const push = loadedPushCode();
+    if (push === undefined) throw new Error("push messaging's code is not loaded yet");
+    return push.FcmService.of(this.platform);
+  }
+
   /**
    * Runs an operation that a push or a notification tap can start at any moment, also before the
    * areas' code is here: then it runs once the code has come.
    */
   private _withAreas<T>(run: (areas: Areas) => Promise<T>): Promise<T> {
     const areas = loadedAreas();
-    return areas === undefined ? loadAreas().then(run) : run(areas);
+    if (areas !== undefined && loadedPushCode() !== undefined) return run(areas);
+    return this._loadAreas().then(() => run(this._areas));
   }
 
-  /** Loads the areas' code; every road past the sign-in waits for it. */
+  /** Loads the areas' code with push messaging's; every road past the sign-in waits for it. */
   async _loadAreas(): Promise<void> {
-    await loadAreas();
+    await Promise.all([loadAreas(), loadPushCode()]);
   }
 
   /** True once the state is torn down or the sign-in noted as `seq` is no longer the current one. */
@@ -507,11 +526,12 @@ export class AppState {
   submitLogin(): Promise<void> {
     return auth.submitLogin(this);
   }
+  // Both are reached past the sign-in only, where the areas' code is here and they run at once.
   logout(): Promise<void> {
-    return auth.logout(this);
+    return this._withAreas((a) => a.signOut.logout(this));
   }
   submitForcePasswordReset(newPassword: string, confirmation: string): Promise<void> {
-    return auth.submitForcePasswordReset(this, newPassword, confirmation);
+    return this._withAreas((a) => a.passwordReset.submitForcePasswordReset(this, newPassword, confirmation));
   }
   _handleSessionExpired(): void {
     auth.handleSessionExpired(this);
@@ -523,30 +543,32 @@ export class AppState {
     return auth.blockWhilePasswordReset(this);
   }
 
-  // Permissions and blockers
+  // Permissions and blockers: the blockers apply past the sign-in only, where the areas' code is here.
   _applyPermission(permission: LocationPermission): void {
-    permissions.applyPermission(this, permission);
+    this._areas.permissions.applyPermission(this, permission);
   }
   refreshLocationPermission(): Promise<void> {
-    return permissions.refreshLocationPermission(this);
+    return this._withAreas((a) => a.permissions.refreshLocationPermission(this)).catch(logAreaCodeMissing);
   }
   refreshNotificationPermission(): Promise<void> {
-    return permissions.refreshNotificationPermission(this);
+    return this._withAreas((a) => a.permissions.refreshNotificationPermission(this)).catch(
+      logAreaCodeMissing,
+    );
   }
   get blocker(): BlockerKind | undefined {
-    return permissions.blocker(this);
+    return loadedAreas()?.permissions.blocker(this);
   }
   get showPermBlocker(): boolean {
     return this.blocker !== undefined;
   }
   get blockerCtaLabel(): string | undefined {
-    return permissions.blockerCtaLabel(this);
+    return loadedAreas()?.permissions.blockerCtaLabel(this);
   }
   grantPerm(): Promise<void> {
-    return permissions.grantPerm(this);
+    return this._areas.permissions.grantPerm(this);
   }
   dismissPerm(): void {
-    permissions.dismissPerm(this);
+    this._areas.permissions.dismissPerm(this);
   }
   _restartGpsSessionIfIdle(): void {
     this._areas.trip.restartGpsSessionIfIdle(this);
@@ -811,7 +833,10 @@ export class AppState {
 
   // Notification feed and push
   _initFcm(): Promise<void> {
-    return fcm.initFcm(this);
+    return loadPushCode().then(
+      (push) => push.initFcm(this),
+      (failure: unknown) => console.log(`[FCM] init failed: ${String(failure)}`),
+    );
   }
   refreshNotifikasi(): Promise<void> {
     return this._withAreas((a) => a.notifikasi.refreshNotifikasi(this));
@@ -835,7 +860,10 @@ export class AppState {
     return this._areas.notifikasi.hapusSemuaNotifikasi(this);
   }
   _registerDevice(): Promise<void> {
-    return fcm.registerDevice(this);
+    return loadPushCode().then(
+      (push) => push.registerDevice(this),
+      (failure: unknown) => console.log(`FCM device registration failed: ${String(failure)}`),
+    );
   }
 
   // Alarms
@@ -858,8 +886,8 @@ export class AppState {
   /** Stops any alarm and empties the notification feed. */
   _hentikanAlarm(): void {
     const areas = loadedAreas();
-    // Without the areas' code no rule rang, but a push may have.
-    if (areas === undefined) void this.fcm.senyapkanSemua();
+    // Without the areas' code no rule rang, but a push may have, once push messaging's code is here.
+    if (areas === undefined) void loadedPushCode()?.FcmService.of(this.platform).senyapkanSemua();
     else areas.alarm.hentikanAlarm(this);
   }
   responAlarm(item: Notifikasi): Promise<void> {
@@ -1029,12 +1057,25 @@ export class AppState {
 
   // App updates
   checkForAppUpdate(options: { announce?: boolean } = {}): Promise<void> {
-    return update.checkForAppUpdate(this, options.announce ?? true);
+    return this._withUpdate((u) => u.checkForAppUpdate(this, options.announce ?? true));
   }
   _cekUnduhApk(): Promise<boolean> {
-    return update.cekUnduhApk(this);
+    return this._withUpdate((u) => u.cekUnduhApk(this)).then((offered) => offered ?? false);
   }
   unduhVersiTerbaru(): Promise<void> {
-    return update.unduhVersiTerbaru(this);
+    return this._withUpdate((u) => u.unduhVersiTerbaru(this));
+  }
+  /** Runs an update operation once its code is here; code that cannot be fetched is logged, and nothing runs. */
+  private _withUpdate<T>(run: (update: UpdateCode) => Promise<T>): Promise<T | undefined> {
+    return loadUpdateCode().then(
+      (update) => {
+        this._updater ??= update.makePatchUpdate(this.apiBase, this.codePushGiven);
+        return run(update);
+      },
+      (failure: unknown) => {
+        console.log(`[Update] code not loaded: ${String(failure)}`);
+        return undefined;
+      },
+    );
   }
 }

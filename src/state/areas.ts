@@ -1,6 +1,9 @@
 // The state code of every area past the sign-in, in a chunk of its own: the sign-in screen does not
-// wait for it, and it is fetched while the splash shows.
+// wait for it, and it is fetched while the splash shows. The tracking uploads come with it, so a trip
+// (which only this code starts) always finds the queue that keeps its points.
 
+export { TrackingUploads } from '../data/TrackingUploads';
+export { defaultPasswords } from '../security/defaultPasswords';
 export * as tripClock from '../trip/clock';
 export * as odometer from '../trip/odometer';
 export * as manifest from '../trip/passengers';
@@ -14,12 +17,15 @@ export * as keuangan from './keuangan';
 export * as notifikasi from './notifikasi';
 export * as outbox from './outbox';
 export * as passengers from './passengers';
+export * as passwordReset from './passwordReset';
 export * as pendapatan from './pendapatan';
+export * as permissions from './permissions';
 export * as pesan from './pesan';
 export * as rencana from './rencana';
 export * as riwayat from './riwayat';
 export * as salinan from './salinan';
 export * as settings from './settings';
+export * as signOut from './signOut';
 export * as spj from './spj';
 export * as tracking from './tracking';
 export * as trip from './trip';

@@ -1,5 +1,4 @@
 import { ApiException } from '../api/ApiException';
-import { defaultPasswords } from '../config';
 import type { AppState } from './AppState';
 import { startHomeLoads } from './core';
 import { AppScreen } from './types';
@@ -70,51 +69,6 @@ export async function submitLogin(s: AppState): Promise<void> {
   }
 }
 
-/**
- * Signs out. The state forgets the driver in every case; a store that cannot be written is reported
- * with a toast instead of leaving the driver half signed in.
- */
-export async function logout(s: AppState): Promise<void> {
-  s._newSession();
-  s._hentikanAlarm();
-  // First, so that no alarm push rings on the Android side once the sign-out has begun.
-  void s.platform.androidBridge.setelMasuk(false);
-  let storeFailed = false;
-  try {
-    await s._stopTrackingForSignOut();
-  } catch (failure) {
-    console.log(`[Trip] points not queued: ${String(failure)}`);
-  }
-  s._stopTripClock();
-  try {
-    await s.prefs.clearActiveTrip();
-  } catch {
-    storeFailed = true;
-  }
-  const token = await s.auth.getToken().catch(() => undefined);
-  try {
-    await s.auth.clear();
-  } catch {
-    storeFailed = true;
-  }
-  // The backend ends the session too, so a copy of the token is worthless; nothing waits for it, and a
-  // failure (offline, a token already refused) changes nothing here.
-  if (token) void s.repository.logout(token).catch(() => undefined);
-  // After every copy a load of this sign-in still writes: the removal runs behind them.
-  await s.repository.forgetKeptDay();
-  if (s.disposed) return;
-  void s.pelapor.pasangDriver(undefined);
-  s._resetFields('signOut');
-  s.screen = AppScreen.login;
-  s.dialog = undefined;
-  s.notify();
-  if (storeFailed) {
-    s.toast('Anda keluar, tetapi data masuk belum terhapus dari ponsel. Coba keluar lagi.', 'warn');
-  } else {
-    s.toast('Anda keluar dari aplikasi', 'info');
-  }
-}
-
 /** The local sign-out after the backend rejected the token; the store is already cleared. */
 export function handleSessionExpired(s: AppState): void {
   endSignInHere(s, SESSION_EXPIRED_TEXT, { ownStore: true });
@@ -155,58 +109,6 @@ function endSignInHere(s: AppState, text: string, { ownStore }: { ownStore: bool
 
 /** The toast of an expired sign-in; callers that fail because of it raise nothing over it. */
 export const SESSION_EXPIRED_TEXT = 'Sesi berakhir. Silakan masuk kembali.';
-
-export async function submitForcePasswordReset(
-  s: AppState,
-  newPassword: string,
-  confirmation: string,
-): Promise<void> {
-  const refusal = resetRefusal(newPassword, confirmation, s.defaultPasswords ?? defaultPasswords);
-  if (refusal !== undefined) {
-    s.resetError = refusal;
-    s.notify();
-    return;
-  }
-  if (s.resetBusy) return;
-  s.resetBusy = true;
-  s.resetError = undefined;
-  s.notify();
-  try {
-    await s._loadAreas();
-    await s.repository.changePassword(newPassword, confirmation);
-    if (s.disposed) return;
-    s.resetBusy = false;
-    s.forcePasswordReset = false;
-    s.screen = AppScreen.home;
-    s.notify();
-    startHomeLoads(s, { resumeTrip: false });
-    s.toast('Kata sandi berhasil diubah', 'ok');
-  } catch (failure) {
-    if (s.disposed) return;
-    s.resetBusy = false;
-    if (failure instanceof ApiException && failure.statusCode === 403) {
-      s.resetError = undefined;
-      await s.logout();
-      s.toast('Kata sandi akun ini sudah diganti. Silakan masuk dengan kata sandi baru.', 'warn');
-      return;
-    }
-    s.resetError =
-      failure instanceof ApiException ? failure.message : 'Gagal mengubah kata sandi. Coba lagi.';
-    s.notify();
-  }
-}
-
-/** The reset rules in their order; the texts are compared exactly as typed. */
-export function resetRefusal(
-  newPassword: string,
-  confirmation: string,
-  refused: { includes(password: string): boolean },
-): string | undefined {
-  if ([...newPassword].length < 6) return 'Kata sandi baru minimal 6 karakter.';
-  if (refused.includes(newPassword)) return 'Kata sandi baru tidak boleh sama dengan kata sandi default.';
-  if (newPassword !== confirmation) return 'Konfirmasi kata sandi tidak cocok.';
-  return undefined;
-}
 
 export function holdPasswordGate(s: AppState): void {
   if (!s.forcePasswordReset) return;

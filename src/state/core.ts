@@ -32,6 +32,7 @@ export async function bootstrap(s: AppState): Promise<void> {
       // The roads of a stored sign-in need the areas' code: it is fetched now, while the splash shows.
       areas = s._loadAreas();
       areas.catch(() => undefined);
+      s.repository.prepareHomeServices();
       s.driver = await s.auth.getDriver();
       void s.pelapor.pasangDriver(s.driver?.id);
       if (await s.auth.getForcePasswordReset()) {

@@ -1,8 +1,8 @@
 import { ApiException } from '../api/ApiException';
-import { defaultPasswords } from '../config';
 import type { PickedImage } from '../platform/imagePicker';
+import { defaultPasswords } from '../security/defaultPasswords';
 import type { AppState } from './AppState';
-import { resetRefusal } from './auth';
+import { resetRefusal } from './passwordReset';
 
 /** The longer edge of a profile photo as it is sent; a full-size camera picture would not fit in time. */
 export const FOTO_MAX_EDGE = 1280;

@@ -160,6 +160,7 @@ describe('a running trip holds a downloaded patch back', () => {
     state.notify();
     state.activeSpjId = undefined;
     state.notify();
+    await settle();
     expect(fake.holds).toEqual([false, true, false]);
   });
 });

@@ -1,6 +1,14 @@
 import { rilisUnduhBerlaku } from '../api/models/RilisAplikasi';
 import { buildNumber, versionName } from '../config';
+import type { CodePushUpdater } from '../platform/codePush';
+import { createCodePushUpdater } from '../platform/createCodePushUpdater';
+import { PatchUpdate } from '../update/PatchUpdate';
 import type { AppState } from './AppState';
+
+/** The code-push client over the given updater, or over the running platform's. */
+export function makePatchUpdate(apiBase: string, given: CodePushUpdater | undefined): PatchUpdate {
+  return new PatchUpdate(given ?? createCodePushUpdater(apiBase));
+}
 
 /** Runs the release check and the code-push check; only the settings screen's check reports routine outcomes. */
 export async function checkForAppUpdate(s: AppState, announce: boolean): Promise<void> {

@@ -28,7 +28,7 @@ export function applyTheme(darkMode: boolean, root: HTMLElement = document.docum
   );
 }
 
-/** The page's splash reads this before the app has loaded (public/boot-theme.js). */
+/** The page's splash reads this before the app has loaded (src/theme/bootTheme.js, inlined into the page by the build). */
 function rememberForNextStart(darkMode: boolean): void {
   try {
     localStorage.setItem('rv-theme', darkMode ? 'dark' : 'light');

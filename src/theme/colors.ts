@@ -147,12 +147,4 @@ export const FixedColors = {
   toastWarn: '#8A5D00',
 } as const;
 
-/** The CSS custom property that carries a palette role, e.g. `surfaceMuted` → `--rv-surface-muted`. */
-export function cssVarName(name: string): string {
-  return `--rv-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
-}
-
-/** A `var()` reference to a palette role or fixed colour, for inline styles. */
-export function cssVar(name: AppColorRole | keyof typeof FixedColors): string {
-  return `var(${cssVarName(name)})`;
-}
+export { cssVar, cssVarName } from './cssVar';

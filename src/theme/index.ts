@@ -1,6 +1,4 @@
-import './fonts';
-import './theme.css';
-import './text.css';
+import './styles';
 
 export { applyTheme, themeTransitionMs } from './applyTheme';
 export {

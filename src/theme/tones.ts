@@ -1,4 +1,5 @@
-import { type AppColorRole, cssVar } from './colors';
+import type { AppColorRole } from './colors';
+import { cssVar } from './cssVar';
 
 /** The (background, foreground) pairs that badges, tiles and notices take by tone. */
 export type Tone = 'success' | 'warning' | 'danger' | 'info' | 'accent' | 'neutral';

@@ -19,20 +19,30 @@ export const PESAN_TERBARU = 'Aplikasi sudah yang terbaru.';
 export const PESAN_TERUNDUH = 'Pembaruan terunduh. Tutup aplikasi, lalu buka lagi.';
 export const PESAN_GAGAL = 'Gagal mengunduh pembaruan. Coba lagi.';
 
-/** The app's code-push client: checks the track, downloads a patch, reads the installed patch numbers. */
+/**
+ * The app's code-push client: checks the track, downloads a patch, reads the installed patch numbers.
+ * Its updater may still be loading; every call waits for it.
+ */
 export class PatchUpdate {
-  constructor(private readonly updater: CodePushUpdater) {}
+  private readonly updater: Promise<CodePushUpdater>;
+
+  constructor(updater: CodePushUpdater | Promise<CodePushUpdater>) {
+    this.updater = Promise.resolve(updater);
+    // An updater that cannot be loaded fails the calls that wait for it.
+    this.updater.catch(() => undefined);
+  }
 
   /** Checks for a patch, downloads it when there is one; update failures become the `outdated` result. */
   async sync(): Promise<PatchSyncResult> {
-    if (!this.updater.isAvailable()) {
+    const updater = await this.updater;
+    if (!updater.isAvailable()) {
       return { status: 'unavailable', patchNumber: undefined, message: PESAN_TIDAK_ADA };
     }
     let status: CodePushStatus;
     try {
-      status = await this.updater.checkForUpdate(TRACK);
+      status = await updater.checkForUpdate(TRACK);
       if (status === 'outdated') {
-        await this.updater.update(TRACK);
+        await updater.update(TRACK);
         status = 'restartRequired';
       }
     } catch (failure) {
@@ -41,17 +51,17 @@ export class PatchUpdate {
       }
       throw failure;
     }
-    const patchNumber = await this._patchNumber();
+    const patchNumber = await this._patchNumber(updater);
     const message =
       status === 'upToDate' ? PESAN_TERBARU : status === 'restartRequired' ? PESAN_TERUNDUH : undefined;
     return { status, patchNumber, message };
   }
 
   /** The newest patch on the phone: the next one when one is downloaded, else the current one. */
-  async _patchNumber(): Promise<number | undefined> {
+  async _patchNumber(updater: CodePushUpdater): Promise<number | undefined> {
     try {
-      const current = await this.updater.currentPatchNumber();
-      const next = await this.updater.nextPatchNumber();
+      const current = await updater.currentPatchNumber();
+      const next = await updater.nextPatchNumber();
       return next ?? current;
     } catch (failure) {
       if (failure instanceof CodePushReadError) return undefined;
@@ -60,7 +70,7 @@ export class PatchUpdate {
   }
 
   /** Keeps a downloaded patch from taking effect while held (a trip is running). */
-  hold(held: boolean): Promise<void> {
-    return this.updater.hold(held);
+  async hold(held: boolean): Promise<void> {
+    return (await this.updater).hold(held);
   }
 }

@@ -1,5 +1,6 @@
 import type { InProcessAlarmPlayer } from '../alarmPlayer';
 import type { AndroidBridge } from '../androidBridge';
+import { webAndroidNotes } from './androidNotes';
 
 /**
  * The browser has no Android runtime: no alarm service starts and no app can be opened by its
@@ -20,8 +21,6 @@ export function createWebAndroidBridge(player: InProcessAlarmPlayer) {
     async bukaPaket() {
       return false;
     },
-    // No push rings anything in the browser while the page is closed.
-    async setelMasuk() {},
-    async catatJawabanAlarm() {},
+    ...webAndroidNotes,
   } satisfies AndroidBridge;
 }

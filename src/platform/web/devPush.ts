@@ -1,4 +1,5 @@
 import { type PushMessage, type PushMessaging, pushData } from '../push';
+import { askNotificationPermission } from './notificationPermission';
 
 export interface DevPushOptions {
   /** The backend's base URL; empty for the page's own origin. */
@@ -38,22 +39,6 @@ function messageOf(json: unknown): PushMessage | undefined {
         }
       : {}),
   };
-}
-
-/**
- * The page's notification permission, asked for when it was never decided. A browser may hold the
- * question without an answer (a quiet prompt), so the state is reported after a short wait regardless.
- */
-export async function askNotificationPermission(
-  win: (Window & typeof globalThis) | undefined,
-): Promise<string> {
-  if (win === undefined || !('Notification' in win)) return 'unsupported';
-  if (win.Notification.permission !== 'default') return win.Notification.permission;
-  const asked = win.Notification.requestPermission().catch(() => win.Notification.permission);
-  return Promise.race([
-    asked,
-    new Promise<string>((r) => setTimeout(() => r(win.Notification.permission), 1500)),
-  ]);
 }
 
 /** Calls `onEvent` with the data of every "push" event of a Server-Sent Events body. */

@@ -1,5 +1,5 @@
 import { type PushMessage, type PushMessaging, pushData } from '../push';
-import { askNotificationPermission } from './devPush';
+import { askNotificationPermission } from './notificationPermission';
 
 export interface FirebaseWebConfig {
   apiKey: string;

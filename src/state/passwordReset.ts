@@ -1,0 +1,57 @@
+import { ApiException } from '../api/ApiException';
+import type { AppState } from './AppState';
+import { startHomeLoads } from './core';
+import { AppScreen } from './types';
+
+export async function submitForcePasswordReset(
+  s: AppState,
+  newPassword: string,
+  confirmation: string,
+): Promise<void> {
+  // The reset screen is drawn past the sign-in only, where the areas' code (and the set) is here.
+  const refusal = resetRefusal(newPassword, confirmation, s.defaultPasswords ?? s._areas.defaultPasswords);
+  if (refusal !== undefined) {
+    s.resetError = refusal;
+    s.notify();
+    return;
+  }
+  if (s.resetBusy) return;
+  s.resetBusy = true;
+  s.resetError = undefined;
+  s.notify();
+  try {
+    await s._loadAreas();
+    await s.repository.changePassword(newPassword, confirmation);
+    if (s.disposed) return;
+    s.resetBusy = false;
+    s.forcePasswordReset = false;
+    s.screen = AppScreen.home;
+    s.notify();
+    startHomeLoads(s, { resumeTrip: false });
+    s.toast('Kata sandi berhasil diubah', 'ok');
+  } catch (failure) {
+    if (s.disposed) return;
+    s.resetBusy = false;
+    if (failure instanceof ApiException && failure.statusCode === 403) {
+      s.resetError = undefined;
+      await s.logout();
+      s.toast('Kata sandi akun ini sudah diganti. Silakan masuk dengan kata sandi baru.', 'warn');
+      return;
+    }
+    s.resetError =
+      failure instanceof ApiException ? failure.message : 'Gagal mengubah kata sandi. Coba lagi.';
+    s.notify();
+  }
+}
+
+/** The reset rules in their order; the texts are compared exactly as typed. */
+export function resetRefusal(
+  newPassword: string,
+  confirmation: string,
+  refused: { includes(password: string): boolean },
+): string | undefined {
+  if ([...newPassword].length < 6) return 'Kata sandi baru minimal 6 karakter.';
+  if (refused.includes(newPassword)) return 'Kata sandi baru tidak boleh sama dengan kata sandi default.';
+  if (newPassword !== confirmation) return 'Konfirmasi kata sandi tidak cocok.';
+  return undefined;
+}
