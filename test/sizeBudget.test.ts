@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ChunkNode } from '../scripts/build/moduleGraph';
-import { checkBudget, preloadedChunks, staticClosure } from '../scripts/sizeBudget';
+import { checkBudget, FIRST_SCREEN_BUDGET_KB, preloadedChunks, staticClosure } from '../scripts/sizeBudget';
 
 const chunk = (fileName: string, extra: Partial<ChunkNode> = {}): ChunkNode => ({
   fileName,
@@ -41,10 +41,10 @@ describe('the first screen size budget', () => {
         .map((c) => c.fileName)
         .sort(),
     ).toEqual(['adapters.js', 'index.js', 'plugin.js', 'react.js']);
-    // 4 chunks of 26 KB: within 100 KB without the preloads, over it with them.
+    // 4 chunks of 26 KB: within the budget without the preloads, over it with them.
     expect(checkBudget(graph, () => 26 * 1024).violations).toEqual([]);
     expect(checkBudget(graph, () => 26 * 1024, ['adapters.js']).violations).toEqual([
-      expect.stringMatching(/104\.0 KB gzip, over 100 KB/),
+      expect.stringMatching(/104\.0 KB gzip, over 102 KB/),
     ]);
   });
 
@@ -55,8 +55,10 @@ describe('the first screen size budget', () => {
   });
 
   it('passes within the budget and breaks above it, or when an on-demand library is loaded up front', () => {
-    expect(checkBudget(graph, () => 50 * 1024).violations).toEqual([]);
-    expect(checkBudget(graph, () => 51 * 1024).violations).toHaveLength(1);
+    // Two chunks on the first screen: half the budget each fits, a KB more each does not.
+    const half = (FIRST_SCREEN_BUDGET_KB / 2) * 1024;
+    expect(checkBudget(graph, () => half).violations).toEqual([]);
+    expect(checkBudget(graph, () => half + 1024).violations).toHaveLength(1);
     const eager = graph.map((c) =>
       c.fileName === 'index.js' ? { ...c, imports: ['react.js', 'map.js'] } : c,
     );

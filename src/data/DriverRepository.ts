@@ -37,9 +37,11 @@ import type { Kept, KeptDayStore, KeptDetail, KeptKind, KeptPassengerStatus } fr
 import { lazyService } from './lazyService';
 import type { OfflineQueue } from './OfflineQueue';
 import type { OutboxAction, OutboxEntry, PassengerOutbox } from './PassengerOutbox';
-import { SignInChanged, type SyncResult, type TrackingUploads } from './TrackingUploads';
+import { SignInChanged } from './SignInChanged';
+import type { SyncResult, TrackingUploads } from './TrackingUploads';
 
-export { MAX_REFUSALS, SignInChanged, type SyncResult } from './TrackingUploads';
+export { SignInChanged } from './SignInChanged';
+export type { SyncResult } from './TrackingUploads';
 
 export interface DriverRepositoryOptions {
   baseUrl: string;

@@ -5,6 +5,7 @@ import type { TrackingApi } from '../api/services/TrackingApi';
 import type { RandomSource } from '../platform/random';
 import type { OfflineQueue, PendingBatch } from './OfflineQueue';
 import { POINTS_PER_ROW } from './queueRows';
+import { SignInChanged } from './SignInChanged';
 
 /** Outcome of a replay of the offline queue. */
 export interface SyncResult {
@@ -20,13 +21,6 @@ interface UnsavedBatch {
   /** The batch key of each request of at most 500 points, made once, kept when the points are queued. */
   keys: readonly string[];
   refusals: number;
-}
-
-/** A send stopped because the stored sign-in is no longer the one whose points these are. */
-export class SignInChanged extends Error {
-  constructor() {
-    super('[DriverRepository] the stored sign-in is not the one of these points');
-  }
 }
 
 /** A batch refused with one of these is taken as transient and never counted as a refusal. */
