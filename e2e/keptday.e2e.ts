@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type DevApp, startDevApp } from './devServer';
+import { followTextScale, screenshots } from './screenshots';
 import { DEMO, expect, openApp, signIn, test } from './support';
 
 // The day kept on the phone: a restart without signal shows today's orders and an opened manifest
@@ -41,6 +42,7 @@ test('a reload without signal shows the orders and the manifest kept on the phon
   page,
   context,
 }) => {
+  await followTextScale(page);
   await openApp(page);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await loadTheDay(page);
@@ -50,6 +52,9 @@ test('a reload without signal shows the orders and the manifest kept on the phon
     await page.reload();
     await showsTheKeptDay(page, 'Tidak ada koneksi internet.');
     await page.getByRole('button', { name: 'Kembali' }).click();
+    await screenshots(page, 'home-kept', async () => {
+      await expect(keptNotice(page)).toBeVisible();
+    });
   });
 
   await test.step('the phone online and the server unreachable: the same, with the true cause', async () => {
