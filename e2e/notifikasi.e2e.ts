@@ -165,17 +165,18 @@ test.describe('the notification feed', () => {
       await bell(page).click();
       await expect(page.getByRole('heading', { name: 'Belum ada notifikasi' })).toBeVisible();
     });
+    // A feed that never loaded since the start shows the failure in place of the list (one that loaded
+    // keeps what it had under its notice).
+    await backend.fault({
+      path: '/api/driver/notifikasi',
+      method: 'GET',
+      status: 503,
+      message: 'Server sedang sibuk. Coba beberapa saat lagi.',
+    });
     await screenshots(page, 'notif-error', async () => {
-      // With the feed empty, a failed load shows its error in place of the list.
-      await backend.fault({
-        path: '/api/driver/notifikasi',
-        method: 'GET',
-        status: 503,
-        message: 'Server sedang sibuk. Coba beberapa saat lagi.',
-        times: 1,
-      });
       await bell(page).click();
       await expect(page.getByRole('heading', { name: 'Gagal memuat notifikasi' })).toBeVisible();
     });
+    await backend.clearFaults();
   });
 });
