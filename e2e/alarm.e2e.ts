@@ -168,7 +168,7 @@ test.describe('the mandatory alarm', () => {
 });
 
 // A browser answers both alarm-page permissions as granted, so the reminder is drawn by a page that
-// gives the app the phone's answer from its address (e2e/harness/reminder.html), served by Vite.
+// gives the app the phone's answer from its address (e2e/harness/index.html?harness=reminder), served by Vite.
 test.describe('the alarm-permission reminder', () => {
   test.use({
     permissions: ['geolocation', 'notifications'],
@@ -193,7 +193,7 @@ test.describe('the alarm-permission reminder', () => {
     test(`asks for the ${name} permission`, async ({ page }) => {
       test.setTimeout(120_000);
       await followTextScale(page);
-      await signedInAtHome(page, `${url}/e2e/harness/reminder.html?${query}`);
+      await signedInAtHome(page, `${url}/e2e/harness/index.html?harness=reminder&${query}`);
       const heading = page.getByRole('heading', { name: title });
       await expect(heading).toBeVisible();
       await screenshots(page, `reminder-${name}`, () => expect(heading).toBeVisible());

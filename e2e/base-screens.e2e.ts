@@ -3,8 +3,8 @@
 import type { Page } from '@playwright/test';
 import { screenshotTests } from './screenshots';
 import { backend, DEMO, expect, openApp, signIn } from './support';
+import { confirmStart, order, startTrip, tripNote } from './tripSteps';
 
-const order = (page: Page) => page.locator('article', { hasText: 'Semarang - Yogyakarta' });
 const FAR_FROM_POOL = { latitude: -6.9995, longitude: 110.4265 };
 
 async function home(page: Page): Promise<void> {
@@ -15,12 +15,7 @@ async function home(page: Page): Promise<void> {
 
 async function onTrip(page: Page): Promise<void> {
   await home(page);
-  await order(page).getByRole('button', { name: 'Mulai Trip' }).click();
-  await page
-    .getByRole('dialog', { name: 'Mulai Trip?' })
-    .getByRole('button', { name: 'Ya, Mulai Trip' })
-    .click();
-  await expect(page.getByRole('heading', { name: 'Trip Aktif' })).toBeVisible();
+  await startTrip(page, order(page));
   await expect(page.getByRole('status')).toHaveText('');
 }
 
@@ -105,10 +100,7 @@ const SCREENS: Record<string, (page: Page) => Promise<void>> = {
     const finish = page.getByRole('dialog', { name: 'Akhiri Trip?' });
     await finish.getByLabel('KM Akhir').fill('48335');
     await finish.getByRole('button', { name: 'Ya, Akhiri' }).click();
-    await page
-      .getByRole('dialog', { name: 'Catatan perjalanan' })
-      .getByRole('textbox')
-      .fill('Macet di Magelang');
+    await tripNote(page).getByRole('textbox').fill('Macet di Magelang');
   },
   'home-running': async (page) => {
     await onTrip(page);
@@ -136,11 +128,7 @@ const SCREENS: Record<string, (page: Page) => Promise<void>> = {
   'pool-refusal': async (page) => {
     await home(page);
     await page.context().setGeolocation(FAR_FROM_POOL);
-    await order(page).getByRole('button', { name: 'Mulai Trip' }).click();
-    await page
-      .getByRole('dialog', { name: 'Mulai Trip?' })
-      .getByRole('button', { name: 'Ya, Mulai Trip' })
-      .click();
+    await confirmStart(page, order(page));
     await expect(page.getByText(/^Mulai trip hanya bisa di dalam pool/)).toBeVisible();
   },
   'dialog-finish-km': async (page) => {

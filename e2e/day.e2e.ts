@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { type DevApp, startDevApp } from './devServer';
 import { backend, DEMO, expect, signIn, test } from './support';
+import { endWithReading, order, startTrip, tripNote } from './tripSteps';
 
 // One working day of the demo driver across every area of the app, against the development backend.
 // The app comes from the Vite dev server, so the development aid is there: it drives the trip, as a
@@ -23,7 +24,6 @@ test.afterEach(async () => {
 
 const toast = (page: Page) => page.getByRole('status');
 const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name });
-const order = (page: Page) => page.locator('article', { hasText: 'Semarang - Yogyakarta' });
 
 async function backHome(page: Page): Promise<void> {
   await tab(page, 'Beranda').click();
@@ -120,12 +120,7 @@ test('a working day: feed, alarm, a trip driven with the development aid through
     await panel.getByRole('button', { name: 'Ke pool berangkat' }).click();
     await expect(aid.where).toContainText('Berhenti di Pool');
     await aid.close();
-    await page.getByRole('button', { name: 'Mulai Trip' }).click();
-    await page
-      .getByRole('dialog', { name: 'Mulai Trip?' })
-      .getByRole('button', { name: 'Ya, Mulai Trip' })
-      .click();
-    await expect(page.getByRole('heading', { name: 'Trip Aktif' })).toBeVisible();
+    await startTrip(page);
   });
 
   const served: string[] = [];
@@ -205,14 +200,8 @@ test('a working day: feed, alarm, a trip driven with the development aid through
 
   await test.step('the trip ends in the destination pool, with the positions at the backend', async () => {
     await aid.close();
-    await page.getByRole('button', { name: 'SELESAI TRIP' }).click();
-    const finish = page.getByRole('dialog', { name: 'Akhiri Trip?' });
-    await finish.getByLabel('KM Akhir').fill('48335');
-    await finish.getByRole('button', { name: 'Ya, Akhiri' }).click();
-    await page
-      .getByRole('dialog', { name: 'Catatan perjalanan' })
-      .getByRole('button', { name: 'Kirim & Selesai' })
-      .click();
+    await endWithReading(page, '48335');
+    await tripNote(page).getByRole('button', { name: 'Kirim & Selesai' }).click();
     await expect(toast(page)).toHaveText('Trip selesai. Terima kasih, Budi Santoso.');
     await expect(order(page).getByText('Selesai')).toBeVisible();
     expect((await backend.spj(SPJ)).spj.sampai).toBe(1);

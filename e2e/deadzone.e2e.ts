@@ -1,5 +1,6 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
 import { backend, DEMO, expect, openApp, signIn, test } from './support';
+import { order, startTrip } from './tripSteps';
 
 const POOL_SEMARANG = { latitude: -6.9875, longitude: 110.416 };
 const SPJ = 5102;
@@ -20,23 +21,13 @@ async function drive(context: BrowserContext, from: number, steps: number): Prom
   }
 }
 
-async function startTrip(page: Page): Promise<void> {
-  const card = page.locator('article', { hasText: 'Semarang - Yogyakarta' });
-  await card.getByRole('button', { name: 'Mulai Trip' }).click();
-  await page
-    .getByRole('dialog', { name: 'Mulai Trip?' })
-    .getByRole('button', { name: 'Ya, Mulai Trip' })
-    .click();
-  await expect(page.getByRole('heading', { name: 'Trip Aktif' })).toBeVisible();
-}
-
 test('a dead zone: no point is lost while the batch upload fails and the browser is offline', async ({
   page,
   context,
 }) => {
   await openApp(page);
   await signIn(page, DEMO.nik, DEMO.password);
-  await startTrip(page);
+  await startTrip(page, order(page));
 
   await test.step('the upload fails and the connection drops: the points wait in the queue', async () => {
     await backend.fault({ path: '/api/driver/tracking/batch', status: 500, message: 'Gangguan server' });
@@ -90,7 +81,7 @@ test('while online: a batch refused with a 500 is replayed without a connection 
 }) => {
   await openApp(page);
   await signIn(page, DEMO.nik, DEMO.password);
-  await startTrip(page);
+  await startTrip(page, order(page));
 
   await test.step('one upload refused with a 500: the batch waits and goes out with no change of connection', async () => {
     await backend.fault({

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, openApp, signIn, test } from './support';
+import { confirmStart, order, startTrip } from './tripSteps';
 
 // What the driver must be able to see in the field: the way back into the running trip, one seat
 // figure per order, the dead zone, toasts that leave the buttons free, and titles that are not cut.
@@ -9,22 +10,12 @@ const FAR_FROM_POOL = { latitude: -6.9995, longitude: 110.4265 };
 
 test.use({ permissions: ['geolocation', 'notifications'], geolocation: POOL_SEMARANG });
 
-const order = (page: Page) => page.locator('article', { hasText: 'Semarang - Yogyakarta' });
 const toast = (page: Page) => page.getByRole('status').filter({ has: page.locator('.rv-snack') });
 
 async function atHome(page: Page): Promise<void> {
   await openApp(page);
   await signIn(page, DEMO.nik, DEMO.password);
   await expect(page.getByRole('heading', { name: 'SPJ hari ini' })).toBeVisible();
-}
-
-async function startTrip(page: Page): Promise<void> {
-  await order(page).getByRole('button', { name: 'Mulai Trip' }).click();
-  await page
-    .getByRole('dialog', { name: 'Mulai Trip?' })
-    .getByRole('button', { name: 'Ya, Mulai Trip' })
-    .click();
-  await expect(page.getByRole('heading', { name: 'Trip Aktif' })).toBeVisible();
 }
 
 /** The buttons of the screen that show where the toast lies (a button scrolled under the header does not). */
@@ -63,7 +54,7 @@ test('home pins the running trip with "Lanjutkan" under its header, the cards ke
   const cards = page.locator('article');
   const before = await titles(cards);
   await expect(page.getByTestId('running-trip-bar')).toHaveCount(0);
-  await startTrip(page);
+  await startTrip(page, order(page));
 
   await page.getByRole('button', { name: 'Kembali' }).click();
   const bar = page.getByRole('region', { name: 'Semarang - Yogyakarta' });
@@ -98,7 +89,7 @@ test('in a dead zone the trip screen draws the GPS sentence in the warning colou
   context,
 }) => {
   await atHome(page);
-  await startTrip(page);
+  await startTrip(page, order(page));
   const sentence = page.locator('.gps-status__offline');
   await expect(sentence).toHaveCount(0);
 
@@ -134,11 +125,7 @@ test('toasts leave the buttons free; a long refusal stays until read or tapped a
 
   await test.step('the refusal outside the pool outlasts the short toasts and goes when tapped', async () => {
     await context.setGeolocation(FAR_FROM_POOL);
-    await order(page).getByRole('button', { name: 'Mulai Trip' }).click();
-    await page
-      .getByRole('dialog', { name: 'Mulai Trip?' })
-      .getByRole('button', { name: 'Ya, Mulai Trip' })
-      .click();
+    await confirmStart(page, order(page));
     const refusal = toast(page);
     await expect(refusal).toHaveText(/^Mulai trip hanya bisa di dalam pool Rovanta Semarang\. Posisi Anda/);
     expect(await buttonsUnderToast(page)).toEqual([]);
@@ -151,7 +138,7 @@ test('toasts leave the buttons free; a long refusal stays until read or tapped a
 
   await test.step("the start and pick-up toasts lie clear of the passengers' buttons", async () => {
     await context.setGeolocation(POOL_SEMARANG);
-    await startTrip(page);
+    await startTrip(page, order(page));
     await expect(toast(page)).toHaveText('Trip dimulai — GPS aktif');
     expect(await buttonsUnderToast(page)).toEqual([]);
     await page.getByRole('button', { name: 'JEMPUT', exact: true }).last().click();

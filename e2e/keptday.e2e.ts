@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { type DevApp, startDevApp } from './devServer';
 import { followTextScale, screenshots } from './screenshots';
 import { DEMO, expect, openApp, signIn, test } from './support';
+import { order } from './tripSteps';
 
 // The day kept on the phone: a restart without signal shows today's orders and an opened manifest
 // from the phone, under the time they were loaded, instead of the failure screen.
@@ -11,7 +12,6 @@ test.use({
   geolocation: { latitude: -6.9875, longitude: 110.416 },
 });
 
-const order = (page: Page) => page.locator('article', { hasText: 'Semarang - Yogyakarta' });
 const keptNotice = (page: Page) => page.getByRole('note', { name: /^Data terakhir \d\d:\d\d$/ });
 
 /** Signs in and opens the order's detail once, so that the list and the manifest are kept. */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { backend, DEMO, expect, openApp, signIn, test } from './support';
+import { endWithReading, order, startTrip, tripNote } from './tripSteps';
 
 // A whole trip in a dead zone, in the built app with its service worker: the phone has the signal
 // once, at the start of the day, and then not again until the destination pool.
@@ -13,7 +14,6 @@ test.use({ permissions: ['geolocation', 'notifications'], geolocation: POOL_SEMA
 test.setTimeout(180_000);
 
 const toast = (page: Page) => page.getByRole('status');
-const order = (page: Page, rute = 'Semarang - Yogyakarta') => page.locator('article', { hasText: rute });
 const waitingMarks = (page: Page) => page.locator('.passenger-waiting');
 
 type Tap = ['pickup' | 'dropoff', number];
@@ -71,12 +71,7 @@ test('a trip in a dead zone: the day from the phone, every step kept in order th
   });
 
   await test.step('the trip starts in the pool; each pick-up and drop-off shows at once, waiting for the signal', async () => {
-    await page.getByRole('button', { name: 'Mulai Trip' }).click();
-    await page
-      .getByRole('dialog', { name: 'Mulai Trip?' })
-      .getByRole('button', { name: 'Ya, Mulai Trip' })
-      .click();
-    await expect(page.getByRole('heading', { name: 'Trip Aktif' })).toBeVisible();
+    await startTrip(page);
     for (let i = 0; i < 3; i++) taps.push(await tapFirst(page, 'JEMPUT'));
     await expect(toast(page)).toHaveText(/tercatat dijemput — menunggu sinyal$/);
     taps.push(await tapFirst(page, 'ANTAR'));
@@ -109,11 +104,8 @@ test('a trip in a dead zone: the day from the phone, every step kept in order th
 
   await test.step('in the destination pool the finish waits for the confirmations', async () => {
     await context.setGeolocation(POOL_YOGYA);
-    await page.getByRole('button', { name: 'SELESAI TRIP' }).click();
-    const finish = page.getByRole('dialog', { name: 'Akhiri Trip?' });
-    await finish.getByLabel('KM Akhir').fill('48335');
-    await finish.getByRole('button', { name: 'Ya, Akhiri' }).click();
-    const note = page.getByRole('dialog', { name: 'Catatan perjalanan' });
+    await endWithReading(page, '48335');
+    const note = tripNote(page);
     await note.getByRole('button', { name: 'Kirim & Selesai' }).click();
     await expect(note.getByText('Menunggu 10 konfirmasi terkirim…')).toBeVisible();
     await expect(note.getByRole('button', { name: 'Coba lagi' })).toBeVisible();
@@ -137,12 +129,7 @@ test('a trip in a dead zone: the day from the phone, every step kept in order th
   await test.step('another trip, its pick-up waiting on the phone when the driver signs out', async () => {
     // A new page: the browser gives a position stream opened after another one closed no first fix.
     await page.reload();
-    await order(page, 'SPJ #5104').getByRole('button', { name: 'Mulai Trip' }).click();
-    await page
-      .getByRole('dialog', { name: 'Mulai Trip?' })
-      .getByRole('button', { name: 'Ya, Mulai Trip' })
-      .click();
-    await expect(page.getByRole('heading', { name: 'Trip Aktif' })).toBeVisible();
+    await startTrip(page, order(page, 'SPJ #5104'));
     await context.setOffline(true);
     [, waiting] = await tapFirst(page, 'JEMPUT');
     await page.getByRole('button', { name: 'Kembali' }).first().click();

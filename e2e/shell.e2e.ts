@@ -4,9 +4,9 @@ import type { Page } from '@playwright/test';
 import { smallControls, textFaults } from './layoutChecks';
 import { followTextScale } from './screenshots';
 import { DEMO, expect, openApp, signIn, test } from './support';
+import { order } from './tripSteps';
 
 const POOL_SEMARANG = { latitude: -6.9875, longitude: 110.416 };
-const order = (page: Page) => page.locator('article', { hasText: 'Semarang - Yogyakarta' });
 const onScreen = (page: Page, name: string) => expect(page.locator(`[data-screen="${name}"]`)).toBeVisible();
 /** Presses the button of that name and waits for the screen it opens. */
 const pressTo =

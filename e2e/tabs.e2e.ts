@@ -1,4 +1,5 @@
 import { backend, DEMO, expect, openApp, signIn, test } from './support';
+import { order, startTrip } from './tripSteps';
 
 const POOL_SEMARANG = { latitude: -6.9875, longitude: 110.416 };
 const SPJ = 5102;
@@ -13,13 +14,7 @@ test('a second tab with the running trip says it runs in the other tab, uploads 
 }) => {
   await openApp(page);
   await signIn(page, DEMO.nik, DEMO.password);
-  const card = page.locator('article', { hasText: 'Semarang - Yogyakarta' });
-  await card.getByRole('button', { name: 'Mulai Trip' }).click();
-  await page
-    .getByRole('dialog', { name: 'Mulai Trip?' })
-    .getByRole('button', { name: 'Ya, Mulai Trip' })
-    .click();
-  await expect(page.getByRole('heading', { name: 'Trip Aktif' })).toBeVisible();
+  await startTrip(page, order(page));
 
   const second = await context.newPage();
   await openApp(second);

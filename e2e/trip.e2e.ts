@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { backend, DEMO, expect, openApp, signIn, test } from './support';
+import { endWithReading, order, startTrip, tripNote } from './tripSteps';
 
 const POOL_SEMARANG = { latitude: -6.9875, longitude: 110.416 };
 const POOL_YOGYA = { latitude: -7.7545, longitude: 110.3612 };
@@ -13,8 +14,6 @@ async function pressAll(page: Page, name: string): Promise<void> {
     await expect(buttons).toHaveCount(left - 1);
   }
 }
-
-const order = (page: Page) => page.locator('article', { hasText: 'Semarang - Yogyakarta' });
 
 test.use({ permissions: ['geolocation', 'notifications'], geolocation: POOL_SEMARANG });
 
@@ -72,14 +71,11 @@ test('the road of one trip: start in the pool, carry every passenger, finish in 
 
   await test.step('drive to the destination pool and finish, an implausible closing reading refused first', async () => {
     await context.setGeolocation(POOL_YOGYA);
-    await page.getByRole('button', { name: 'SELESAI TRIP' }).click();
-    const finish = page.getByRole('dialog', { name: 'Akhiri Trip?' });
-    await finish.getByLabel('KM Akhir').fill('49000');
-    await finish.getByRole('button', { name: 'Ya, Akhiri' }).click();
+    const finish = await endWithReading(page, '49000');
     await expect(finish.getByText(/^KM akhir tidak wajar/)).toBeVisible();
     await finish.getByLabel('KM Akhir').fill('48335');
     await finish.getByRole('button', { name: 'Ya, Akhiri' }).click();
-    const note = page.getByRole('dialog', { name: 'Catatan perjalanan' });
+    const note = tripNote(page);
     await note.getByRole('textbox').fill('Macet di Magelang');
     await note.getByRole('button', { name: 'Kirim & Selesai' }).click();
     await expect(page.getByRole('status')).toHaveText('Trip selesai. Terima kasih, Budi Santoso.');
@@ -112,12 +108,7 @@ test('in the field: a no-show survives a reload, and a finish whose reply was lo
   const progress = page.locator('.trip-aktif__count');
 
   await test.step('start, mark one passenger as no-show and carry the others', async () => {
-    await order(page).getByRole('button', { name: 'Mulai Trip' }).click();
-    await page
-      .getByRole('dialog', { name: 'Mulai Trip?' })
-      .getByRole('button', { name: 'Ya, Mulai Trip' })
-      .click();
-    await expect(page.getByRole('heading', { name: 'Trip Aktif' })).toBeVisible();
+    await startTrip(page, order(page));
     const first = page.locator('div[data-passenger]').first();
     await first.getByRole('button', { name: /Detail tiket/ }).click();
     await page.getByRole('button', { name: 'Penumpang tidak ada?' }).click();
@@ -142,11 +133,8 @@ test('in the field: a no-show survives a reload, and a finish whose reply was lo
   await test.step('the finish reaches the backend but its reply is lost; the retry ends the trip', async () => {
     await backend.fault({ path: '/api/driver/tracking/complete-trip', lose_reply: true, times: 1 });
     await context.setGeolocation(POOL_YOGYA);
-    await page.getByRole('button', { name: 'SELESAI TRIP' }).click();
-    const finish = page.getByRole('dialog', { name: 'Akhiri Trip?' });
-    await finish.getByLabel('KM Akhir').fill('48335');
-    await finish.getByRole('button', { name: 'Ya, Akhiri' }).click();
-    const note = page.getByRole('dialog', { name: 'Catatan perjalanan' });
+    await endWithReading(page, '48335');
+    const note = tripNote(page);
     await note.getByRole('button', { name: 'Kirim & Selesai' }).click();
     // The app's proxy answers the cut connection with a 502.
     await expect(page.getByRole('status')).toHaveText(

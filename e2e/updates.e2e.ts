@@ -181,7 +181,7 @@ test.describe('the service worker', () => {
   });
 });
 
-// The phone's updater, run in the page with a stand-in for its plugin (e2e/harness/devicePatch.html),
+// The phone's updater, run in the page with a stand-in for its plugin (e2e/harness/index.html?harness=devicePatch),
 // served by Vite, against the backend's update manifest.
 test.describe('code-push on the phone', () => {
   let app: DevApp | undefined;
@@ -212,7 +212,7 @@ test.describe('code-push on the phone', () => {
         await route.continue();
       },
     );
-    await page.goto(`${app?.url ?? ''}e2e/harness/devicePatch.html?terpasang=5`);
+    await page.goto(`${app?.url ?? ''}e2e/harness/index.html?harness=devicePatch&terpasang=5`);
     await signIn(page, DEMO.nik, DEMO.password);
     await expect(page.getByRole('button', { name: 'Profil' })).toBeVisible({ timeout: 30_000 });
     await expect.poll(() => manifestReads).toBeGreaterThanOrEqual(2);
