@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build, runnerImport } from 'vite';
+import { build, createServer, createServerModuleRunner } from 'vite';
 import { findChromium } from '../../e2e/chromium';
 import { defaultPasswordDefine } from '../../scripts/build/defaultPasswords';
 import { startLoopbackServer } from './loopback';
@@ -204,12 +204,26 @@ async function measureChromium(): Promise<{ headline: string; lines: string[] }>
 async function main(): Promise<void> {
   console.log('offline queue benchmark: 100 000 points, enqueue and replay\n');
   // Through Vite's module runner, as under Vitest: the app's modules read their build settings from
-  // `import.meta.env`, which a plain Node import lacks.
-  const { module: node } = await runnerImport<typeof import('./nodeQueue')>(
-    path.join(path.dirname(fileURLToPath(import.meta.url)), 'nodeQueue.ts'),
-    { configFile: false, define: defaultPasswordDefine(undefined), logLevel: 'warn' },
-  );
-  const nodeLines = await node.measureNode(NODE_ROUNDS);
+  // `import.meta.env`, which a plain Node import lacks. The runner stays open while the Node half runs,
+  // as the repository loads the queue's code on its first use.
+  const vite = await createServer({
+    configFile: false,
+    define: defaultPasswordDefine(undefined),
+    logLevel: 'warn',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  let nodeLines: string[];
+  try {
+    const runner = createServerModuleRunner(vite.environments.ssr, { hmr: false });
+    const node: typeof import('./nodeQueue') = await runner.import(
+      path.join(path.dirname(fileURLToPath(import.meta.url)), 'nodeQueue.ts'),
+    );
+    nodeLines = await node.measureNode(NODE_ROUNDS);
+    await runner.close();
+  } finally {
+    await vite.close();
+  }
   let chromium: Awaited<ReturnType<typeof measureChromium>>;
   try {
     chromium = await measureChromium();
