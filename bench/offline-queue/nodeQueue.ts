@@ -28,7 +28,7 @@ import { signedInAuth } from './signedIn';
 
 // The offline queue on better-sqlite3 with real files, measured from Node: the queue's enqueue next to
 // a bare batched insert of the same rows on the same engine, and a replay of the whole queue through
-// the real DriverRepository and ApiClient to a loopback server in another process.
+// the real TrackingUploads, DriverRepository and ApiClient to a loopback server in another process.
 
 const TABLE = `CREATE TABLE pending_tracking (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -17,7 +17,7 @@ import { formatRatios, median, mib, POINT_COUNT, perSecond, roundRatios } from '
 //
 //  1. Node: better-sqlite3 on files (see ./nodeQueue.ts; also `npm run bench`).
 //  2. Chromium: the app's browser SQLite (sqlite-wasm in its worker, through createWebSqlDatabaseFactory)
-//     under the real DriverRepository, in a tiny page built with Vite into a temporary directory and
+//     under the real TrackingUploads and DriverRepository, in a tiny page built with Vite into a temporary directory and
 //     served with the batch endpoint by a loopback server; driven with playwright-core on the installed
 //     Chromium (CHROMIUM_PATH, or chromium on PATH). Timing inside the page with performance.now, the
 //     page's heap with performance.memory; on Linux the renderer process's RSS is read from /proc while
@@ -173,7 +173,7 @@ async function measureChromium(): Promise<{ headline: string; lines: string[] }>
       `goal ≤ ${FAIR_RATIO_GOAL}: ${fair.median <= FAIR_RATIO_GOAL ? 'met' : 'NOT met'}`;
     const lines = [
       `Chromium ${version} (${executablePath}), sqlite-wasm ${figures.sqliteVersion} on ${storage || 'unknown storage'} in ${profileRoot}, ${n} points = ${figures.rows} rows (medians of ${BROWSER_ROUNDS} rounds; the floor's rounds alternate with the enqueues)`,
-      `  enqueue (DriverRepository.recordTrackingPoints → OfflineQueue → worker)  ${enqueue.toFixed(1)} ms  ${perSecond(n, enqueue)} points/s`,
+      `  enqueue (TrackingUploads.recordTrackingPoints → OfflineQueue → worker)  ${enqueue.toFixed(1)} ms  ${perSecond(n, enqueue)} points/s`,
       `  cut into batches with their keys (queueRecordedPoints, not in the ratio)  ${median(figures.cutMs).toFixed(1)} ms`,
       `  bare batched insert in a worker (${figures.bareStorage})  ${bare.toFixed(1)} ms  ratio enqueue/bare ${(enqueue / bare).toFixed(2)}`,
       `  bare insert + JSON encoding                     ${bareEncoding.toFixed(1)} ms  ratio enqueue/(bare+encoding) ${formatRatios(fair)}`,

@@ -8,7 +8,7 @@ import { signedInAuth } from '../signedIn';
 import type { BareRequest, BareRound } from './bareWorker';
 
 // The page side of the Chromium benchmark: the app's own browser SQLite (the sqlite-wasm worker behind
-// createWebSqlDatabaseFactory) under the real DriverRepository, replaying to the server that serves
+// createWebSqlDatabaseFactory) under the real TrackingUploads and DriverRepository, replaying to the server that serves
 // this page. Timed with performance.now; the page's heap sampled with performance.memory where the
 // browser has it. bench/offline-queue/run.ts drives it and prints the figures.
 
