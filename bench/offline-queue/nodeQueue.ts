@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import type { TrackingPoint } from '../../src/api/models/TrackingPoint';
 import { DriverRepository } from '../../src/data/DriverRepository';
 import { OFFLINE_QUEUE_FILE, OfflineQueue } from '../../src/data/OfflineQueue';
+import { TrackingUploads } from '../../src/data/TrackingUploads';
 import { createNodeSqlDatabaseFactory } from '../../src/platform/node/sqlDatabase';
 import { systemClock } from '../../src/platform/web/clock';
 import { webRandom } from '../../src/platform/web/random';
@@ -27,7 +28,7 @@ import { signedInAuth } from './signedIn';
 
 // The offline queue on better-sqlite3 with real files, measured from Node: the queue's enqueue next to
 // a bare batched insert of the same rows on the same engine, and a replay of the whole queue through
-// the real DriverRepository and ApiClient to a loopback server in another process.
+// the real TrackingUploads, DriverRepository and ApiClient to a loopback server in another process.
 
 const TABLE = `CREATE TABLE pending_tracking (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -65,7 +66,7 @@ export class NodeQueueBench {
   private refill: Database.Database | undefined;
   /** The first replay of the process: resident memory keeps its high-water mark, so only it shows the rise. */
   firstReplay: ReplaySample | undefined;
-  private repository: DriverRepository | undefined;
+  private uploads: TrackingUploads | undefined;
   private server: LoopbackServer | undefined;
 
   constructor() {
@@ -116,25 +117,26 @@ export class NodeQueueBench {
     return ms;
   }
 
-  private async replayer(): Promise<{ repository: DriverRepository; refill: Database.Database }> {
-    if (this.repository === undefined || this.refill === undefined) {
+  private async replayer(): Promise<{ uploads: TrackingUploads; refill: Database.Database }> {
+    if (this.uploads === undefined || this.refill === undefined) {
       this.server = await startLoopbackServer();
-      this.repository = new DriverRepository({
+      const repository = new DriverRepository({
         baseUrl: this.server.url,
         auth: signedInAuth(systemClock),
         onSessionExpired: () => undefined,
         sql: createNodeSqlDatabaseFactory(this.replayDirectory),
       });
+      this.uploads = new TrackingUploads({ repository, random: webRandom });
       // Opens (and creates) the queue's file; a second handle on it fills it between the replays.
-      await this.repository.pendingBatchCount();
+      await this.uploads.pendingBatchCount();
       this.refill = new Database(path.join(this.replayDirectory, OFFLINE_QUEUE_FILE));
     }
-    return { repository: this.repository, refill: this.refill };
+    return { uploads: this.uploads, refill: this.refill };
   }
 
   /** Fills the queue with all points (not timed), then times one replay of all of it. */
   async replayOnce(): Promise<ReplaySample> {
-    const { repository, refill } = await this.replayer();
+    const { uploads, refill } = await this.replayer();
     const createdAt = new Date().toISOString();
     // Queued batches carry their key; the bare table of the floor has none.
     const insert = refill.prepare(
@@ -160,7 +162,7 @@ export class NodeQueueBench {
       sample.heapPeak = Math.max(sample.heapPeak, now.heapUsed);
     }, 2);
     const start = performance.now();
-    const result = await repository.syncPendingQueue();
+    const result = await uploads.syncPendingQueue();
     sample.ms = performance.now() - start;
     clearInterval(watch);
 

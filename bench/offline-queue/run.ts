@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build, runnerImport } from 'vite';
+import { build, createServer, createServerModuleRunner } from 'vite';
 import { findChromium } from '../../e2e/chromium';
 import { defaultPasswordDefine } from '../../scripts/build/defaultPasswords';
 import { startLoopbackServer } from './loopback';
@@ -17,7 +17,7 @@ import { formatRatios, median, mib, POINT_COUNT, perSecond, roundRatios } from '
 //
 //  1. Node: better-sqlite3 on files (see ./nodeQueue.ts; also `npm run bench`).
 //  2. Chromium: the app's browser SQLite (sqlite-wasm in its worker, through createWebSqlDatabaseFactory)
-//     under the real DriverRepository, in a tiny page built with Vite into a temporary directory and
+//     under the real TrackingUploads and DriverRepository, in a tiny page built with Vite into a temporary directory and
 //     served with the batch endpoint by a loopback server; driven with playwright-core on the installed
 //     Chromium (CHROMIUM_PATH, or chromium on PATH). Timing inside the page with performance.now, the
 //     page's heap with performance.memory; on Linux the renderer process's RSS is read from /proc while
@@ -173,7 +173,7 @@ async function measureChromium(): Promise<{ headline: string; lines: string[] }>
       `goal ≤ ${FAIR_RATIO_GOAL}: ${fair.median <= FAIR_RATIO_GOAL ? 'met' : 'NOT met'}`;
     const lines = [
       `Chromium ${version} (${executablePath}), sqlite-wasm ${figures.sqliteVersion} on ${storage || 'unknown storage'} in ${profileRoot}, ${n} points = ${figures.rows} rows (medians of ${BROWSER_ROUNDS} rounds; the floor's rounds alternate with the enqueues)`,
-      `  enqueue (DriverRepository.recordTrackingPoints → OfflineQueue → worker)  ${enqueue.toFixed(1)} ms  ${perSecond(n, enqueue)} points/s`,
+      `  enqueue (TrackingUploads.recordTrackingPoints → OfflineQueue → worker)  ${enqueue.toFixed(1)} ms  ${perSecond(n, enqueue)} points/s`,
       `  cut into batches with their keys (queueRecordedPoints, not in the ratio)  ${median(figures.cutMs).toFixed(1)} ms`,
       `  bare batched insert in a worker (${figures.bareStorage})  ${bare.toFixed(1)} ms  ratio enqueue/bare ${(enqueue / bare).toFixed(2)}`,
       `  bare insert + JSON encoding                     ${bareEncoding.toFixed(1)} ms  ratio enqueue/(bare+encoding) ${formatRatios(fair)}`,
@@ -204,12 +204,26 @@ async function measureChromium(): Promise<{ headline: string; lines: string[] }>
 async function main(): Promise<void> {
   console.log('offline queue benchmark: 100 000 points, enqueue and replay\n');
   // Through Vite's module runner, as under Vitest: the app's modules read their build settings from
-  // `import.meta.env`, which a plain Node import lacks.
-  const { module: node } = await runnerImport<typeof import('./nodeQueue')>(
-    path.join(path.dirname(fileURLToPath(import.meta.url)), 'nodeQueue.ts'),
-    { configFile: false, define: defaultPasswordDefine(undefined), logLevel: 'warn' },
-  );
-  const nodeLines = await node.measureNode(NODE_ROUNDS);
+  // `import.meta.env`, which a plain Node import lacks. The runner stays open while the Node half runs,
+  // as the repository loads the queue's code on its first use.
+  const vite = await createServer({
+    configFile: false,
+    define: defaultPasswordDefine(undefined),
+    logLevel: 'warn',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  let nodeLines: string[];
+  try {
+    const runner = createServerModuleRunner(vite.environments.ssr, { hmr: false });
+    const node: typeof import('./nodeQueue') = await runner.import(
+      path.join(path.dirname(fileURLToPath(import.meta.url)), 'nodeQueue.ts'),
+    );
+    nodeLines = await node.measureNode(NODE_ROUNDS);
+    await runner.close();
+  } finally {
+    await vite.close();
+  }
   let chromium: Awaited<ReturnType<typeof measureChromium>>;
   try {
     chromium = await measureChromium();

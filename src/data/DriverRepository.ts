@@ -38,10 +38,8 @@ import { lazyService } from './lazyService';
 import type { OfflineQueue } from './OfflineQueue';
 import type { OutboxAction, OutboxEntry, PassengerOutbox } from './PassengerOutbox';
 import { SignInChanged } from './SignInChanged';
-import type { SyncResult, TrackingUploads } from './TrackingUploads';
 
 export { SignInChanged } from './SignInChanged';
-export type { SyncResult } from './TrackingUploads';
 
 export interface DriverRepositoryOptions {
   baseUrl: string;
@@ -55,8 +53,6 @@ export interface DriverRepositoryOptions {
   connectivity?: Connectivity;
   /** The HTTP time-out; 30 s unless a test needs it short. */
   timeoutMs?: number;
-  /** Tracking points could not be written to the queue and are held in memory; once per such spell. */
-  onQueueWriteFailed?: () => void;
   /**
    * Another driver's sign-in has been stored under this one (another tab of the app signed in): this
    * instance must end its own sign-in. Its queued points stay with their driver.
@@ -100,8 +96,8 @@ export class DriverRepository {
    * outlives a sign-out, so that a trip stopped by an expired sign-in still queues under its driver.
    */
   private _owner: number | undefined;
-  /** The tracking uploads and the offline queue, their code loaded with the areas past the sign-in. */
-  private readonly _uploads: () => Promise<TrackingUploads>;
+  /** The offline queue's file, also home of the passenger outbox; opened on its first use. */
+  private readonly _queue: () => Promise<OfflineQueue>;
   private readonly _onSignInReplaced: () => void;
 
   constructor(options: DriverRepositoryOptions) {
@@ -109,10 +105,9 @@ export class DriverRepository {
     this._onSignInReplaced = options.onSignInReplaced ?? (() => undefined);
     this._apiClient = new ApiClient(options);
     this._authApi = new AuthApi(this._apiClient.http);
-    const trackingApi = lazyService(() =>
+    this._trackingApi = lazyService(() =>
       import('../api/services/TrackingApi').then((m) => new m.TrackingApi(this._apiClient.http)),
     );
-    this._trackingApi = trackingApi;
     this._spjApi = lazyService(() =>
       import('../api/services/SpjApi').then((m) => new m.SpjApi(this._apiClient.http)),
     );
@@ -156,19 +151,7 @@ export class DriverRepository {
           new m.PassengerOutbox(() => queue().then((q) => q.database()), options.now ?? (() => new Date())),
       ),
     );
-    this._uploads = lazyService(() =>
-      import('./TrackingUploads').then(
-        (m) =>
-          new m.TrackingUploads({
-            trackingApi,
-            queue,
-            random,
-            owner: () => this._owner,
-            signedInDriver: () => this._signedInDriver(),
-            onQueueWriteFailed: options.onQueueWriteFailed ?? (() => undefined),
-          }),
-      ),
-    );
+    this._queue = queue;
     this._keptDay = lazyService(() =>
       import('./KeptDayStore').then(
         (m) => new m.KeptDayStore(options.sql, options.now ?? (() => new Date())),
@@ -196,6 +179,19 @@ export class DriverRepository {
 
   async hasValidSession(): Promise<boolean> {
     return (await this._signedInDriver()) !== undefined;
+  }
+
+  /** The stored sign-in's driver, as `_signedInDriver` gives it. */
+  signedInDriver(): Promise<number | null | undefined> {
+    return this._signedInDriver();
+  }
+
+  /**
+   * The driver of the last sign-in this repository saw: the owner of the points queued from now on. It
+   * outlives a sign-out, so that a trip stopped by an expired sign-in still queues under its driver.
+   */
+  get queueOwner(): number | undefined {
+    return this._owner;
   }
 
   /**
@@ -424,49 +420,14 @@ export class DriverRepository {
     return this._loaded(await (await this._spjApi()).spjRencana(id), 'rencana', String(id));
   }
 
-  /**
-   * Writes points of a running trip to the queue as they arrive, under the driver of this sign-in, so
-   * that a process killed before the next send loses none. Never fails.
-   */
-  recordTrackingPoints(idSpj: number, points: readonly TrackingPoint[]): Promise<void> {
-    return this._uploads().then((u) => u.recordTrackingPoints(idSpj, points));
+  /** Sends one batch of tracking points under its key, which the backend takes only once; gives the points stored. */
+  sendTrackingBatch(idSpj: number, points: readonly TrackingPoint[], key: string): Promise<number> {
+    return this._trackingApi().then((api) => api.batch(idSpj, points, key));
   }
 
-  /**
-   * Sends the points the trip has recorded since its last send, in batches that keep their keys for
-   * every resend, while the stored sign-in is still their driver's and `goOn` says so. The first
-   * failure is rethrown; what is unsent stays queued. Gives whether there was anything to send.
-   */
-  sendRecordedPoints(idSpj: number, goOn: () => boolean = () => true): Promise<boolean> {
-    return this._uploads().then((u) => u.sendRecordedPoints(idSpj, goOn));
-  }
-
-  /** Turns the points the trip has recorded into queued batches, without network use. */
-  queueRecordedPoints(idSpj: number): Promise<void> {
-    return this._uploads().then((u) => u.queueRecordedPoints(idSpj));
-  }
-
-  /** Puts the points into the offline queue under the driver of the trip (or holds them in memory). */
-  queueTrackingBatch(idSpj: number, points: readonly TrackingPoint[]): Promise<void> {
-    return this._uploads().then((u) => u.queueTrackingBatch(idSpj, points));
-  }
-
-  /**
-   * Batches waiting for the signed-in driver: queued rows, points held in memory, and at least one for
-   * each trip whose recorded points could not be cut into batches yet.
-   */
-  pendingBatchCount(): Promise<number> {
-    return this._uploads().then((u) => u.pendingBatchCount());
-  }
-
-  /** Batches the backend kept refusing, moved aside for inspection; 0 when the queue cannot be read. */
-  refusedBatchCount(): Promise<number> {
-    return this._uploads().then((u) => u.refusedBatchCount());
-  }
-
-  /** Replays the offline queue; replays never overlap. */
-  syncPendingQueue(): Promise<SyncResult> {
-    return this._uploads().then((u) => u.syncPendingQueue());
+  /** The offline queue, opened on its first use. */
+  offlineQueue(): Promise<OfflineQueue> {
+    return this._queue();
   }
 
   /**

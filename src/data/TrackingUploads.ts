@@ -1,10 +1,11 @@
 import { ApiException } from '../api/ApiException';
 import type { TrackingPoint } from '../api/models/TrackingPoint';
 import { newRequestId } from '../api/requestId';
-import type { TrackingApi } from '../api/services/TrackingApi';
+import type { Clock, TimerHandle } from '../platform/clock';
 import type { RandomSource } from '../platform/random';
 import type { OfflineQueue, PendingBatch } from './OfflineQueue';
 import { POINTS_PER_ROW } from './queueRows';
+import { ReplayPlan } from './ReplayPlan';
 import { SignInChanged } from './SignInChanged';
 
 /** Outcome of a replay of the offline queue. */
@@ -33,26 +34,63 @@ const refused = (status: number | undefined) =>
   status !== undefined && status >= 400 && status < 500 && !dropped(status) && !TRANSIENT_4XX.has(status);
 const batchCount = (points: number) => Math.ceil(points / POINTS_PER_ROW);
 
-export interface TrackingUploadsOptions {
-  trackingApi: () => Promise<TrackingApi>;
-  queue: () => Promise<OfflineQueue>;
+/** What the uploads need of the repository: the batch endpoint, the queue's file, the signed-in driver. */
+export interface UploadEndpoints {
+  sendTrackingBatch(idSpj: number, points: readonly TrackingPoint[], key: string): Promise<number>;
+  offlineQueue(): Promise<OfflineQueue>;
   /** The driver of the last sign-in the repository saw: the owner of the points queued from now on. */
-  owner: () => number | undefined;
+  readonly queueOwner: number | undefined;
   /**
    * Whether a valid sign-in is stored, and its driver (remembered as the owner of new points); a valid
    * sign-in whose driver record is unreadable gives `null`, and another driver's sign-in stored under
    * this one gives none.
    */
-  signedInDriver: () => Promise<number | null | undefined>;
+  signedInDriver(): Promise<number | null | undefined>;
+}
+
+/** `syncing` while a replay runs; `done` for a moment after one that left nothing behind. */
+export type SyncPhase = 'syncing' | 'done';
+
+/** What the uploads tell the app: batches waiting, whether the connection is down, the replay's phase. */
+export interface UploadReport {
+  readonly pending: number;
+  readonly offline: boolean;
+  readonly phase: SyncPhase | undefined;
+}
+
+/** The app around the uploads: its connection flag, its sign-in, and what else waits for the signal. */
+export interface UploadsHost {
+  readonly clock: Clock;
+  /** The connection flag as the app shows it (the phone's connectivity and the last upload's outcome). */
+  offline(): boolean;
+  /** Whether a driver is signed in: only then is a replay planned. */
+  signedIn(): boolean;
+  /** A check of whether the sign-in of this moment is still the current one. */
+  session(): () => boolean;
+  /** Items that wait beside the batches (the passenger confirmations), sent ahead of them by a replay. */
+  waitingAhead(): number;
+  sendAhead(): Promise<void>;
+  report(report: UploadReport): void;
+}
+
+export interface TrackingUploadsOptions {
+  repository: UploadEndpoints;
   /** Makes the batch keys of points held in memory. */
   random: RandomSource;
   /** Tracking points could not be written to the queue and are held in memory; once per such spell. */
-  onQueueWriteFailed: () => void;
+  onQueueWriteFailed?: () => void;
+  /** Without a host the uploads only do what they are asked: no replay timer, no reports. */
+  host?: UploadsHost;
 }
 
+/** How long "done" shows after a replay that left nothing behind. */
+const SYNC_DONE_MS = 1600;
+
 /**
- * The tracking batches' way to the backend: the upload, the offline queue behind it, the points held in
- * memory while the queue cannot be written, and the replay. Loaded apart from the first screen.
+ * The tracking batches' way to the backend: the offline queue the points are written to as they
+ * arrive, the batches cut from them, the points held in memory while the queue cannot be written, the
+ * replay with its refusals and its back-off, and what the app is told of it. Loaded apart from the
+ * first screen.
  */
 export class TrackingUploads {
   /** The replay that runs, and the one follow-up replay that waits for it. */
@@ -67,8 +105,35 @@ export class TrackingUploads {
   private readonly _sending = new Set<number>();
   /** Trips whose recorded points could not be cut into batches; the next replay tries again. */
   private readonly _unsealed = new Set<number>();
+  private readonly _plan: ReplayPlan | undefined;
+  /** The batches last counted for the signed-in driver, as reported. */
+  private _pending = 0;
+  private _phase: SyncPhase | undefined;
+  private _doneTimer: TimerHandle | undefined;
+  private _disposed = false;
 
-  constructor(private readonly o: TrackingUploadsOptions) {}
+  constructor(private readonly o: TrackingUploadsOptions) {
+    const host = o.host;
+    this._plan = host && new ReplayPlan(host.clock, () => void this.replayAll());
+  }
+
+  private get _queue(): Promise<OfflineQueue> {
+    return this.o.repository.offlineQueue();
+  }
+
+  private _owner(): number | undefined {
+    return this.o.repository.queueOwner;
+  }
+
+  /** Whether a replay is planned. */
+  get replayPlanned(): boolean {
+    return this._plan?.planned ?? false;
+  }
+
+  /** The wait before the next replay that gets planned. */
+  get nextReplayWaitMs(): number | undefined {
+    return this._plan?.nextWaitMs;
+  }
 
   /**
    * Writes points of a running trip to the queue as they arrive, under the driver of this sign-in, so
@@ -78,7 +143,7 @@ export class TrackingUploads {
   async recordTrackingPoints(idSpj: number, points: readonly TrackingPoint[]): Promise<void> {
     if (points.length === 0) return;
     try {
-      await (await this.o.queue()).record(idSpj, points, this.o.owner());
+      await (await this._queue).record(idSpj, points, this._owner());
     } catch {
       await this.queueTrackingBatch(idSpj, points);
     }
@@ -89,10 +154,24 @@ export class TrackingUploads {
    * each with the key it keeps for every resend, and sends them oldest first, each only while the
    * stored sign-in is still their driver's and `goOn` says so; a batch leaves the queue once the
    * backend has taken it. The first failure ends the send and is rethrown: that batch and the ones
-   * behind it stay queued for the replay. Gives whether there was anything to send.
+   * behind it stay queued for the replay. Gives whether there was anything to send. The outcome tells
+   * the host whether the connection works, and plans or starts the replay of what waits.
    */
   async sendRecordedPoints(idSpj: number, goOn: () => boolean = () => true): Promise<boolean> {
-    const owner = this.o.owner();
+    let sent: boolean;
+    try {
+      sent = await this._sendRecorded(idSpj, goOn);
+    } catch (failure) {
+      await this._afterSend(false, failure);
+      throw failure;
+    }
+    // Nothing sent although points were recorded: the queue could not take them, they wait in memory.
+    await this._afterSend(sent, undefined);
+    return sent;
+  }
+
+  private async _sendRecorded(idSpj: number, goOn: () => boolean): Promise<boolean> {
+    const owner = this._owner();
     let batches: PendingBatch[] = [];
     // In the turn of the replay's read, so that a replay never takes a batch this send has cut. Held
     // points go into the queue first, ahead of the newer ones.
@@ -104,9 +183,9 @@ export class TrackingUploads {
     try {
       for (const batch of batches) {
         if (!goOn()) break;
-        if ((await this.o.signedInDriver()) !== batch.idDriver) throw new SignInChanged();
-        await (await this.o.trackingApi()).batch(batch.idSpj, batch.points, batch.key);
-        await (await this.o.queue()).remove(batch.id);
+        if ((await this.o.repository.signedInDriver()) !== batch.idDriver) throw new SignInChanged();
+        await this.o.repository.sendTrackingBatch(batch.idSpj, batch.points, batch.key);
+        await (await this._queue).remove(batch.id);
       }
     } finally {
       for (const batch of batches) this._sending.delete(batch.id);
@@ -114,9 +193,107 @@ export class TrackingUploads {
     return batches.length > 0;
   }
 
+  /**
+   * The end of a send. An answer means the connection works: what waits follows at once when the
+   * connection has just come back or no replay is planned (a planned one keeps its back-off). A send
+   * that got no answer marks the connection as down; a failed one plans a replay.
+   */
+  private async _afterSend(success: boolean, failure: unknown): Promise<void> {
+    const host = this.o.host;
+    const plan = this._plan;
+    if (host === undefined || plan === undefined || this._disposed) return;
+    this._pending = await this.pendingBatchCount();
+    const waiting = this._pending + host.waitingAhead();
+    if (success) {
+      const wasOffline = host.offline();
+      this._report(false);
+      if (waiting > 0 && (wasOffline || !plan.planned)) {
+        if (wasOffline) plan.resetWait();
+        void this.replayAll();
+      }
+    } else {
+      const unanswered = failure instanceof ApiException && failure.statusCode === undefined;
+      plan.plan(waiting, host.signedIn(), 'send');
+      this._report(unanswered || host.offline());
+    }
+  }
+
+  /**
+   * Sends what waits on the phone: what the host sends ahead (the passenger confirmations, in the order
+   * of the taps), then the queued batches; then plans the next replay while anything is left. The
+   * phase is `syncing` meanwhile, and `done` for a moment when nothing is left.
+   */
+  async replayAll(): Promise<void> {
+    const host = this.o.host;
+    if (host === undefined || this._disposed) return;
+    const current = host.session();
+    this._phase = 'syncing';
+    this._report();
+    await host.sendAhead();
+    if (this._disposed) return;
+    const { pending } = await this.syncPendingQueue();
+    if (this._disposed) return;
+    if (!current()) {
+      // The driver signed out meanwhile: his count is not the next one's.
+      this._phase = undefined;
+      this._report();
+      return;
+    }
+    this._pending = pending;
+    const left = pending + host.waitingAhead();
+    this._plan?.plan(left, host.signedIn(), 'replay');
+    this._phase = left === 0 ? 'done' : undefined;
+    this._report();
+    if (this._phase !== 'done') return;
+    this._doneTimer?.cancel();
+    this._doneTimer = host.clock.after(SYNC_DONE_MS, () => {
+      this._doneTimer = undefined;
+      this._phase = undefined;
+      this._report();
+    });
+  }
+
+  /** Counts the signed-in driver's waiting batches for the host, and replays at once when anything waits. */
+  async replayIfWaiting(): Promise<void> {
+    const host = this.o.host;
+    if (host === undefined || this._disposed) return;
+    const current = host.session();
+    const pending = await this.pendingBatchCount();
+    if (!current() || this._disposed) return;
+    this._pending = pending;
+    this._report();
+    if (pending + host.waitingAhead() > 0) await this.replayAll();
+  }
+
+  /** Something waits that could not be sent although the phone counts as online: a replay follows on the timer. */
+  planReplay(): void {
+    const host = this.o.host;
+    if (host === undefined || this._disposed) return;
+    this._plan?.plan(this._pending + host.waitingAhead(), host.signedIn(), 'send');
+  }
+
+  /** A driver signed in or out: no replay stays planned, the back-off starts over, nothing is counted. */
+  forgetDriver(): void {
+    this._plan?.startOver();
+    this._pending = 0;
+  }
+
+  /** The app is torn down: no timer fires and nothing is reported any more. */
+  dispose(): void {
+    this._disposed = true;
+    this._plan?.startOver();
+    this._doneTimer?.cancel();
+    this._doneTimer = undefined;
+  }
+
+  private _report(offline = this.o.host?.offline() ?? false): void {
+    if (this._disposed) return;
+    this.o.host?.report({ pending: this._pending, offline, phase: this._phase });
+  }
+
   /** Turns the points the trip has recorded into queued batches, without network use. */
   async queueRecordedPoints(idSpj: number): Promise<void> {
-    const owner = this.o.owner();
+    const owner = this._owner();
     try {
       await this._inUnsavedTurn(async () => {
         await this._sealRecorded(idSpj, owner);
@@ -130,7 +307,7 @@ export class TrackingUploads {
   /** Cuts the trip's recorded points into batches; a failure leaves the trip for the next replay. */
   private async _sealRecorded(idSpj: number, owner: number | undefined): Promise<PendingBatch[]> {
     try {
-      const batches = await (await this.o.queue()).seal(idSpj, owner);
+      const batches = await (await this._queue).seal(idSpj, owner);
       this._unsealed.delete(idSpj);
       return batches;
     } catch (failure) {
@@ -149,7 +326,7 @@ export class TrackingUploads {
     const keys: string[] = [];
     for (let start = 0; start < points.length; start += POINTS_PER_ROW)
       keys.push(newRequestId(this.o.random));
-    this._unsaved.push({ idSpj, idDriver: this.o.owner(), points, keys, refusals: 0 });
+    this._unsaved.push({ idSpj, idDriver: this._owner(), points, keys, refusals: 0 });
     return this._inUnsavedTurn(() => this._saveUnsaved());
   }
 
@@ -158,10 +335,10 @@ export class TrackingUploads {
    * each trip whose recorded points could not be cut into batches yet.
    */
   async pendingBatchCount(): Promise<number> {
-    const owner = this.o.owner();
+    const owner = this._owner();
     const held = this._heldCount(owner) + this._unsealed.size;
     try {
-      return (await (await this.o.queue()).pendingCount(owner)) + held;
+      return (await (await this._queue).pendingCount(owner)) + held;
     } catch {
       return held;
     }
@@ -176,7 +353,7 @@ export class TrackingUploads {
   /** Batches the backend kept refusing, moved aside for inspection; 0 when the queue cannot be read. */
   async refusedBatchCount(): Promise<number> {
     try {
-      return await (await this.o.queue()).refusedCount();
+      return await (await this._queue).refusedCount();
     } catch {
       return 0;
     }
@@ -207,7 +384,7 @@ export class TrackingUploads {
 
   /** Only the rows of the signed-in driver go out, with his token; the others wait for his next sign-in. */
   private async _replayQueue(): Promise<SyncResult> {
-    const driver = await this.o.signedInDriver();
+    const driver = await this.o.repository.signedInDriver();
     if (driver === undefined || driver === null) return { pending: await this.pendingBatchCount() };
     let batches: PendingBatch[] | undefined;
     try {
@@ -217,7 +394,7 @@ export class TrackingUploads {
           // One that fails again waits for the next replay; the batches already cut still go out.
           await this._sealRecorded(idSpj, driver).catch(() => undefined);
         }
-        batches = await (await this.o.queue()).pending(driver);
+        batches = await (await this._queue).pending(driver);
       });
     } catch (failure) {
       console.log(`[DriverRepository] offline queue unreadable: ${String(failure)}`);
@@ -234,11 +411,11 @@ export class TrackingUploads {
         dropped: `pending batch ${batch.id}`,
         refused: `batch ${batch.id}`,
         setAside: 'Moved aside',
-        remove: async () => (await this.o.queue()).remove(batch.id),
+        remove: async () => (await this._queue).remove(batch.id),
         refuse: async () => {
-          const refusals = await (await this.o.queue()).noteRefusal(batch.id);
+          const refusals = await (await this._queue).noteRefusal(batch.id);
           if (refusals < MAX_REFUSALS) return false;
-          await (await this.o.queue()).moveAside(batch.id, `refused ${refusals} times`);
+          await (await this._queue).moveAside(batch.id, `refused ${refusals} times`);
           return true;
         },
       });
@@ -266,9 +443,9 @@ export class TrackingUploads {
     const { remove, refuse } = how;
     try {
       // Only under the token of the points' own driver: another tab may have signed in meanwhile.
-      const driver = await this.o.signedInDriver();
+      const driver = await this.o.repository.signedInDriver();
       if (driver === undefined || (batch.idDriver !== undefined && driver !== batch.idDriver)) return false;
-      await (await this.o.trackingApi()).batch(batch.idSpj, batch.points, batch.key);
+      await this.o.repository.sendTrackingBatch(batch.idSpj, batch.points, batch.key);
       await remove();
       return true;
     } catch (failure) {
@@ -338,9 +515,9 @@ export class TrackingUploads {
     while (this._unsaved.length > 0) {
       const held = this._unsaved[0] as UnsavedBatch;
       try {
-        await (await this.o.queue()).enqueue(held.idSpj, held.points, held.idDriver, held.keys);
+        await (await this._queue).enqueue(held.idSpj, held.points, held.idDriver, held.keys);
       } catch (failure) {
-        if (!this._warnedUnsaved) this.o.onQueueWriteFailed();
+        if (!this._warnedUnsaved) this.o.onQueueWriteFailed?.();
         this._warnedUnsaved = true;
         console.log(
           `[DriverRepository] ${held.points.length} points of SPJ ${held.idSpj} not queued, held in memory: ${String(failure)}`,

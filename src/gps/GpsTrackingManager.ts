@@ -8,7 +8,10 @@ export type GpsSignalQuality = 'live' | 'weak';
 export type GpsStartFailure =
   'serviceDisabled' | 'permissionDenied' | 'permissionDeniedForever' | 'unavailable' | 'heldElsewhere';
 
-/** Where points go: the repository's tracking operations. */
+/**
+ * Where points go: the upload unit, which queues, cuts, sends and replays them, and acts on the
+ * outcome of every send itself.
+ */
 export interface TrackingSink {
   /** Writes points to the queue as they arrive; never fails (what cannot be written is held in memory). */
   recordTrackingPoints(spjId: number, points: TrackingPoint[]): Promise<void>;
@@ -24,7 +27,8 @@ export interface GpsCallbacks {
   onServiceStatus(enabled: boolean): void;
   onPosition(fix: Fix, quality: GpsSignalQuality): void;
   onStale(): void;
-  onFlush(success: boolean, pendingCount: number, error: unknown): void;
+  /** The end of a send, for a watcher of the manager; the sink has acted on its outcome already. */
+  onFlush?(success: boolean, pendingCount: number, error: unknown): void;
   /** Whether this instance got the tracking lease; without it another one tracks and this one records nothing. */
   onLease(acquired: boolean): void;
 }
@@ -325,6 +329,7 @@ export class GpsTrackingManager {
       done = resolve;
     });
     const { sink } = this.deps;
+    const onFlush = this.callbacks.onFlush?.bind(this.callbacks);
     try {
       await this.written();
       if (!this.unsent) return;
@@ -333,12 +338,12 @@ export class GpsTrackingManager {
       try {
         sent = await sink.sendRecordedPoints(this.spjId, () => !(this.stopped && this.persistOnly));
       } catch (failure) {
-        this.callbacks.onFlush(false, await sink.pendingBatchCount(), failure);
+        onFlush?.(false, await sink.pendingBatchCount(), failure);
         return;
       }
       // Points were written, yet nothing could be sent: the queue could not take them, and they are
       // held in memory until a replay.
-      this.callbacks.onFlush(sent, await sink.pendingBatchCount(), undefined);
+      onFlush?.(sent, await sink.pendingBatchCount(), undefined);
     } finally {
       this.flushing = false;
       done();

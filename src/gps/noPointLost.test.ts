@@ -10,8 +10,10 @@ import type { TrackingPoint } from '../api/models/TrackingPoint';
 import { AuthStorage } from '../data/AuthStorage';
 import { DriverRepository, type DriverRepositoryOptions } from '../data/DriverRepository';
 import { OFFLINE_QUEUE_FILE } from '../data/OfflineQueue';
+import { TrackingUploads } from '../data/TrackingUploads';
 import type { Fix, LocationService } from '../platform/location';
 import { soleInstanceLease } from '../platform/trackingLease';
+import { webRandom } from '../platform/web/random';
 import { GpsTrackingManager, type TrackingSink } from './GpsTrackingManager';
 
 // The whole upload road of a driver's day under a hostile network and a phone that kills the app: the
@@ -193,13 +195,13 @@ interface StoredBatch {
   seqs: number[];
 }
 
-/** What one life of the app holds: its clock, repository and the trip managers it started. */
+/** What one life of the app holds: its clock, repository and the uploads over it. */
 interface Life {
   readonly gen: number;
   readonly clock: FakeClock;
   readonly repository: DriverRepository;
-  /** The repository's tracking uploads, which hold the points the queue could not take; set once loaded. */
-  uploads?: HeldPoints;
+  /** The tracking uploads, which hold the points the queue could not take. */
+  readonly uploads: TrackingUploads;
 }
 
 class Run {
@@ -295,11 +297,10 @@ class Run {
       timeoutMs: CLIENT_TIMEOUT_MS,
     };
     const repository = new DriverRepository(options);
-    const life: Life = { gen, clock, repository };
-    this.life = life;
+    const uploads = new TrackingUploads({ repository, random: webRandom });
+    this.life = { gen, clock, repository, uploads };
     await repository.hasValidSession();
-    await repository.pendingBatchCount();
-    life.uploads = await (repository as unknown as { _uploads: () => Promise<HeldPoints> })._uploads();
+    await uploads.pendingBatchCount();
   }
 
   async finish(): Promise<void> {
@@ -400,9 +401,9 @@ class Run {
     };
   }
 
-  /** The repository as the manager sees it, counting the calls in flight and checking a stopped trip's sends. */
+  /** The uploads as the manager sees them, counting the calls in flight and checking a stopped trip's sends. */
   private sink(): TrackingSink {
-    const { repository } = this.life;
+    const { uploads } = this.life;
     const watch = <T>(work: Promise<T>): Promise<T> => {
       this.sinkCallsInFlight += 1;
       return work.finally(() => {
@@ -412,7 +413,7 @@ class Run {
     return {
       recordTrackingPoints: (spj, points) =>
         watch(
-          repository.recordTrackingPoints(spj, points).then(() => {
+          uploads.recordTrackingPoints(spj, points).then(() => {
             const held = new Set(this.heldPoints().flatMap((b) => b.seqs));
             for (const p of points) {
               const seq = seqOfTimestamp(p.timestamp);
@@ -432,7 +433,7 @@ class Run {
           return answer;
         };
         return watch(
-          repository.sendRecordedPoints(spj, checkedGoOn).then(
+          uploads.sendRecordedPoints(spj, checkedGoOn).then(
             (sent) => {
               inFlight(-1);
               return sent;
@@ -447,8 +448,8 @@ class Run {
           ),
         );
       },
-      queueRecordedPoints: (spj) => watch(repository.queueRecordedPoints(spj)),
-      pendingBatchCount: () => watch(repository.pendingBatchCount()),
+      queueRecordedPoints: (spj) => watch(uploads.queueRecordedPoints(spj)),
+      pendingBatchCount: () => watch(uploads.pendingBatchCount()),
     };
   }
 
@@ -600,7 +601,7 @@ class Run {
   private replay(): Promise<unknown> {
     if (this.replaysRunning > 0) met.overlappingReplays += 1;
     this.replaysRunning += 1;
-    return this.life.repository.syncPendingQueue().finally(() => {
+    return this.life.uploads.syncPendingQueue().finally(() => {
       this.replaysRunning -= 1;
     });
   }
@@ -763,7 +764,7 @@ class Run {
 
   /** Points the living repository holds in memory because the queue could not store them, per request. */
   heldPoints(): { spj: number; seqs: number[]; key: string | undefined }[] {
-    const held = this.life.uploads?._unsaved ?? [];
+    const held = (this.life.uploads as unknown as HeldPoints)._unsaved;
     return held.flatMap((b) => {
       const requests: { spj: number; seqs: number[]; key: string | undefined }[] = [];
       for (let i = 0; i * 500 < b.points.length; i++) {
@@ -875,13 +876,13 @@ class Run {
     this.healthy = true;
     // A removal failure still armed stops a replay after a success, and so does a reply that comes
     // after the client has given up on it; the next replay goes on from there.
-    let result = await this.life.repository.syncPendingQueue();
+    let result = await this.life.uploads.syncPendingQueue();
     for (
       let extra = 0;
       extra < this.removalFailuresArmed + this.writeFailuresArmed + 2 && result.pending > 0;
       extra++
     ) {
-      result = await this.life.repository.syncPendingQueue();
+      result = await this.life.uploads.syncPendingQueue();
     }
     await this.quiesce();
     if (result.pending !== 0) this.violations.push(`the final replays left ${result.pending} batches`);

@@ -15,6 +15,7 @@ import { AppPrefs, type PendingStart } from '../data/AppPrefs';
 import { AuthStorage } from '../data/AuthStorage';
 import { DriverRepository } from '../data/DriverRepository';
 import type { OutboxAction } from '../data/PassengerOutbox';
+import type { TrackingUploads } from '../data/TrackingUploads';
 import type { GpsTrackingManager } from '../gps/GpsTrackingManager';
 import { NotificationPermission } from '../gps/notificationPermission';
 import { PelaporSentry } from '../observability/PelaporSentry';
@@ -40,7 +41,7 @@ import type { BlockerKind } from './permissions';
 import type { PesanBelumTerkirim } from './pesan';
 import { loadedPushCode, loadPushCode } from './pushCode';
 import { applyResets, captureDefaults, type ResetPath } from './resets';
-import { REPLAY_FIRST_WAIT_MS, RIWAYAT_LANGKAH } from './startValues';
+import { RIWAYAT_LANGKAH } from './startValues';
 import type { QueueItem, SyncPhase } from './tracking';
 import type { LokasiDriver } from './trip';
 import {
@@ -199,10 +200,6 @@ export class AppState {
   /** The GPS batches waiting, as last counted. */
   pendingBatches = 0;
   syncPhase: SyncPhase | undefined = undefined;
-  syncDoneTimer: TimerHandle | undefined = undefined;
-  /** The next replay while batches wait; `replayBackoffMs` is the wait before the one after it. */
-  replayTimer: TimerHandle | undefined = undefined;
-  replayBackoffMs = REPLAY_FIRST_WAIT_MS;
   /** Another tab of the app records the running trip. */
   trackingElsewhere = false;
 
@@ -328,6 +325,7 @@ export class AppState {
   version = 0;
   /** The value of every field right after construction, put back by `_resetFields`. */
   private readonly defaults: ReturnType<typeof captureDefaults>;
+  private _uploadUnit: TrackingUploads | undefined;
 
   constructor(deps: AppStateDeps) {
     const platform = deps.platform;
@@ -344,7 +342,6 @@ export class AppState {
       baseUrl: this.apiBase,
       auth: this.auth,
       onSessionExpired: () => this._handleSessionExpired(),
-      onQueueWriteFailed: () => this._areas.tracking.onQueueWriteFailed(this),
       onSignInReplaced: () => auth.handleSignInReplaced(this),
       random: platform.random,
       sql: platform.sql,
@@ -363,6 +360,12 @@ export class AppState {
    * else once the sign-in screen is up. Every road past the sign-in waits for it (`_loadAreas`), so
    * operations of those areas always find it here.
    */
+  /** The upload unit of the tracking points; it is made with the areas' code, which brings its code. */
+  get uploads(): TrackingUploads {
+    this._uploadUnit ??= this._areas.tracking.newUploads(this);
+    return this._uploadUnit;
+  }
+
   get _areas(): Areas {
     const areas = loadedAreas();
     if (areas === undefined) throw new Error("the areas' state code is not loaded yet");
@@ -416,6 +419,8 @@ export class AppState {
     // Every road out of a sign-in silences the alarms, also one a push rang while it was under way.
     if (path === 'signOut' || path === 'expiry') this._hentikanAlarm();
     applyResets(this, this.defaults, path);
+    if (path === 'dispose') this._uploadUnit?.dispose();
+    else if (path !== 'finish') this._uploadUnit?.forgetDriver();
   }
 
   get showTabs(): boolean {
@@ -805,9 +810,6 @@ export class AppState {
   }
   _replayQueueIfWaiting(): Promise<void> {
     return this._areas.tracking.replayIfWaiting(this);
-  }
-  _onTrackingFlush(success: boolean, pending: number, error: unknown): void {
-    this._areas.tracking.onTrackingFlush(this, success, pending, error);
   }
   _onTrackingLease(acquired: boolean): void {
     this._areas.tracking.onTrackingLease(this, acquired);

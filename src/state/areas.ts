@@ -1,8 +1,8 @@
 // The state code of every area past the sign-in, in a chunk of its own: the sign-in screen does not
-// wait for it, and it is fetched while the splash shows. The tracking uploads come with it, so a trip
-// (which only this code starts) always finds the queue that keeps its points.
+// wait for it, and it is fetched while the splash shows. The tracking uploads come with it (the
+// tracking area makes them), so a trip (which only this code starts) always finds the queue that keeps
+// its points.
 
-export { TrackingUploads } from '../data/TrackingUploads';
 export { defaultPasswords } from '../security/defaultPasswords';
 export * as tripClock from '../trip/clock';
 export * as odometer from '../trip/odometer';

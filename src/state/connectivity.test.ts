@@ -40,7 +40,7 @@ describe('connectivity', () => {
     h.backend.always('POST', '/api/driver/tracking/batch', { status: 200, json: { inserted: 1 } });
     const first = h.createState();
     await settle();
-    await first.repository.queueTrackingBatch(5102, [
+    await first.uploads.queueTrackingBatch(5102, [
       { lat: -7, lng: 110, timestamp: '2026-12-19T01:00:00.000Z' },
     ]);
     first.dispose();

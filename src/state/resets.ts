@@ -159,9 +159,6 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   queueItems: on('signIn', ...SIGN_OUTS),
   pendingBatches: on('signIn', ...SIGN_OUTS),
   syncPhase: keep,
-  syncDoneTimer: handle('dispose'),
-  replayTimer: handle(...SIGN_OUTS, 'dispose'),
-  replayBackoffMs: on('signIn', ...SIGN_OUTS),
   trackingElsewhere: on(...SIGN_OUTS, 'finish'),
 
   // Notification feed and push

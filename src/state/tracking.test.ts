@@ -13,7 +13,7 @@ async function withQueue(batches: number) {
   h.platform.connectivity.types = ['none'];
   const state = h.createState();
   await settle();
-  for (let i = 0; i < batches; i++) await state.repository.queueTrackingBatch(5102, [point(i)]);
+  for (let i = 0; i < batches; i++) await state.uploads.queueTrackingBatch(5102, [point(i)]);
   return { ...h, state };
 }
 
@@ -79,11 +79,11 @@ describe('replaying while the phone stays online', () => {
     storeSession(h.platform);
     const first = h.createState();
     await until(() => first.driver !== undefined, 'signed in');
-    await first.repository.queueTrackingBatch(5102, [point(1)]);
+    await first.uploads.queueTrackingBatch(5102, [point(1)]);
     first.dispose();
     h.backend.always('POST', BATCH, { status: 500, json: { message: 'Gangguan server' } });
     const state = h.createState();
-    await until(() => sent(h.backend).length === 1 && state.replayTimer !== undefined, 'replay at start');
+    await until(() => sent(h.backend).length === 1 && state.uploads.replayPlanned, 'replay at start');
     expect(state.offline).toBe(false);
 
     const waits = [30, 60, 120, 240, 480, 600, 600];
@@ -93,12 +93,16 @@ describe('replaying while the phone stays online', () => {
       expect(sent(h.backend), `before replay ${i + 2}`).toHaveLength(1 + i);
       h.platform.clock.advance(1);
       await until(() => sent(h.backend).length === 2 + i, `replay ${i + 2}`);
-      await until(() => state.replayTimer !== undefined, 'next replay planned');
+      await until(() => state.uploads.replayPlanned, 'next replay planned');
     }
     h.backend.on('POST', BATCH, { status: 200, json: { inserted: 1 } });
     h.platform.clock.advance(600_000);
     await until(() => state.syncPhase === 'done', 'the replay that went through');
-    expect([state.replayTimer, state.replayBackoffMs, state.queueItems]).toEqual([undefined, 30_000, []]);
+    expect([state.uploads.replayPlanned, state.uploads.nextReplayWaitMs, state.queueItems]).toEqual([
+      false,
+      30_000,
+      [],
+    ]);
   });
 
   it('replays at start-up when batches wait, and not when the queue is empty', async () => {
@@ -106,7 +110,7 @@ describe('replaying while the phone stays online', () => {
     storeSession(h.platform);
     const first = h.createState();
     await until(() => first.driver !== undefined, 'signed in');
-    await first.repository.queueTrackingBatch(5102, [point(1)]);
+    await first.uploads.queueTrackingBatch(5102, [point(1)]);
     first.dispose();
     h.backend.always('POST', BATCH, { status: 200, json: { inserted: 1 } });
     const again = h.createState();
@@ -123,9 +127,9 @@ describe('replaying while the phone stays online', () => {
     backend.on('POST', BATCH, { status: 500, json: { message: 'Gangguan' } });
     platform.location.emit(fix(1));
     platform.clock.advance(30_000);
-    await until(() => state.replayTimer !== undefined, 'replay planned');
+    await until(() => state.uploads.replayPlanned, 'replay planned');
     await state.logout();
-    expect(state.replayTimer).toBeUndefined();
+    expect(state.uploads.replayPlanned).toBe(false);
     platform.clock.advance(3_600_000);
     await settle();
     expect(sent(backend)).toEqual([1]);
@@ -177,8 +181,8 @@ describe('positions that cannot be stored or tracked here', () => {
     storeSession(h.platform);
     const state = h.createState();
     await until(() => state.driver !== undefined, 'signed in');
-    await state.repository.queueTrackingBatch(5102, [point(1)]);
-    state._refreshQueueDisplay(await state.repository.pendingBatchCount());
+    await state.uploads.queueTrackingBatch(5102, [point(1)]);
+    state._refreshQueueDisplay(await state.uploads.pendingBatchCount());
     expect(state.queueItems).toEqual([{ label: '1 batch GPS menunggu koneksi' }]);
     await state.logout();
     expect(state.queueItems).toEqual([]);

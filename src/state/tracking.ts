@@ -1,77 +1,46 @@
-import { ApiException } from '../api/ApiException';
+import { TrackingUploads } from '../data/TrackingUploads';
 import type { AppState } from './AppState';
 import { outboxItems, sendOutbox } from './outbox';
-import { REPLAY_FIRST_WAIT_MS } from './startValues';
+
+export type { SyncPhase } from '../data/TrackingUploads';
 
 export interface QueueItem {
   readonly label: string;
 }
 
-export type SyncPhase = 'syncing' | 'done';
-
-const SYNC_DONE_MS = 1600;
-export const REPLAY_MAX_WAIT_MS = 10 * 60_000;
-
-/** What waits on the phone for the connection: GPS batches and passenger confirmations. */
-function waiting(s: AppState, batches: number): number {
-  return batches + s.outboxActions.length;
+/**
+ * The upload unit of this state: it writes, cuts, sends and replays the trip's points, and reports
+ * the waiting batches, the connection flag and the replay's phase, which the state shows.
+ */
+export function newUploads(s: AppState): TrackingUploads {
+  return new TrackingUploads({
+    repository: s.repository,
+    random: s.platform.random,
+    onQueueWriteFailed: () => onQueueWriteFailed(s),
+    host: {
+      clock: s.platform.clock,
+      offline: () => s.offline,
+      signedIn: () => s.driver !== undefined,
+      session: () => {
+        const seq = s.sessionSeq;
+        return () => !s._sessionOver(seq);
+      },
+      waitingAhead: () => s.outboxActions.length,
+      sendAhead: () => sendOutbox(s),
+      report: ({ pending, offline, phase }) => {
+        if (s.disposed) return;
+        s._refreshQueueDisplay(pending);
+        s.offline = offline;
+        s.syncPhase = phase;
+        s.notify();
+      },
+    },
+  });
 }
 
 /** Sends what waits on the phone: the passenger confirmations first, in the order of the taps, then the GPS queue. */
-export async function syncOfflineQueue(s: AppState): Promise<void> {
-  if (s.disposed) return;
-  const seq = s.sessionSeq;
-  s.syncPhase = 'syncing';
-  s.notify();
-  await sendOutbox(s);
-  if (s.disposed) return;
-  const { pending } = await s.repository.syncPendingQueue();
-  if (s.disposed) return;
-  if (s._sessionOver(seq)) {
-    // The driver signed out meanwhile: his count is not the next one's.
-    s.syncPhase = undefined;
-    s.notify();
-    return;
-  }
-  s._refreshQueueDisplay(pending);
-  const left = waiting(s, pending);
-  scheduleReplay(s, left, { after: 'replay' });
-  s.syncPhase = left === 0 ? 'done' : undefined;
-  s.notify();
-  if (s.syncPhase === 'done') {
-    s.syncDoneTimer?.cancel();
-    s.syncDoneTimer = s.platform.clock.after(SYNC_DONE_MS, () => {
-      s.syncDoneTimer = undefined;
-      s.syncPhase = undefined;
-      s.notify();
-    });
-  }
-}
-
-/**
- * Keeps a replay coming while batches wait for a signed-in driver: a timer of 30 s that doubles after
- * every replay that leaves batches behind, up to 10 min. An emptied queue stops it and starts over.
- */
-export function scheduleReplay(s: AppState, pending: number, options: { after: 'replay' | 'send' }): void {
-  if (s.disposed) return;
-  if (pending === 0 || s.driver === undefined) {
-    s.replayTimer?.cancel();
-    s.replayTimer = undefined;
-    s.replayBackoffMs = REPLAY_FIRST_WAIT_MS;
-    return;
-  }
-  if (options.after === 'replay') {
-    s.replayTimer?.cancel();
-    s.replayTimer = undefined;
-  } else if (s.replayTimer !== undefined) {
-    return;
-  }
-  const wait = s.replayBackoffMs;
-  if (options.after === 'replay') s.replayBackoffMs = Math.min(wait * 2, REPLAY_MAX_WAIT_MS);
-  s.replayTimer = s.platform.clock.after(wait, () => {
-    s.replayTimer = undefined;
-    void s._syncOfflineQueue();
-  });
+export function syncOfflineQueue(s: AppState): Promise<void> {
+  return s.uploads.replayAll();
 }
 
 /**
@@ -81,31 +50,8 @@ export function scheduleReplay(s: AppState, pending: number, options: { after: '
 export async function replayIfWaiting(s: AppState): Promise<void> {
   const seq = s.sessionSeq;
   await s._readOutbox();
-  const pending = await s.repository.pendingBatchCount();
   if (s._sessionOver(seq)) return;
-  s._refreshQueueDisplay(pending);
-  s.notify();
-  if (waiting(s, pending) > 0) await s._syncOfflineQueue();
-}
-
-/** The end of a send attempt of the tracking manager. */
-export function onTrackingFlush(s: AppState, success: boolean, batches: number, error: unknown): void {
-  s._refreshQueueDisplay(batches);
-  const pending = waiting(s, batches);
-  if (success) {
-    // An answer came back: the connection works. Waiting batches follow at once when the connection
-    // has just come back or no replay is planned; a planned one keeps its back-off.
-    const wasOffline = s.offline;
-    s.offline = false;
-    if (pending > 0 && (wasOffline || s.replayTimer === undefined)) {
-      if (wasOffline) s.replayBackoffMs = REPLAY_FIRST_WAIT_MS;
-      void s._syncOfflineQueue();
-    }
-  } else {
-    if (error instanceof ApiException && error.statusCode === undefined) s.offline = true;
-    scheduleReplay(s, pending, { after: 'send' });
-  }
-  s.notify();
+  await s.uploads.replayIfWaiting();
 }
 
 /**
@@ -145,7 +91,7 @@ export function refreshQueueDisplay(s: AppState, pending: number): void {
  * answer): it is tried again on the replay timer, as waiting batches are.
  */
 export function retryOutboxLater(s: AppState): void {
-  scheduleReplay(s, waiting(s, s.pendingBatches), { after: 'send' });
+  s.uploads.planReplay();
 }
 
 export function queueItemsForDisplay(s: AppState): readonly QueueItem[] {

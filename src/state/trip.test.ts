@@ -136,14 +136,14 @@ describe('positions of the running trip', () => {
     await state.gpsManager?.flush();
     expect(state.offline).toBe(true);
     expect(state.queueItems).toEqual([{ label: '1 batch GPS menunggu koneksi' }]);
-    expect(await state.repository.pendingBatchCount()).toBe(1);
+    expect(await state.uploads.pendingBatchCount()).toBe(1);
   });
 
   it('puts unsent points into the queue on sign-out and on teardown, keeping the trip record on teardown', async () => {
     const out = await onTrip();
     out.platform.location.emit(fixAt(POOL_SEMARANG));
     await out.state.logout();
-    expect(await out.state.repository.pendingBatchCount()).toBe(1);
+    expect(await out.state.uploads.pendingBatchCount()).toBe(1);
     expect(out.platform.preferences.values.has('trip_active_spj_id')).toBe(false);
     expect([out.state.activeSpjId, out.state.gpsManager, out.state.elapsedSeconds]).toEqual([
       undefined,
@@ -153,7 +153,7 @@ describe('positions of the running trip', () => {
 
     const down = await onTrip();
     down.platform.location.emit(fixAt(POOL_SEMARANG));
-    const repo = down.state.repository;
+    const repo = down.state.uploads;
     down.state.dispose();
     await until(() => down.platform.location.openStreams === 0, 'stream closed');
     await settle();
@@ -224,7 +224,7 @@ describe('one trip, one tracking manager', () => {
     await until(() => platform.location.openStreams === 1 && state.gpsManager?.streaming === true, 'one');
     expect(state.gpsManager).not.toBe(first);
     await until(() => first?.buffer.length === 0, 'old buffer handed on');
-    expect(await state.repository.pendingBatchCount()).toBe(1);
+    expect(await state.uploads.pendingBatchCount()).toBe(1);
   });
 
   it("does not orphan yesterday's resumed trip when another order of today starts", async () => {

@@ -213,7 +213,7 @@ export function startGpsSession(s: AppState, spjId: number): void {
   const manager = new GpsTrackingManager(
     spjId,
     {
-      sink: s.repository,
+      sink: s.uploads,
       location: s.platform.location,
       ensureNotificationPermission: () => s.notificationPermission.ensureGranted(),
       clock: s.platform.clock,
@@ -246,7 +246,6 @@ export function startGpsSession(s: AppState, spjId: number): void {
         s.gpsStale = true;
         s.notify();
       },
-      onFlush: (success, pending, error) => s._onTrackingFlush(success, pending, error),
       onLease: (acquired) => s._onTrackingLease(acquired),
     },
   );

@@ -1,12 +1,14 @@
 import { DriverRepository } from '../../../src/data/DriverRepository';
+import { TrackingUploads } from '../../../src/data/TrackingUploads';
 import { systemClock } from '../../../src/platform/web/clock';
+import { webRandom } from '../../../src/platform/web/random';
 import { createWebSqlDatabaseFactory } from '../../../src/platform/web/sqlDatabase';
 import { BENCH_SPJ, benchPoints, POINT_COUNT } from '../points';
 import { signedInAuth } from '../signedIn';
 import type { BareRequest, BareRound } from './bareWorker';
 
 // The page side of the Chromium benchmark: the app's own browser SQLite (the sqlite-wasm worker behind
-// createWebSqlDatabaseFactory) under the real DriverRepository, replaying to the server that serves
+// createWebSqlDatabaseFactory) under the real TrackingUploads and DriverRepository, replaying to the server that serves
 // this page. Timed with performance.now; the page's heap sampled with performance.memory where the
 // browser has it. bench/offline-queue/run.ts drives it and prints the figures.
 
@@ -78,6 +80,7 @@ async function run(rounds: number): Promise<PageFigures> {
     onSessionExpired: () => undefined,
     sql: createWebSqlDatabaseFactory(),
   });
+  const uploads = new TrackingUploads({ repository, random: webRandom });
   const points = benchPoints();
   const figures: PageFigures = {
     enqueueMs: [],
@@ -105,20 +108,20 @@ async function run(rounds: number): Promise<PageFigures> {
   };
   try {
     // Opens the file (and starts the worker) before anything is timed.
-    await repository.pendingBatchCount();
+    await uploads.pendingBatchCount();
     // The first round warms up and is not counted.
     for (let round = 0; round <= rounds; round++) {
       if (round % 2 === 1) await measureBare();
       // The road of a trip's positions: written as they arrive, cut into batches by the next send.
       let start = performance.now();
-      await repository.recordTrackingPoints(BENCH_SPJ, points);
+      await uploads.recordTrackingPoints(BENCH_SPJ, points);
       const enqueueMs = performance.now() - start;
       if (round % 2 === 0) await measureBare();
       start = performance.now();
-      await repository.queueRecordedPoints(BENCH_SPJ);
+      await uploads.queueRecordedPoints(BENCH_SPJ);
       const cutMs = performance.now() - start;
       // Both swallow a failure of the database: make sure every row is there.
-      figures.rows = await repository.pendingBatchCount();
+      figures.rows = await uploads.pendingBatchCount();
       if (figures.rows !== Math.ceil(POINT_COUNT / 500)) throw new Error(`${figures.rows} rows queued`);
 
       const before = await received();
@@ -131,7 +134,7 @@ async function run(rounds: number): Promise<PageFigures> {
         heapPeak = Math.max(heapPeak, heap() ?? 0);
       }, 5);
       start = performance.now();
-      const result = await repository.syncPendingQueue();
+      const result = await uploads.syncPendingQueue();
       const replayMs = performance.now() - start;
       clearInterval(watch);
       heapPeak = Math.max(heapPeak, heap() ?? 0);
