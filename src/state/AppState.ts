@@ -355,17 +355,17 @@ export class AppState {
     void this._bootstrap();
   }
 
-  /**
-   * The state code of the areas past the sign-in: loaded while the splash shows for a stored sign-in,
-   * else once the sign-in screen is up. Every road past the sign-in waits for it (`_loadAreas`), so
-   * operations of those areas always find it here.
-   */
   /** The upload unit of the tracking points; it is made with the areas' code, which brings its code. */
   get uploads(): TrackingUploads {
     this._uploadUnit ??= this._areas.tracking.newUploads(this);
     return this._uploadUnit;
   }
 
+  /**
+   * The state code of the areas past the sign-in: loaded while the splash shows for a stored sign-in,
+   * else once the sign-in screen is up. Every road past the sign-in waits for it (`_loadAreas`), so
+   * operations of those areas always find it here.
+   */
   get _areas(): Areas {
     const areas = loadedAreas();
     if (areas === undefined) throw new Error("the areas' state code is not loaded yet");
