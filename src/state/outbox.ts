@@ -10,11 +10,6 @@ type Outcome = { kind: 'done' } | { kind: 'wait' } | { kind: 'undo'; message: st
 /** Statuses that say "not now" rather than "never": the confirmation waits for the next try. */
 const TRANSIENT = new Set([401, 408, 425, 429]);
 
-/** A failure with no answer from the backend: no connection, a cut connection, a time-out. */
-export function withoutAnswer(failure: unknown): boolean {
-  return failure instanceof ApiException && failure.statusCode === undefined;
-}
-
 function outcomeOf(failure: unknown): Outcome {
   if (failure instanceof SignInChanged) return { kind: 'wait' };
   if (!(failure instanceof ApiException)) {

@@ -1,4 +1,4 @@
-import { ApiException } from '../api/ApiException';
+import { failureText } from '../api/ApiException';
 import { KeuanganTab } from '../api/models/Keuangan';
 import type { PendapatanTrip } from '../api/models/Pendapatan';
 import type { AppState } from './AppState';
@@ -41,8 +41,7 @@ export async function loadPendapatan(s: AppState, options: LoadPendapatanOptions
     s.pendapatanError = undefined;
   } catch (failure) {
     if (s._sessionOver(seq) || s.pendapatanBulan !== m) return;
-    s.pendapatanError =
-      failure instanceof ApiException ? failure.message : 'Gagal memuat pendapatan. Coba lagi.';
+    s.pendapatanError = failureText(failure, 'Gagal memuat pendapatan. Coba lagi.');
   }
   s.pendapatanLoading = false;
   s.notify();
