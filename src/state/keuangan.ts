@@ -7,8 +7,8 @@ import {
   type TanggunganDriver,
 } from '../api/models/Keuangan';
 import { newRequestId } from '../api/requestId';
+import { bulanDari } from '../format/format';
 import type { AppState } from './AppState';
-import { bulanDari } from './format';
 import { RIWAYAT_LANGKAH } from './startValues';
 import { AppScreen } from './types';
 

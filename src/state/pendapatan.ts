@@ -1,8 +1,8 @@
 import { failureText } from '../api/ApiException';
 import { KeuanganTab } from '../api/models/Keuangan';
 import type { PendapatanTrip } from '../api/models/Pendapatan';
+import { bentukBulan, bulanSebelum } from '../format/bulan';
 import type { AppState } from './AppState';
-import { bentukBulan, bulanSebelum } from './bulan';
 import { currentBulan } from './keuangan';
 import { salinanBolehDipakai } from './salinan';
 import { AppScreen } from './types';

@@ -1,7 +1,7 @@
 import { failureText } from '../api/ApiException';
 import { hasMore } from '../api/models/Riwayat';
+import { bulanDari } from '../format/format';
 import type { AppState } from './AppState';
-import { bulanDari } from './format';
 import { AppScreen } from './types';
 
 /**
