@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
-import { dekodeBaris, nadaPixabay } from '../src/services/nadaPixabay';
-import { SUMBER_NADA } from '../src/services/nadaSumber';
+import { dekodeBaris, nadaPixabay } from '../src/push/nadaPixabay';
+import { SUMBER_NADA } from '../src/push/nadaSumber';
 
 // The first ring of each page decodes the tone once; every re-ring after that reads the kept bytes.
 describe('alarm tone', () => {

@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { encodeMp3, renderTone, toneModule } from './alarmTone';
 
-const target = fileURLToPath(new URL('../src/services/nadaSumber.ts', import.meta.url));
+const target = fileURLToPath(new URL('../src/push/nadaSumber.ts', import.meta.url));
 const bytes = encodeMp3(renderTone());
 writeFileSync(target, toneModule(bytes));
 console.log(`[alarm tone] ${bytes.length} bytes written to ${target}`);

@@ -1,6 +1,6 @@
 import { failureText } from '../api/ApiException';
 import type { Spj } from '../api/models/Spj';
-import type { Passenger } from '../trip/passengers';
+import type { Passenger } from '../tripRules/passengers';
 import type { AppState } from './AppState';
 import { manifestOnPhone } from './passengers';
 import { salinanBolehDipakai } from './salinan';

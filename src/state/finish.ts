@@ -1,7 +1,7 @@
 import { ApiException, failureText } from '../api/ApiException';
 import type { BatasKm } from '../api/models/Spj';
-import { tolakDiPool } from '../trip/geofence';
-import { angkaDiisi, digitsOnly, petunjukKm, tolakKmAkhir } from '../trip/odometer';
+import { tolakDiPool } from '../tripRules/geofence';
+import { angkaDiisi, digitsOnly, petunjukKm, tolakKmAkhir } from '../tripRules/odometer';
 import type { AppState } from './AppState';
 import { sendOutbox, unsentOf } from './outbox';
 import { AppScreen } from './types';

@@ -1,7 +1,7 @@
 import { ApiException } from '../api/ApiException';
 import { SignInChanged } from '../data/DriverRepository';
 import type { OutboxAction, OutboxEntry } from '../data/PassengerOutbox';
-import type { Passenger } from '../trip/passengers';
+import type { Passenger } from '../tripRules/passengers';
 import type { AppState } from './AppState';
 
 /** What became of one send of a waiting confirmation. */

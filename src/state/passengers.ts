@@ -1,7 +1,7 @@
 import { ApiException, failureText, isWithoutReply } from '../api/ApiException';
 import type { OutboxEntry } from '../data/PassengerOutbox';
-import { hhmm } from '../trip/clock';
-import type { Passenger, PassengerStatus } from '../trip/passengers';
+import { hhmm } from '../tripRules/clock';
+import type { Passenger, PassengerStatus } from '../tripRules/passengers';
 import type { AppState } from './AppState';
 import { keepConfirmation, takeBack, unsentOf, withOutbox } from './outbox';
 import type { LokasiDriver } from './trip';

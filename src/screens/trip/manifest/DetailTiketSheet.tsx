@@ -13,7 +13,7 @@ import { rupiah } from '../../../format/format';
 import type { AppState } from '../../../state/AppState';
 import { cssVar } from '../../../theme/colors';
 import { toneColors } from '../../../theme/tones';
-import type { Passenger } from '../../../trip/passengers';
+import type { Passenger } from '../../../tripRules/passengers';
 import './DetailTiketSheet.css';
 
 /** One action of the ticket sheet: a button at the top (`primer`) or a text link at the bottom. */
