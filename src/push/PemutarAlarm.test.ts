@@ -93,7 +93,7 @@ describe('PemutarAlarm', () => {
     expect(tempFiles.writes).toEqual(written ? [TONE_PATH] : []);
     expect(tempFiles.files.get(TONE_PATH)?.length).toBe(PANJANG_NADA);
     const content = Buffer.from(tempFiles.files.get(TONE_PATH) ?? []);
-    if (written) expect(content.equals(nadaPixabay())).toBe(true);
+    if (written) expect(content.equals(await nadaPixabay())).toBe(true);
   });
 
   it('writes the tone file ahead only where the directory outlives the process, and never fails', async () => {

@@ -82,7 +82,8 @@ export const PemutarAlarm = {
   async _berkas(alat: AlatPemutar): Promise<string> {
     const { nadaPixabay, PANJANG_NADA } = await import('./nadaPixabay');
     const path = `${await alat.tempFiles.directory()}/${NAMA_BERKAS_NADA}`;
-    if ((await alat.tempFiles.size(path)) !== PANJANG_NADA) await alat.tempFiles.write(path, nadaPixabay());
+    if ((await alat.tempFiles.size(path)) !== PANJANG_NADA)
+      await alat.tempFiles.write(path, await nadaPixabay());
     return path;
   },
 };
