@@ -333,7 +333,12 @@ export class AppState {
     const platform = deps.platform;
     this.platform = platform;
     this.prefs = new AppPrefs(platform.preferences, platform.random);
-    this.auth = new AuthStorage(platform.preferences, platform.secrets, platform.clock);
+    this.auth = new AuthStorage(
+      platform.preferences,
+      platform.secrets,
+      platform.clock,
+      platform.crashReporter.knownSecrets,
+    );
     this.pelapor = deps.pelapor ?? new PelaporSentry(platform.crashReporter);
     this.defaultPasswords = deps.defaultPasswords;
     this.notificationPermission = new NotificationPermission(platform.notificationsChannel, platform.clock);
