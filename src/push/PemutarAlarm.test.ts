@@ -7,7 +7,7 @@ import {
   type AlarmPlayerRegistry,
   createAudioAlarmPlayer,
 } from '../platform/web/audioAlarmPlayer';
-import { nadaPixabay, PANJANG_NADA } from './nadaPixabay';
+import { nadaAlarm, PANJANG_NADA } from './nadaAlarm';
 import { PemutarAlarm } from './PemutarAlarm';
 
 const TONE_PATH = '/data/cache/rova-simple-ringtone.mp3';
@@ -93,7 +93,7 @@ describe('PemutarAlarm', () => {
     expect(tempFiles.writes).toEqual(written ? [TONE_PATH] : []);
     expect(tempFiles.files.get(TONE_PATH)?.length).toBe(PANJANG_NADA);
     const content = Buffer.from(tempFiles.files.get(TONE_PATH) ?? []);
-    if (written) expect(content.equals(await nadaPixabay())).toBe(true);
+    if (written) expect(content.equals(await nadaAlarm())).toBe(true);
   });
 
   it('writes the tone file ahead only where the directory outlives the process, and never fails', async () => {

@@ -43,10 +43,10 @@ export class PemutarAlarm implements AlarmPlayer {
 
   /** The tone file in the temporary directory, written only when it is missing or of another length. */
   async berkasNada(): Promise<string> {
-    const { nadaPixabay, PANJANG_NADA } = await import('./nadaPixabay');
+    const { nadaAlarm, PANJANG_NADA } = await import('./nadaAlarm');
     const { tempFiles } = this.alat;
     const path = `${await tempFiles.directory()}/${NAMA_BERKAS_NADA}`;
-    if ((await tempFiles.size(path)) !== PANJANG_NADA) await tempFiles.write(path, await nadaPixabay());
+    if ((await tempFiles.size(path)) !== PANJANG_NADA) await tempFiles.write(path, await nadaAlarm());
     return path;
   }
 

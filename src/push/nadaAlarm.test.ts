@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkRecordedTone, encodeMp3, RECORDED_TONE, renderTone } from '../../scripts/alarmTone';
-import { nadaPixabay, PANJANG_NADA } from './nadaPixabay';
+import { nadaAlarm, PANJANG_NADA } from './nadaAlarm';
 
 const BITRATES_KBPS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 
@@ -23,9 +23,9 @@ function mp3Frames(bytes: Uint8Array): { frames: number; sampleRates: Set<number
   return { frames, sampleRates };
 }
 
-describe('nadaPixabay', () => {
+describe('nadaAlarm', () => {
   it('is an MP3 of whole 44.1 kHz frames with the recorded length, without an ID3 tag', async () => {
-    const bytes = await nadaPixabay();
+    const bytes = await nadaAlarm();
     expect(bytes.length).toBe(PANJANG_NADA);
     const { frames, sampleRates } = mp3Frames(bytes);
     expect([...sampleRates]).toEqual([44100]);
@@ -36,7 +36,7 @@ describe('nadaPixabay', () => {
 
   it('is exactly what the generator script makes, and that is the recorded tone', async () => {
     const made = encodeMp3(renderTone());
-    expect(Buffer.from(await nadaPixabay()).equals(made)).toBe(true);
+    expect(Buffer.from(await nadaAlarm()).equals(made)).toBe(true);
     expect(checkRecordedTone(made)).toBe(made);
     expect(made.length).toBe(RECORDED_TONE.bytes);
   });
