@@ -1,4 +1,4 @@
-// The money and date forms of every screen: Indonesian, from the phone's local calendar.
+// The money, digit-group and date forms of every screen: Indonesian, from the phone's local calendar.
 import { parseIsoDateTime } from '../api/json';
 
 const BULAN = [
