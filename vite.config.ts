@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type ProxyOptions } from 'vite';
+import { alarmToneAsset } from './scripts/build/alarmToneAsset.ts';
 import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy.ts';
 import { defaultPasswordsPlugin } from './scripts/build/defaultPasswords.ts';
 import { iconModules } from './scripts/build/iconModules.ts';
@@ -31,6 +32,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       iconModules(),
+      alarmToneAsset(),
       defaultPasswordsPlugin(env.VITE_DEFAULT_PASSWORDS),
       sourcemapsOutside(),
       contentSecurityPolicyPlugin(env),

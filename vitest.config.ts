@@ -1,10 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { alarmToneAsset } from './scripts/build/alarmToneAsset.ts';
 import { defaultPasswordDefine } from './scripts/build/defaultPasswords.ts';
 import { iconModules } from './scripts/build/iconModules.ts';
 
 export default defineConfig({
-  plugins: [react(), iconModules()],
+  plugins: [react(), iconModules(), alarmToneAsset()],
   define: defaultPasswordDefine(process.env.VITE_DEFAULT_PASSWORDS),
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],

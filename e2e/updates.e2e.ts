@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { type PreviewServer, preview } from 'vite';
 import { DEV_HEADER } from '../server/dev';
@@ -133,12 +133,18 @@ test.describe('the service worker', () => {
     await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
-    await test.step('without a connection the app starts from the precache', async () => {
+    await test.step('without a connection the app starts from the precache, the alarm tone with it', async () => {
       await page.close();
       await context.setOffline(true);
       page = await context.newPage();
       await page.goto(url);
       await expect(page.getByRole('button', { name: 'MASUK' })).toBeVisible();
+      const tone = readdirSync('dist/assets').find((name) => /^nada-alarm-.+\.mp3$/.test(name));
+      const toneBytes = await page.evaluate(
+        async (path) => (await (await fetch(path)).arrayBuffer()).byteLength,
+        `/assets/${tone}`,
+      );
+      expect(toneBytes).toBe(72_411);
       await page.close();
       await context.setOffline(false);
     });

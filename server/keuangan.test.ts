@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { keuanganFromJson } from '../src/api/models/Keuangan';
 import { pendapatanBulanFromJson } from '../src/api/models/Pendapatan';
 import { feedFromJson } from '../src/api/services/NotifikasiApi';
-import { rupiah } from '../src/state/format';
+import { rupiah } from '../src/format/format';
 import { startTestServer, type TestServer } from './testing';
 
 // 18:00 UTC on 31 January is already 1 February in Jakarta: the current month is February.

@@ -1,6 +1,6 @@
 // The demo feed: what the operator told the drivers over the last days, newest last in this list.
 import type { Database } from 'better-sqlite3';
-import { rupiah } from '../src/state/format';
+import { rupiah } from '../src/format/format';
 import { angkaTrip } from './seedKeuangan';
 import { isoJakarta, tanggalJakarta } from './time';
 

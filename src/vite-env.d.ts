@@ -26,3 +26,10 @@ declare module '*.svg?icon' {
   const icon: import('./controls/icons').IconData;
   export default icon;
 }
+
+/** The alarm tone's address and length in bytes, made by the build (scripts/build/alarmToneAsset.ts). */
+declare module 'virtual:nada-alarm.mp3' {
+  const url: string;
+  export default url;
+  export const PANJANG_NADA: number;
+}

@@ -53,6 +53,11 @@ export function isWithoutReply(failure: unknown): boolean {
   return failure instanceof ApiException && failure.statusCode === undefined;
 }
 
+/** The text a driver sees for a failed operation: the backend's own message, else the operation's fixed text. */
+export function failureText(failure: unknown, fallback: string): string {
+  return failure instanceof ApiException ? failure.message : fallback;
+}
+
 function describe(failure: HttpFailure): string {
   switch (failure.kind) {
     case 'timeout':

@@ -1,5 +1,5 @@
 import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg?icon';
-import { hhmm } from '../trip/clock';
+import { hhmm } from '../tripRules/clock';
 import { Icon } from './icons';
 import './RvDataNotice.css';
 

@@ -1,7 +1,7 @@
 import { lenientDate } from '../api/json';
 import type { Driver } from '../api/models/Driver';
 import type { LoginResponse } from '../api/models/LoginResponse';
-import { rememberSecrets } from '../observability/knownSecrets';
+import type { SecretSink } from '../observability/knownSecrets';
 import type { Clock } from '../platform/clock';
 import type { PreferenceStore } from '../platform/preferences';
 import type { SecretStore } from '../platform/secretStore';
@@ -23,11 +23,13 @@ export class AuthStorage {
     private readonly store: PreferenceStore,
     private readonly secrets: SecretStore,
     private readonly clock: Clock,
+    /** The crash reporter's memory of the secrets its scrubber removes; none where nothing reports. */
+    private readonly knownSecrets: SecretSink = { remember: () => undefined },
   ) {}
 
   async saveLogin(reply: LoginResponse): Promise<void> {
     this.loginCount += 1;
-    rememberSecrets({ token: reply.token, nik: reply.driver.nik });
+    this.knownSecrets.remember({ token: reply.token, nik: reply.driver.nik });
     await this.secrets.set(PrefKey.authToken, reply.token);
     await this.store.setString(PrefKey.authExpiresAt, reply.expiresAt);
     await this.writeDriver(reply.driver);
@@ -40,7 +42,7 @@ export class AuthStorage {
   }
 
   private async writeDriver(driver: Driver): Promise<void> {
-    rememberSecrets({ nik: driver.nik });
+    this.knownSecrets.remember({ nik: driver.nik });
     await this.store.setInt(PrefKey.driverId, driver.id);
     await this.store.setString(PrefKey.driverName, driver.nama);
     await this.store.setString(PrefKey.driverNik, driver.nik);
@@ -56,7 +58,7 @@ export class AuthStorage {
 
   async getToken(): Promise<string | undefined> {
     const token = await this.secrets.get(PrefKey.authToken);
-    if (token !== undefined) rememberSecrets({ token });
+    if (token !== undefined) this.knownSecrets.remember({ token });
     return token;
   }
 
@@ -64,7 +66,7 @@ export class AuthStorage {
     const id = await this.store.getInt(PrefKey.driverId);
     const nama = await this.store.getString(PrefKey.driverName);
     const nik = await this.store.getString(PrefKey.driverNik);
-    if (nik !== undefined) rememberSecrets({ nik });
+    if (nik !== undefined) this.knownSecrets.remember({ nik });
     if (id === undefined || nama === undefined || nik === undefined) return undefined;
     const telepon = await this.store.getString(PrefKey.driverTelepon);
     const fotoUrl = await this.store.getString(PrefKey.driverFotoUrl);

@@ -5,7 +5,7 @@ import { type SpjDetail, spjDetailFromJson } from '../api/models/SpjDetail';
 import { type UlasanDriver, ulasanDriverFromJson } from '../api/models/Ulasan';
 import { spjHariIniFromJson } from '../api/services/SpjApi';
 import type { SqlDatabase, SqlDatabaseFactory, SqlTransaction } from '../platform/sqlDatabase';
-import type { PassengerStatus } from '../trip/passengers';
+import type { PassengerStatus } from '../tripRules/passengers';
 
 /**
  * A file of its own beside the offline queue, with its own schema version: the day's copies and the

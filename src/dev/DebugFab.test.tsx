@@ -14,7 +14,7 @@ import { createSimulatedLocation } from '../platform/dev/simulatedLocation';
 import { withDevSimulation } from '../platform/dev/withDevSimulation';
 import type { Fix } from '../platform/location';
 import { AppScope } from '../state/AppScope';
-import { mapPenumpangs } from '../trip/passengers';
+import { mapPenumpangs } from '../tripRules/passengers';
 import { DebugFab } from './DebugFab';
 import { DriveSimulator, TICK_MS } from './DriveSimulator';
 import { roadOf } from './roadPlan';

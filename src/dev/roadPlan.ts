@@ -1,5 +1,5 @@
 import type { Spj, TitikPool } from '../api/models/Spj';
-import type { Passenger } from '../trip/passengers';
+import type { Passenger } from '../tripRules/passengers';
 
 /** One point the simulated vehicle drives to; it halts there until the person at the desk drives on. */
 export interface Waypoint {

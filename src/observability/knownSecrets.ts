@@ -1,5 +1,6 @@
 // The secrets of the signed-in driver, for the crash-report scrubber to remove wherever they appear.
-// The credential store updates them as it writes and reads the sign-in; nothing else reads them. They are
+// The crash reporter of the platform bundle holds them (`CrashReporter.knownSecrets`); the credential
+// store updates them as it writes and reads the sign-in; nothing else reads them. They are
 // kept after a sign-out until the next sign-in replaces them, and the replaced ones for a while longer
 // (reports about the ended session may still be made while the next driver signs in), up to a few.
 
@@ -23,7 +24,15 @@ interface Earlier {
   readonly until: number;
 }
 
-export class SecretMemory {
+/** What the credential store tells the scrubber. */
+export interface SecretSink {
+  remember(next: KnownSecrets): void;
+}
+
+/** No secret known: a report scrubbed by the shapes of its values only. */
+export const NO_SECRETS: SecretValues = { tokens: [], niks: [] };
+
+export class SecretMemory implements SecretSink {
   private current: KnownSecrets = {};
   private earlier: Record<keyof KnownSecrets, Earlier[]> = { token: [], nik: [] };
 
@@ -51,14 +60,4 @@ export class SecretMemory {
     };
     return { tokens: all('token'), niks: all('nik') };
   }
-}
-
-const memory = new SecretMemory();
-
-export function rememberSecrets(next: KnownSecrets): void {
-  memory.remember(next);
-}
-
-export function knownSecrets(): SecretValues {
-  return memory.values();
 }

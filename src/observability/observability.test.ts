@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../test/fakes/clock';
 import { FakeCrashReporter } from '../../test/fakes/platform';
 import { FakePreferences, FakeSecretStore } from '../../test/fakes/stores';
+import { harness, settle } from '../../test/harness';
 import { AuthStorage } from '../data/AuthStorage';
 import { KEEP_EARLIER_COUNT, KEEP_EARLIER_MS, SecretMemory } from './knownSecrets';
 import { PelaporSentry } from './PelaporSentry';
@@ -281,7 +282,8 @@ describe('scrubReport on the shapes reports take', () => {
   });
 
   it("still removes the earlier driver's token and NIK after the next sign-in", async () => {
-    const auth = new AuthStorage(new FakePreferences(), new FakeSecretStore(), new FakeClock());
+    const memory = new SecretMemory();
+    const auth = new AuthStorage(new FakePreferences(), new FakeSecretStore(), new FakeClock(), memory);
     const signIn = (token: string, id: number, nik: string) =>
       auth.saveLogin({
         token,
@@ -295,21 +297,49 @@ describe('scrubReport on the shapes reports take', () => {
 
     // Neither is a shape the scrubber would find without knowing the value.
     const sent = JSON.stringify(
-      scrubReport({ message: 'late reply for 1|Pertama0001', extra: { catatan: 'NIK 33740101\n01900001' } }),
+      scrubReport(
+        { message: 'late reply for 1|Pertama0001', extra: { catatan: 'NIK 33740101\n01900001' } },
+        memory.values(),
+      ),
     );
     expect(sent).not.toContain('Pertama');
     expect(sent).not.toContain('01900001');
   });
 
+  it("tells the platform's crash reporter the secrets of a sign-in", async () => {
+    const { platform, backend, createState } = await harness();
+    const state = createState();
+    await settle();
+    platform.clock.advance(1900);
+    backend.on('POST', '/api/driver/auth/login', {
+      status: 200,
+      json: {
+        token: '9|Zx4cVb7nMk',
+        expires_at: '2027-01-08T00:00:00Z',
+        driver: { id: 42, nama: 'Budi', nik: '3374010101900001' },
+      },
+    });
+    state.onNikChanged('3374010101900001');
+    state.onPwChanged('rahasia1');
+    await state.submitLogin();
+    expect(platform.crashReporter.knownSecrets.values()).toEqual({
+      tokens: ['9|Zx4cVb7nMk'],
+      niks: ['3374010101900001'],
+    });
+  });
+
   it('learns the current token and NIK from the credential store', async () => {
-    const auth = new AuthStorage(new FakePreferences(), new FakeSecretStore(), new FakeClock());
+    const memory = new SecretMemory();
+    const auth = new AuthStorage(new FakePreferences(), new FakeSecretStore(), new FakeClock(), memory);
     await auth.saveLogin({
       token: '7|Qw8eRt5yUi',
       expiresAt: '2026-12-20T00:00:00Z',
       driver: { id: 42, nama: 'Budi', nik: '3374' },
       forcePasswordReset: false,
     });
-    const sent = JSON.stringify(scrubReport({ message: 'cache key 7|Qw8eRt5yUi for driver 3374' }));
+    const sent = JSON.stringify(
+      scrubReport({ message: 'cache key 7|Qw8eRt5yUi for driver 3374' }, memory.values()),
+    );
     expect(sent).not.toContain('Qw8eRt5yUi');
     expect(sent).not.toContain('3374');
   });

@@ -1,6 +1,6 @@
 // Removes credentials, the driver's NIK and request bodies from a crash report or breadcrumb before it
 // leaves the phone.
-import { knownSecrets, type SecretValues } from './knownSecrets';
+import { NO_SECRETS, type SecretValues } from './knownSecrets';
 import { removeNiks } from './scrubNik';
 
 const FILTERED = '[Filtered]';
@@ -177,7 +177,7 @@ interface WithRequest {
  * current one and the earlier ones still known, wherever they appear) and NIKs, cut below twelve levels
  * of nesting.
  */
-export function scrubReport<T extends object>(report: T, secrets: SecretValues = knownSecrets()): T {
+export function scrubReport<T extends object>(report: T, secrets: SecretValues = NO_SECRETS): T {
   const copy = scrubValue(report, 0, secrets) as T & WithRequest;
   if (copy.request && typeof copy.request === 'object') {
     delete copy.request.data;

@@ -1,3 +1,5 @@
+import type { SecretMemory } from '../observability/knownSecrets';
+
 /** The crash-reporting client (Sentry on both platforms). */
 export interface CrashReporterOptions {
   dsn: string;
@@ -16,4 +18,6 @@ export interface CrashReporter {
   setUser(id: string | undefined): Promise<void>;
   /** Reports an error caught by the UI (a render failure). */
   captureException(error: unknown): void;
+  /** The signed-in driver's secrets, removed from every report; the credential store keeps them told. */
+  readonly knownSecrets: SecretMemory;
 }

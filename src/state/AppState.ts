@@ -26,8 +26,8 @@ import type { ConnectionType } from '../platform/connectivity';
 import type { PickedImage } from '../platform/imagePicker';
 import type { Platform } from '../platform/index';
 import type { LocationPermission } from '../platform/location';
-import type { FcmService } from '../services/FcmService';
-import type { Passenger, PassengerStatus } from '../trip/passengers';
+import type { FcmService } from '../push/FcmService';
+import type { Passenger, PassengerStatus } from '../tripRules/passengers';
 import type { PatchUpdate } from '../update/PatchUpdate';
 import { type Areas, loadAreas, loadedAreas } from './areaCode';
 import * as auth from './auth';
@@ -331,7 +331,12 @@ export class AppState {
     const platform = deps.platform;
     this.platform = platform;
     this.prefs = new AppPrefs(platform.preferences, platform.random);
-    this.auth = new AuthStorage(platform.preferences, platform.secrets, platform.clock);
+    this.auth = new AuthStorage(
+      platform.preferences,
+      platform.secrets,
+      platform.clock,
+      platform.crashReporter.knownSecrets,
+    );
     this.pelapor = deps.pelapor ?? new PelaporSentry(platform.crashReporter);
     this.defaultPasswords = deps.defaultPasswords;
     this.notificationPermission = new NotificationPermission(platform.notificationsChannel, platform.clock);

@@ -1,4 +1,4 @@
-import { ApiException } from '../api/ApiException';
+import { isWithoutReply } from '../api/ApiException';
 import { lenientOptionalInt } from '../api/json';
 import type { Notifikasi } from '../api/models/Notifikasi';
 import { newRequestId } from '../api/requestId';
@@ -99,7 +99,7 @@ async function kirimJawaban(s: AppState, id: number): Promise<void> {
   try {
     await s.repository.responNotifikasi(id, requestId);
   } catch (failure) {
-    if (!(failure instanceof ApiException) || failure.statusCode !== undefined) throw failure;
+    if (!isWithoutReply(failure)) throw failure;
     const feed = await s.repository.fetchNotifikasi().catch(() => undefined);
     if (feed !== undefined && answeredIn(feed.items, id)) return;
     throw failure;

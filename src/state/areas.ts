@@ -4,9 +4,9 @@
 // its points.
 
 export { defaultPasswords } from '../security/defaultPasswords';
-export * as tripClock from '../trip/clock';
-export * as odometer from '../trip/odometer';
-export * as manifest from '../trip/passengers';
+export * as tripClock from '../tripRules/clock';
+export * as odometer from '../tripRules/odometer';
+export * as manifest from '../tripRules/passengers';
 export * as alarm from './alarm';
 export * as baterai from './baterai';
 export * as contact from './contact';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeUrlLauncher } from '../../test/fakes/urlLauncher';
 import { harness } from '../../test/harness';
-import type { Passenger } from '../trip/passengers';
+import type { Passenger } from '../tripRules/passengers';
 import { navigatePassenger, teleponWhatsapp, tunjukDetailTiket, tutupDetailTiket } from './contact';
 
 async function fresh() {

@@ -6,8 +6,8 @@ import {
   tautanPanggilanWhatsapp,
   tautanTelepon,
   tujuanNavigasi,
-} from '../trip/contact';
-import type { Passenger } from '../trip/passengers';
+} from '../tripRules/contact';
+import type { Passenger } from '../tripRules/passengers';
 import type { AppState } from './AppState';
 
 const TANPA_NOMOR = 'Nomor telepon tidak tersedia';

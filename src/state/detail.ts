@@ -1,6 +1,6 @@
-import { ApiException } from '../api/ApiException';
+import { failureText } from '../api/ApiException';
 import type { Spj } from '../api/models/Spj';
-import type { Passenger } from '../trip/passengers';
+import type { Passenger } from '../tripRules/passengers';
 import type { AppState } from './AppState';
 import { manifestOnPhone } from './passengers';
 import { salinanBolehDipakai } from './salinan';
@@ -36,7 +36,7 @@ export async function terapkanDetail(s: AppState, id: number, seq: number): Prom
     return true;
   } catch (failure) {
     if (outdated()) return true;
-    const message = failure instanceof ApiException ? failure.message : 'Gagal memuat detail SPJ. Coba lagi.';
+    const message = failureText(failure, 'Gagal memuat detail SPJ. Coba lagi.');
     if (salinanBolehDipakai(failure)) {
       const shown = s.manifestSpjId === id || (await applyKeptDetail(s, id, idDriver));
       if (outdated()) return true;

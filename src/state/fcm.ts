@@ -1,6 +1,6 @@
 import type { Notifikasi } from '../api/models/Notifikasi';
 import type { PushMessage } from '../platform/push';
-import { kindOf } from '../services/notificationChannels';
+import { kindOf } from '../push/notificationChannels';
 import type { AppState } from './AppState';
 import { AppScreen } from './types';
 

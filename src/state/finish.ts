@@ -1,7 +1,7 @@
-import { ApiException } from '../api/ApiException';
+import { ApiException, failureText } from '../api/ApiException';
 import type { BatasKm } from '../api/models/Spj';
-import { tolakDiPool } from '../trip/geofence';
-import { angkaDiisi, digitsOnly, petunjukKm, tolakKmAkhir } from '../trip/odometer';
+import { tolakDiPool } from '../tripRules/geofence';
+import { angkaDiisi, digitsOnly, petunjukKm, tolakKmAkhir } from '../tripRules/odometer';
 import type { AppState } from './AppState';
 import { sendOutbox, unsentOf } from './outbox';
 import { AppScreen } from './types';
@@ -102,10 +102,7 @@ export function lanjutAkhiri(s: AppState): void {
   else s.notify();
 }
 
-/** The failure's own message, or the operation's fixed text for anything that is no ApiException. */
-function failureText(failure: unknown): string {
-  return failure instanceof ApiException ? failure.message : 'Gagal menyelesaikan trip. Coba lagi.';
-}
+const GAGAL_SELESAI = 'Gagal menyelesaikan trip. Coba lagi.';
 
 export async function finishTrip(s: AppState): Promise<void> {
   const spjId = s.activeSpjId;
@@ -123,7 +120,7 @@ export async function finishTrip(s: AppState): Promise<void> {
   const fail = (failure: unknown) => {
     s.finishing = false;
     s.notify();
-    s.toast(failureText(failure), 'err');
+    s.toast(failureText(failure, GAGAL_SELESAI), 'err');
   };
   // Guard before the first wait, so that a second press during the position fix sends nothing.
   s.finishing = true;

@@ -1,4 +1,4 @@
-import { ApiException, isWithoutReply } from '../api/ApiException';
+import { failureText, isWithoutReply } from '../api/ApiException';
 import {
   type Keuangan,
   KeuanganTab,
@@ -7,8 +7,8 @@ import {
   type TanggunganDriver,
 } from '../api/models/Keuangan';
 import { newRequestId } from '../api/requestId';
+import { bulanDari } from '../format/format';
 import type { AppState } from './AppState';
-import { bulanDari } from './format';
 import { RIWAYAT_LANGKAH } from './startValues';
 import { AppScreen } from './types';
 
@@ -72,8 +72,7 @@ export async function loadKeuangan(
     s.pencairanTertunda = pencairanSetelahBaca(s.pencairanTertunda, book);
   } catch (failure) {
     if (s._sessionOver(seq) || s.keuanganBulanDiminta !== m) return;
-    s.keuanganError =
-      failure instanceof ApiException ? failure.message : 'Gagal memuat buku keuangan. Coba lagi.';
+    s.keuanganError = failureText(failure, 'Gagal memuat buku keuangan. Coba lagi.');
   }
   s.keuanganLoading = false;
   s.notify();
@@ -133,10 +132,7 @@ export async function ajukanPencairan(
       // A refusal settles it: the backend stored nothing.
       s.pencairanTertunda = undefined;
     }
-    s.toast(
-      failure instanceof ApiException ? failure.message : 'Gagal mengirim pengajuan. Coba lagi.',
-      'err',
-    );
+    s.toast(failureText(failure, 'Gagal mengirim pengajuan. Coba lagi.'), 'err');
     return false;
   }
   if (s._sessionOver(seq)) return true;

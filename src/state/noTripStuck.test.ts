@@ -4,7 +4,7 @@ import type { ReceivedRequest, Reply } from '../../test/backendFake';
 import { detailJson, penumpangJson, spjJson } from '../../test/fixtures/orders';
 import { type Harness, harness } from '../../test/harness';
 import { fixAt, POOL_SEMARANG, POOL_YOGYA, restart } from '../../test/tripHarness';
-import type { Passenger } from '../trip/passengers';
+import type { Passenger } from '../tripRules/passengers';
 import type { AppState } from './AppState';
 import { SESSION_EXPIRED_TEXT } from './auth';
 

@@ -1,4 +1,4 @@
-import { ApiException } from '../api/ApiException';
+import { failureText } from '../api/ApiException';
 import type { Notifikasi } from '../api/models/Notifikasi';
 import type { FeedNotifikasi } from '../api/services/NotifikasiApi';
 import type { AppState } from './AppState';
@@ -11,10 +11,6 @@ const MAX_UNREAD = 999;
 
 function clampUnread(n: number): number {
   return Math.min(Math.max(n, 0), MAX_UNREAD);
-}
-
-function failureText(failure: unknown, fallback: string): string {
-  return failure instanceof ApiException ? failure.message : fallback;
 }
 
 /** Unread items and unanswered alarms: what the badge counts after a local change. */

@@ -1,7 +1,7 @@
 import { ApiException } from '../api/ApiException';
 import { SignInChanged } from '../data/DriverRepository';
 import type { OutboxAction, OutboxEntry } from '../data/PassengerOutbox';
-import type { Passenger } from '../trip/passengers';
+import type { Passenger } from '../tripRules/passengers';
 import type { AppState } from './AppState';
 
 /** What became of one send of a waiting confirmation. */
@@ -9,11 +9,6 @@ type Outcome = { kind: 'done' } | { kind: 'wait' } | { kind: 'undo'; message: st
 
 /** Statuses that say "not now" rather than "never": the confirmation waits for the next try. */
 const TRANSIENT = new Set([401, 408, 425, 429]);
-
-/** A failure with no answer from the backend: no connection, a cut connection, a time-out. */
-export function withoutAnswer(failure: unknown): boolean {
-  return failure instanceof ApiException && failure.statusCode === undefined;
-}
 
 function outcomeOf(failure: unknown): Outcome {
   if (failure instanceof SignInChanged) return { kind: 'wait' };

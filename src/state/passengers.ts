@@ -1,9 +1,9 @@
-import { ApiException } from '../api/ApiException';
+import { ApiException, failureText, isWithoutReply } from '../api/ApiException';
 import type { OutboxEntry } from '../data/PassengerOutbox';
-import { hhmm } from '../trip/clock';
-import type { Passenger, PassengerStatus } from '../trip/passengers';
+import { hhmm } from '../tripRules/clock';
+import type { Passenger, PassengerStatus } from '../tripRules/passengers';
 import type { AppState } from './AppState';
-import { keepConfirmation, takeBack, unsentOf, withOutbox, withoutAnswer } from './outbox';
+import { keepConfirmation, takeBack, unsentOf, withOutbox } from './outbox';
 import type { LokasiDriver } from './trip';
 
 export const noShowReasons = ['Tidak muncul', 'Batal sepihak', 'Salah alamat', 'Lainnya'] as const;
@@ -41,9 +41,7 @@ export async function positionForConfirm(s: AppState): Promise<LokasiDriver | un
   return s._lokasiSekarang();
 }
 
-function failureText(failure: unknown): string {
-  return failure instanceof ApiException ? failure.message : 'Gagal mengirim konfirmasi. Coba lagi.';
-}
+const GAGAL_KONFIRMASI = 'Gagal mengirim konfirmasi. Coba lagi.';
 
 export async function kirimAksi(s: AppState, id: number, isPickup: boolean): Promise<void> {
   const passenger = s._passengerById(id);
@@ -96,9 +94,9 @@ export async function kirimAksi(s: AppState, id: number, isPickup: boolean): Pro
   // The backend refuses every pick-up of a trip it never saw start.
   const startFailure = await s._resendPendingStart();
   if (s._sessionOver(seq)) return;
-  if (withoutAnswer(startFailure)) return keepForLater();
+  if (isWithoutReply(startFailure)) return keepForLater();
   if (startFailure !== undefined) {
-    s._dismissDialogWithError(failureText(startFailure));
+    s._dismissDialogWithError(failureText(startFailure, GAGAL_KONFIRMASI));
     return;
   }
   try {
@@ -116,8 +114,8 @@ export async function kirimAksi(s: AppState, id: number, isPickup: boolean): Pro
       s.toast(`${passenger.nama} sudah tercatat ${kata}`, 'info');
       return;
     }
-    if (withoutAnswer(failure)) return keepForLater();
-    s._dismissDialogWithError(failureText(failure));
+    if (isWithoutReply(failure)) return keepForLater();
+    s._dismissDialogWithError(failureText(failure, GAGAL_KONFIRMASI));
   }
 }
 
@@ -214,12 +212,7 @@ export async function batalAksiPenumpang(s: AppState, passenger: Passenger): Pro
     const nothingToUndo = failure instanceof ApiException && failure.statusCode === 404;
     if (!nothingToUndo) {
       if (!s._sessionOver(seq)) {
-        s.toast(
-          failure instanceof ApiException
-            ? failure.message
-            : 'Gagal membatalkan. Periksa sinyal, lalu coba lagi.',
-          'err',
-        );
+        s.toast(failureText(failure, 'Gagal membatalkan. Periksa sinyal, lalu coba lagi.'), 'err');
       }
       release();
       return false;

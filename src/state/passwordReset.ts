@@ -1,4 +1,4 @@
-import { ApiException } from '../api/ApiException';
+import { ApiException, failureText } from '../api/ApiException';
 import type { AppState } from './AppState';
 import { startHomeLoads } from './core';
 import { AppScreen } from './types';
@@ -38,8 +38,7 @@ export async function submitForcePasswordReset(
       s.toast('Kata sandi akun ini sudah diganti. Silakan masuk dengan kata sandi baru.', 'warn');
       return;
     }
-    s.resetError =
-      failure instanceof ApiException ? failure.message : 'Gagal mengubah kata sandi. Coba lagi.';
+    s.resetError = failureText(failure, 'Gagal mengubah kata sandi. Coba lagi.');
     s.notify();
   }
 }

@@ -1,8 +1,8 @@
-import { ApiException } from '../api/ApiException';
+import { failureText } from '../api/ApiException';
 import { KeuanganTab } from '../api/models/Keuangan';
 import type { PendapatanTrip } from '../api/models/Pendapatan';
+import { bentukBulan, bulanSebelum } from '../format/bulan';
 import type { AppState } from './AppState';
-import { bentukBulan, bulanSebelum } from './bulan';
 import { currentBulan } from './keuangan';
 import { salinanBolehDipakai } from './salinan';
 import { AppScreen } from './types';
@@ -41,8 +41,7 @@ export async function loadPendapatan(s: AppState, options: LoadPendapatanOptions
     s.pendapatanError = undefined;
   } catch (failure) {
     if (s._sessionOver(seq) || s.pendapatanBulan !== m) return;
-    s.pendapatanError =
-      failure instanceof ApiException ? failure.message : 'Gagal memuat pendapatan. Coba lagi.';
+    s.pendapatanError = failureText(failure, 'Gagal memuat pendapatan. Coba lagi.');
   }
   s.pendapatanLoading = false;
   s.notify();

@@ -6,7 +6,7 @@ import {
   StatusSetoranCs,
   StatusTransferDriver,
 } from '../api/models/Pendapatan';
-import { rupiah, tanggalIndo } from './format';
+import { rupiah, tanggalIndo } from '../format/format';
 
 /** A trip's cash settlement: what is owed which way, and whether it is settled (none: no status). */
 export interface Kewajiban {

@@ -1,4 +1,4 @@
-import { ApiException, isWithoutReply } from '../api/ApiException';
+import { failureText, isWithoutReply } from '../api/ApiException';
 import {
   type DaftarPesan,
   dibaca,
@@ -23,9 +23,6 @@ export interface PesanBelumTerkirim {
 const POLL_MS = 5000;
 const TIDAK_TERKIRIM = 'Pesan tidak terkirim ke penumpang.';
 
-const pesanGagal = (failure: unknown, fallback: string): string =>
-  failure instanceof ApiException ? failure.message : fallback;
-
 /** Quiet refresh of the list: a failure raises nothing; a list already loaded stays, marked as not brought up to date. */
 export async function refreshPesan(s: AppState): Promise<void> {
   if (s.driver === undefined) return;
@@ -37,7 +34,7 @@ export async function refreshPesan(s: AppState): Promise<void> {
     s.notify();
   } catch (failure) {
     if (s._sessionOver(seq) || s.pesanDimuatPada === undefined || s.pesanLoading) return;
-    s.pesanError = pesanGagal(failure, 'Gagal memuat pesan. Coba lagi.');
+    s.pesanError = failureText(failure, 'Gagal memuat pesan. Coba lagi.');
     s.notify();
   }
 }
@@ -60,7 +57,7 @@ export async function loadPesan(s: AppState): Promise<void> {
     terapkanDaftar(s, daftar);
   } catch (failure) {
     if (s._sessionOver(seq)) return;
-    s.pesanError = pesanGagal(failure, 'Gagal memuat pesan. Coba lagi.');
+    s.pesanError = failureText(failure, 'Gagal memuat pesan. Coba lagi.');
   }
   s.pesanLoading = false;
   s.notify();
@@ -99,7 +96,7 @@ export async function bukaUtas(s: AppState, percakapan: Percakapan): Promise<voi
     tandaiUtasDibaca(s, id);
   } catch (failure) {
     if (s._sessionOver(seq)) return;
-    if (masihTerbuka(s, id)) s.utasError = pesanGagal(failure, 'Gagal memuat percakapan. Coba lagi.');
+    if (masihTerbuka(s, id)) s.utasError = failureText(failure, 'Gagal memuat percakapan. Coba lagi.');
   }
   s.utasLoading = false;
   s.notify();
@@ -163,7 +160,7 @@ export async function refreshUtas(s: AppState): Promise<void> {
   } catch (failure) {
     // The conversation stays as it is, marked as not brought up to date; the next poll tries again.
     if (s._sessionOver(seq) || !masihTerbuka(s, id) || s.utasDimuatPada === undefined) return;
-    s.utasError = pesanGagal(failure, 'Gagal memuat percakapan. Coba lagi.');
+    s.utasError = failureText(failure, 'Gagal memuat percakapan. Coba lagi.');
     s.notify();
   }
 }
@@ -236,7 +233,7 @@ async function kirimSatu<T>(
     ok = true;
   } catch (failure) {
     if (s._sessionOver(seq)) return false;
-    s.toast(pesanGagal(failure, fallback), 'err');
+    s.toast(failureText(failure, fallback), 'err');
     ok = false;
   }
   s.sendingPesan = false;

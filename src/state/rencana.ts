@@ -1,4 +1,4 @@
-import { ApiException } from '../api/ApiException';
+import { failureText } from '../api/ApiException';
 import type { AppState } from './AppState';
 import { salinanBolehDipakai } from './salinan';
 import { AppScreen } from './types';
@@ -30,7 +30,7 @@ export async function openRencana(s: AppState, spjId: number): Promise<void> {
     }
   } catch (failure) {
     if (s._sessionOver(seq)) return;
-    const message = failure instanceof ApiException ? failure.message : GAGAL_MEMUAT;
+    const message = failureText(failure, GAGAL_MEMUAT);
     const kept =
       idDriver !== undefined && salinanBolehDipakai(failure)
         ? await s.repository.keptRencana(idDriver, spjId)

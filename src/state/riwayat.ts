@@ -1,7 +1,7 @@
-import { ApiException } from '../api/ApiException';
+import { failureText } from '../api/ApiException';
 import { hasMore } from '../api/models/Riwayat';
+import { bulanDari } from '../format/format';
 import type { AppState } from './AppState';
-import { bulanDari } from './format';
 import { AppScreen } from './types';
 
 /**
@@ -26,7 +26,7 @@ export async function loadRiwayat(s: AppState, options: { bulan?: string } = {})
     s.riwayatError = undefined;
   } catch (failure) {
     if (s._sessionOver(seq) || permintaan !== s.riwayatPermintaan) return;
-    s.riwayatError = failure instanceof ApiException ? failure.message : 'Gagal memuat riwayat. Coba lagi.';
+    s.riwayatError = failureText(failure, 'Gagal memuat riwayat. Coba lagi.');
   }
   s.riwayatLoading = false;
   s.notify();
@@ -47,7 +47,7 @@ export async function loadRiwayatNextPage(s: AppState): Promise<void> {
     s.riwayatMeta = page.meta;
   } catch (failure) {
     if (s._sessionOver(seq) || permintaan !== s.riwayatPermintaan) return;
-    s.toast(failure instanceof ApiException ? failure.message : 'Gagal memuat data berikutnya', 'err');
+    s.toast(failureText(failure, 'Gagal memuat data berikutnya'), 'err');
   }
   s.riwayatLoading = false;
   s.notify();

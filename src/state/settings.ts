@@ -1,4 +1,4 @@
-import { ApiException } from '../api/ApiException';
+import { failureText } from '../api/ApiException';
 import type { PickedImage } from '../platform/imagePicker';
 import { defaultPasswords } from '../security/defaultPasswords';
 import type { AppState } from './AppState';
@@ -71,7 +71,7 @@ export async function ubahTelepon(
     if (s._sessionOver(seq)) return undefined;
     s.driver = driver;
   } catch (failure) {
-    return failure instanceof ApiException ? failure.message : 'Gagal menyimpan nomor HP. Coba lagi.';
+    return failureText(failure, 'Gagal menyimpan nomor HP. Coba lagi.');
   }
   s.notify();
   s.toast('Nomor HP diperbarui', 'ok');
@@ -94,7 +94,7 @@ export async function gantiFotoProfil(s: AppState, foto: PickedImage): Promise<s
     });
     if (!s._sessionOver(seq)) s.driver = driver;
   } catch (failure) {
-    error = failure instanceof ApiException ? failure.message : 'Gagal mengunggah foto. Coba lagi.';
+    error = failureText(failure, 'Gagal mengunggah foto. Coba lagi.');
   }
   if (s._sessionOver(seq)) return error;
   s.photoUploading = false;
@@ -156,7 +156,7 @@ export async function ubahKataSandi(
   try {
     await s.repository.updatePassword(baru, lama);
   } catch (failure) {
-    return failure instanceof ApiException ? failure.message : 'Gagal mengubah kata sandi. Coba lagi.';
+    return failureText(failure, 'Gagal mengubah kata sandi. Coba lagi.');
   }
   if (!s._sessionOver(seq)) s.toast('Kata sandi berhasil diubah', 'ok');
   return undefined;

@@ -1,4 +1,4 @@
-import { ApiException } from '../api/ApiException';
+import { failureText } from '../api/ApiException';
 import { bisaDimulai, type Spj } from '../api/models/Spj';
 import type { AppState } from './AppState';
 import { salinanBolehDipakai } from './salinan';
@@ -22,7 +22,7 @@ export async function loadSpjToday(s: AppState): Promise<void> {
     if (idDriver !== undefined) void loaded.keep(idDriver);
   } catch (failure) {
     if (s._sessionOver(seq)) return;
-    s.spjError = failure instanceof ApiException ? failure.message : 'Gagal memuat SPJ. Coba lagi.';
+    s.spjError = failureText(failure, 'Gagal memuat SPJ. Coba lagi.');
     // Nothing loaded yet in this sign-in: the copy kept on the phone stands in, with its time.
     if (s.spjDimuatPada === undefined && idDriver !== undefined && salinanBolehDipakai(failure)) {
       const kept = await s.repository.keptSpjToday(idDriver);

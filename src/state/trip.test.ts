@@ -10,7 +10,7 @@ import {
   restart,
   withTripRecord,
 } from '../../test/tripHarness';
-import type { Passenger } from '../trip/passengers';
+import type { Passenger } from '../tripRules/passengers';
 import type { AppState } from './AppState';
 import { SESSION_EXPIRED_TEXT } from './auth';
 

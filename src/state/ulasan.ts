@@ -1,4 +1,4 @@
-import { ApiException } from '../api/ApiException';
+import { failureText } from '../api/ApiException';
 import type { UlasanDaftar } from '../api/models/Ulasan';
 import type { AppState } from './AppState';
 import { salinanBolehDipakai } from './salinan';
@@ -46,7 +46,7 @@ export async function loadDaftarUlasan(s: AppState, options: { muatUlang?: boole
     }
   } catch (failure) {
     if (!s._sessionOver(seq) && s.driver?.id === driverId) {
-      s._gagalDaftarUlasan(failure instanceof ApiException ? failure.message : GAGAL_MEMUAT);
+      s._gagalDaftarUlasan(failureText(failure, GAGAL_MEMUAT));
     }
   }
   if (s._sessionOver(seq)) return;
@@ -95,7 +95,7 @@ export async function ajukanBanding(s: AppState, id: number, alasan: string): Pr
     // Put the review back, unless a reload has replaced the list meanwhile.
     if (s.ulasanDaftar === optimis) s.ulasanDaftar = sebelum;
     s.notify();
-    s.toast(failure instanceof ApiException ? failure.message : 'Gagal mengirim banding. Coba lagi.', 'err');
+    s.toast(failureText(failure, 'Gagal mengirim banding. Coba lagi.'), 'err');
     return false;
   }
   if (s._sessionOver(seq)) return true;

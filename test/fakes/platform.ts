@@ -1,3 +1,4 @@
+import { SecretMemory } from '../../src/observability/knownSecrets';
 import type { ConnectionType, Connectivity } from '../../src/platform/connectivity';
 import type { CrashReporter, CrashReporterOptions } from '../../src/platform/crashReporter';
 import type { Display } from '../../src/platform/display';
@@ -50,6 +51,7 @@ export class FakeBackGesture implements BackGesture {
 
 /** Records what the app asked of the crash reporter. */
 export class FakeCrashReporter implements CrashReporter {
+  readonly knownSecrets = new SecretMemory();
   inits: CrashReporterOptions[] = [];
   user: string | undefined;
   userCalls = 0;

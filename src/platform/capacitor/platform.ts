@@ -9,7 +9,7 @@ import { webRandom } from '../web/random';
 import { createCapacitorAndroidBridge } from './androidBridge';
 import { createCapacitorBattery } from './battery';
 import { capacitorConnectivity } from './connectivity';
-import { sentryCrashReporter } from './crashReporter';
+import { createSentryCrashReporter } from './crashReporter';
 import { capacitorHaptics } from './haptics';
 import { createCapacitorImagePicker } from './imagePicker';
 import { capacitorBackGesture, capacitorLifecycle } from './lifecycle';
@@ -35,7 +35,7 @@ export function createCapacitorPlatform(): Platform {
     clock: systemClock,
     lifecycle: capacitorLifecycle,
     backGesture: capacitorBackGesture,
-    crashReporter: sentryCrashReporter,
+    crashReporter: createSentryCrashReporter(),
     push: createCapacitorPush(),
     localNotifications: createCapacitorLocalNotifications(),
     display: createWebDisplay(),

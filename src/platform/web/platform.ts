@@ -2,7 +2,7 @@
 // elsewhere. Loaded by `createPlatform` in the browser only; the facilities the start-up does not use
 // are fetched with their first call.
 import { apiBaseUrl, devPushChannel, firebaseWebConfig, firebaseWebConfigured } from '../../config';
-import { sentryCrashReporter } from '../capacitor/crashReporter';
+import { createSentryCrashReporter } from '../capacitor/crashReporter';
 import { capacitorPreferences } from '../capacitor/preferences';
 import { capacitorSecretStore } from '../capacitor/secretStore';
 import type { Platform } from '../index';
@@ -50,7 +50,7 @@ export function createWebPlatform(): Platform {
     clock: systemClock,
     lifecycle: webLifecycle,
     backGesture: webBackGesture,
-    crashReporter: sentryCrashReporter,
+    crashReporter: createSentryCrashReporter(),
     push: createPush(),
     localNotifications: lazyFacility(
       () => import('./localNotifications').then((m) => m.createWebLocalNotifications()),

@@ -1,5 +1,5 @@
-import { geserBulan, labelBulan as labelBulanTeks } from '../../state/bulan';
-import { bulanDari } from '../../state/format';
+import { geserBulan, labelBulan as labelBulanTeks } from '../../format/bulan';
+import { bulanDari } from '../../format/format';
 
 /** The month before; January goes to December of the year before. There is no lower limit. */
 export function bulanSebelumnya(bulan: string | undefined, now: Date): string {

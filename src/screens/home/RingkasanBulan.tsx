@@ -8,7 +8,7 @@ import { FitText } from '../../controls/FitText';
 import { IconTile } from '../../controls/IconTile';
 import { Icon, type IconData } from '../../controls/icons';
 import { SectionHeader } from '../../controls/SectionHeader';
-import { bulanTahun } from '../../state/format';
+import { bulanTahun } from '../../format/format';
 import { cssVar } from '../../theme/colors';
 import { type ToneColors, toneColors } from '../../theme/tones';
 import './HomeScreen.css';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bulanTahun } from '../../state/format';
+import { bulanTahun } from '../../format/format';
 import { sapaan, todayLabel } from './labels';
 
 // Local times, so the table holds in any time zone the tests run in.

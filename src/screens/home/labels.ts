@@ -1,5 +1,5 @@
 // The home screen's date and greeting texts, from the phone's local time.
-import { bulanTahun } from '../../state/format';
+import { bulanTahun } from '../../format/format';
 
 const HARI = ['Senin', 'Selasa', 'Rabu', 'Kamis', "Jum'at", 'Sabtu', 'Minggu'] as const;
 

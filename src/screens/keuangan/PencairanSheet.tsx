@@ -1,18 +1,13 @@
 import { type ChangeEvent, useEffect, useId, useRef, useState } from 'react';
 import { RvBottomSheet } from '../../controls/RvBottomSheet';
 import { RvButton } from '../../controls/RvButton';
+import { rupiah, titikRibuan } from '../../format/format';
 import type { AppState } from '../../state/AppState';
-import { rupiah } from '../../state/format';
 import type { PencairanTertunda } from '../../state/keuangan';
 
 /** More digits than this are refused: the field keeps its previous value. */
 const DIGIT_MAKS = 12;
 const KEPERLUAN_MAKS = 100;
-
-/** 1500000 as "1.500.000". */
-export function _ribuan(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-}
 
 /**
  * The thousands form of an edit of the amount field: only ASCII digits, no leading zeros before
@@ -21,7 +16,7 @@ export function _ribuan(digits: string): string {
 export function formatRibuan(text: string): string | undefined {
   const digits = text.replace(/[^0-9]/g, '').replace(/^0+(?=\d)/, '');
   if (digits.length > DIGIT_MAKS) return undefined;
-  return _ribuan(digits);
+  return digits === '' ? '' : titikRibuan(Number(digits));
 }
 
 /** The amount of the field: the digits without their "." separators; 0 when empty or unreadable. */
@@ -62,7 +57,7 @@ export function PencairanSheet({ s, maks, onClose }: PencairanSheetProps) {
   const shown = useRef(true);
   // While a request's fate is unknown the form holds that request, to be sent again as it was.
   const tertunda = pencairanBelumPasti(s);
-  const [nominal, setNominal] = useState(() => (tertunda ? _ribuan(String(tertunda.nominal)) : ''));
+  const [nominal, setNominal] = useState(() => (tertunda ? titikRibuan(tertunda.nominal) : ''));
   const [keperluan, setKeperluan] = useState(tertunda?.keperluan ?? '');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -86,7 +81,7 @@ export function PencairanSheet({ s, maks, onClose }: PencairanSheetProps) {
     putCursorAtEnd();
   };
   const cairkanSemua = () => {
-    setNominal(_ribuan(String(maks)));
+    setNominal(titikRibuan(maks));
     setError(undefined);
     putCursorAtEnd();
   };

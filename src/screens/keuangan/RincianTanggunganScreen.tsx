@@ -1,9 +1,9 @@
 import paymentsIcon from '@material-symbols/svg-400/rounded/payments.svg?icon';
 import type { Keuangan, TanggunganDriver } from '../../api/models/Keuangan';
 import { AppHeader } from '../../controls/AppHeader';
+import { tanggalIndo } from '../../format/format';
 import { useAppState } from '../../state/AppScope';
 import type { AppState } from '../../state/AppState';
-import { tanggalIndo } from '../../state/format';
 import { GulirBuku, HeroBuku, Riwayat } from './buku';
 
 /** The liability as the held book lists it now, or as it was opened when the book no longer lists it. */

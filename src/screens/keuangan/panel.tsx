@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import type { PendapatanTrip } from '../../api/models/Pendapatan';
 import { Icon } from '../../controls/icons';
 import { SectionHeader } from '../../controls/SectionHeader';
-import { rupiah } from '../../state/format';
+import { rupiah } from '../../format/format';
 import { kewajiban, nadaKewajiban } from '../../state/pendapatanTampilan';
 import { toneColors } from '../../theme/tones';
 import './keuangan.css';

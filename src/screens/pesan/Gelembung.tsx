@@ -5,7 +5,7 @@ import photoIcon from '@material-symbols/svg-400/rounded/photo.svg?icon';
 import { memo } from 'react';
 import { gagal, lokasi, type PesanItem, sistem } from '../../api/models/Pesan';
 import { Icon } from '../../controls/icons';
-import { tautanCariTitik } from '../../trip/contact';
+import { tautanCariTitik } from '../../tripRules/contact';
 
 export interface GelembungProps {
   m: PesanItem;

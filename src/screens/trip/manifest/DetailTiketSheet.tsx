@@ -9,11 +9,11 @@ import { createPortal } from 'react-dom';
 import { BadgePill } from '../../../controls/BadgePill';
 import { Icon, type IconData } from '../../../controls/icons';
 import { RvButton } from '../../../controls/RvButton';
+import { rupiah } from '../../../format/format';
 import type { AppState } from '../../../state/AppState';
-import { rupiah } from '../../../state/format';
 import { cssVar } from '../../../theme/colors';
 import { toneColors } from '../../../theme/tones';
-import type { Passenger } from '../../../trip/passengers';
+import type { Passenger } from '../../../tripRules/passengers';
 import './DetailTiketSheet.css';
 
 /** One action of the ticket sheet: a button at the top (`primer`) or a text link at the bottom. */

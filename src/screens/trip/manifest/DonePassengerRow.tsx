@@ -1,7 +1,7 @@
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg?icon';
 import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?icon';
 import { Icon } from '../../../controls/icons';
-import type { Passenger } from '../../../trip/passengers';
+import type { Passenger } from '../../../tripRules/passengers';
 import { MenungguSinyal, type PassengerRowProps } from './PassengerCard';
 import './manifest.css';
 

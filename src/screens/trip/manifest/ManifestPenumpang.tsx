@@ -6,7 +6,7 @@ import { IconTile } from '../../../controls/IconTile';
 import type { IconData } from '../../../controls/icons';
 import { useAppActions, useAppSelector } from '../../../state/AppScope';
 import { type Tone, toneColors } from '../../../theme/tones';
-import { belum, dijemput, type Passenger, selesai } from '../../../trip/passengers';
+import { belum, dijemput, type Passenger, selesai } from '../../../tripRules/passengers';
 import { aksiTiket, DetailTiketSheet } from './DetailTiketSheet';
 import { DonePassengerRow } from './DonePassengerRow';
 import { OnBoardPassengerCard } from './OnBoardPassengerCard';

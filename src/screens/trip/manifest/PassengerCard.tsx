@@ -1,5 +1,5 @@
 import { RvButton } from '../../../controls/RvButton';
-import type { Passenger } from '../../../trip/passengers';
+import type { Passenger } from '../../../tripRules/passengers';
 import './manifest.css';
 
 /** What every manifest row takes: the passenger and a tap that opens its ticket sheet. */

@@ -19,7 +19,7 @@ import {
   rincianBiasa,
   teks,
 } from './notificationChannels';
-import { pemutarAlarmDari } from './PemutarAlarm';
+import { PemutarAlarm } from './PemutarAlarm';
 
 /** The tap router's arguments: the order id, the kind and the conversation id. */
 export type TapHandler = (
@@ -91,7 +91,7 @@ export class FcmService {
         notifications: platform.localNotifications,
         prefs: new AppPrefs(platform.preferences, platform.random),
         clock: platform.clock,
-        player: pemutarAlarmDari(platform),
+        player: new PemutarAlarm(platform),
       });
       services.set(platform, service);
     }

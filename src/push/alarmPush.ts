@@ -5,7 +5,7 @@ import { _rincianAlarm, channelAlarm, isAlarmKind, kindOf, payloadOf, teks } fro
 /** The alarm player: the Android alarm service, else the in-process player. */
 export interface AlarmPlayer {
   /** Starts the alarm; true when the alarm service or the in-process player is sounding. */
-  _mulai(diLatar: boolean, id: number, isi: string, judul: string): Promise<boolean>;
+  mulai(diLatar: boolean, id: number, isi: string, judul: string): Promise<boolean>;
   /** Stops the player and the alarm service, whichever alarm they sound. */
   hentikan(): Promise<void>;
   /**
@@ -52,7 +52,7 @@ export async function bunyikanAlarmPesan(
   const isi = teks(data.body) ?? teks(data.isi) ?? '';
 
   // The one place an alarm push starts the sound.
-  const berbunyi = tools.player !== undefined && (await tools.player._mulai(diLatar, id, isi, judul));
+  const berbunyi = tools.player !== undefined && (await tools.player.mulai(diLatar, id, isi, judul));
   if (berbunyi) return;
 
   // Neither player sounds: a notification on the alarm channel rings with the phone's alarm tone.

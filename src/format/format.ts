@@ -1,4 +1,4 @@
-// The money and date forms of every screen: Indonesian, from the phone's local calendar.
+// The money, digit-group and date forms of every screen: Indonesian, from the phone's local calendar.
 import { parseIsoDateTime } from '../api/json';
 
 const BULAN = [
@@ -34,6 +34,12 @@ const BULAN_SINGKAT = [
 const NBSP = '\u00a0';
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
+/** An integer with a full stop between groups of three digits: 1234567 → "1.234.567". */
+export function titikRibuan(n: number): string {
+  const digits = String(Math.abs(Math.trunc(n))).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return n < 0 ? `-${digits}` : digits;
+}
+
 /**
  * "Rp 150.000": the symbol, a blank and the digits grouped in threes with "."; a negative amount
  * with a leading minus (-Rp 25.000). With `tanpaPutus` the blank is a no-break space. An amount that
@@ -42,10 +48,7 @@ const pad2 = (n: number): string => String(n).padStart(2, '0');
 export function rupiah(amount: number, tanpaPutus = false): string {
   const blank = tanpaPutus ? NBSP : ' ';
   if (!Number.isSafeInteger(amount)) return `Rp${blank}–`;
-  const digits = Math.abs(amount)
-    .toString()
-    .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return `${amount < 0 ? '-' : ''}Rp${blank}${digits}`;
+  return `${amount < 0 ? '-' : ''}Rp${blank}${titikRibuan(Math.abs(amount))}`;
 }
 
 /** "05 Agu 2025" from the date's local calendar fields. */

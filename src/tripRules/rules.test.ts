@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { BatasKm, TitikPool } from '../api/models/Spj';
+import { titikRibuan } from '../format/format';
 import { formatDistanceMeters, haversineMeters } from '../gps/distance';
 import { elapsedSince, timerLabel } from './clock';
 import { tolakDiPool } from './geofence';
-import { angkaDiisi, petunjukKm, petunjukKmAwal, titikRibuan, tolakKmAkhir, tolakKmAwal } from './odometer';
+import { angkaDiisi, petunjukKm, petunjukKmAwal, tolakKmAkhir, tolakKmAwal } from './odometer';
 
 describe('titikRibuan', () => {
   it.each([

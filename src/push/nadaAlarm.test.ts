@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { encodeMp3, renderTone, toneModule } from '../../scripts/alarmTone';
-import { nadaPixabay, PANJANG_NADA } from './nadaPixabay';
-import { SUMBER_NADA } from './nadaSumber';
+import { checkRecordedTone, encodeMp3, RECORDED_TONE, renderTone } from '../../scripts/alarmTone';
+import { nadaAlarm, PANJANG_NADA } from './nadaAlarm';
 
 const BITRATES_KBPS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 
@@ -25,19 +23,9 @@ function mp3Frames(bytes: Uint8Array): { frames: number; sampleRates: Set<number
   return { frames, sampleRates };
 }
 
-describe('nadaPixabay', () => {
-  it('is kept in lines of 100 Base64 characters, each ended by a line break', () => {
-    const lines = SUMBER_NADA.split('\n');
-    expect(lines.pop()).toBe('');
-    const last = lines.pop() ?? '';
-    expect(last.length).toBeGreaterThan(0);
-    expect(last.length).toBeLessThanOrEqual(100);
-    expect(lines.every((line) => line.length === 100)).toBe(true);
-    expect(SUMBER_NADA).toMatch(/^[A-Za-z0-9+/\n]+=*\n$/);
-  });
-
-  it('decodes to an MP3 of whole 44.1 kHz frames with the recorded length, without an ID3 tag', () => {
-    const bytes = nadaPixabay();
+describe('nadaAlarm', () => {
+  it('is an MP3 of whole 44.1 kHz frames with the recorded length, without an ID3 tag', async () => {
+    const bytes = await nadaAlarm();
     expect(bytes.length).toBe(PANJANG_NADA);
     const { frames, sampleRates } = mp3Frames(bytes);
     expect([...sampleRates]).toEqual([44100]);
@@ -46,12 +34,17 @@ describe('nadaPixabay', () => {
     expect((frames * 1152) / 44100).toBeLessThan(8);
   });
 
-  it('decodes once and gives the same bytes to every later reader', () => {
-    expect(nadaPixabay()).toBe(nadaPixabay());
+  it('is exactly what the generator script makes, and that is the recorded tone', async () => {
+    const made = encodeMp3(renderTone());
+    expect(Buffer.from(await nadaAlarm()).equals(made)).toBe(true);
+    expect(checkRecordedTone(made)).toBe(made);
+    expect(made.length).toBe(RECORDED_TONE.bytes);
   });
 
-  it('is exactly what the generator script makes, so that anyone can make it again', () => {
-    const committed = readFileSync(new URL('./nadaSumber.ts', import.meta.url), 'utf8');
-    expect(toneModule(encodeMp3(renderTone()))).toBe(committed);
+  it.each([
+    ['one byte changed', (b: Uint8Array) => b.map((v, i) => (i === 5000 ? v ^ 1 : v))],
+    ['the last frame cut off', (b: Uint8Array) => b.slice(0, b.length - 313)],
+  ])('stops the build when the generator makes another tone: %s', (_, change) => {
+    expect(() => checkRecordedTone(change(encodeMp3(renderTone())))).toThrow(/not the recorded/);
   });
 });

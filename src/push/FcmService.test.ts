@@ -33,7 +33,7 @@ function setup(options: { player?: AlarmPlayer; token?: string } = {}) {
   return { push, notifications, store, prefs, clock, lines, service, calls, init };
 }
 
-const player = (sounds: boolean) => ({ _mulai: vi.fn(async () => sounds), hentikan: vi.fn(async () => {}) });
+const player = (sounds: boolean) => ({ mulai: vi.fn(async () => sounds), hentikan: vi.fn(async () => {}) });
 
 describe('init', () => {
   it('runs its steps once: permission, channels in order, token kept and stored, launching tap', async () => {
@@ -155,7 +155,7 @@ describe('foreground pushes', () => {
     t.push.foreground({
       data: { type: 'penumpang_batal', id_notifikasi: '57', judul: 'Batal', isi: 'Rudi' },
     });
-    await vi.waitFor(() => expect(p._mulai).toHaveBeenCalledWith(false, 57, 'Rudi', 'Batal'));
+    await vi.waitFor(() => expect(p.mulai).toHaveBeenCalledWith(false, 57, 'Rudi', 'Batal'));
     expect(t.notifications.shown).toEqual([]);
   });
 });
@@ -173,7 +173,7 @@ describe('bunyikanAlarmPesan', () => {
       const p = player(true);
       const t = tools(p);
       await bunyikanAlarmPesan({ type: 'penumpang_batal', ...data }, {}, t);
-      expect([p._mulai.mock.calls.length, t.notifications.shown.length]).toEqual([0, 0]);
+      expect([p.mulai.mock.calls.length, t.notifications.shown.length]).toEqual([0, 0]);
     },
   );
 
@@ -205,7 +205,7 @@ describe('bunyikanAlarmPesan', () => {
     const p = player(true);
     const t = setup({ player: p });
     await t.service.bunyikan(true, 9, 812, 'Isi', 'penumpang_batal', 'Judul');
-    expect(p._mulai).toHaveBeenCalledWith(true, 9, 'Isi', 'Judul');
+    expect(p.mulai).toHaveBeenCalledWith(true, 9, 'Isi', 'Judul');
     await t.service.senyapkan(9);
     expect([p.hentikan.mock.calls.length, t.notifications.cancelled]).toEqual([1, [9]]);
   });
@@ -228,7 +228,7 @@ describe('bunyikanAlarmPesan', () => {
       { data: { jenis: 'penumpang_batal', id_notifikasi: '4', id_spj: '7' } },
       t,
     );
-    expect(p._mulai.mock.calls).toEqual([[true, 4, '', 'Rovanta']]);
+    expect(p.mulai.mock.calls).toEqual([[true, 4, '', 'Rovanta']]);
     expect(lines).toEqual([
       '[FCM background] b1 | type=spj_new | id_spj=-',
       '[FCM background] - | type=penumpang_batal | id_spj=7',
@@ -255,7 +255,7 @@ describe('the app decides whether an alarm push rings', () => {
     await t.push.backgroundHandler?.({ data: { type: 'penumpang_batal', id_notifikasi: '4' } });
     await t.push.backgroundHandler?.({ data: { type: 'penumpang_tambahan', id_notifikasi: '5' } });
     await vi.waitFor(() => expect(asked).toEqual([4, 4, 5]));
-    expect(p._mulai.mock.calls).toEqual([[true, 5, '', 'Rovanta']]);
+    expect(p.mulai.mock.calls).toEqual([[true, 5, '', 'Rovanta']]);
     expect(t.lines).toContain('[FCM] alarm push 4 not rung: nobody signed in or already answered');
   });
 

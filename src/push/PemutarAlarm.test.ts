@@ -7,7 +7,7 @@ import {
   type AlarmPlayerRegistry,
   createAudioAlarmPlayer,
 } from '../platform/web/audioAlarmPlayer';
-import { nadaPixabay, PANJANG_NADA } from './nadaPixabay';
+import { nadaAlarm, PANJANG_NADA } from './nadaAlarm';
 import { PemutarAlarm } from './PemutarAlarm';
 
 const TONE_PATH = '/data/cache/rova-simple-ringtone.mp3';
@@ -34,7 +34,8 @@ class FakeAudio implements AlarmAudio {
 function setup() {
   const bridge = new FakeAndroidBridge();
   const tempFiles = new FakeTempFiles();
-  return { bridge, tempFiles, alat: { androidBridge: bridge, tempFiles } };
+  const alat = { androidBridge: bridge, tempFiles };
+  return { bridge, tempFiles, alat, pemutar: new PemutarAlarm(alat) };
 }
 
 /** The browser's bridge over a looping audio element, with every element it made. */
@@ -52,21 +53,20 @@ function webSetup(options: { refuse?: Error } = {}) {
       return audio;
     },
   });
-  return { made, registry, tempFiles, alat: { androidBridge: createWebAndroidBridge(player), tempFiles } };
+  const alat = { androidBridge: createWebAndroidBridge(player), tempFiles };
+  return { made, registry, tempFiles, alat, pemutar: new PemutarAlarm(alat) };
 }
 
 describe('PemutarAlarm', () => {
   it('starts the alarm service with the five extras and leaves no in-process player', async () => {
-    const { bridge, alat } = setup();
-    expect(await PemutarAlarm._mulai(alat, true, 57, 'Ani membatalkan kursi 3', 'Penumpang batal')).toBe(
-      true,
-    );
+    const { bridge, pemutar } = setup();
+    expect(await pemutar.mulai(true, 57, 'Ani membatalkan kursi 3', 'Penumpang batal')).toBe(true);
     expect(bridge.starts).toEqual([
       { path: TONE_PATH, judul: 'Penumpang batal', isi: 'Ani membatalkan kursi 3', id: 57, buka: true },
     ]);
     expect(bridge.calls).toEqual(['mulaiLayananAlarm', 'hentikanAlarm']);
 
-    await PemutarAlarm.hentikan(alat);
+    await pemutar.hentikan();
     expect(bridge.calls.slice(2)).toEqual(['hentikanLayananAlarm', 'hentikanAlarm']);
   });
 
@@ -74,10 +74,10 @@ describe('PemutarAlarm', () => {
     ['sounds', true],
     ['cannot play either', false],
   ])('falls back to the in-process player when the service cannot start, which %s', async (_, sounds) => {
-    const { bridge, alat } = setup();
+    const { bridge, pemutar } = setup();
     bridge.serviceStarts = false;
     bridge.playerSounds = sounds;
-    expect(await PemutarAlarm._mulai(alat, false, 8, 'isi', 'judul')).toBe(sounds);
+    expect(await pemutar.mulai(false, 8, 'isi', 'judul')).toBe(sounds);
     expect(bridge.calls).toEqual(['mulaiLayananAlarm', `putarAlarm ${TONE_PATH}`]);
   });
 
@@ -87,34 +87,34 @@ describe('PemutarAlarm', () => {
     ['truncated', PANJANG_NADA - 417, true],
     ['longer', PANJANG_NADA + 1, true],
   ])('writes the tone file when it is %s', async (_, existing, written) => {
-    const { tempFiles, alat } = setup();
+    const { tempFiles, pemutar } = setup();
     if (existing !== undefined) tempFiles.files.set(TONE_PATH, new Uint8Array(existing));
-    expect(await PemutarAlarm._berkas(alat)).toBe(TONE_PATH);
+    expect(await pemutar.berkasNada()).toBe(TONE_PATH);
     expect(tempFiles.writes).toEqual(written ? [TONE_PATH] : []);
     expect(tempFiles.files.get(TONE_PATH)?.length).toBe(PANJANG_NADA);
     const content = Buffer.from(tempFiles.files.get(TONE_PATH) ?? []);
-    if (written) expect(content.equals(nadaPixabay())).toBe(true);
+    if (written) expect(content.equals(await nadaAlarm())).toBe(true);
   });
 
   it('writes the tone file ahead only where the directory outlives the process, and never fails', async () => {
     const page = setup();
-    await PemutarAlarm.siapkan(page.alat);
+    await page.pemutar.siapkan();
     expect(page.tempFiles.writes).toEqual([]);
 
     const phone = setup();
     phone.tempFiles.bertahan = true;
-    await PemutarAlarm.siapkan(phone.alat);
-    await PemutarAlarm.siapkan(phone.alat);
+    await phone.pemutar.siapkan();
+    await phone.pemutar.siapkan();
     expect(phone.tempFiles.writes).toEqual([TONE_PATH]);
 
     const full = setup();
     full.tempFiles.bertahan = true;
     full.tempFiles.failWrites = new Error('disk full');
-    await expect(PemutarAlarm.siapkan(full.alat)).resolves.toBeUndefined();
+    await expect(full.pemutar.siapkan()).resolves.toBeUndefined();
   });
 
   it('lets no start that was still preparing overtake a stop asked for after it', async () => {
-    const { bridge, tempFiles, alat } = setup();
+    const { bridge, tempFiles, pemutar } = setup();
     let release = () => {};
     const slowDisk = new Promise<void>((resolve) => {
       release = resolve;
@@ -124,8 +124,8 @@ describe('PemutarAlarm', () => {
       await slowDisk;
       return size(path);
     };
-    const started = PemutarAlarm._mulai(alat, false, 8, 'isi', 'judul');
-    const stopped = PemutarAlarm.hentikan(alat);
+    const started = pemutar.mulai(false, 8, 'isi', 'judul');
+    const stopped = pemutar.hentikan();
     release();
     await Promise.all([started, stopped]);
     expect(bridge.calls).toEqual([
@@ -137,45 +137,45 @@ describe('PemutarAlarm', () => {
   });
 
   it('answers false without starting anything when the tone file cannot be written', async () => {
-    const { bridge, tempFiles, alat } = setup();
+    const { bridge, tempFiles, pemutar } = setup();
     tempFiles.failWrites = new Error('disk full');
-    expect(await PemutarAlarm._mulai(alat, false, 8, 'isi', 'judul')).toBe(false);
+    expect(await pemutar.mulai(false, 8, 'isi', 'judul')).toBe(false);
     expect(bridge.calls).toEqual([]);
   });
 });
 
 describe('the in-process player of the browser', () => {
   it('loops the tone file, and a second start while it sounds neither restarts nor doubles it', async () => {
-    const { made, alat } = webSetup();
-    expect(await PemutarAlarm._mulai(alat, false, 1, 'isi', 'judul')).toBe(true);
-    expect(await PemutarAlarm._mulai(alat, false, 1, 'isi', 'judul')).toBe(true);
+    const { made, pemutar } = webSetup();
+    expect(await pemutar.mulai(false, 1, 'isi', 'judul')).toBe(true);
+    expect(await pemutar.mulai(false, 1, 'isi', 'judul')).toBe(true);
     expect(made).toHaveLength(1);
     expect(made[0]).toMatchObject({ src: `blob:${TONE_PATH}`, loop: true, paused: false });
   });
 
   it('starts anew a player that was paused from outside, and stops it on request', async () => {
-    const { made, registry, alat } = webSetup();
-    await PemutarAlarm._mulai(alat, false, 1, 'isi', 'judul');
+    const { made, registry, pemutar } = webSetup();
+    await pemutar.mulai(false, 1, 'isi', 'judul');
     made[0]?.pause();
-    expect(await PemutarAlarm._mulai(alat, false, 1, 'isi', 'judul')).toBe(true);
+    expect(await pemutar.mulai(false, 1, 'isi', 'judul')).toBe(true);
     expect(made).toHaveLength(2);
     expect(made[0]?.src).toBe('');
     expect(registry.player).toBe(made[1]);
 
-    await PemutarAlarm.hentikan(alat);
+    await pemutar.hentikan();
     expect(made[1]).toMatchObject({ paused: true, src: '' });
     expect(registry.player).toBeUndefined();
   });
 
   it('answers false and keeps nothing when the page may not play sound', async () => {
-    const { registry, alat } = webSetup({ refuse: new Error('NotAllowedError') });
-    expect(await PemutarAlarm._mulai(alat, false, 1, 'isi', 'judul')).toBe(false);
+    const { registry, pemutar } = webSetup({ refuse: new Error('NotAllowedError') });
+    expect(await pemutar.mulai(false, 1, 'isi', 'judul')).toBe(false);
     expect(registry.player).toBeUndefined();
   });
 
   it('does nothing harmful when stopped with nothing playing, as after a restart', async () => {
-    const { registry, alat } = webSetup();
-    await PemutarAlarm.hentikan(alat);
+    const { registry, pemutar } = webSetup();
+    await pemutar.hentikan();
     expect(registry.player).toBeUndefined();
   });
 });

@@ -1,10 +1,5 @@
 import type { BatasKm } from '../api/models/Spj';
-
-/** An integer with a full stop between groups of three digits: 1234567 → "1.234.567". */
-export function titikRibuan(n: number): string {
-  const digits = String(Math.abs(Math.trunc(n))).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return n < 0 ? `-${digits}` : digits;
-}
+import { titikRibuan } from '../format/format';
 
 const MAX_SELISIH_KM_AWAL = 10_000;
 
