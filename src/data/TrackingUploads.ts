@@ -1,4 +1,4 @@
-import { ApiException } from '../api/ApiException';
+import { ApiException, isWithoutReply } from '../api/ApiException';
 import type { TrackingPoint } from '../api/models/TrackingPoint';
 import { newRequestId } from '../api/requestId';
 import type { Clock, TimerHandle } from '../platform/clock';
@@ -212,7 +212,7 @@ export class TrackingUploads {
         void this.replayAll();
       }
     } else {
-      const unanswered = failure instanceof ApiException && failure.statusCode === undefined;
+      const unanswered = isWithoutReply(failure);
       plan.plan(waiting, host.signedIn(), 'send');
       this._report(unanswered || host.offline());
     }
