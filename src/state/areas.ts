@@ -3,7 +3,6 @@
 // (which only this code starts) always finds the queue that keeps its points.
 
 export { TrackingUploads } from '../data/TrackingUploads';
-export { defaultPasswords } from '../security/defaultPasswords';
 export * as tripClock from '../trip/clock';
 export * as odometer from '../trip/odometer';
 export * as manifest from '../trip/passengers';

@@ -3,7 +3,10 @@ import type { BatasKm } from '../api/models/Spj';
 import { tolakDiPool } from '../trip/geofence';
 import { angkaDiisi, digitsOnly, petunjukKm, tolakKmAkhir } from '../trip/odometer';
 import type { AppState } from './AppState';
+import { loadSpjDetail } from './detail';
 import { sendOutbox, unsentOf } from './outbox';
+import { loadSpjToday } from './spj';
+import { lokasiSekarang, resendPendingStart } from './trip';
 import { AppScreen } from './types';
 
 const EMPTY_WINDOW: BatasKm = { aktif: false, jarak: 0 };
@@ -42,8 +45,8 @@ async function insideDestination(
 ): Promise<{ ok: boolean; fix?: { lat: number; lng: number } }> {
   const g = s.spjTripAktif?.geofence;
   if (!g) return { ok: true };
-  const fix = await s._lokasiSekarang();
-  if (s._sessionOver(seq)) return { ok: false };
+  const fix = await lokasiSekarang(s);
+  if (s.sessionOver(seq)) return { ok: false };
   if (g.cekSelesai) {
     const refusal = tolakDiPool(fix?.lat, fix?.lng, false, g.tujuan, g.radiusM);
     if (refusal !== undefined) {
@@ -62,7 +65,7 @@ function manifestOfTripLoaded(s: AppState): boolean {
   const id = s.activeSpjId;
   if (id === undefined || s.manifestSpjId === id) return true;
   s.toast('Data penumpang belum siap. Coba lagi.', 'warn');
-  void s._loadSpjDetail(id);
+  void loadSpjDetail(s, id);
   return false;
 }
 
@@ -82,8 +85,8 @@ export async function askFinish(s: AppState): Promise<void> {
   const g = s.spjTripAktif?.geofence;
   if (g?.cekSelesai) {
     const seq = s.sessionSeq;
-    const fix = await s._lokasiSekarang();
-    if (s._sessionOver(seq)) return;
+    const fix = await lokasiSekarang(s);
+    if (s.sessionOver(seq)) return;
     const refusal = tolakDiPool(fix?.lat, fix?.lng, false, g.tujuan, g.radiusM);
     if (refusal !== undefined) {
       s.toast(refusal, 'err');
@@ -96,8 +99,8 @@ export async function askFinish(s: AppState): Promise<void> {
 }
 
 export function lanjutAkhiri(s: AppState): void {
-  if (s._blockWhilePasswordReset()) return;
-  s.kmAkhirError = s._alasanKmAkhir();
+  if (s.blockWhilePasswordReset()) return;
+  s.kmAkhirError = alasanKmAkhir(s);
   if (s.kmAkhirError === undefined) s.openNote();
   else s.notify();
 }
@@ -109,9 +112,9 @@ function failureText(failure: unknown): string {
 
 export async function finishTrip(s: AppState): Promise<void> {
   const spjId = s.activeSpjId;
-  if (s._blockWhilePasswordReset() || spjId === undefined || s.finishing) return;
+  if (s.blockWhilePasswordReset() || spjId === undefined || s.finishing) return;
   if (!manifestOfTripLoaded(s)) return;
-  const refusal = s._alasanKmAkhir();
+  const refusal = alasanKmAkhir(s);
   if (refusal !== undefined) {
     s.kmAkhirError = refusal;
     s.dialog = 'finish';
@@ -129,7 +132,7 @@ export async function finishTrip(s: AppState): Promise<void> {
   s.finishing = true;
   s.notify();
   const place = await insideDestination(s, seq);
-  if (s._sessionOver(seq)) return;
+  if (s.sessionOver(seq)) return;
   if (!place.ok) {
     s.finishing = false;
     s.notify();
@@ -138,7 +141,7 @@ export async function finishTrip(s: AppState): Promise<void> {
   // Never before the trip's waiting passenger confirmations: they go first, or the finish waits.
   if (unsentOf(s, spjId) > 0) {
     await sendOutbox(s);
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     if (unsentOf(s, spjId) > 0) {
       s.finishing = false;
       s.finishWaiting = true;
@@ -148,8 +151,8 @@ export async function finishTrip(s: AppState): Promise<void> {
   }
   s.finishWaiting = false;
   // The backend refuses to finish a trip it never saw start.
-  const startFailure = await s._resendPendingStart();
-  if (s._sessionOver(seq)) return;
+  const startFailure = await resendPendingStart(s);
+  if (s.sessionOver(seq)) return;
   if (startFailure !== undefined) {
     fail(startFailure);
     return;
@@ -158,21 +161,21 @@ export async function finishTrip(s: AppState): Promise<void> {
     await s.repository.completeTrip(spjId, k, place.fix?.lat, place.fix?.lng, s.tripNote);
   } catch (failure) {
     // A rejected sign-in has already signed the driver out, with its own toast.
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     // 409: the trip is finished already; the reply to an earlier finish was lost on the way.
     if (!(failure instanceof ApiException && failure.statusCode === 409)) {
       fail(failure);
       return;
     }
   }
-  if (s._sessionOver(seq)) return;
+  if (s.sessionOver(seq)) return;
   await endTripLocally(s, seq);
-  if (s._sessionOver(seq)) return;
+  if (s.sessionOver(seq)) return;
   s.dialog = undefined;
   s.screen = AppScreen.home;
   s.notify();
   s.toast(`Trip selesai. Terima kasih${s.driver ? `, ${s.driver.nama}` : ''}.`, 'ok');
-  void s._loadSpjToday();
+  void loadSpjToday(s);
 }
 
 /**
@@ -194,7 +197,7 @@ export async function endTripLocally(s: AppState, seq: number): Promise<void> {
   } catch (failure) {
     console.log(`[Trip] running trip record not cleared: ${String(failure)}`);
   }
-  if (s._sessionOver(seq)) return;
-  s._resetFields('finish');
+  if (s.sessionOver(seq)) return;
+  s.resetFields('finish');
   s.notify();
 }

@@ -1,4 +1,5 @@
 import { ApiException } from '../api/ApiException';
+import { defaultPasswords } from '../security/defaultPasswords';
 import type { AppState } from './AppState';
 import { startHomeLoads } from './core';
 import { AppScreen } from './types';
@@ -8,8 +9,7 @@ export async function submitForcePasswordReset(
   newPassword: string,
   confirmation: string,
 ): Promise<void> {
-  // The reset screen is drawn past the sign-in only, where the areas' code (and the set) is here.
-  const refusal = resetRefusal(newPassword, confirmation, s.defaultPasswords ?? s._areas.defaultPasswords);
+  const refusal = resetRefusal(newPassword, confirmation, s.defaultPasswords ?? defaultPasswords);
   if (refusal !== undefined) {
     s.resetError = refusal;
     s.notify();
@@ -20,7 +20,7 @@ export async function submitForcePasswordReset(
   s.resetError = undefined;
   s.notify();
   try {
-    await s._loadAreas();
+    await s.loadAreaCode();
     await s.repository.changePassword(newPassword, confirmation);
     if (s.disposed) return;
     s.resetBusy = false;

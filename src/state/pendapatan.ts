@@ -35,12 +35,12 @@ export async function loadPendapatan(s: AppState, options: LoadPendapatanOptions
   s.notify();
   try {
     const { value: bulan } = await s.repository.fetchPendapatan(m);
-    if (s._sessionOver(seq) || s.pendapatanBulan !== m) return;
+    if (s.sessionOver(seq) || s.pendapatanBulan !== m) return;
     s.pendapatan = bulan;
     s.pendapatanDimuatPada = s.platform.clock.now();
     s.pendapatanError = undefined;
   } catch (failure) {
-    if (s._sessionOver(seq) || s.pendapatanBulan !== m) return;
+    if (s.sessionOver(seq) || s.pendapatanBulan !== m) return;
     s.pendapatanError =
       failure instanceof ApiException ? failure.message : 'Gagal memuat pendapatan. Coba lagi.';
   }
@@ -63,7 +63,7 @@ export async function loadPendapatanBulanIni(s: AppState): Promise<void> {
   };
   try {
     const loaded = await s.repository.fetchPendapatan(m);
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     if (idDriver !== undefined) void loaded.keep(idDriver);
     if (!berlaku()) return;
     s.pendapatanBulanIni = loaded.value;
@@ -73,7 +73,7 @@ export async function loadPendapatanBulanIni(s: AppState): Promise<void> {
     // The summary keeps its last value; without one of this month, the month's figures kept on the phone show.
     if (s.pendapatanBulanIniBulan === m || idDriver === undefined || !salinanBolehDipakai(failure)) return;
     const kept = await s.repository.keptPendapatan(idDriver, m);
-    if (s._sessionOver(seq) || kept === undefined || s.pendapatanBulanIniBulan === m || !berlaku()) return;
+    if (s.sessionOver(seq) || kept === undefined || s.pendapatanBulanIniBulan === m || !berlaku()) return;
     s.pendapatanBulanIni = kept.value;
     s.pendapatanBulanIniBulan = m;
     s.notify();
@@ -91,26 +91,26 @@ function ringkasanBulanLain(s: AppState): boolean {
  * loaded); the home screen asks when it opens and when its day turns at midnight.
  */
 export function segarkanRingkasanBulan(s: AppState): void {
-  if (s.driver !== undefined && ringkasanBulanLain(s)) void s._loadPendapatanBulanIni();
+  if (s.driver !== undefined && ringkasanBulanLain(s)) void loadPendapatanBulanIni(s);
 }
 
 export function goPendapatan(s: AppState): void {
-  if (s._blockWhilePasswordReset()) return;
-  s._go(AppScreen.pendapatan);
+  if (s.blockWhilePasswordReset()) return;
+  s.go(AppScreen.pendapatan);
   void s.loadPendapatan();
 }
 
 export function goPendapatanBulanIni(s: AppState): void {
-  if (s._blockWhilePasswordReset()) return;
+  if (s.blockWhilePasswordReset()) return;
   s.keuanganTab = KeuanganTab.pendapatan;
-  s._go(AppScreen.pendapatan);
+  s.go(AppScreen.pendapatan);
   void s.loadPendapatan({ bulan: currentBulan(s) });
 }
 
 export function openPendapatanTrip(s: AppState, trip: PendapatanTrip): void {
-  if (s._blockWhilePasswordReset()) return;
+  if (s.blockWhilePasswordReset()) return;
   s.pendapatanTrip = trip;
-  s._go(AppScreen.pendapatanDetail);
+  s.go(AppScreen.pendapatanDetail);
 }
 
 /**
@@ -122,9 +122,9 @@ export async function bukaPendapatanSpj(
   idSpj: number,
   options: { bulan?: string } = {},
 ): Promise<void> {
-  if (s._blockWhilePasswordReset()) return;
+  if (s.blockWhilePasswordReset()) return;
   s.keuanganTab = KeuanganTab.pendapatan;
-  s._go(AppScreen.pendapatan);
+  s.go(AppScreen.pendapatan);
   const seq = s.sessionSeq;
   const now = s.platform.clock.now();
   const sekarang = currentBulan(s);
@@ -134,7 +134,7 @@ export async function bukaPendapatanSpj(
   }
   for (const bulan of calon) {
     await s.loadPendapatan({ bulan, muatUlang: true });
-    if (s._sessionOver(seq) || s.screen !== AppScreen.pendapatan) return;
+    if (s.sessionOver(seq) || s.screen !== AppScreen.pendapatan) return;
     const trip = s.pendapatan?.trip.find((t) => t.idSpj === idSpj);
     if (trip !== undefined) {
       s.openPendapatanTrip(trip);

@@ -75,7 +75,7 @@ describe('the conversation list', () => {
   ])('shows a failed list load %j as its error text', async (reply, text) => {
     const { state, backend } = await signedIn();
     backend.on('GET', '/api/driver/pesan', reply);
-    await state._loadPesan();
+    await state.loadPesan();
     expect([state.pesanError, state.pesanLoading, state.snack]).toEqual([text, false, undefined]);
   });
 
@@ -86,7 +86,7 @@ describe('the conversation list', () => {
       json: { percakapan: [percakapan(1)] },
       delayMs: 60,
     });
-    const load = state._loadPesan();
+    const load = state.loadPesan();
     await state.logout();
     await load;
     expect([state.pesan.percakapan, state.pesanLoading, state.screen]).toEqual([[], false, 'login']);
@@ -101,7 +101,7 @@ describe('the conversation list', () => {
         total_belum_dibaca: 9,
       },
     });
-    await state._loadPesan();
+    await state.loadPesan();
     backend.on('GET', utasPath(1), {
       status: 200,
       json: { percakapan: percakapan(1, { belum_dibaca: 0 }), pesan: [pesan(10)] },
@@ -153,7 +153,7 @@ describe('polling the open conversation', () => {
 
   it('runs every 5 s while started, keeps the messages under a failure, and stops when stopped or on sign-out', async () => {
     const { state, backend, platform } = await withOpen(4, [10]);
-    state._mulaiPollUtas();
+    state.mulaiPollUtas();
     backend.on('GET', utasPath(4), { status: 500, json: { message: 'rusak' } });
     platform.clock.advance(5000);
     await until(() => backend.requests('GET', utasPath(4)).length === 2, 'first poll');
@@ -163,12 +163,12 @@ describe('polling the open conversation', () => {
     platform.clock.advance(5000);
     await until(() => state.utasPesan.length === 2, 'second poll');
     expect(state.utasError).toBeUndefined();
-    state._hentikanPollUtas();
+    state.hentikanPollUtas();
     platform.clock.advance(20_000);
     await settle();
     expect(backend.requests('GET', utasPath(4))).toHaveLength(3);
 
-    state._mulaiPollUtas();
+    state.mulaiPollUtas();
     await state.logout();
     platform.clock.advance(20_000);
     await settle();

@@ -32,11 +32,11 @@ export async function refreshPesan(s: AppState): Promise<void> {
   const seq = s.sessionSeq;
   try {
     const daftar = await s.repository.fetchPesan();
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     terapkanDaftar(s, daftar);
     s.notify();
   } catch (failure) {
-    if (s._sessionOver(seq) || s.pesanDimuatPada === undefined || s.pesanLoading) return;
+    if (s.sessionOver(seq) || s.pesanDimuatPada === undefined || s.pesanLoading) return;
     s.pesanError = pesanGagal(failure, 'Gagal memuat pesan. Coba lagi.');
     s.notify();
   }
@@ -56,10 +56,10 @@ export async function loadPesan(s: AppState): Promise<void> {
   s.notify();
   try {
     const daftar = await s.repository.fetchPesan();
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     terapkanDaftar(s, daftar);
   } catch (failure) {
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     s.pesanError = pesanGagal(failure, 'Gagal memuat pesan. Coba lagi.');
   }
   s.pesanLoading = false;
@@ -70,7 +70,7 @@ export async function loadPesan(s: AppState): Promise<void> {
 const masihTerbuka = (s: AppState, id: number): boolean => s.utas?.id === id;
 
 export async function bukaUtas(s: AppState, percakapan: Percakapan): Promise<void> {
-  if (s._blockWhilePasswordReset()) return;
+  if (s.blockWhilePasswordReset()) return;
   const seq = s.sessionSeq;
   const { id } = percakapan;
   // Opened again (its retry, a notification of it): what it shows stays until the answer comes.
@@ -86,7 +86,7 @@ export async function bukaUtas(s: AppState, percakapan: Percakapan): Promise<voi
   s.notify();
   try {
     const utas = await s.repository.fetchUtasPesan(id);
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     // The driver closed this conversation or opened another meanwhile: the answer is not his now.
     if (!masihTerbuka(s, id)) {
       s.utasLoading = false;
@@ -98,7 +98,7 @@ export async function bukaUtas(s: AppState, percakapan: Percakapan): Promise<voi
     s.utasDimuatPada = s.platform.clock.now();
     tandaiUtasDibaca(s, id);
   } catch (failure) {
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     if (masihTerbuka(s, id)) s.utasError = pesanGagal(failure, 'Gagal memuat percakapan. Coba lagi.');
   }
   s.utasLoading = false;
@@ -153,7 +153,7 @@ export async function refreshUtas(s: AppState): Promise<void> {
   const { id } = open;
   try {
     const utas = await s.repository.fetchUtasPesan(id, { setelah: idTerbaru(s.utasPesan) });
-    if (s._sessionOver(seq) || !masihTerbuka(s, id)) return;
+    if (s.sessionOver(seq) || !masihTerbuka(s, id)) return;
     s.utas = utas.percakapan;
     tambahkanPesan(s, utas.pesan);
     s.utasDimuatPada = s.platform.clock.now();
@@ -162,7 +162,7 @@ export async function refreshUtas(s: AppState): Promise<void> {
     s.notify();
   } catch (failure) {
     // The conversation stays as it is, marked as not brought up to date; the next poll tries again.
-    if (s._sessionOver(seq) || !masihTerbuka(s, id) || s.utasDimuatPada === undefined) return;
+    if (s.sessionOver(seq) || !masihTerbuka(s, id) || s.utasDimuatPada === undefined) return;
     s.utasError = pesanGagal(failure, 'Gagal memuat percakapan. Coba lagi.');
     s.notify();
   }
@@ -227,15 +227,15 @@ async function kirimSatu<T>(
     const hasil = await request().catch(async (failure: unknown) => {
       if (!isWithoutReply(failure)) throw failure;
       const found = await cari().catch(() => undefined);
-      if (found === undefined || s._sessionOver(seq)) throw failure;
+      if (found === undefined || s.sessionOver(seq)) throw failure;
       return found;
     });
-    if (s._sessionOver(seq)) return false;
+    if (s.sessionOver(seq)) return false;
     s.pesanBelumTerkirim = undefined;
     apply(hasil);
     ok = true;
   } catch (failure) {
-    if (s._sessionOver(seq)) return false;
+    if (s.sessionOver(seq)) return false;
     s.toast(pesanGagal(failure, fallback), 'err');
     ok = false;
   }
@@ -255,7 +255,7 @@ export function kirimPesan(s: AppState, text: string): Promise<boolean> {
   // What came after the newest message held before the send holds the message if it was stored.
   const cari = async () => {
     const utas = await s.repository.fetchUtasPesan(open.id, { setelah });
-    if (!s._sessionOver(seq) && masihTerbuka(s, open.id)) tambahkanPesan(s, utas.pesan);
+    if (!s.sessionOver(seq) && masihTerbuka(s, open.id)) tambahkanPesan(s, utas.pesan);
     return utas.pesan.find((m) => kirimanIni(m, permintaan));
   };
   return kirimSatu(
@@ -314,12 +314,12 @@ export function mulaiPesan(s: AppState, kontak: KontakPenumpang, text: string): 
 
 /** Opens a conversation by its id over the list (a tap on a message notification); fails silently. */
 export async function bukaUtasId(s: AppState, id: number): Promise<void> {
-  if (s._blockWhilePasswordReset()) return;
+  if (s.blockWhilePasswordReset()) return;
   const seq = s.sessionSeq;
   s.goPesan();
   try {
     const utas = await s.repository.fetchUtasPesan(id);
-    if (s._sessionOver(seq) || s.screen !== AppScreen.pesan) return;
+    if (s.sessionOver(seq) || s.screen !== AppScreen.pesan) return;
     await s.bukaUtas(utas.percakapan);
   } catch {
     // The driver stays on the conversation list.

@@ -1,7 +1,8 @@
 import { ApiException } from '../api/ApiException';
 import type { AppState } from './AppState';
-import { outboxItems, sendOutbox } from './outbox';
+import { outboxItems, readOutbox, sendOutbox } from './outbox';
 import { REPLAY_FIRST_WAIT_MS } from './startValues';
+import { restartGpsSessionIfIdle } from './trip';
 
 export interface QueueItem {
   readonly label: string;
@@ -27,13 +28,13 @@ export async function syncOfflineQueue(s: AppState): Promise<void> {
   if (s.disposed) return;
   const { pending } = await s.repository.syncPendingQueue();
   if (s.disposed) return;
-  if (s._sessionOver(seq)) {
+  if (s.sessionOver(seq)) {
     // The driver signed out meanwhile: his count is not the next one's.
     s.syncPhase = undefined;
     s.notify();
     return;
   }
-  s._refreshQueueDisplay(pending);
+  refreshQueueDisplay(s, pending);
   const left = waiting(s, pending);
   scheduleReplay(s, left, { after: 'replay' });
   s.syncPhase = left === 0 ? 'done' : undefined;
@@ -70,7 +71,7 @@ export function scheduleReplay(s: AppState, pending: number, options: { after: '
   if (options.after === 'replay') s.replayBackoffMs = Math.min(wait * 2, REPLAY_MAX_WAIT_MS);
   s.replayTimer = s.platform.clock.after(wait, () => {
     s.replayTimer = undefined;
-    void s._syncOfflineQueue();
+    void syncOfflineQueue(s);
   });
 }
 
@@ -80,17 +81,17 @@ export function scheduleReplay(s: AppState, pending: number, options: { after: '
  */
 export async function replayIfWaiting(s: AppState): Promise<void> {
   const seq = s.sessionSeq;
-  await s._readOutbox();
+  await readOutbox(s);
   const pending = await s.repository.pendingBatchCount();
-  if (s._sessionOver(seq)) return;
-  s._refreshQueueDisplay(pending);
+  if (s.sessionOver(seq)) return;
+  refreshQueueDisplay(s, pending);
   s.notify();
-  if (waiting(s, pending) > 0) await s._syncOfflineQueue();
+  if (waiting(s, pending) > 0) await syncOfflineQueue(s);
 }
 
 /** The end of a send attempt of the tracking manager. */
 export function onTrackingFlush(s: AppState, success: boolean, batches: number, error: unknown): void {
-  s._refreshQueueDisplay(batches);
+  refreshQueueDisplay(s, batches);
   const pending = waiting(s, batches);
   if (success) {
     // An answer came back: the connection works. Waiting batches follow at once when the connection
@@ -99,7 +100,7 @@ export function onTrackingFlush(s: AppState, success: boolean, batches: number, 
     s.offline = false;
     if (pending > 0 && (wasOffline || s.replayTimer === undefined)) {
       if (wasOffline) s.replayBackoffMs = REPLAY_FIRST_WAIT_MS;
-      void s._syncOfflineQueue();
+      void syncOfflineQueue(s);
     }
   } else {
     if (error instanceof ApiException && error.statusCode === undefined) s.offline = true;
@@ -121,8 +122,8 @@ export function onTrackingLease(s: AppState, acquired: boolean): void {
   // Once the other tab lets go (it finished, or it was closed), this one takes the trip over.
   const seq = s.sessionSeq;
   void s.platform.trackingLease.whenFree().then(() => {
-    if (s._sessionOver(seq) || !s.trackingElsewhere || s.activeSpjId === undefined) return;
-    s._restartGpsSessionIfIdle();
+    if (s.sessionOver(seq) || !s.trackingElsewhere || s.activeSpjId === undefined) return;
+    restartGpsSessionIfIdle(s);
   });
 }
 
