@@ -19,7 +19,6 @@ import { PelaporSentry } from '../observability/PelaporSentry';
 import type { BatteryAskReason, BatteryStatus } from '../platform/battery';
 import type { TimerHandle } from '../platform/clock';
 import type { CodePushUpdater } from '../platform/codePush';
-import type { PickedImage } from '../platform/imagePicker';
 import type { Platform } from '../platform/index';
 import type { FcmService } from '../services/FcmService';
 import type { Passenger } from '../trip/passengers';
@@ -580,20 +579,11 @@ export class AppState {
   loadSpjDetail(id: number): Promise<void> {
     return this._areas.detail.loadSpjDetail(this, id);
   }
-  bukaSpjTerbaru(id: number): Promise<boolean> {
-    return this._areas.detail.bukaSpjTerbaru(this, id);
-  }
   async openSpjById(id: number): Promise<void> {
-    await this.bukaSpjTerbaru(id);
+    await this._areas.detail.bukaSpjTerbaru(this, id);
   }
   passengerById(id: number): Passenger | undefined {
     return this.passengers.find((p) => p.id === id);
-  }
-  get belum(): Passenger[] {
-    return this._areas.manifest.belum(this.passengers);
-  }
-  get dijemput(): Passenger[] {
-    return this._areas.manifest.dijemput(this.passengers);
   }
   get selesai(): Passenger[] {
     return this._areas.manifest.selesai(this.passengers);
@@ -804,9 +794,6 @@ export class AppState {
   bukaUtas(percakapan: Percakapan): Promise<void> {
     return this._areas.pesan.bukaUtas(this, percakapan);
   }
-  bukaUtasId(id: number): Promise<void> {
-    return this._areas.pesan.bukaUtasId(this, id);
-  }
   refreshUtas(): Promise<void> {
     return this._withAreas((a) => a.pesan.refreshUtas(this));
   }
@@ -916,9 +903,6 @@ export class AppState {
   }
   ubahTelepon(telepon: string, password: string): Promise<string | undefined> {
     return this._areas.settings.ubahTelepon(this, telepon, password);
-  }
-  gantiFotoProfil(foto: PickedImage): Promise<string | undefined> {
-    return this._areas.settings.gantiFotoProfil(this, foto);
   }
   pilihFotoProfil(source: 'camera' | 'gallery'): Promise<void> {
     return this._areas.settings.pilihFotoProfil(this, source);

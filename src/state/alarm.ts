@@ -3,8 +3,11 @@ import { lenientOptionalInt } from '../api/json';
 import type { Notifikasi } from '../api/models/Notifikasi';
 import { newRequestId } from '../api/requestId';
 import type { AppState } from './AppState';
+import { bukaSpjTerbaru } from './detail';
 import { answeredIn } from './fcm';
 import { unreadOrRinging } from './notifikasi';
+import { bukaPendapatanSpj } from './pendapatan';
+import { bukaUtasId } from './pesan';
 
 const ULANG_MS = 4000;
 const GAGAL_RESPON = 'Gagal menyimpan respon. Alarm dibunyikan lagi.';
@@ -31,7 +34,7 @@ function berhentikanTimer(s: AppState): void {
  */
 export function susunBunyi(s: AppState): void {
   if (s.disposed) return;
-  const aktif = s.alarmAktif;
+  const aktif = alarmAktif(s);
   if (aktif === undefined) {
     berhentikanTimer(s);
     s.ringingAlarmId = undefined;
@@ -46,7 +49,7 @@ export function susunBunyi(s: AppState): void {
   }
   if (s.alarmTimer === undefined) {
     s.alarmTimer = s.platform.clock.every(ULANG_MS, () => {
-      const lagi = s.alarmAktif;
+      const lagi = alarmAktif(s);
       if (lagi !== undefined) bunyikan(s, lagi);
     });
   }
@@ -59,7 +62,7 @@ export function bunyikan(s: AppState, item: Notifikasi): void {
 }
 
 export function bunyikanAlarmAktif(s: AppState): void {
-  const aktif = s.alarmAktif;
+  const aktif = alarmAktif(s);
   if (aktif !== undefined) bunyikan(s, aktif);
 }
 
@@ -136,7 +139,7 @@ export async function responAlarm(s: AppState, item: Notifikasi): Promise<void> 
     return;
   }
   if (s.sessionOver(seq) || item.idSpj === undefined) return;
-  await s.bukaSpjTerbaru(item.idSpj);
+  await bukaSpjTerbaru(s, item.idSpj);
   if (s.sessionOver(seq)) return;
   s.reloadHome();
 }
@@ -155,12 +158,12 @@ export async function handleNotificationTap(
   if (type === 'pesan') {
     const id = angka(idPercakapan ?? '');
     if (id === undefined) s.goPesan();
-    else await s.bukaUtasId(id);
+    else await bukaUtasId(s, id);
     return;
   }
   const spj = angka(idSpj);
   if (type === 'pendapatan' && spj !== undefined) {
-    await s.bukaPendapatanSpj(spj);
+    await bukaPendapatanSpj(s, spj);
     return;
   }
   if (type === 'ulasan') {
@@ -169,7 +172,7 @@ export async function handleNotificationTap(
   }
   if (spj !== undefined) {
     const seq = s.sessionSeq;
-    if ((await s.bukaSpjTerbaru(spj)) || s.sessionOver(seq)) return;
+    if ((await bukaSpjTerbaru(s, spj)) || s.sessionOver(seq)) return;
   }
   // The feed, unless the password gate holds the driver on the reset screen.
   s.goNotif();

@@ -3,7 +3,7 @@ import { detailJson, penumpangJson, spjJson } from '../../test/fixtures/orders';
 import { harness } from '../../test/harness';
 import { spjFromJson } from '../api/models/Spj';
 import { penumpangFromJson } from '../api/models/SpjDetail';
-import { mapPenumpangs } from '../trip/passengers';
+import { belum, mapPenumpangs } from '../trip/passengers';
 import { terapkanDetail } from './detail';
 
 const detailPath = (id: number) => `/api/driver/spj/${id}/detail`;
@@ -129,7 +129,7 @@ describe('manifest getters', () => {
       state.outstandingPassengers,
       state.canFinishTrip,
     ]).toEqual([2, 0.4, 3, false]);
-    expect(state.belum.map((p) => p.id)).toEqual([2, 4, 5]);
+    expect(belum(state.passengers).map((p) => p.id)).toEqual([2, 4, 5]);
   });
 
   it.each([

@@ -2,18 +2,19 @@ import { ApiException } from '../api/ApiException';
 import type { BatasKm } from '../api/models/Spj';
 import { tolakDiPool } from '../trip/geofence';
 import { angkaDiisi, digitsOnly, petunjukKm, tolakKmAkhir } from '../trip/odometer';
+import { belum, outstandingPassengers } from '../trip/passengers';
 import type { AppState } from './AppState';
 import { loadSpjDetail } from './detail';
 import { sendOutbox, unsentOf } from './outbox';
 import { loadSpjToday } from './spj';
-import { lokasiSekarang, resendPendingStart } from './trip';
+import { lokasiSekarang, resendPendingStart, spjTripAktif } from './trip';
 import { AppScreen } from './types';
 
 const EMPTY_WINDOW: BatasKm = { aktif: false, jarak: 0 };
 
 /** The running order's odometer window and opening reading; empty and 0 when it is not found. */
 function windowOfTrip(s: AppState): { w: BatasKm; a: number } {
-  const spj = s.spjTripAktif;
+  const spj = spjTripAktif(s);
   return spj ? { w: spj.batasKm, a: spj.kmAwal } : { w: EMPTY_WINDOW, a: 0 };
 }
 
@@ -34,7 +35,7 @@ export function petunjukKmTrip(s: AppState): string {
 }
 
 export function sisaText(s: AppState): string {
-  const n = s.outstandingPassengers;
+  const n = outstandingPassengers(s.passengers);
   return n === 0 ? 'Semua penumpang sudah selesai.' : `Masih ada ${n} penumpang belum selesai.`;
 }
 
@@ -43,7 +44,7 @@ async function insideDestination(
   s: AppState,
   seq: number,
 ): Promise<{ ok: boolean; fix?: { lat: number; lng: number } }> {
-  const g = s.spjTripAktif?.geofence;
+  const g = spjTripAktif(s)?.geofence;
   if (!g) return { ok: true };
   const fix = await lokasiSekarang(s);
   if (s.sessionOver(seq)) return { ok: false };
@@ -72,17 +73,17 @@ function manifestOfTripLoaded(s: AppState): boolean {
 export async function askFinish(s: AppState): Promise<void> {
   s.finishWaiting = false;
   if (!manifestOfTripLoaded(s)) return;
-  const n = s.outstandingPassengers;
+  const n = outstandingPassengers(s.passengers);
   if (n !== 0) {
     s.toast(
-      s.belum.length > 0
+      belum(s.passengers).length > 0
         ? `Masih ada ${n} penumpang belum selesai. Jemput lalu tekan ANTAR sampai semuanya selesai.`
         : `Masih ada ${n} penumpang di armada. Tekan ANTAR di tiap penumpang sampai semuanya selesai.`,
       'warn',
     );
     return;
   }
-  const g = s.spjTripAktif?.geofence;
+  const g = spjTripAktif(s)?.geofence;
   if (g?.cekSelesai) {
     const seq = s.sessionSeq;
     const fix = await lokasiSekarang(s);

@@ -3,6 +3,7 @@ import { SignInChanged } from '../data/DriverRepository';
 import type { OutboxAction, OutboxEntry } from '../data/PassengerOutbox';
 import type { Passenger } from '../trip/passengers';
 import type { AppState } from './AppState';
+import { finishTrip } from './finish';
 import { setStatus } from './passengers';
 import { refreshQueueDisplay } from './tracking';
 import { resendPendingStart } from './trip';
@@ -150,7 +151,7 @@ async function sendAll(s: AppState): Promise<void> {
   }
   // A finish that waited for these confirmations goes on by itself.
   const trip = s.activeSpjId;
-  if (trip !== undefined && trips.has(trip) && s.finishWaiting && s.dialog === 'note') void s.finishTrip();
+  if (trip !== undefined && trips.has(trip) && s.finishWaiting && s.dialog === 'note') void finishTrip(s);
 }
 
 async function sendOne(s: AppState, action: OutboxAction): Promise<Outcome> {

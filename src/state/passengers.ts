@@ -3,6 +3,7 @@ import type { OutboxEntry } from '../data/PassengerOutbox';
 import { hhmm } from '../trip/clock';
 import type { Passenger, PassengerStatus } from '../trip/passengers';
 import type { AppState } from './AppState';
+import { confirmBlockReason } from './detail';
 import { keepConfirmation, takeBack, unsentOf, withOutbox, withoutAnswer } from './outbox';
 import { simpanStatusManifest } from './salinan';
 import { retryOutboxLater, syncOfflineQueue } from './tracking';
@@ -16,7 +17,7 @@ export function nowHHmm(s: AppState): string {
 }
 
 export function aksiPenumpang(s: AppState, passenger: Passenger): Promise<void> {
-  const blocked = s.confirmBlockReason(s.manifestSpjId);
+  const blocked = confirmBlockReason(s, s.manifestSpjId);
   if (blocked !== undefined) {
     s.toast(blocked, 'warn');
     return Promise.resolve();
@@ -54,7 +55,7 @@ export async function kirimAksi(s: AppState, id: number, isPickup: boolean): Pro
     s.dismissDialogWithError('Penumpang tidak ditemukan di manifes.');
     return;
   }
-  const blocked = s.confirmBlockReason(s.manifestSpjId);
+  const blocked = confirmBlockReason(s, s.manifestSpjId);
   const spjId = s.manifestSpjId;
   if (blocked !== undefined || spjId === undefined) {
     s.dismissDialogWithError(blocked ?? 'Manifes SPJ belum dimuat. Buka ulang detail SPJ.');
@@ -147,7 +148,7 @@ export function setStatus(
 }
 
 export function openNoShowFor(s: AppState, passenger: Passenger): void {
-  const blocked = s.confirmBlockReason(s.manifestSpjId);
+  const blocked = confirmBlockReason(s, s.manifestSpjId);
   if (blocked !== undefined) {
     s.toast(blocked, 'warn');
     return;
@@ -165,7 +166,7 @@ export function pickNoShowReason(s: AppState, reason: string): void {
 export function confirmNoShow(s: AppState): void {
   const id = s.targetPassengerId;
   if (id === undefined) return;
-  const blocked = s.confirmBlockReason(s.manifestSpjId);
+  const blocked = confirmBlockReason(s, s.manifestSpjId);
   if (blocked !== undefined) {
     s.dismissDialogWithError(blocked);
     return;
@@ -182,7 +183,7 @@ export function confirmNoShow(s: AppState): void {
 }
 
 export async function batalAksiPenumpang(s: AppState, passenger: Passenger): Promise<boolean> {
-  const blocked = s.confirmBlockReason(s.manifestSpjId);
+  const blocked = confirmBlockReason(s, s.manifestSpjId);
   const spjId = s.manifestSpjId;
   if (blocked !== undefined || spjId === undefined) {
     s.toast(blocked ?? 'Manifes SPJ belum dimuat. Buka ulang detail SPJ.', 'warn');

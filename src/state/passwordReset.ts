@@ -2,6 +2,7 @@ import { ApiException } from '../api/ApiException';
 import { defaultPasswords } from '../security/defaultPasswords';
 import type { AppState } from './AppState';
 import { startHomeLoads } from './core';
+import { logout } from './signOut';
 import { AppScreen } from './types';
 
 export async function submitForcePasswordReset(
@@ -34,7 +35,7 @@ export async function submitForcePasswordReset(
     s.resetBusy = false;
     if (failure instanceof ApiException && failure.statusCode === 403) {
       s.resetError = undefined;
-      await s.logout();
+      await logout(s);
       s.toast('Kata sandi akun ini sudah diganti. Silakan masuk dengan kata sandi baru.', 'warn');
       return;
     }

@@ -3,7 +3,7 @@ import { KeuanganTab } from '../api/models/Keuangan';
 import type { PendapatanTrip } from '../api/models/Pendapatan';
 import type { AppState } from './AppState';
 import { bentukBulan, bulanSebelum } from './bulan';
-import { currentBulan } from './keuangan';
+import { currentBulan, loadKeuangan } from './keuangan';
 import { salinanBolehDipakai } from './salinan';
 import { AppScreen } from './types';
 
@@ -21,7 +21,7 @@ export async function loadPendapatan(s: AppState, options: LoadPendapatanOptions
   const muatUlang = options.muatUlang ?? false;
   if (!muatUlang && s.pendapatanLoading) return;
   const m = options.bulan ?? s.pendapatanBulan ?? currentBulan(s);
-  void s.loadKeuangan(muatUlang && s.keuanganBulanDiminta === m, { bulan: m });
+  void loadKeuangan(s, muatUlang && s.keuanganBulanDiminta === m, { bulan: m });
   if (!muatUlang && s.pendapatan !== undefined && s.pendapatanBulan === m) return;
   const seq = s.sessionSeq;
   s.pendapatanLoading = true;
@@ -97,14 +97,14 @@ export function segarkanRingkasanBulan(s: AppState): void {
 export function goPendapatan(s: AppState): void {
   if (s.blockWhilePasswordReset()) return;
   s.go(AppScreen.pendapatan);
-  void s.loadPendapatan();
+  void loadPendapatan(s);
 }
 
 export function goPendapatanBulanIni(s: AppState): void {
   if (s.blockWhilePasswordReset()) return;
   s.keuanganTab = KeuanganTab.pendapatan;
   s.go(AppScreen.pendapatan);
-  void s.loadPendapatan({ bulan: currentBulan(s) });
+  void loadPendapatan(s, { bulan: currentBulan(s) });
 }
 
 export function openPendapatanTrip(s: AppState, trip: PendapatanTrip): void {
@@ -133,13 +133,13 @@ export async function bukaPendapatanSpj(
     if (bulan !== undefined && bentukBulan(bulan) && !calon.includes(bulan)) calon.push(bulan);
   }
   for (const bulan of calon) {
-    await s.loadPendapatan({ bulan, muatUlang: true });
+    await loadPendapatan(s, { bulan, muatUlang: true });
     if (s.sessionOver(seq) || s.screen !== AppScreen.pendapatan) return;
     const trip = s.pendapatan?.trip.find((t) => t.idSpj === idSpj);
     if (trip !== undefined) {
-      s.openPendapatanTrip(trip);
+      openPendapatanTrip(s, trip);
       return;
     }
   }
-  await s.loadPendapatan({ bulan: sekarang, muatUlang: true });
+  await loadPendapatan(s, { bulan: sekarang, muatUlang: true });
 }

@@ -49,7 +49,7 @@ export function blocker(s: AppState): BlockerKind | undefined {
 }
 
 export function blockerCtaLabel(s: AppState): string | undefined {
-  switch (s.blocker) {
+  switch (blocker(s)) {
     case 'permission':
       return s.locationDeniedForever ? 'Buka Pengaturan Aplikasi' : 'Izinkan Lokasi';
     case 'backgroundPermission':
@@ -65,7 +65,7 @@ export function blockerCtaLabel(s: AppState): string | undefined {
 
 export async function grantPerm(s: AppState): Promise<void> {
   const location = s.platform.location;
-  const kind = s.blocker;
+  const kind = blocker(s);
   try {
     switch (kind) {
       case 'permission': {
@@ -148,7 +148,7 @@ interface DismissFlags {
 }
 
 export function dismissPerm(s: AppState): void {
-  const kind = s.blocker;
+  const kind = blocker(s);
   if (kind === undefined) return;
   const { flag, text } = dismissals[kind];
   s[flag] = true;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ReceivedRequest } from '../../test/backendFake';
 import { harness, heldReply, settle, storeSession, until } from '../../test/harness';
 import type { Percakapan } from '../api/models/Pesan';
+import { bukaUtasId } from './pesan';
 
 const percakapan = (id: number, more: Record<string, unknown> = {}) => ({
   id,
@@ -337,7 +338,7 @@ describe('sending', () => {
     backend.on('GET', '/api/driver/pesan', { status: 200, json: { percakapan: [percakapan(31)] } });
     backend.on('GET', utasPath(31), { status: 200, json: { percakapan: percakapan(31), pesan: [] } });
     backend.on('GET', utasPath(31), { status: 200, json: { percakapan: percakapan(31), pesan: [pesan(5)] } });
-    await state.bukaUtasId(31);
+    await bukaUtasId(state, 31);
     expect([state.screen, state.utas?.id, state.utasPesan.map((m) => m.id)]).toEqual(['pesanUtas', 31, [5]]);
   });
 });

@@ -181,7 +181,7 @@ export function tutupUtas(s: AppState): void {
   s.utasDimuatPada = undefined;
   s.screen = AppScreen.pesan;
   s.notify();
-  void s.refreshPesan();
+  void refreshPesan(s);
 }
 
 function peringatkanBilaGagal(s: AppState, pesan: PesanItem): void {
@@ -306,7 +306,7 @@ export function mulaiPesan(s: AppState, kontak: KontakPenumpang, text: string): 
       s.screen = AppScreen.pesanUtas;
       s.dialog = undefined;
       peringatkanBilaGagal(s, hasil.pesan);
-      void s.refreshPesan();
+      void refreshPesan(s);
     },
     'Gagal memulai chat. Coba lagi.',
   );
@@ -320,7 +320,7 @@ export async function bukaUtasId(s: AppState, id: number): Promise<void> {
   try {
     const utas = await s.repository.fetchUtasPesan(id);
     if (s.sessionOver(seq) || s.screen !== AppScreen.pesan) return;
-    await s.bukaUtas(utas.percakapan);
+    await bukaUtas(s, utas.percakapan);
   } catch {
     // The driver stays on the conversation list.
   }
@@ -329,7 +329,7 @@ export async function bukaUtasId(s: AppState, id: number): Promise<void> {
 /** Polls the open conversation every 5 s until `hentikanPollUtas`. */
 export function mulaiPollUtas(s: AppState): void {
   s.utasPollTimer?.cancel();
-  s.utasPollTimer = s.platform.clock.every(POLL_MS, () => void s.refreshUtas());
+  s.utasPollTimer = s.platform.clock.every(POLL_MS, () => void refreshUtas(s));
 }
 
 export function hentikanPollUtas(s: AppState): void {

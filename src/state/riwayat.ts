@@ -57,5 +57,5 @@ export async function loadRiwayatNextPage(s: AppState): Promise<void> {
 export function goRiwayat(s: AppState): void {
   if (s.blockWhilePasswordReset()) return;
   s.go(AppScreen.history);
-  if (s.riwayat.length === 0 && !s.riwayatLoading) void s.loadRiwayat();
+  if (s.riwayat.length === 0 && !s.riwayatLoading) void loadRiwayat(s);
 }

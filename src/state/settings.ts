@@ -126,7 +126,7 @@ export async function pilihFotoProfil(s: AppState, source: 'camera' | 'gallery')
     return;
   }
   if (s.disposed) return;
-  await s.gantiFotoProfil(foto);
+  await gantiFotoProfil(s, foto);
 }
 
 /**

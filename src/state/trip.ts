@@ -8,6 +8,7 @@ import { elapsedSince } from '../trip/clock';
 import { tolakDiPool } from '../trip/geofence';
 import { angkaDiisi, digitsOnly, tolakKmAwal } from '../trip/odometer';
 import type { AppState } from './AppState';
+import { mintaPengecualianBaterai } from './baterai';
 import { loadSpjDetail } from './detail';
 import { endTripLocally } from './finish';
 import { catatFix } from './gpsLatar';
@@ -134,7 +135,7 @@ async function startTrip(s: AppState, spj: Spj, typed: number | undefined, seq: 
   if (!g) announceStart(s, spj.id, typed);
   startGpsSession(s, spj.id);
   // The first trip asks once for the exemption from battery optimisation, which keeps the stream alive.
-  void s.mintaPengecualianBaterai('trip');
+  void mintaPengecualianBaterai(s, 'trip');
 }
 
 /** Tells the backend about a start without pools, in the background; it is the first send of the start. */

@@ -102,6 +102,6 @@ export async function ajukanBanding(s: AppState, id: number, alasan: string): Pr
   s.bandingDikirim = undefined;
   s.notify();
   s.toast('Banding terkirim. Petugas akan meninjau ulasan ini.', 'ok');
-  await s.loadDaftarUlasan({ muatUlang: true });
+  await loadDaftarUlasan(s, { muatUlang: true });
   return true;
 }
