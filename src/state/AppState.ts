@@ -66,7 +66,10 @@ const logAreaCodeMissing = (failure: unknown) =>
 
 /**
  * The one application state object: every field a screen shows and every operation the driver can
- * trigger. Operations are thin methods; their bodies live in the area modules beside this file.
+ * trigger. Operations are thin methods; their bodies live in the area modules beside this file, which
+ * call each other directly. Besides the screens' operations it keeps the entry points into the areas'
+ * code that the first-loaded modules (start-up, sign-in, connection, push) call, since those may not
+ * import that code.
  */
 export class AppState {
   readonly platform: Platform;
@@ -96,7 +99,7 @@ export class AppState {
   disposed = false;
   /**
    * The sign-in counter: advanced by every sign-in, sign-out and expiry of the sign-in. An operation
-   * notes it before its first wait and stops when `_sessionOver` says the sign-in has changed.
+   * notes it before its first wait and stops when `sessionOver` says the sign-in has changed.
    */
   sessionSeq = 0;
 
@@ -319,7 +322,7 @@ export class AppState {
   private readonly listeners: Listener[] = [];
   /** Bumped on every notify, so that subscribers can tell a new state from an old one. */
   version = 0;
-  /** The value of every field right after construction, put back by `_resetFields`. */
+  /** The value of every field right after construction, put back by `resetFields`. */
   private readonly defaults: ReturnType<typeof captureDefaults>;
 
   constructor(deps: AppStateDeps) {
@@ -353,10 +356,10 @@ export class AppState {
 
   /**
    * The state code of the areas past the sign-in: loaded while the splash shows for a stored sign-in,
-   * else once the sign-in screen is up. Every road past the sign-in waits for it (`_loadAreas`), so
+   * else once the sign-in screen is up. Every road past the sign-in waits for it (`loadAreaCode`), so
    * operations of those areas always find it here.
    */
-  get _areas(): Areas {
+  private get _areas(): Areas {
     const areas = loadedAreas();
     if (areas === undefined) throw new Error("the areas' state code is not loaded yet");
     return areas;
@@ -370,7 +373,7 @@ export class AppState {
 
   /**
    * Push messaging and local notifications of the process. Its code loads apart from the first screen:
-   * `_initFcm` and `_registerDevice` wait for it, and `_loadAreas` brings it with the areas' code, so the
+   * `initFcm` and `registerDevice` wait for it, and `loadAreaCode` brings it with the areas' code, so the
    * areas' operations always find it.
    */
   get fcm(): FcmService {
@@ -439,7 +442,7 @@ export class AppState {
   }
 
   // Start-up and teardown
-  _bootstrap(): Promise<void> {
+  private _bootstrap(): Promise<void> {
     return core.bootstrap(this);
   }
   dispose(): void {
@@ -523,7 +526,7 @@ export class AppState {
   submitForcePasswordReset(newPassword: string, confirmation: string): Promise<void> {
     return this._withAreas((a) => a.passwordReset.submitForcePasswordReset(this, newPassword, confirmation));
   }
-  _handleSessionExpired(): void {
+  private _handleSessionExpired(): void {
     auth.handleSessionExpired(this);
   }
   blockWhilePasswordReset(): boolean {
