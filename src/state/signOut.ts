@@ -1,4 +1,5 @@
 import type { AppState } from './AppState';
+import { hentikanAlarm } from './alarm';
 import { stopTrackingPersisting } from './trip';
 import { AppScreen } from './types';
 
@@ -8,7 +9,7 @@ import { AppScreen } from './types';
  */
 export async function logout(s: AppState): Promise<void> {
   s.newSession();
-  s.hentikanAlarm();
+  hentikanAlarm(s);
   // First, so that no alarm push rings on the Android side once the sign-out has begun.
   void s.platform.androidBridge.setelMasuk(false);
   let storeFailed = false;
