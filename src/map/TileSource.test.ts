@@ -9,7 +9,7 @@ const STYLE = readFileSync(new URL('../../public/assets/map/rova-style.json', im
 const ARCHIVE = 'http://127.0.0.1:8787/tiles/java.pmtiles';
 const archive = { source: { getKey: () => ARCHIVE } } as unknown as PMTiles;
 
-afterEach(() => TileSource._forget());
+afterEach(() => TileSource.forget());
 
 describe('the map style document', () => {
   it('is a valid style of the OpenMapTiles layers, read with the archive as "openmaptiles"', () => {

@@ -100,7 +100,7 @@ export const TileSource = {
     return shared;
   },
   /** Forgets the loaded source (tests). */
-  _forget(): void {
+  forget(): void {
     shared = undefined;
   },
 };

@@ -1,5 +1,4 @@
 import type { Driver } from '../api/models/Driver';
-import type { HasilMulaiTrip } from '../api/models/HasilMulaiTrip';
 import type { Keuangan, KeuanganTab, KeuanganTrip, TanggunganDriver } from '../api/models/Keuangan';
 import type { Notifikasi } from '../api/models/Notifikasi';
 import type { PendapatanBulan, PendapatanTrip } from '../api/models/Pendapatan';
@@ -8,7 +7,6 @@ import type { RencanaPerjalanan } from '../api/models/Rencana';
 import type { RilisAplikasi } from '../api/models/RilisAplikasi';
 import type { RiwayatMeta, RiwayatSpj } from '../api/models/Riwayat';
 import type { Spj } from '../api/models/Spj';
-import type { Penumpang } from '../api/models/SpjDetail';
 import type { UlasanDaftar, UlasanDriver } from '../api/models/Ulasan';
 import { apiBaseUrl, downloadPageUrl, versionName } from '../config';
 import { AppPrefs, type PendingStart } from '../data/AppPrefs';
@@ -22,17 +20,13 @@ import { PelaporSentry } from '../observability/PelaporSentry';
 import type { BatteryAskReason, BatteryStatus } from '../platform/battery';
 import type { TimerHandle } from '../platform/clock';
 import type { CodePushUpdater } from '../platform/codePush';
-import type { ConnectionType } from '../platform/connectivity';
-import type { PickedImage } from '../platform/imagePicker';
 import type { Platform } from '../platform/index';
-import type { LocationPermission } from '../platform/location';
 import type { FcmService } from '../push/FcmService';
-import type { Passenger, PassengerStatus } from '../tripRules/passengers';
+import type { Passenger } from '../tripRules/passengers';
 import type { PatchUpdate } from '../update/PatchUpdate';
 import { type Areas, loadAreas, loadedAreas } from './areaCode';
 import * as auth from './auth';
 import * as back from './back';
-import * as connectivity from './connectivity';
 import * as core from './core';
 import type { PengamatanLatar } from './gpsLatar';
 import type { LoadKeuanganOptions, PencairanTertunda } from './keuangan';
@@ -43,7 +37,6 @@ import { loadedPushCode, loadPushCode } from './pushCode';
 import { applyResets, captureDefaults, type ResetPath } from './resets';
 import { RIWAYAT_LANGKAH } from './startValues';
 import type { QueueItem, SyncPhase } from './tracking';
-import type { LokasiDriver } from './trip';
 import {
   AppScreen,
   type DialogKind,
@@ -74,7 +67,10 @@ const logAreaCodeMissing = (failure: unknown) =>
 
 /**
  * The one application state object: every field a screen shows and every operation the driver can
- * trigger. Operations are thin methods; their bodies live in the area modules beside this file.
+ * trigger. Operations are thin methods; their bodies live in the area modules beside this file, which
+ * call each other directly. Besides the screens' operations it keeps the entry points into the areas'
+ * code that the first-loaded modules (start-up, sign-in, connection, push) call, since those may not
+ * import that code.
  */
 export class AppState {
   readonly platform: Platform;
@@ -104,7 +100,7 @@ export class AppState {
   disposed = false;
   /**
    * The sign-in counter: advanced by every sign-in, sign-out and expiry of the sign-in. An operation
-   * notes it before its first wait and stops when `_sessionOver` says the sign-in has changed.
+   * notes it before its first wait and stops when `sessionOver` says the sign-in has changed.
    */
   sessionSeq = 0;
 
@@ -323,7 +319,7 @@ export class AppState {
   private readonly listeners: Listener[] = [];
   /** Bumped on every notify, so that subscribers can tell a new state from an old one. */
   version = 0;
-  /** The value of every field right after construction, put back by `_resetFields`. */
+  /** The value of every field right after construction, put back by `resetFields`. */
   private readonly defaults: ReturnType<typeof captureDefaults>;
   private _uploadUnit: TrackingUploads | undefined;
 
@@ -368,10 +364,10 @@ export class AppState {
 
   /**
    * The state code of the areas past the sign-in: loaded while the splash shows for a stored sign-in,
-   * else once the sign-in screen is up. Every road past the sign-in waits for it (`_loadAreas`), so
+   * else once the sign-in screen is up. Every road past the sign-in waits for it (`loadAreaCode`), so
    * operations of those areas always find it here.
    */
-  get _areas(): Areas {
+  private get _areas(): Areas {
     const areas = loadedAreas();
     if (areas === undefined) throw new Error("the areas' state code is not loaded yet");
     return areas;
@@ -385,7 +381,7 @@ export class AppState {
 
   /**
    * Push messaging and local notifications of the process. Its code loads apart from the first screen:
-   * `_initFcm` and `_registerDevice` wait for it, and `_loadAreas` brings it with the areas' code, so the
+   * `initFcm` and `registerDevice` wait for it, and `loadAreaCode` brings it with the areas' code, so the
    * areas' operations always find it.
    */
   get fcm(): FcmService {
@@ -401,28 +397,28 @@ export class AppState {
   private _withAreas<T>(run: (areas: Areas) => Promise<T>): Promise<T> {
     const areas = loadedAreas();
     if (areas !== undefined && loadedPushCode() !== undefined) return run(areas);
-    return this._loadAreas().then(() => run(this._areas));
+    return this.loadAreaCode().then(() => run(this._areas));
   }
 
   /** Loads the areas' code with push messaging's; every road past the sign-in waits for it. */
-  async _loadAreas(): Promise<void> {
+  async loadAreaCode(): Promise<void> {
     await Promise.all([loadAreas(), loadPushCode()]);
   }
 
   /** True once the state is torn down or the sign-in noted as `seq` is no longer the current one. */
-  _sessionOver(seq: number): boolean {
+  sessionOver(seq: number): boolean {
     return this.disposed || this.sessionSeq !== seq;
   }
 
   /** Starts a new sign-in period: every operation still waiting under the old one stops. */
-  _newSession(): void {
+  newSession(): void {
     this.sessionSeq += 1;
   }
 
   /** Puts back the defaults of every field that the reset table names for the path. */
-  _resetFields(path: ResetPath): void {
+  resetFields(path: ResetPath): void {
     // Every road out of a sign-in silences the alarms, also one a push rang while it was under way.
-    if (path === 'signOut' || path === 'expiry') this._hentikanAlarm();
+    if (path === 'signOut' || path === 'expiry') this.hentikanAlarm();
     applyResets(this, this.defaults, path);
     if (path === 'dispose') this._uploadUnit?.dispose();
     else if (path !== 'finish') this._uploadUnit?.forgetDriver();
@@ -443,7 +439,7 @@ export class AppState {
 
   notify(): void {
     if (this.disposed) return;
-    this._holdPasswordGate();
+    auth.holdPasswordGate(this);
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
   }
@@ -456,18 +452,15 @@ export class AppState {
   }
 
   // Start-up and teardown
-  _bootstrap(): Promise<void> {
+  private _bootstrap(): Promise<void> {
     return core.bootstrap(this);
-  }
-  _startSplashTimer(target: AppScreen): void {
-    core.startSplashTimer(this, target);
   }
   dispose(): void {
     core.dispose(this, this.listeners);
   }
 
   // Navigation
-  _go(screen: AppScreen): void {
+  go(screen: AppScreen): void {
     core.go(this, screen);
   }
   goHome(): void {
@@ -498,7 +491,7 @@ export class AppState {
     this._areas.pendapatan.goPendapatanBulanIni(this);
   }
   reloadHome(): void {
-    void this._loadSpjToday();
+    void this.loadSpjToday();
   }
   closeDialog(): void {
     this.dialog = undefined;
@@ -508,7 +501,7 @@ export class AppState {
   kembali(): void {
     back.kembali(this);
   }
-  _dismissDialogWithError(text: string): void {
+  dismissDialogWithError(text: string): void {
     this.closeDialog();
     this.toast(text, 'err');
   }
@@ -543,20 +536,14 @@ export class AppState {
   submitForcePasswordReset(newPassword: string, confirmation: string): Promise<void> {
     return this._withAreas((a) => a.passwordReset.submitForcePasswordReset(this, newPassword, confirmation));
   }
-  _handleSessionExpired(): void {
+  private _handleSessionExpired(): void {
     auth.handleSessionExpired(this);
   }
-  _holdPasswordGate(): void {
-    auth.holdPasswordGate(this);
-  }
-  _blockWhilePasswordReset(): boolean {
+  blockWhilePasswordReset(): boolean {
     return auth.blockWhilePasswordReset(this);
   }
 
   // Permissions and blockers: the blockers apply past the sign-in only, where the areas' code is here.
-  _applyPermission(permission: LocationPermission): void {
-    this._areas.permissions.applyPermission(this, permission);
-  }
   refreshLocationPermission(): Promise<void> {
     return this._withAreas((a) => a.permissions.refreshLocationPermission(this)).catch(logAreaCodeMissing);
   }
@@ -580,16 +567,10 @@ export class AppState {
   dismissPerm(): void {
     this._areas.permissions.dismissPerm(this);
   }
-  _restartGpsSessionIfIdle(): void {
-    this._areas.trip.restartGpsSessionIfIdle(this);
-  }
 
   // Today's orders
-  _loadSpjToday(): Promise<void> {
+  loadSpjToday(): Promise<void> {
     return this._areas.spj.loadSpjToday(this);
-  }
-  _spjById(id: number): Spj | undefined {
-    return this._areas.spj.spjById(this, id);
   }
   tripLainBerjalan(order: Spj): boolean {
     return this._areas.spj.tripLainBerjalan(this, order);
@@ -608,32 +589,14 @@ export class AppState {
   }
 
   // Order detail and manifest
-  _loadSpjDetail(id: number): Promise<void> {
+  loadSpjDetail(id: number): Promise<void> {
     return this._areas.detail.loadSpjDetail(this, id);
   }
-  _terapkanDetail(id: number, seq: number): Promise<boolean> {
-    return this._areas.detail.terapkanDetail(this, id, seq);
-  }
-  _clearManifest(): void {
-    this._areas.detail.clearManifest(this);
-  }
-  bukaSpjTerbaru(id: number): Promise<boolean> {
-    return this._areas.detail.bukaSpjTerbaru(this, id);
-  }
   async openSpjById(id: number): Promise<void> {
-    await this.bukaSpjTerbaru(id);
+    await this._areas.detail.bukaSpjTerbaru(this, id);
   }
-  _mapPenumpangs(list: readonly Penumpang[]): Passenger[] {
-    return this._areas.manifest.mapPenumpangs(list);
-  }
-  _passengerById(id: number): Passenger | undefined {
+  passengerById(id: number): Passenger | undefined {
     return this.passengers.find((p) => p.id === id);
-  }
-  get belum(): Passenger[] {
-    return this._areas.manifest.belum(this.passengers);
-  }
-  get dijemput(): Passenger[] {
-    return this._areas.manifest.dijemput(this.passengers);
   }
   get selesai(): Passenger[] {
     return this._areas.manifest.selesai(this.passengers);
@@ -661,30 +624,8 @@ export class AppState {
   onKmAwalChanged(text: string): void {
     this._areas.trip.onKmAwalChanged(this, text);
   }
-  _kmAwalDiisi(): number | undefined {
-    return this._areas.odometer.angkaDiisi(this.kmAwalInput);
-  }
-  _lokasiSekarang(): Promise<LokasiDriver | undefined> {
-    return this._areas.trip.lokasiSekarang(this);
-  }
   confirmStart(): Promise<void> {
     return this._areas.trip.confirmStart(this);
-  }
-  _terapkanHasilMulai(spjId: number, hasil: HasilMulaiTrip): void {
-    this._areas.trip.terapkanHasilMulai(this, spjId, hasil);
-  }
-  _announceStart(spjId: number, typed: number | undefined): void {
-    this._areas.trip.announceStart(this, spjId, typed);
-  }
-  _startTripTicker(): void {
-    this._areas.trip.startTripTicker(this);
-  }
-  _stopTripTicker(): void {
-    this.tripTicker?.cancel();
-    this.tripTicker = undefined;
-  }
-  _syncElapsed(): void {
-    this._areas.trip.syncElapsed(this);
   }
   get timerLabel(): string {
     return this._areas.tripClock.timerLabel(this.elapsedSeconds);
@@ -692,41 +633,26 @@ export class AppState {
   get spjTripAktif(): Spj | undefined {
     return this._areas.trip.spjTripAktif(this);
   }
-  _startGpsSession(spjId: number): void {
-    this._areas.trip.startGpsSession(this, spjId);
-  }
-  _resumeInterruptedTrip(): Promise<void> {
+  resumeInterruptedTrip(): Promise<void> {
     return this._areas.trip.resumeInterruptedTrip(this);
-  }
-  /** Sends the running trip's unaccepted start again; resolves to the failure, or none once accepted. */
-  _resendPendingStart(): Promise<unknown> {
-    return this._areas.trip.resendPendingStart(this);
   }
   get petunjukKmAwal(): string {
     return this._areas.odometer.petunjukKmAwal(this.selectedSpj?.kmAwal ?? 0);
   }
 
   /** Stops GPS tracking with its unsent points kept in the queue, and drops the manager. */
-  _stopTrackingForSignOut(): Promise<void> {
+  stopTrackingForSignOut(): Promise<void> {
     // Without the areas' code no trip has been started.
     return loadedAreas()?.trip.stopTrackingPersisting(this) ?? Promise.resolve();
   }
-  _stopTripClock(): void {
-    this._stopTripTicker();
+  stopTripClock(): void {
+    this.tripTicker?.cancel();
+    this.tripTicker = undefined;
   }
 
   // Passenger actions
   aksiPenumpang(passenger: Passenger): Promise<void> {
     return this._areas.passengers.aksiPenumpang(this, passenger);
-  }
-  _finishAction(id: number, isPickup: boolean): Promise<void> {
-    return this._areas.passengers.finishAction(this, id, isPickup);
-  }
-  _kirimAksi(id: number, isPickup: boolean): Promise<void> {
-    return this._areas.passengers.kirimAksi(this, id, isPickup);
-  }
-  _positionForConfirm(): Promise<LokasiDriver | undefined> {
-    return this._areas.passengers.positionForConfirm(this);
   }
   openNoShowFor(passenger: Passenger): void {
     this._areas.passengers.openNoShowFor(this, passenger);
@@ -739,22 +665,6 @@ export class AppState {
   }
   batalAksiPenumpang(passenger: Passenger): Promise<boolean> {
     return this._areas.passengers.batalAksiPenumpang(this, passenger);
-  }
-  _setStatus(id: number, status: PassengerStatus, options?: { hapusWaktu?: boolean; waktu?: string }): void {
-    this._areas.passengers.setStatus(this, id, status, options);
-    // The kept copy of the manifest follows, so that a restart without signal shows the same rows.
-    this._areas.salinan.simpanStatusManifest(this);
-  }
-  _nowHHmm(): string {
-    return this._areas.passengers.nowHHmm(this);
-  }
-  /** Reads the signed-in driver's waiting confirmations from the phone. */
-  _readOutbox(): Promise<void> {
-    return this._areas.outbox.readOutbox(this);
-  }
-  /** Tries the waiting confirmations again on the replay timer (the backend did not answer). */
-  _retryOutboxLater(): void {
-    this._areas.tracking.retryOutboxLater(this);
   }
 
   // Ticket sheet and contact actions
@@ -781,9 +691,6 @@ export class AppState {
   onKmAkhirChanged(text: string): void {
     this._areas.finish.onKmAkhirChanged(this, text);
   }
-  _alasanKmAkhir(): string | undefined {
-    return this._areas.finish.alasanKmAkhir(this);
-  }
   get petunjukKm(): string {
     return this._areas.finish.petunjukKmTrip(this);
   }
@@ -806,18 +713,12 @@ export class AppState {
   }
 
   // Tracking upload and the offline queue
-  _syncOfflineQueue(): Promise<void> {
+  syncOfflineQueue(): Promise<void> {
     // The queue belongs to a signed-in driver, and no road past the sign-in runs before the areas' code.
     return loadedAreas()?.tracking.syncOfflineQueue(this) ?? Promise.resolve();
   }
-  _refreshQueueDisplay(pending: number): void {
-    this._areas.tracking.refreshQueueDisplay(this, pending);
-  }
-  _replayQueueIfWaiting(): Promise<void> {
+  replayQueueIfWaiting(): Promise<void> {
     return this._areas.tracking.replayIfWaiting(this);
-  }
-  _onTrackingLease(acquired: boolean): void {
-    this._areas.tracking.onTrackingLease(this, acquired);
   }
   get queueItemsForDisplay(): readonly QueueItem[] {
     return this._areas.tracking.queueItemsForDisplay(this);
@@ -828,18 +729,12 @@ export class AppState {
   }
 
   // Connection
-  _initConnectivity(): Promise<void> {
-    return connectivity.initConnectivity(this);
-  }
-  _onConnectivityChanged(types: readonly ConnectionType[]): void {
-    connectivity.onConnectivityChanged(this, types);
-  }
 
   // Operations of areas that are started from here but built with their own screens. Until those
   // areas exist they do nothing; the start-up sequence does not depend on their results.
 
   // Notification feed and push
-  _initFcm(): Promise<void> {
+  initFcm(): Promise<void> {
     return loadPushCode().then(
       (push) => push.initFcm(this),
       (failure: unknown) => console.log(`[FCM] init failed: ${String(failure)}`),
@@ -848,7 +743,7 @@ export class AppState {
   refreshNotifikasi(): Promise<void> {
     return this._withAreas((a) => a.notifikasi.refreshNotifikasi(this));
   }
-  _loadNotifikasi(): Promise<void> {
+  loadNotifikasi(): Promise<void> {
     return this._areas.notifikasi.loadNotifikasi(this);
   }
   markNotifikasiRead(item: Notifikasi): Promise<void> {
@@ -866,7 +761,7 @@ export class AppState {
   hapusSemuaNotifikasi(): Promise<void> {
     return this._areas.notifikasi.hapusSemuaNotifikasi(this);
   }
-  _registerDevice(): Promise<void> {
+  registerDevice(): Promise<void> {
     return loadPushCode().then(
       (push) => push.registerDevice(this),
       (failure: unknown) => console.log(`FCM device registration failed: ${String(failure)}`),
@@ -880,18 +775,12 @@ export class AppState {
   get alarmMenunggu(): number {
     return loadedAreas()?.alarm.alarmMenunggu(this) ?? 0;
   }
-  _susunBunyi(): void {
-    this._areas.alarm.susunBunyi(this);
-  }
-  _bunyikan(item: Notifikasi): void {
-    this._areas.alarm.bunyikan(this, item);
-  }
   /** Sounds the active alarm again in the manner suited to the foreground or the background. */
-  _bunyikanAlarmAktif(): void {
+  bunyikanAlarmAktif(): void {
     loadedAreas()?.alarm.bunyikanAlarmAktif(this);
   }
   /** Stops any alarm and empties the notification feed. */
-  _hentikanAlarm(): void {
+  hentikanAlarm(): void {
     const areas = loadedAreas();
     // Without the areas' code no rule rang, but a push may have, once push messaging's code is here.
     if (areas === undefined) void loadedPushCode()?.FcmService.of(this.platform).senyapkanSemua();
@@ -912,20 +801,14 @@ export class AppState {
   refreshPesan(): Promise<void> {
     return this._withAreas((a) => a.pesan.refreshPesan(this));
   }
-  _loadPesan(): Promise<void> {
+  loadPesan(): Promise<void> {
     return this._areas.pesan.loadPesan(this);
   }
   bukaUtas(percakapan: Percakapan): Promise<void> {
     return this._areas.pesan.bukaUtas(this, percakapan);
   }
-  bukaUtasId(id: number): Promise<void> {
-    return this._areas.pesan.bukaUtasId(this, id);
-  }
   refreshUtas(): Promise<void> {
     return this._withAreas((a) => a.pesan.refreshUtas(this));
-  }
-  _tandaiUtasDibaca(id: number): void {
-    this._areas.pesan.tandaiUtasDibaca(this, id);
   }
   tutupUtas(): void {
     this._areas.pesan.tutupUtas(this);
@@ -936,22 +819,16 @@ export class AppState {
   mulaiPesan(kontak: KontakPenumpang, text: string): Promise<boolean> {
     return this._areas.pesan.mulaiPesan(this, kontak, text);
   }
-  _mulaiPollUtas(): void {
+  mulaiPollUtas(): void {
     this._areas.pesan.mulaiPollUtas(this);
   }
-  _hentikanPollUtas(): void {
+  hentikanPollUtas(): void {
     this._areas.pesan.hentikanPollUtas(this);
   }
 
   // Reviews
-  _loadUlasanDriver(): Promise<void> {
-    return this._areas.ulasan.loadUlasanDriver(this);
-  }
   loadDaftarUlasan(options: { muatUlang?: boolean } = {}): Promise<void> {
     return this._areas.ulasan.loadDaftarUlasan(this, options);
-  }
-  _gagalDaftarUlasan(text: string): void {
-    this._areas.ulasan.gagalDaftarUlasan(this, text);
   }
   ajukanBanding(id: number, alasan: string): Promise<boolean> {
     return this._areas.ulasan.ajukanBanding(this, id, alasan);
@@ -998,9 +875,6 @@ export class AppState {
   loadPendapatan(options?: LoadPendapatanOptions): Promise<void> {
     return this._areas.pendapatan.loadPendapatan(this, options);
   }
-  _loadPendapatanBulanIni(): Promise<void> {
-    return this._areas.pendapatan.loadPendapatanBulanIni(this);
-  }
   segarkanRingkasanBulan(): void {
     this._areas.pendapatan.segarkanRingkasanBulan(this);
   }
@@ -1012,7 +886,7 @@ export class AppState {
     return this._areas.pendapatan.bukaPendapatanSpj(this, idSpj, options);
   }
   /** The current month of the phone's clock, YYYY-MM. */
-  get _currentBulan(): string {
+  get currentBulan(): string {
     return this._areas.keuangan.currentBulan(this);
   }
 
@@ -1043,9 +917,6 @@ export class AppState {
   ubahTelepon(telepon: string, password: string): Promise<string | undefined> {
     return this._areas.settings.ubahTelepon(this, telepon, password);
   }
-  gantiFotoProfil(foto: PickedImage): Promise<string | undefined> {
-    return this._areas.settings.gantiFotoProfil(this, foto);
-  }
   pilihFotoProfil(source: 'camera' | 'gallery'): Promise<void> {
     return this._areas.settings.pilihFotoProfil(this, source);
   }
@@ -1065,9 +936,6 @@ export class AppState {
   // App updates
   checkForAppUpdate(options: { announce?: boolean } = {}): Promise<void> {
     return this._withUpdate((u) => u.checkForAppUpdate(this, options.announce ?? true));
-  }
-  _cekUnduhApk(): Promise<boolean> {
-    return this._withUpdate((u) => u.cekUnduhApk(this)).then((offered) => offered ?? false);
   }
   unduhVersiTerbaru(): Promise<void> {
     return this._withUpdate((u) => u.unduhVersiTerbaru(this));

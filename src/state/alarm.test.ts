@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FakeAndroidBridge } from '../../test/fakes/androidBridge';
 import { detailJson, penumpangJson } from '../../test/fixtures/orders';
 import { harness, heldReply, settle, storeSession, until } from '../../test/harness';
@@ -364,14 +364,27 @@ describe('the tap router', () => {
     ['announcement', '', undefined, { screen: AppScreen.notif }],
     [undefined, 'x1', undefined, { screen: AppScreen.notif }],
   ])('kind %s with order %j and conversation %j leads to %j', async (type, idSpj, idPercakapan, where) => {
-    const { state } = await withFeed([]);
-    const utas = vi.spyOn(state, 'bukaUtasId').mockResolvedValue();
-    const pendapatan = vi.spyOn(state, 'bukaPendapatanSpj').mockResolvedValue();
+    const { state, backend } = await withFeed([]);
+    // What the tap opens shows in its requests: a conversation, or the month holding the order's income.
+    backend.always('GET', '/api/driver/pesan', { status: 500, json: { message: 'Gangguan' } });
+    backend.always('GET', '/api/driver/pesan/31', { status: 500, json: { message: 'Gangguan' } });
+    backend.always('GET', '/api/driver/ulasan/daftar', { status: 500, json: { message: 'Gangguan' } });
+    backend.always('GET', '/api/driver/pendapatan', (req) => ({
+      status: 200,
+      json: {
+        bulan: req.query.get('bulan') ?? '',
+        ringkas: { jumlah_trip: 1, pendapatan_driver: 100000 },
+        trip: [{ id_spj: 812, pendapatan_driver: 100000, nama_rute: 'Rute 812' }],
+      },
+    }));
     await state.handleNotificationTap(idSpj, type, idPercakapan);
-    if ('utas' in where) expect(utas.mock.calls).toEqual([[where.utas]]);
-    if ('pendapatan' in where) expect(pendapatan.mock.calls).toEqual([where.pendapatan]);
+    await settle();
+    const utas = backend.requests('GET', '/api/driver/pesan/31');
+    if ('utas' in where) expect(utas).toHaveLength(1);
+    if ('pendapatan' in where) expect([state.pendapatanTrip?.idSpj]).toEqual(where.pendapatan);
     if ('screen' in where) expect(state.screen).toBe(where.screen);
-    if (!('utas' in where)) expect(utas).not.toHaveBeenCalled();
+    // Any other conversation opened would be a request the test did not expect.
+    if (!('utas' in where)) expect(utas).toEqual([]);
   });
 
   it('opens the order of an order notification', async () => {

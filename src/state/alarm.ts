@@ -3,8 +3,11 @@ import { lenientOptionalInt } from '../api/json';
 import type { Notifikasi } from '../api/models/Notifikasi';
 import { newRequestId } from '../api/requestId';
 import type { AppState } from './AppState';
+import { bukaSpjTerbaru } from './detail';
 import { answeredIn } from './fcm';
 import { unreadOrRinging } from './notifikasi';
+import { bukaPendapatanSpj } from './pendapatan';
+import { bukaUtasId } from './pesan';
 
 const ULANG_MS = 4000;
 const GAGAL_RESPON = 'Gagal menyimpan respon. Alarm dibunyikan lagi.';
@@ -31,7 +34,7 @@ function berhentikanTimer(s: AppState): void {
  */
 export function susunBunyi(s: AppState): void {
   if (s.disposed) return;
-  const aktif = s.alarmAktif;
+  const aktif = alarmAktif(s);
   if (aktif === undefined) {
     berhentikanTimer(s);
     s.ringingAlarmId = undefined;
@@ -42,12 +45,12 @@ export function susunBunyi(s: AppState): void {
     const lama = s.ringingAlarmId;
     s.ringingAlarmId = aktif.id;
     if (lama !== undefined) void s.fcm.senyapkan(lama);
-    s._bunyikan(aktif);
+    bunyikan(s, aktif);
   }
   if (s.alarmTimer === undefined) {
     s.alarmTimer = s.platform.clock.every(ULANG_MS, () => {
-      const lagi = s.alarmAktif;
-      if (lagi !== undefined) s._bunyikan(lagi);
+      const lagi = alarmAktif(s);
+      if (lagi !== undefined) bunyikan(s, lagi);
     });
   }
 }
@@ -59,8 +62,8 @@ export function bunyikan(s: AppState, item: Notifikasi): void {
 }
 
 export function bunyikanAlarmAktif(s: AppState): void {
-  const aktif = s.alarmAktif;
-  if (aktif !== undefined) s._bunyikan(aktif);
+  const aktif = alarmAktif(s);
+  if (aktif !== undefined) bunyikan(s, aktif);
 }
 
 /** Silences everything and empties the feed (sign-out, expiry of the sign-in, teardown). */
@@ -119,25 +122,25 @@ export async function responAlarm(s: AppState, item: Notifikasi): Promise<void> 
   catatJawaban(s, item.id, now);
   s.notifikasi = s.notifikasi.with(at, item.ganti({ dibaca: true, diresponAt: now }));
   s.notifikasiUnread = unreadOrRinging(s.notifikasi);
-  s._susunBunyi();
+  susunBunyi(s);
   s.notify();
   try {
     await kirimJawaban(s, item.id);
   } catch {
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     catatJawaban(s, item.id, undefined);
     // Only the local answer is taken back; an answer the feed brought from the backend stays.
     const still = s.notifikasi.findIndex((n) => n.id === item.id && n.diresponAt === now);
     if (still >= 0) s.notifikasi = s.notifikasi.with(still, item.ganti({ kosongkanRespon: true }));
     s.notifikasiUnread = unreadOrRinging(s.notifikasi);
-    s._susunBunyi();
+    susunBunyi(s);
     s.notify();
     s.toast(GAGAL_RESPON, 'err');
     return;
   }
-  if (s._sessionOver(seq) || item.idSpj === undefined) return;
-  await s.bukaSpjTerbaru(item.idSpj);
-  if (s._sessionOver(seq)) return;
+  if (s.sessionOver(seq) || item.idSpj === undefined) return;
+  await bukaSpjTerbaru(s, item.idSpj);
+  if (s.sessionOver(seq)) return;
   s.reloadHome();
 }
 
@@ -151,16 +154,16 @@ export async function handleNotificationTap(
   type: string | undefined,
   idPercakapan?: string,
 ): Promise<void> {
-  if (s.disposed || s._blockWhilePasswordReset()) return;
+  if (s.disposed || s.blockWhilePasswordReset()) return;
   if (type === 'pesan') {
     const id = angka(idPercakapan ?? '');
     if (id === undefined) s.goPesan();
-    else await s.bukaUtasId(id);
+    else await bukaUtasId(s, id);
     return;
   }
   const spj = angka(idSpj);
   if (type === 'pendapatan' && spj !== undefined) {
-    await s.bukaPendapatanSpj(spj);
+    await bukaPendapatanSpj(s, spj);
     return;
   }
   if (type === 'ulasan') {
@@ -169,7 +172,7 @@ export async function handleNotificationTap(
   }
   if (spj !== undefined) {
     const seq = s.sessionSeq;
-    if ((await s.bukaSpjTerbaru(spj)) || s._sessionOver(seq)) return;
+    if ((await bukaSpjTerbaru(s, spj)) || s.sessionOver(seq)) return;
   }
   // The feed, unless the password gate holds the driver on the reset screen.
   s.goNotif();

@@ -3,7 +3,6 @@
 // tracking area makes them), so a trip (which only this code starts) always finds the queue that keeps
 // its points.
 
-export { defaultPasswords } from '../security/defaultPasswords';
 export * as tripClock from '../tripRules/clock';
 export * as odometer from '../tripRules/odometer';
 export * as manifest from '../tripRules/passengers';

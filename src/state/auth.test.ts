@@ -269,7 +269,7 @@ describe('one sign-in at a time', () => {
     // Each load of the day also asks for the month's income; the orders are what is counted here.
     const orders = () => h.backend.requests('GET', '/api/driver/spj/hari-ini').length;
     const sent = orders();
-    await Promise.all(Array.from({ length: 20 }, () => state._loadSpjToday()));
+    await Promise.all(Array.from({ length: 20 }, () => state.loadSpjToday()));
     await settle();
     const afterStorm = h.backend.received.length;
     await settle(20);
@@ -289,7 +289,7 @@ describe('one sign-in at a time', () => {
     await settle();
     h.platform.secrets.values.delete('auth_token');
     h.backend.on('GET', '/api/driver/spj/hari-ini', { status: 401, json: { message: 'Unauthenticated.' } });
-    await state._loadSpjToday();
+    await state.loadSpjToday();
     expect([state.screen, state.driver, state.snack?.text]).toEqual([
       'login',
       undefined,
@@ -311,7 +311,7 @@ describe('one sign-in at a time', () => {
       json: { message: 'Unauthenticated.' },
       delayMs: 100,
     });
-    const late = state._loadSpjToday();
+    const late = state.loadSpjToday();
     await until(() => loadsSent() === 2, 'sent');
     h.platform.secrets.values.set('auth_token', 'tok-new');
     await late;
@@ -383,7 +383,7 @@ describe('submitForcePasswordReset', () => {
   it('sends both texts, clears the stored flag and goes home with a success toast', async () => {
     const { state, backend, platform } = await onResetScreen();
     backend.on('POST', '/api/driver/change-password', { status: 200, json: { status: true, message: 'ok' } });
-    const load = vi.spyOn(state, '_loadSpjToday');
+    const load = vi.spyOn(state, 'loadSpjToday');
     await state.submitForcePasswordReset('barubaru', 'barubaru');
     expect(backend.requests('POST', '/api/driver/change-password')[0]?.body).toEqual({
       password_baru: 'barubaru',

@@ -30,11 +30,11 @@ export async function submitLogin(s: AppState): Promise<void> {
   try {
     // The road past the sign-in needs the areas' code (normally here long before): without it the
     // sign-in is not even asked for, so a failure to load it cannot leave a half-made sign-in.
-    await s._loadAreas();
+    await s.loadAreaCode();
     const { driver, forcePasswordReset } = await s.repository.login(s.nikInput, s.passwordInput);
     if (s.disposed) return;
-    s._newSession();
-    s._resetFields('signIn');
+    s.newSession();
+    s.resetFields('signIn');
     // Another driver's day kept on this phone goes; his own stays for a start without signal.
     void s.repository.forgetKeptDay(driver.id);
     s.driver = driver;
@@ -88,19 +88,19 @@ export const SIGN_IN_REPLACED_TEXT = 'Akun lain masuk di tab lain. Silakan masuk
 function endSignInHere(s: AppState, text: string, { ownStore }: { ownStore: boolean }): void {
   // Nobody is signed in (the sign-in form's own request): there is no sign-in to end.
   if (s.disposed || s.driver === undefined) return;
-  s._newSession();
-  s._hentikanAlarm();
+  s.newSession();
+  s.hentikanAlarm();
   void s.platform.androidBridge.setelMasuk(false);
   void s.pelapor.pasangDriver(undefined);
   void s
-    ._stopTrackingForSignOut()
+    .stopTrackingForSignOut()
     .catch((e: unknown) => console.log(`[Trip] points not queued: ${String(e)}`));
   if (ownStore) {
     void s.prefs.clearActiveTrip().catch(() => undefined);
     void s.repository.forgetKeptDay();
   }
-  s._stopTripClock();
-  s._resetFields('expiry');
+  s.stopTripClock();
+  s.resetFields('expiry');
   s.screen = AppScreen.login;
   s.dialog = undefined;
   s.notify();
@@ -125,7 +125,7 @@ export function holdPasswordGate(s: AppState): void {
 
 export function blockWhilePasswordReset(s: AppState): boolean {
   if (!s.forcePasswordReset) return false;
-  s._holdPasswordGate();
+  holdPasswordGate(s);
   s.notify();
   return true;
 }

@@ -30,7 +30,7 @@ describe('kembali, the system back', () => {
     ['rutePreview', 'detail'],
   ])('runs the back of %s, which leads to %s', async (from, to) => {
     const { state, platform } = await signedIn();
-    state._go(from);
+    state.go(from);
     state.kembali();
     expect(state.screen).toBe(to);
     expect(platform.backGesture.leaves).toBe(0);
@@ -38,7 +38,7 @@ describe('kembali, the system back', () => {
 
   it('closes an open dialog, then the ticket sheet, before the screen goes back', async () => {
     const { state } = await signedIn();
-    state._go('trip');
+    state.go('trip');
     state.tiketPassengerId = 12;
     state.dialog = 'finish';
     state.kembali();
@@ -51,7 +51,7 @@ describe('kembali, the system back', () => {
 
   it.each<AppScreen>(['home', 'login'])('leaves the app from %s', async (from) => {
     const { state, platform } = await signedIn();
-    state._go(from);
+    state.go(from);
     state.kembali();
     expect(state.screen).toBe(from);
     expect(platform.backGesture.leaves).toBe(1);
@@ -70,7 +70,7 @@ describe('kembali, the system back', () => {
 
   it('does nothing once torn down', async () => {
     const { state, platform } = await signedIn();
-    state._go('detail');
+    state.go('detail');
     state.dispose();
     state.kembali();
     expect([state.screen, platform.backGesture.leaves]).toEqual(['detail', 0]);

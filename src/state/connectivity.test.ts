@@ -6,7 +6,7 @@ describe('connectivity', () => {
     const h = await harness();
     h.platform.connectivity.types = ['none'];
     const state = h.createState();
-    const replay = vi.spyOn(state, '_syncOfflineQueue');
+    const replay = vi.spyOn(state, 'syncOfflineQueue');
     await settle();
     expect(state.offline).toBe(true);
 

@@ -13,7 +13,7 @@ export async function initConnectivity(s: AppState): Promise<void> {
   }
   if (s.disposed) return;
   s.connectivitySub?.();
-  s.connectivitySub = s.platform.connectivity.subscribe((types) => s._onConnectivityChanged(types));
+  s.connectivitySub = s.platform.connectivity.subscribe((types) => onConnectivityChanged(s, types));
   // The queue's database is not opened here: the sign-in screen must not wait for SQLite. Batches
   // left by an earlier run belong to a driver and are shown (and sent) once he is signed in.
 }
@@ -25,7 +25,7 @@ export function onConnectivityChanged(s: AppState, types: readonly ConnectionTyp
     if (!s.offline) return;
     s.offline = false;
     s.notify();
-    void s._syncOfflineQueue();
+    void s.syncOfflineQueue();
   } else if (!s.offline) {
     s.offline = true;
     s.notify();

@@ -73,7 +73,7 @@ async function teleponBiasa(s: AppState, phone: string): Promise<void> {
 }
 
 export function contactPassenger(s: AppState, passenger: Passenger): Promise<void> {
-  return s.teleponWhatsapp(passenger.telepon);
+  return teleponWhatsapp(s, passenger.telepon);
 }
 
 /** Opens Google Maps towards the passenger: the drop-off point when on board, else the pick-up point. */

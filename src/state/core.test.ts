@@ -65,7 +65,7 @@ describe('start-up', () => {
     const h = await harness();
     storeSession(h.platform, { forceReset: true });
     const state = h.createState();
-    const loadSpj = vi.spyOn(state, '_loadSpjToday');
+    const loadSpj = vi.spyOn(state, 'loadSpjToday');
     await settle();
     h.platform.clock.advance(1900);
     expect(state.screen).toBe('forcePasswordReset');
@@ -86,7 +86,7 @@ describe('start-up', () => {
     const h = await harness();
     const state = h.createState();
     await settle();
-    state._go(AppScreen.notif);
+    state.go(AppScreen.notif);
     const notified = vi.fn();
     state.subscribe(notified);
     h.platform.clock.advance(1900);
@@ -96,7 +96,7 @@ describe('start-up', () => {
     const other = await harness();
     const reset = other.createState();
     await settle();
-    reset._go(AppScreen.notif);
+    reset.go(AppScreen.notif);
     reset.forcePasswordReset = true;
     other.platform.clock.advance(1900);
     expect(reset.screen).toBe('forcePasswordReset');
@@ -212,7 +212,7 @@ describe('navigation', () => {
     const h = await harness();
     const state = h.createState();
     state.dialog = 'finish';
-    state._dismissDialogWithError('Gagal');
+    state.dismissDialogWithError('Gagal');
     expect([state.dialog, state.snack]).toEqual([undefined, { text: 'Gagal', kind: 'err' }]);
   });
 });

@@ -1,4 +1,5 @@
 import type { AppState } from './AppState';
+import { initConnectivity } from './connectivity';
 import { AppScreen, type SnackKind } from './types';
 
 const SPLASH_MS = 1900;
@@ -25,12 +26,12 @@ export async function bootstrap(s: AppState): Promise<void> {
     s.lowBattery = await s.prefs.getLowBattery();
     s.gpsIntervalSeconds = s.lowBattery ? 60 : 30;
     s.notify();
-    void s._initConnectivity();
-    void s._initFcm();
+    void initConnectivity(s);
+    void s.initFcm();
     void s.checkForAppUpdate({ announce: false });
     if (await s.repository.hasValidSession()) {
       // The roads of a stored sign-in need the areas' code: it is fetched now, while the splash shows.
-      areas = s._loadAreas();
+      areas = s.loadAreaCode();
       areas.catch(() => undefined);
       s.repository.prepareHomeServices();
       s.driver = await s.auth.getDriver();
@@ -59,7 +60,7 @@ export async function bootstrap(s: AppState): Promise<void> {
   // rang while the app was closed, which nobody could answer now.
   void s.platform.androidBridge.setelMasuk(s.driver !== undefined);
   s.notify();
-  s._startSplashTimer(target);
+  startSplashTimer(s, target);
   if (homeLoads && areas) await startHomeLoadsWithAreas(s, areas);
 }
 
@@ -71,31 +72,31 @@ export async function bootstrap(s: AppState): Promise<void> {
 async function startHomeLoadsWithAreas(s: AppState, areas: Promise<void>): Promise<void> {
   const seq = s.sessionSeq;
   try {
-    await areas.catch(() => s._loadAreas());
+    await areas.catch(() => s.loadAreaCode());
   } catch (failure) {
     console.log(`[Start] area code not loaded: ${String(failure)}`);
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     s.splashTimer?.cancel();
     s.splashTimer = undefined;
     s.driver = undefined;
     void s.pelapor.pasangDriver(undefined);
     void s.platform.androidBridge.setelMasuk(false);
-    s._go(AppScreen.login);
+    s.go(AppScreen.login);
     return;
   }
-  if (s._sessionOver(seq)) return;
+  if (s.sessionOver(seq)) return;
   startHomeLoads(s, { resumeTrip: true });
 }
 
 /** The loads every road to the home screen starts, in their order, without waiting. */
 export function startHomeLoads(s: AppState, options: { resumeTrip: boolean }): void {
-  void s._loadSpjToday();
+  void s.loadSpjToday();
   void s.refreshLocationPermission();
   void s.refreshNotificationPermission();
   void s.refreshNotifikasi();
-  if (options.resumeTrip) void s._resumeInterruptedTrip();
-  void s._registerDevice();
-  void s._replayQueueIfWaiting();
+  if (options.resumeTrip) void s.resumeInterruptedTrip();
+  void s.registerDevice();
+  void s.replayQueueIfWaiting();
 }
 
 export function startSplashTimer(s: AppState, target: AppScreen): void {
@@ -115,7 +116,7 @@ export function startSplashTimer(s: AppState, target: AppScreen): void {
     s.notify();
     // The sign-in screen is up without the areas' code; it comes now, before the driver has typed.
     if (s.screen === AppScreen.login) {
-      s._loadAreas().catch((e: unknown) => console.log(`[Start] area code not loaded: ${String(e)}`));
+      s.loadAreaCode().catch((e: unknown) => console.log(`[Start] area code not loaded: ${String(e)}`));
     }
   });
 }
@@ -149,7 +150,7 @@ export function go(s: AppState, screen: AppScreen): void {
 }
 
 export function goGated(s: AppState, screen: AppScreen): boolean {
-  if (s._blockWhilePasswordReset()) return false;
+  if (s.blockWhilePasswordReset()) return false;
   go(s, screen);
   return true;
 }
@@ -160,20 +161,20 @@ export function goSettings(s: AppState): void {
 
 /** The count reads 0 until the load brings the backend's count. */
 export function goNotif(s: AppState): void {
-  if (s._blockWhilePasswordReset()) return;
+  if (s.blockWhilePasswordReset()) return;
   s.notifikasiUnread = 0;
   go(s, AppScreen.notif);
-  void s._loadNotifikasi();
+  void s.loadNotifikasi();
 }
 
 /** The conversation list; an open conversation is closed. */
 export function goPesan(s: AppState): void {
-  if (s._blockWhilePasswordReset()) return;
+  if (s.blockWhilePasswordReset()) return;
   s.utas = undefined;
   s.utasPesan = [];
   s.utasDimuatPada = undefined;
   go(s, AppScreen.pesan);
-  void s._loadPesan();
+  void s.loadPesan();
 }
 
 export function goRating(s: AppState): void {
@@ -182,22 +183,22 @@ export function goRating(s: AppState): void {
 
 export function aplikasiMasukLatar(s: AppState): void {
   s.inBackground = true;
-  s._bunyikanAlarmAktif();
+  s.bunyikanAlarmAktif();
 }
 
 export function aplikasiKembaliDepan(s: AppState): void {
   s.inBackground = false;
-  s._bunyikanAlarmAktif();
+  s.bunyikanAlarmAktif();
 }
 
 export function dispose(s: AppState, listeners: unknown[]): void {
   s.disposed = true;
   // Cancels the splash, trip clock, toast, sync banner and connectivity handles, among others.
-  s._resetFields('dispose');
-  s._hentikanAlarm();
+  s.resetFields('dispose');
+  s.hentikanAlarm();
   // The unsent points go to the queue; the trip record stays, so the trip resumes at the next start.
   void s
-    ._stopTrackingForSignOut()
+    .stopTrackingForSignOut()
     .catch((e: unknown) => console.log(`[Trip] points not queued: ${String(e)}`));
   listeners.length = 0;
 }

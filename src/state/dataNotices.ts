@@ -35,5 +35,5 @@ export const pendapatanLama: Pilih = (s) =>
 
 /** The retry of the detail and trip screens' notice: the shown order's detail again. */
 export function muatUlangDetail(s: AppState): void {
-  if (s.manifestSpjId !== undefined) void s._loadSpjDetail(s.manifestSpjId);
+  if (s.manifestSpjId !== undefined) void s.loadSpjDetail(s.manifestSpjId);
 }

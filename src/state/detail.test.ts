@@ -3,6 +3,8 @@ import { detailJson, penumpangJson, spjJson } from '../../test/fixtures/orders';
 import { harness } from '../../test/harness';
 import { spjFromJson } from '../api/models/Spj';
 import { penumpangFromJson } from '../api/models/SpjDetail';
+import { belum, mapPenumpangs } from '../tripRules/passengers';
+import { terapkanDetail } from './detail';
 
 const detailPath = (id: number) => `/api/driver/spj/${id}/detail`;
 
@@ -12,7 +14,7 @@ async function ready() {
   return { ...h, state };
 }
 
-describe('_loadSpjDetail', () => {
+describe('loadSpjDetail', () => {
   it('applies the detail: the newest order record and the manifest in pick-up order', async () => {
     const { state, backend } = await ready();
     backend.on('GET', detailPath(5), {
@@ -33,7 +35,7 @@ describe('_loadSpjDetail', () => {
         { start: 1, km_awal: 48300 },
       ),
     });
-    await state._loadSpjDetail(5);
+    await state.loadSpjDetail(5);
     expect(state.passengers.map((p) => p.id)).toEqual([2, 1, 7, 10]);
     expect(state.passengers[0]).toMatchObject({ status: 'dijemput', waktu: '09:14' });
     expect([state.manifestSpjId, state.selectedSpj?.start, state.selectedSpj?.kmAwal]).toEqual([5, 1, 48300]);
@@ -52,12 +54,12 @@ describe('_loadSpjDetail', () => {
     backend.on('GET', detailPath(5), { status: 200, json: detailJson(5, [penumpangJson(1)]) });
     backend.on('GET', detailPath(5), reply);
     backend.on('GET', detailPath(5), reply);
-    await state._loadSpjDetail(5);
+    await state.loadSpjDetail(5);
     expect(state.passengers).toHaveLength(1);
-    await state._loadSpjDetail(5);
+    await state.loadSpjDetail(5);
     expect([state.passengers, state.manifestSpjId, state.detailError]).toEqual([[], undefined, text]);
     expect(state.snack).toEqual({ text, kind: 'err' });
-    expect(await state._terapkanDetail(5, state.detailSeq)).toBe(false);
+    expect(await terapkanDetail(state, 5, state.detailSeq)).toBe(false);
   });
 
   it.each([
@@ -77,8 +79,8 @@ describe('_loadSpjDetail', () => {
         json: detailJson(2, [penumpangJson(21)]),
         delayMs: delayB,
       });
-      const a = state._loadSpjDetail(1);
-      const b = state._loadSpjDetail(2);
+      const a = state.loadSpjDetail(1);
+      const b = state.loadSpjDetail(2);
       await Promise.all([a, b]);
       expect([state.manifestSpjId, state.passengers.map((p) => p.id), state.selectedSpj?.id]).toEqual([
         2,
@@ -93,8 +95,8 @@ describe('_loadSpjDetail', () => {
     const { state, backend } = await ready();
     backend.on('GET', detailPath(1), { status: 500, json: { message: 'Gagal' }, delayMs: 40 });
     backend.on('GET', detailPath(2), { status: 200, json: detailJson(2, [penumpangJson(21)]) });
-    const a = state._loadSpjDetail(1);
-    await state._loadSpjDetail(2);
+    const a = state.loadSpjDetail(1);
+    await state.loadSpjDetail(2);
     await a;
     expect([state.manifestSpjId, state.detailError, state.snack]).toEqual([2, undefined, undefined]);
   });
@@ -102,7 +104,7 @@ describe('_loadSpjDetail', () => {
   it('drops an answer that arrives after teardown', async () => {
     const { state, backend } = await ready();
     backend.on('GET', detailPath(1), { status: 200, json: detailJson(1, [penumpangJson(11)]), delayMs: 20 });
-    const pending = state._loadSpjDetail(1);
+    const pending = state.loadSpjDetail(1);
     state.dispose();
     await pending;
     expect(state.passengers).toEqual([]);
@@ -113,12 +115,12 @@ describe('manifest getters', () => {
   it('counts progress over delivered and no-show passengers', async () => {
     const { state } = await ready();
     expect(state.progressFraction).toBe(0);
-    state.passengers = state._mapPenumpangs(
+    state.passengers = mapPenumpangs(
       [1, 2, 3, 4, 5].map((id) =>
         penumpangFromJson(penumpangJson(id, id === 1 ? { status: 'diantar' } : {})),
       ),
     );
-    const third = state._passengerById(3);
+    const third = state.passengerById(3);
     if (!third) throw new Error('fixture');
     third.status = 'noShow';
     expect([
@@ -127,7 +129,7 @@ describe('manifest getters', () => {
       state.outstandingPassengers,
       state.canFinishTrip,
     ]).toEqual([2, 0.4, 3, false]);
-    expect(state.belum.map((p) => p.id)).toEqual([2, 4, 5]);
+    expect(belum(state.passengers).map((p) => p.id)).toEqual([2, 4, 5]);
   });
 
   it.each([

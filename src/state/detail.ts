@@ -1,9 +1,10 @@
 import { failureText } from '../api/ApiException';
 import type { Spj } from '../api/models/Spj';
-import type { Passenger } from '../tripRules/passengers';
+import { mapPenumpangs, type Passenger } from '../tripRules/passengers';
 import type { AppState } from './AppState';
 import { manifestOnPhone } from './passengers';
 import { salinanBolehDipakai } from './salinan';
+import { spjById } from './spj';
 import { AppScreen } from './types';
 
 export async function loadSpjDetail(s: AppState, id: number): Promise<void> {
@@ -12,7 +13,7 @@ export async function loadSpjDetail(s: AppState, id: number): Promise<void> {
   s.detailLoading = true;
   s.detailError = undefined;
   s.notify();
-  await s._terapkanDetail(id, seq);
+  await terapkanDetail(s, id, seq);
 }
 
 /**
@@ -23,12 +24,12 @@ export async function loadSpjDetail(s: AppState, id: number): Promise<void> {
 export async function terapkanDetail(s: AppState, id: number, seq: number): Promise<boolean> {
   const session = s.sessionSeq;
   const idDriver = s.driver?.id;
-  const outdated = () => s._sessionOver(session) || s.detailSeq !== seq;
+  const outdated = () => s.sessionOver(session) || s.detailSeq !== seq;
   try {
     const loaded = await s.repository.fetchSpjDetail(id);
     if (outdated()) return true;
     const { spj, penumpangs } = loaded.value;
-    applyDetail(s, id, spj, s._mapPenumpangs(penumpangs), s.platform.clock.now());
+    applyDetail(s, id, spj, mapPenumpangs(penumpangs), s.platform.clock.now());
     if (idDriver !== undefined) void loaded.keep(idDriver);
     s.detailError = undefined;
     s.detailLoading = false;
@@ -48,7 +49,7 @@ export async function terapkanDetail(s: AppState, id: number, seq: number): Prom
       }
     }
     s.detailError = message;
-    s._clearManifest();
+    clearManifest(s);
     s.toast(message, 'err');
     s.detailLoading = false;
     s.notify();
@@ -69,10 +70,10 @@ async function applyKeptDetail(s: AppState, id: number, idDriver: number | undef
   const session = s.sessionSeq;
   const seq = s.detailSeq;
   const kept = await s.repository.keptSpjDetail(idDriver, id);
-  if (kept === undefined || s._sessionOver(session) || s.detailSeq !== seq) return false;
+  if (kept === undefined || s.sessionOver(session) || s.detailSeq !== seq) return false;
   const { detail, statuses } = kept.value;
   const byId = new Map(statuses?.map((row) => [row.id, row]));
-  const rows = s._mapPenumpangs(detail.penumpangs).map((p) => {
+  const rows = mapPenumpangs(detail.penumpangs).map((p) => {
     const row = byId.get(p.id);
     return row === undefined ? p : { ...p, status: row.status, waktu: row.waktu };
   });
@@ -91,7 +92,7 @@ export function clearManifest(s: AppState): void {
 /** Why passenger actions are not allowed on the manifest of that order; none when they are. */
 export function confirmBlockReason(s: AppState, spjId: number | undefined): string | undefined {
   if (spjId === undefined) return 'Manifes SPJ belum dimuat. Buka ulang detail SPJ.';
-  if (s._spjById(spjId)?.sampai === 1) return 'SPJ ini sudah selesai.';
+  if (spjById(s, spjId)?.sampai === 1) return 'SPJ ini sudah selesai.';
   if (s.activeSpjId === undefined) return 'Mulai trip dulu sebelum menandai jemput/antar.';
   if (spjId === s.activeSpjId) return undefined;
   return 'Konfirmasi hanya untuk trip yang sedang berjalan.';
@@ -103,17 +104,17 @@ export function confirmBlockReason(s: AppState, spjId: number | undefined): stri
  * fetch failed (its error toast is already raised) or the password gate holds.
  */
 export async function bukaSpjTerbaru(s: AppState, id: number): Promise<boolean> {
-  if (s._blockWhilePasswordReset()) return false;
+  if (s.blockWhilePasswordReset()) return false;
   s.detailSeq += 1;
   const seq = s.detailSeq;
   s.screen = AppScreen.detail;
   s.dialog = undefined;
   // A ticket sheet of another order's passenger must not stay open over this one.
   s.tiketPassengerId = undefined;
-  s.selectedSpj = s._spjById(id);
-  s._clearManifest();
+  s.selectedSpj = spjById(s, id);
+  clearManifest(s);
   s.detailLoading = true;
   s.detailError = undefined;
   s.notify();
-  return s._terapkanDetail(id, seq);
+  return terapkanDetail(s, id, seq);
 }

@@ -37,7 +37,7 @@ async function signIn(
   await settle(10);
 }
 
-describe('_registerDevice', () => {
+describe('registerDevice', () => {
   it('registers a new token with its four keys, then stores it for the driver and skips a repeat', async () => {
     const t = await start({ token: 'tok-A' });
     await until(() => t.registered().length === 1);
@@ -53,16 +53,16 @@ describe('_registerDevice', () => {
     expect(t.platform.preferences.values.get('fcm_token_sent')).toBe(true);
     const deviceId = t.platform.preferences.values.get('device_install_id');
     expect(t.log).toHaveBeenCalledWith(`FCM device registered (device_id=${deviceId})`);
-    await t.state._registerDevice();
+    await t.state.registerDevice();
     expect(t.registered()).toHaveLength(1);
   });
 
   it('skips a token already registered for this driver, and sends nothing without a token', async () => {
     const stored = { fcm_token: 'tok-A', fcm_token_sent: true, fcm_token_driver_id: 7 };
     const t = await start({ token: 'tok-A', stored });
-    await t.state._registerDevice();
+    await t.state.registerDevice();
     const none = await start();
-    await none.state._registerDevice();
+    await none.state.registerDevice();
     expect([t.registered(), none.registered()]).toEqual([[], []]);
   });
 

@@ -11,7 +11,7 @@ export async function initFcm(s: AppState): Promise<void> {
       (message) => onForegroundPush(s, message),
       (idSpj, type, idPercakapan) => void s.handleNotificationTap(idSpj, type, idPercakapan),
       () => {
-        if (s.driver !== undefined) void s._registerDevice();
+        if (s.driver !== undefined) void s.registerDevice();
       },
       (id) => mayRingAlarmPush(s, id),
     );

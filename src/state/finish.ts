@@ -2,15 +2,19 @@ import { ApiException, failureText } from '../api/ApiException';
 import type { BatasKm } from '../api/models/Spj';
 import { tolakDiPool } from '../tripRules/geofence';
 import { angkaDiisi, digitsOnly, petunjukKm, tolakKmAkhir } from '../tripRules/odometer';
+import { belum, outstandingPassengers } from '../tripRules/passengers';
 import type { AppState } from './AppState';
+import { loadSpjDetail } from './detail';
 import { sendOutbox, unsentOf } from './outbox';
+import { loadSpjToday } from './spj';
+import { lokasiSekarang, resendPendingStart, spjTripAktif } from './trip';
 import { AppScreen } from './types';
 
 const EMPTY_WINDOW: BatasKm = { aktif: false, jarak: 0 };
 
 /** The running order's odometer window and opening reading; empty and 0 when it is not found. */
 function windowOfTrip(s: AppState): { w: BatasKm; a: number } {
-  const spj = s.spjTripAktif;
+  const spj = spjTripAktif(s);
   return spj ? { w: spj.batasKm, a: spj.kmAwal } : { w: EMPTY_WINDOW, a: 0 };
 }
 
@@ -31,7 +35,7 @@ export function petunjukKmTrip(s: AppState): string {
 }
 
 export function sisaText(s: AppState): string {
-  const n = s.outstandingPassengers;
+  const n = outstandingPassengers(s.passengers);
   return n === 0 ? 'Semua penumpang sudah selesai.' : `Masih ada ${n} penumpang belum selesai.`;
 }
 
@@ -40,10 +44,10 @@ async function insideDestination(
   s: AppState,
   seq: number,
 ): Promise<{ ok: boolean; fix?: { lat: number; lng: number } }> {
-  const g = s.spjTripAktif?.geofence;
+  const g = spjTripAktif(s)?.geofence;
   if (!g) return { ok: true };
-  const fix = await s._lokasiSekarang();
-  if (s._sessionOver(seq)) return { ok: false };
+  const fix = await lokasiSekarang(s);
+  if (s.sessionOver(seq)) return { ok: false };
   if (g.cekSelesai) {
     const refusal = tolakDiPool(fix?.lat, fix?.lng, false, g.tujuan, g.radiusM);
     if (refusal !== undefined) {
@@ -62,28 +66,28 @@ function manifestOfTripLoaded(s: AppState): boolean {
   const id = s.activeSpjId;
   if (id === undefined || s.manifestSpjId === id) return true;
   s.toast('Data penumpang belum siap. Coba lagi.', 'warn');
-  void s._loadSpjDetail(id);
+  void loadSpjDetail(s, id);
   return false;
 }
 
 export async function askFinish(s: AppState): Promise<void> {
   s.finishWaiting = false;
   if (!manifestOfTripLoaded(s)) return;
-  const n = s.outstandingPassengers;
+  const n = outstandingPassengers(s.passengers);
   if (n !== 0) {
     s.toast(
-      s.belum.length > 0
+      belum(s.passengers).length > 0
         ? `Masih ada ${n} penumpang belum selesai. Jemput lalu tekan ANTAR sampai semuanya selesai.`
         : `Masih ada ${n} penumpang di armada. Tekan ANTAR di tiap penumpang sampai semuanya selesai.`,
       'warn',
     );
     return;
   }
-  const g = s.spjTripAktif?.geofence;
+  const g = spjTripAktif(s)?.geofence;
   if (g?.cekSelesai) {
     const seq = s.sessionSeq;
-    const fix = await s._lokasiSekarang();
-    if (s._sessionOver(seq)) return;
+    const fix = await lokasiSekarang(s);
+    if (s.sessionOver(seq)) return;
     const refusal = tolakDiPool(fix?.lat, fix?.lng, false, g.tujuan, g.radiusM);
     if (refusal !== undefined) {
       s.toast(refusal, 'err');
@@ -96,8 +100,8 @@ export async function askFinish(s: AppState): Promise<void> {
 }
 
 export function lanjutAkhiri(s: AppState): void {
-  if (s._blockWhilePasswordReset()) return;
-  s.kmAkhirError = s._alasanKmAkhir();
+  if (s.blockWhilePasswordReset()) return;
+  s.kmAkhirError = alasanKmAkhir(s);
   if (s.kmAkhirError === undefined) s.openNote();
   else s.notify();
 }
@@ -106,9 +110,9 @@ const GAGAL_SELESAI = 'Gagal menyelesaikan trip. Coba lagi.';
 
 export async function finishTrip(s: AppState): Promise<void> {
   const spjId = s.activeSpjId;
-  if (s._blockWhilePasswordReset() || spjId === undefined || s.finishing) return;
+  if (s.blockWhilePasswordReset() || spjId === undefined || s.finishing) return;
   if (!manifestOfTripLoaded(s)) return;
-  const refusal = s._alasanKmAkhir();
+  const refusal = alasanKmAkhir(s);
   if (refusal !== undefined) {
     s.kmAkhirError = refusal;
     s.dialog = 'finish';
@@ -126,7 +130,7 @@ export async function finishTrip(s: AppState): Promise<void> {
   s.finishing = true;
   s.notify();
   const place = await insideDestination(s, seq);
-  if (s._sessionOver(seq)) return;
+  if (s.sessionOver(seq)) return;
   if (!place.ok) {
     s.finishing = false;
     s.notify();
@@ -135,7 +139,7 @@ export async function finishTrip(s: AppState): Promise<void> {
   // Never before the trip's waiting passenger confirmations: they go first, or the finish waits.
   if (unsentOf(s, spjId) > 0) {
     await sendOutbox(s);
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     if (unsentOf(s, spjId) > 0) {
       s.finishing = false;
       s.finishWaiting = true;
@@ -145,8 +149,8 @@ export async function finishTrip(s: AppState): Promise<void> {
   }
   s.finishWaiting = false;
   // The backend refuses to finish a trip it never saw start.
-  const startFailure = await s._resendPendingStart();
-  if (s._sessionOver(seq)) return;
+  const startFailure = await resendPendingStart(s);
+  if (s.sessionOver(seq)) return;
   if (startFailure !== undefined) {
     fail(startFailure);
     return;
@@ -155,21 +159,21 @@ export async function finishTrip(s: AppState): Promise<void> {
     await s.repository.completeTrip(spjId, k, place.fix?.lat, place.fix?.lng, s.tripNote);
   } catch (failure) {
     // A rejected sign-in has already signed the driver out, with its own toast.
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     // 409: the trip is finished already; the reply to an earlier finish was lost on the way.
     if (!(failure instanceof ApiException && failure.statusCode === 409)) {
       fail(failure);
       return;
     }
   }
-  if (s._sessionOver(seq)) return;
+  if (s.sessionOver(seq)) return;
   await endTripLocally(s, seq);
-  if (s._sessionOver(seq)) return;
+  if (s.sessionOver(seq)) return;
   s.dialog = undefined;
   s.screen = AppScreen.home;
   s.notify();
   s.toast(`Trip selesai. Terima kasih${s.driver ? `, ${s.driver.nama}` : ''}.`, 'ok');
-  void s._loadSpjToday();
+  void loadSpjToday(s);
 }
 
 /**
@@ -191,7 +195,7 @@ export async function endTripLocally(s: AppState, seq: number): Promise<void> {
   } catch (failure) {
     console.log(`[Trip] running trip record not cleared: ${String(failure)}`);
   }
-  if (s._sessionOver(seq)) return;
-  s._resetFields('finish');
+  if (s.sessionOver(seq)) return;
+  s.resetFields('finish');
   s.notify();
 }

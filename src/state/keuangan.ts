@@ -64,14 +64,14 @@ export async function loadKeuangan(
   s.notify();
   try {
     const book = await s.repository.fetchKeuangan(m);
-    if (s._sessionOver(seq) || s.keuanganBulanDiminta !== m) return;
+    if (s.sessionOver(seq) || s.keuanganBulanDiminta !== m) return;
     s.keuangan = book;
     s.keuanganBulanDimuat = m;
     s.keuanganDimuatPada = s.platform.clock.now();
     s.keuanganError = undefined;
     s.pencairanTertunda = pencairanSetelahBaca(s.pencairanTertunda, book);
   } catch (failure) {
-    if (s._sessionOver(seq) || s.keuanganBulanDiminta !== m) return;
+    if (s.sessionOver(seq) || s.keuanganBulanDiminta !== m) return;
     s.keuanganError = failureText(failure, 'Gagal memuat buku keuangan. Coba lagi.');
   }
   s.keuanganLoading = false;
@@ -119,11 +119,11 @@ export async function ajukanPencairan(
   try {
     await s.repository.ajukanPencairanTabungan(nominal, keperluan, idPermintaan);
   } catch (failure) {
-    if (s._sessionOver(seq)) return false;
+    if (s.sessionOver(seq)) return false;
     if (isWithoutReply(failure)) {
       s.pencairanTertunda = { nominal, keperluan, idPermintaan, belumPasti: true };
       await loadKeuangan(s, true, { kosongkan: false });
-      if (s._sessionOver(seq)) return false;
+      if (s.sessionOver(seq)) return false;
       if (s.pencairanTertunda === undefined) {
         s.toast(PENGAJUAN_TERKIRIM, 'ok');
         return true;
@@ -135,7 +135,7 @@ export async function ajukanPencairan(
     s.toast(failureText(failure, 'Gagal mengirim pengajuan. Coba lagi.'), 'err');
     return false;
   }
-  if (s._sessionOver(seq)) return true;
+  if (s.sessionOver(seq)) return true;
   s.pencairanTertunda = undefined;
   s.toast(PENGAJUAN_TERKIRIM, 'ok');
   await loadKeuangan(s, true, { kosongkan: false });
@@ -155,15 +155,15 @@ export function muatLagiRiwayat(s: AppState): void {
 }
 
 export function openPencairanTabungan(s: AppState): void {
-  if (s._blockWhilePasswordReset()) return;
-  s._go(AppScreen.pencairanTabungan);
+  if (s.blockWhilePasswordReset()) return;
+  s.go(AppScreen.pencairanTabungan);
 }
 
 export function openRincianTanggungan(s: AppState, tanggungan: TanggunganDriver): void {
-  if (s._blockWhilePasswordReset()) return;
+  if (s.blockWhilePasswordReset()) return;
   s.tanggunganDipilih = tanggungan;
   s.riwayatKeuanganTampil = RIWAYAT_LANGKAH;
-  s._go(AppScreen.rincianTanggungan);
+  s.go(AppScreen.rincianTanggungan);
 }
 
 export { KeuanganTab };

@@ -94,7 +94,7 @@ class FieldBackend {
         if (o.start !== 1) return { status: 422, json: { message: 'Trip SPJ ini belum dimulai.' } };
         const s = this.app();
         for (const [id, status] of o.bookings) {
-          const marked = s.manifestSpjId === o.id && s._passengerById(id)?.status === 'noShow';
+          const marked = s.manifestSpjId === o.id && s.passengerById(id)?.status === 'noShow';
           if (status !== 'diantar' && !marked)
             this.violations.push(`SPJ ${o.id} finished with ${id} ${status}`);
         }
@@ -311,7 +311,7 @@ class Day {
     const id = s.activeSpjId;
     if (id === undefined || s.driver === undefined) return false;
     if (s.manifestSpjId !== id) {
-      await s._loadSpjDetail(id);
+      await s.loadSpjDetail(id);
       await this.quiet();
     }
     return this.state.manifestSpjId === id;
@@ -350,7 +350,7 @@ class Day {
         let faulted = false;
         for (const p of [...this.state.passengers]) {
           for (const route of ['pickup', 'dropoff'] as const) {
-            const row = this.state._passengerById(p.id);
+            const row = this.state.passengerById(p.id);
             if (!row || row.status !== (route === 'pickup' ? 'belum' : 'dijemput')) continue;
             if (!faulted) this.backend.faults.set(route, c.fault);
             faulted = true;
@@ -367,7 +367,7 @@ class Day {
         if (!row || id === undefined) return;
         this.state.openNoShowFor(row);
         this.state.confirmNoShow();
-        if (this.state._passengerById(row.id)?.status === 'noShow') {
+        if (this.state.passengerById(row.id)?.status === 'noShow') {
           this.marks.set(id, (this.marks.get(id) ?? new Set()).add(row.id));
         }
         break;
@@ -475,7 +475,7 @@ class Day {
       }
       await this.run({ kind: 'deliver', fault: 'ok' });
       await this.run({ kind: 'finish', fault: 'ok' });
-      await this.state._loadSpjToday();
+      await this.state.loadSpjToday();
       await this.quiet();
     }
     const s = this.state;

@@ -100,7 +100,7 @@ describe('loading the feed', () => {
   it('drops a load that returns after a sign-out', async () => {
     const { state, backend } = await withFeed([item(1)]);
     backend.on('GET', FEED, { status: 200, json: { notifikasis: [item(9)] }, delayMs: 50 });
-    const load = state._loadNotifikasi();
+    const load = state.loadNotifikasi();
     await state.logout();
     await load;
     expect([state.notifikasi, state.notifikasiUnread, state.notifikasiLoading]).toEqual([[], 0, false]);

@@ -2,7 +2,7 @@ import { failureText } from '../api/ApiException';
 import type { Notifikasi } from '../api/models/Notifikasi';
 import type { FeedNotifikasi } from '../api/services/NotifikasiApi';
 import type { AppState } from './AppState';
-import { denganJawaban } from './alarm';
+import { denganJawaban, susunBunyi } from './alarm';
 
 /** The refusal to delete an unanswered alarm; the feed screen raises it before a swipe completes too. */
 export const HAPUS_ALARM_DITOLAK = 'Tekan tombol respon dulu sebelum menghapus alarm';
@@ -26,7 +26,7 @@ function applyFeed(s: AppState, feed: FeedNotifikasi): void {
   s.notifikasiUnread = clampUnread(feed.unread - answeredHere);
   s.notifikasiDimuatPada = s.platform.clock.now();
   s.notifikasiError = undefined;
-  s._susunBunyi();
+  susunBunyi(s);
 }
 
 /**
@@ -38,13 +38,13 @@ export async function refreshNotifikasi(s: AppState): Promise<void> {
   const seq = s.sessionSeq;
   try {
     const feed = await s.repository.fetchNotifikasi();
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     applyFeed(s, feed);
     s.notify();
   } catch (failure) {
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     // The feed keeps its last good content; an alarm it does not show is silenced all the same.
-    s._susunBunyi();
+    susunBunyi(s);
     if (s.notifikasiDimuatPada !== undefined && !s.notifikasiLoading) {
       s.notifikasiError = failureText(failure, 'Gagal memuat notifikasi. Coba lagi.');
       s.notify();
@@ -60,12 +60,12 @@ export async function loadNotifikasi(s: AppState): Promise<void> {
   s.notify();
   try {
     const feed = await s.repository.fetchNotifikasi();
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     applyFeed(s, feed);
     s.notifikasiError = undefined;
   } catch (failure) {
-    if (s._sessionOver(seq)) return;
-    s._susunBunyi();
+    if (s.sessionOver(seq)) return;
+    susunBunyi(s);
     s.notifikasiError = failureText(failure, 'Gagal memuat notifikasi. Coba lagi.');
   }
   s.notifikasiLoading = false;
@@ -97,10 +97,10 @@ export async function markAllNotifikasiRead(s: AppState): Promise<void> {
   s.notify();
   try {
     await s.repository.markAllNotifikasiRead();
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     s.toast('Semua notifikasi ditandai dibaca', 'ok');
   } catch {
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     s.toast('Gagal menandai notifikasi dibaca', 'err');
   }
 }
@@ -127,7 +127,7 @@ export async function hapusNotifikasi(s: AppState, item: Notifikasi): Promise<bo
     await s.repository.hapusNotifikasi(item.id);
     return true;
   } catch (failure) {
-    if (s._sessionOver(seq)) return false;
+    if (s.sessionOver(seq)) return false;
     s.notifikasi = s.notifikasi.toSpliced(Math.min(at, s.notifikasi.length), 0, removed);
     s.notifikasiUnread = unreadBefore;
     s.notify();
@@ -152,7 +152,7 @@ export async function hapusSemuaNotifikasi(s: AppState): Promise<void> {
   s.notify();
   try {
     await s.repository.hapusSemuaNotifikasi();
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     s.toast(
       remaining.length > 0
         ? `Notifikasi dihapus. ${remaining.length} alarm masih menunggu respon.`
@@ -160,7 +160,7 @@ export async function hapusSemuaNotifikasi(s: AppState): Promise<void> {
       'ok',
     );
   } catch (failure) {
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     if (s.notifikasi === remaining) {
       s.notifikasi = before;
       s.notifikasiUnread = unreadBefore;
@@ -171,7 +171,7 @@ export async function hapusSemuaNotifikasi(s: AppState): Promise<void> {
       s.notifikasi = putBackInto(s.notifikasi, before, putBack);
       s.notifikasiUnread = clampUnread(s.notifikasiUnread + putBack.filter((n) => !n.dibaca).length);
     }
-    s._susunBunyi();
+    susunBunyi(s);
     s.notify();
     s.toast(failureText(failure, GAGAL_HAPUS), 'err');
   }

@@ -17,7 +17,7 @@ const noAnswer: Reply = { drop: true };
 type Trip = Pick<Awaited<ReturnType<typeof onTrip>>, 'state' | 'backend' | 'platform'>;
 
 function passenger(state: AppState, id: number) {
-  const p = state._passengerById(id);
+  const p = state.passengerById(id);
   if (!p) throw new Error(`no passenger ${id}`);
   return p;
 }

@@ -3,6 +3,10 @@ import { SignInChanged } from '../data/DriverRepository';
 import type { OutboxAction, OutboxEntry } from '../data/PassengerOutbox';
 import type { Passenger } from '../tripRules/passengers';
 import type { AppState } from './AppState';
+import { finishTrip } from './finish';
+import { setStatus } from './passengers';
+import { refreshQueueDisplay } from './tracking';
+import { resendPendingStart } from './trip';
 
 /** What became of one send of a waiting confirmation. */
 type Outcome = { kind: 'done' } | { kind: 'wait' } | { kind: 'undo'; message: string };
@@ -59,10 +63,10 @@ export function readOutbox(s: AppState): Promise<void> {
       console.log(`[Outbox] waiting confirmations unreadable: ${String(failure)}`);
       return;
     }
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     s.outboxActions = actions;
     if (s.manifestSpjId !== undefined) s.passengers = withOutbox(s.passengers, actions, s.manifestSpjId);
-    s._refreshQueueDisplay(s.pendingBatches);
+    refreshQueueDisplay(s, s.pendingBatches);
     s.notify();
   })();
   s.outboxRead = reading;
@@ -84,13 +88,13 @@ export async function keepConfirmation(
     action = await s.repository.keepOutboxAction(entry);
   } catch (failure) {
     console.log(`[Outbox] confirmation not kept: ${String(failure)}`);
-    if (!s._sessionOver(seq)) s._dismissDialogWithError('Gagal mengirim konfirmasi. Coba lagi.');
+    if (!s.sessionOver(seq)) s.dismissDialogWithError('Gagal mengirim konfirmasi. Coba lagi.');
     return false;
   }
-  if (s._sessionOver(seq)) return false;
+  if (s.sessionOver(seq)) return false;
   s.outboxActions = [...s.outboxActions, action];
-  s._refreshQueueDisplay(s.pendingBatches);
-  s._setStatus(passenger.id, entry.kind === 'pickup' ? 'dijemput' : 'selesai', { waktu: entry.waktu });
+  refreshQueueDisplay(s, s.pendingBatches);
+  setStatus(s, passenger.id, entry.kind === 'pickup' ? 'dijemput' : 'selesai', { waktu: entry.waktu });
   const kata = entry.kind === 'pickup' ? 'dijemput' : 'diantar';
   s.toast(`${passenger.nama} tercatat ${kata} — menunggu sinyal`, 'info');
   return true;
@@ -117,32 +121,32 @@ async function sendAll(s: AppState): Promise<void> {
   await s.outboxRead;
   const trips = new Set<number>();
   for (;;) {
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     const action = s.outboxActions[0];
     if (action === undefined) break;
     // The backend refuses every step of a trip whose start it never saw.
     if (action.idSpj === s.activeSpjId && s.startPending !== undefined) {
-      const startFailure = await s._resendPendingStart();
-      if (s._sessionOver(seq) || startFailure !== undefined) return;
+      const startFailure = await resendPendingStart(s);
+      if (s.sessionOver(seq) || startFailure !== undefined) return;
     }
     const outcome = await sendOne(s, action);
-    if (s._sessionOver(seq) || outcome.kind === 'wait') return;
+    if (s.sessionOver(seq) || outcome.kind === 'wait') return;
     try {
       await s.repository.removeOutboxAction(action.id);
     } catch (failure) {
       // The row goes out again at the next start, under the same request id: stored once all the same.
       console.log(`[Outbox] answered confirmation ${action.id} not removed: ${String(failure)}`);
     }
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     s.outboxActions = s.outboxActions.filter((a) => a.id !== action.id);
     if (outcome.kind === 'undo') undo(s, action, outcome.message);
     trips.add(action.idSpj);
-    s._refreshQueueDisplay(s.pendingBatches);
+    refreshQueueDisplay(s, s.pendingBatches);
     s.notify();
   }
   // A finish that waited for these confirmations goes on by itself.
   const trip = s.activeSpjId;
-  if (trip !== undefined && trips.has(trip) && s.finishWaiting && s.dialog === 'note') void s.finishTrip();
+  if (trip !== undefined && trips.has(trip) && s.finishWaiting && s.dialog === 'note') void finishTrip(s);
 }
 
 async function sendOne(s: AppState, action: OutboxAction): Promise<Outcome> {
@@ -176,10 +180,10 @@ function undo(s: AppState, action: OutboxAction, message: string): void {
       });
     }
   }
-  const row = s.manifestSpjId === idSpj ? s._passengerById(idPemesanan) : undefined;
+  const row = s.manifestSpjId === idSpj ? s.passengerById(idPemesanan) : undefined;
   if (row !== undefined && row.status !== 'noShow' && row.status !== 'belum') {
-    if (kind === 'pickup') s._setStatus(idPemesanan, 'belum', { hapusWaktu: true });
-    else if (row.status === 'selesai') s._setStatus(idPemesanan, 'dijemput');
+    if (kind === 'pickup') setStatus(s, idPemesanan, 'belum', { hapusWaktu: true });
+    else if (row.status === 'selesai') setStatus(s, idPemesanan, 'dijemput');
   }
   s.toast(`${action.nama}: ${message}`, 'err');
 }
@@ -200,17 +204,17 @@ export async function takeBack(s: AppState, passenger: Passenger): Promise<boole
     await s.repository.removeOutboxAction(action.id);
   } catch (failure) {
     console.log(`[Outbox] confirmation ${action.id} not taken back: ${String(failure)}`);
-    if (!s._sessionOver(seq)) s.toast('Gagal membatalkan. Coba lagi.', 'err');
+    if (!s.sessionOver(seq)) s.toast('Gagal membatalkan. Coba lagi.', 'err');
     return false;
   }
-  if (s._sessionOver(seq)) return false;
+  if (s.sessionOver(seq)) return false;
   s.outboxActions = s.outboxActions.filter((a) => a.id !== action.id);
-  s._refreshQueueDisplay(s.pendingBatches);
+  refreshQueueDisplay(s, s.pendingBatches);
   if (kind === 'pickup') {
-    s._setStatus(passenger.id, 'belum', { hapusWaktu: true });
+    setStatus(s, passenger.id, 'belum', { hapusWaktu: true });
     s.toast(`Jemput ${passenger.nama} dibatalkan`, 'info');
   } else {
-    s._setStatus(passenger.id, 'dijemput');
+    setStatus(s, passenger.id, 'dijemput');
     s.toast(`Antar ${passenger.nama} dibatalkan, penumpang masih di mobil`, 'info');
   }
   return true;

@@ -7,7 +7,7 @@ const PICKUP = '/api/driver/tracking/confirm-pickup';
 const DROPOFF = '/api/driver/tracking/confirm-dropoff';
 
 function passenger(state: Awaited<ReturnType<typeof onTrip>>['state'], id: number) {
-  const p = state._passengerById(id);
+  const p = state.passengerById(id);
   if (!p) throw new Error(`no passenger ${id}`);
   return p;
 }
@@ -147,7 +147,7 @@ describe('no-show marks of the running trip', () => {
     [
       'a reload of the detail',
       async (t: Awaited<ReturnType<typeof onTrip>>) => {
-        await t.state._loadSpjDetail(5102);
+        await t.state.loadSpjDetail(5102);
         return t.state;
       },
     ],

@@ -3,8 +3,12 @@ import type { OutboxEntry } from '../data/PassengerOutbox';
 import { hhmm } from '../tripRules/clock';
 import type { Passenger, PassengerStatus } from '../tripRules/passengers';
 import type { AppState } from './AppState';
+import { confirmBlockReason } from './detail';
 import { keepConfirmation, takeBack, unsentOf, withOutbox } from './outbox';
+import { simpanStatusManifest } from './salinan';
+import { retryOutboxLater, syncOfflineQueue } from './tracking';
 import type { LokasiDriver } from './trip';
+import { lokasiSekarang, resendPendingStart } from './trip';
 
 export const noShowReasons = ['Tidak muncul', 'Batal sepihak', 'Salah alamat', 'Lainnya'] as const;
 
@@ -13,21 +17,21 @@ export function nowHHmm(s: AppState): string {
 }
 
 export function aksiPenumpang(s: AppState, passenger: Passenger): Promise<void> {
-  const blocked = s.confirmBlockReason(s.manifestSpjId);
+  const blocked = confirmBlockReason(s, s.manifestSpjId);
   if (blocked !== undefined) {
     s.toast(blocked, 'warn');
     return Promise.resolve();
   }
   if (passenger.status !== 'belum' && passenger.status !== 'dijemput') return Promise.resolve();
   s.targetPassengerId = passenger.id;
-  return s._finishAction(passenger.id, passenger.status === 'belum');
+  return finishAction(s, passenger.id, passenger.status === 'belum');
 }
 
 export async function finishAction(s: AppState, id: number, isPickup: boolean): Promise<void> {
   if (s.pendingActionIds.has(id)) return;
   s.pendingActionIds = new Set(s.pendingActionIds).add(id);
   try {
-    await s._kirimAksi(id, isPickup);
+    await kirimAksi(s, id, isPickup);
   } finally {
     const next = new Set(s.pendingActionIds);
     next.delete(id);
@@ -38,33 +42,33 @@ export async function finishAction(s: AppState, id: number, isPickup: boolean): 
 export async function positionForConfirm(s: AppState): Promise<LokasiDriver | undefined> {
   const last = s.gpsManager?.lastPosition;
   if (last) return { lat: last.latitude, lng: last.longitude };
-  return s._lokasiSekarang();
+  return lokasiSekarang(s);
 }
 
 const GAGAL_KONFIRMASI = 'Gagal mengirim konfirmasi. Coba lagi.';
 
 export async function kirimAksi(s: AppState, id: number, isPickup: boolean): Promise<void> {
-  const passenger = s._passengerById(id);
+  const passenger = s.passengerById(id);
   if (!passenger) {
-    s._dismissDialogWithError('Penumpang tidak ditemukan di manifes.');
+    s.dismissDialogWithError('Penumpang tidak ditemukan di manifes.');
     return;
   }
-  const blocked = s.confirmBlockReason(s.manifestSpjId);
+  const blocked = confirmBlockReason(s, s.manifestSpjId);
   const spjId = s.manifestSpjId;
   if (blocked !== undefined || spjId === undefined) {
-    s._dismissDialogWithError(blocked ?? 'Manifes SPJ belum dimuat. Buka ulang detail SPJ.');
+    s.dismissDialogWithError(blocked ?? 'Manifes SPJ belum dimuat. Buka ulang detail SPJ.');
     return;
   }
   if (s.gpsStatus === 'off') {
     s.gpsOffDismissed = false;
-    s._dismissDialogWithError('GPS tidak aktif. Nyalakan untuk melanjutkan.');
+    s.dismissDialogWithError('GPS tidak aktif. Nyalakan untuk melanjutkan.');
     return;
   }
   const seq = s.sessionSeq;
-  const position = await s._positionForConfirm();
-  if (s._sessionOver(seq)) return;
+  const position = await positionForConfirm(s);
+  if (s.sessionOver(seq)) return;
   if (!position) {
-    s._dismissDialogWithError('Tidak bisa mendapatkan lokasi GPS. Coba lagi.');
+    s.dismissDialogWithError('Tidak bisa mendapatkan lokasi GPS. Coba lagi.');
     return;
   }
   const done: PassengerStatus = isPickup ? 'dijemput' : 'selesai';
@@ -83,39 +87,39 @@ export async function kirimAksi(s: AppState, id: number, isPickup: boolean): Pro
   // Stored confirmations go first: one tapped now never overtakes them. A start still on its way
   // (it may hang until its time-out) is sent before them too.
   await s.outboxRead;
-  if (s._sessionOver(seq)) return;
+  if (s.sessionOver(seq)) return;
   if (s.offline || unsentOf(s, spjId) > 0 || s.startResend !== undefined) {
-    if ((await keepConfirmation(s, passenger, entry, seq)) && !s.offline) void s._syncOfflineQueue();
+    if ((await keepConfirmation(s, passenger, entry, seq)) && !s.offline) void syncOfflineQueue(s);
     return;
   }
   const keepForLater = async () => {
-    if (await keepConfirmation(s, passenger, entry, seq)) s._retryOutboxLater();
+    if (await keepConfirmation(s, passenger, entry, seq)) retryOutboxLater(s);
   };
   // The backend refuses every pick-up of a trip it never saw start.
-  const startFailure = await s._resendPendingStart();
-  if (s._sessionOver(seq)) return;
+  const startFailure = await resendPendingStart(s);
+  if (s.sessionOver(seq)) return;
   if (isWithoutReply(startFailure)) return keepForLater();
   if (startFailure !== undefined) {
-    s._dismissDialogWithError(failureText(startFailure, GAGAL_KONFIRMASI));
+    s.dismissDialogWithError(failureText(startFailure, GAGAL_KONFIRMASI));
     return;
   }
   try {
     const { lat, lng, key } = entry;
     if (isPickup) await s.repository.confirmPickup(spjId, id, lat, lng, key);
     else await s.repository.confirmDropoff(spjId, id, lat, lng, key);
-    if (s._sessionOver(seq)) return;
-    s._setStatus(id, done);
+    if (s.sessionOver(seq)) return;
+    setStatus(s, id, done);
     s.toast(`${passenger.nama} tercatat ${kata}`, 'ok');
   } catch (failure) {
     // A rejected sign-in has already signed the driver out, with its own toast.
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     if (failure instanceof ApiException && failure.statusCode === 409) {
-      s._setStatus(id, done);
+      setStatus(s, id, done);
       s.toast(`${passenger.nama} sudah tercatat ${kata}`, 'info');
       return;
     }
     if (isWithoutReply(failure)) return keepForLater();
-    s._dismissDialogWithError(failureText(failure, GAGAL_KONFIRMASI));
+    s.dismissDialogWithError(failureText(failure, GAGAL_KONFIRMASI));
   }
 }
 
@@ -137,10 +141,12 @@ export function setStatus(
   s.dialog = undefined;
   s.targetPassengerId = undefined;
   s.notify();
+  // The kept copy of the manifest follows, so that a restart without signal shows the same rows.
+  simpanStatusManifest(s);
 }
 
 export function openNoShowFor(s: AppState, passenger: Passenger): void {
-  const blocked = s.confirmBlockReason(s.manifestSpjId);
+  const blocked = confirmBlockReason(s, s.manifestSpjId);
   if (blocked !== undefined) {
     s.toast(blocked, 'warn');
     return;
@@ -158,24 +164,24 @@ export function pickNoShowReason(s: AppState, reason: string): void {
 export function confirmNoShow(s: AppState): void {
   const id = s.targetPassengerId;
   if (id === undefined) return;
-  const blocked = s.confirmBlockReason(s.manifestSpjId);
+  const blocked = confirmBlockReason(s, s.manifestSpjId);
   if (blocked !== undefined) {
-    s._dismissDialogWithError(blocked);
+    s.dismissDialogWithError(blocked);
     return;
   }
-  const passenger = s._passengerById(id);
+  const passenger = s.passengerById(id);
   if (!passenger) {
-    s._dismissDialogWithError('Penumpang tidak ditemukan di manifes.');
+    s.dismissDialogWithError('Penumpang tidak ditemukan di manifes.');
     return;
   }
   const waktu = nowHHmm(s);
-  s._setStatus(id, 'noShow', { waktu });
+  setStatus(s, id, 'noShow', { waktu });
   keepNoShow(s, id, waktu);
   s.toast(`${passenger.nama} ditandai tidak hadir (lokal, belum ada endpoint no-show)`, 'info');
 }
 
 export async function batalAksiPenumpang(s: AppState, passenger: Passenger): Promise<boolean> {
-  const blocked = s.confirmBlockReason(s.manifestSpjId);
+  const blocked = confirmBlockReason(s, s.manifestSpjId);
   const spjId = s.manifestSpjId;
   if (blocked !== undefined || spjId === undefined) {
     s.toast(blocked ?? 'Manifes SPJ belum dimuat. Buka ulang detail SPJ.', 'warn');
@@ -183,7 +189,7 @@ export async function batalAksiPenumpang(s: AppState, passenger: Passenger): Pro
   }
   const { id, nama, status } = passenger;
   if (status === 'noShow') {
-    s._setStatus(id, 'belum', { hapusWaktu: true });
+    setStatus(s, id, 'belum', { hapusWaktu: true });
     keepNoShow(s, id, undefined);
     s.toast(`${nama} kembali ke daftar jemput`, 'info');
     return true;
@@ -193,8 +199,8 @@ export async function batalAksiPenumpang(s: AppState, passenger: Passenger): Pro
   if (takenBack !== undefined) return takenBack;
   const seq = s.sessionSeq;
   // The undo comes after the trip's waiting confirmations, never before them.
-  if (unsentOf(s, spjId) > 0) await s._syncOfflineQueue();
-  if (s._sessionOver(seq)) return false;
+  if (unsentOf(s, spjId) > 0) await syncOfflineQueue(s);
+  if (s.sessionOver(seq)) return false;
   if (unsentOf(s, spjId) > 0 || s.pendingActionIds.has(id)) {
     s.toast('Gagal membatalkan. Periksa sinyal, lalu coba lagi.', 'err');
     return false;
@@ -211,7 +217,7 @@ export async function batalAksiPenumpang(s: AppState, passenger: Passenger): Pro
   } catch (failure) {
     const nothingToUndo = failure instanceof ApiException && failure.statusCode === 404;
     if (!nothingToUndo) {
-      if (!s._sessionOver(seq)) {
+      if (!s.sessionOver(seq)) {
         s.toast(failureText(failure, 'Gagal membatalkan. Periksa sinyal, lalu coba lagi.'), 'err');
       }
       release();
@@ -219,12 +225,12 @@ export async function batalAksiPenumpang(s: AppState, passenger: Passenger): Pro
     }
   }
   release();
-  if (s._sessionOver(seq)) return false;
+  if (s.sessionOver(seq)) return false;
   if (status === 'dijemput') {
-    s._setStatus(id, 'belum', { hapusWaktu: true });
+    setStatus(s, id, 'belum', { hapusWaktu: true });
     s.toast(`Jemput ${nama} dibatalkan`, 'info');
   } else {
-    s._setStatus(id, 'dijemput');
+    setStatus(s, id, 'dijemput');
     s.toast(`Antar ${nama} dibatalkan, penumpang masih di mobil`, 'info');
   }
   return true;

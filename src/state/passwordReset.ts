@@ -1,6 +1,8 @@
 import { ApiException, failureText } from '../api/ApiException';
+import { defaultPasswords } from '../security/defaultPasswords';
 import type { AppState } from './AppState';
 import { startHomeLoads } from './core';
+import { logout } from './signOut';
 import { AppScreen } from './types';
 
 export async function submitForcePasswordReset(
@@ -8,8 +10,7 @@ export async function submitForcePasswordReset(
   newPassword: string,
   confirmation: string,
 ): Promise<void> {
-  // The reset screen is drawn past the sign-in only, where the areas' code (and the set) is here.
-  const refusal = resetRefusal(newPassword, confirmation, s.defaultPasswords ?? s._areas.defaultPasswords);
+  const refusal = resetRefusal(newPassword, confirmation, s.defaultPasswords ?? defaultPasswords);
   if (refusal !== undefined) {
     s.resetError = refusal;
     s.notify();
@@ -20,7 +21,7 @@ export async function submitForcePasswordReset(
   s.resetError = undefined;
   s.notify();
   try {
-    await s._loadAreas();
+    await s.loadAreaCode();
     await s.repository.changePassword(newPassword, confirmation);
     if (s.disposed) return;
     s.resetBusy = false;
@@ -34,7 +35,7 @@ export async function submitForcePasswordReset(
     s.resetBusy = false;
     if (failure instanceof ApiException && failure.statusCode === 403) {
       s.resetError = undefined;
-      await s.logout();
+      await logout(s);
       s.toast('Kata sandi akun ini sudah diganti. Silakan masuk dengan kata sandi baru.', 'warn');
       return;
     }

@@ -3,7 +3,7 @@ import { KeuanganTab } from '../api/models/Keuangan';
 import type { PendapatanTrip } from '../api/models/Pendapatan';
 import { bentukBulan, bulanSebelum } from '../format/bulan';
 import type { AppState } from './AppState';
-import { currentBulan } from './keuangan';
+import { currentBulan, loadKeuangan } from './keuangan';
 import { salinanBolehDipakai } from './salinan';
 import { AppScreen } from './types';
 
@@ -21,7 +21,7 @@ export async function loadPendapatan(s: AppState, options: LoadPendapatanOptions
   const muatUlang = options.muatUlang ?? false;
   if (!muatUlang && s.pendapatanLoading) return;
   const m = options.bulan ?? s.pendapatanBulan ?? currentBulan(s);
-  void s.loadKeuangan(muatUlang && s.keuanganBulanDiminta === m, { bulan: m });
+  void loadKeuangan(s, muatUlang && s.keuanganBulanDiminta === m, { bulan: m });
   if (!muatUlang && s.pendapatan !== undefined && s.pendapatanBulan === m) return;
   const seq = s.sessionSeq;
   s.pendapatanLoading = true;
@@ -35,12 +35,12 @@ export async function loadPendapatan(s: AppState, options: LoadPendapatanOptions
   s.notify();
   try {
     const { value: bulan } = await s.repository.fetchPendapatan(m);
-    if (s._sessionOver(seq) || s.pendapatanBulan !== m) return;
+    if (s.sessionOver(seq) || s.pendapatanBulan !== m) return;
     s.pendapatan = bulan;
     s.pendapatanDimuatPada = s.platform.clock.now();
     s.pendapatanError = undefined;
   } catch (failure) {
-    if (s._sessionOver(seq) || s.pendapatanBulan !== m) return;
+    if (s.sessionOver(seq) || s.pendapatanBulan !== m) return;
     s.pendapatanError = failureText(failure, 'Gagal memuat pendapatan. Coba lagi.');
   }
   s.pendapatanLoading = false;
@@ -62,7 +62,7 @@ export async function loadPendapatanBulanIni(s: AppState): Promise<void> {
   };
   try {
     const loaded = await s.repository.fetchPendapatan(m);
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     if (idDriver !== undefined) void loaded.keep(idDriver);
     if (!berlaku()) return;
     s.pendapatanBulanIni = loaded.value;
@@ -72,7 +72,7 @@ export async function loadPendapatanBulanIni(s: AppState): Promise<void> {
     // The summary keeps its last value; without one of this month, the month's figures kept on the phone show.
     if (s.pendapatanBulanIniBulan === m || idDriver === undefined || !salinanBolehDipakai(failure)) return;
     const kept = await s.repository.keptPendapatan(idDriver, m);
-    if (s._sessionOver(seq) || kept === undefined || s.pendapatanBulanIniBulan === m || !berlaku()) return;
+    if (s.sessionOver(seq) || kept === undefined || s.pendapatanBulanIniBulan === m || !berlaku()) return;
     s.pendapatanBulanIni = kept.value;
     s.pendapatanBulanIniBulan = m;
     s.notify();
@@ -90,26 +90,26 @@ function ringkasanBulanLain(s: AppState): boolean {
  * loaded); the home screen asks when it opens and when its day turns at midnight.
  */
 export function segarkanRingkasanBulan(s: AppState): void {
-  if (s.driver !== undefined && ringkasanBulanLain(s)) void s._loadPendapatanBulanIni();
+  if (s.driver !== undefined && ringkasanBulanLain(s)) void loadPendapatanBulanIni(s);
 }
 
 export function goPendapatan(s: AppState): void {
-  if (s._blockWhilePasswordReset()) return;
-  s._go(AppScreen.pendapatan);
-  void s.loadPendapatan();
+  if (s.blockWhilePasswordReset()) return;
+  s.go(AppScreen.pendapatan);
+  void loadPendapatan(s);
 }
 
 export function goPendapatanBulanIni(s: AppState): void {
-  if (s._blockWhilePasswordReset()) return;
+  if (s.blockWhilePasswordReset()) return;
   s.keuanganTab = KeuanganTab.pendapatan;
-  s._go(AppScreen.pendapatan);
-  void s.loadPendapatan({ bulan: currentBulan(s) });
+  s.go(AppScreen.pendapatan);
+  void loadPendapatan(s, { bulan: currentBulan(s) });
 }
 
 export function openPendapatanTrip(s: AppState, trip: PendapatanTrip): void {
-  if (s._blockWhilePasswordReset()) return;
+  if (s.blockWhilePasswordReset()) return;
   s.pendapatanTrip = trip;
-  s._go(AppScreen.pendapatanDetail);
+  s.go(AppScreen.pendapatanDetail);
 }
 
 /**
@@ -121,9 +121,9 @@ export async function bukaPendapatanSpj(
   idSpj: number,
   options: { bulan?: string } = {},
 ): Promise<void> {
-  if (s._blockWhilePasswordReset()) return;
+  if (s.blockWhilePasswordReset()) return;
   s.keuanganTab = KeuanganTab.pendapatan;
-  s._go(AppScreen.pendapatan);
+  s.go(AppScreen.pendapatan);
   const seq = s.sessionSeq;
   const now = s.platform.clock.now();
   const sekarang = currentBulan(s);
@@ -132,13 +132,13 @@ export async function bukaPendapatanSpj(
     if (bulan !== undefined && bentukBulan(bulan) && !calon.includes(bulan)) calon.push(bulan);
   }
   for (const bulan of calon) {
-    await s.loadPendapatan({ bulan, muatUlang: true });
-    if (s._sessionOver(seq) || s.screen !== AppScreen.pendapatan) return;
+    await loadPendapatan(s, { bulan, muatUlang: true });
+    if (s.sessionOver(seq) || s.screen !== AppScreen.pendapatan) return;
     const trip = s.pendapatan?.trip.find((t) => t.idSpj === idSpj);
     if (trip !== undefined) {
-      s.openPendapatanTrip(trip);
+      openPendapatanTrip(s, trip);
       return;
     }
   }
-  await s.loadPendapatan({ bulan: sekarang, muatUlang: true });
+  await loadPendapatan(s, { bulan: sekarang, muatUlang: true });
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../test/fakes/clock';
 import { FakeNotificationsChannel } from '../../test/fakes/location';
 import { harness, settle } from '../../test/harness';
@@ -85,11 +85,13 @@ describe('grantPerm', () => {
     ['denied', 'err', 'Izin lokasi masih ditolak', 0],
   ] as const)('asks for location; answer %s gives %s "%s"', async (answer, kind, text, restarts) => {
     const { state, platform } = await onHome({ location: 'denied' });
-    const restart = vi.spyOn(state, '_restartGpsSessionIfIdle');
+    // A running trip whose tracking could not start: a granted permission starts it again.
+    state.activeSpjId = 5102;
     platform.location.requestAnswer = answer;
     await state.grantPerm();
+    await settle();
     expect(state.snack).toEqual({ text, kind });
-    expect(restart).toHaveBeenCalledTimes(restarts);
+    expect(platform.location.openStreams).toBe(restarts);
   });
 
   it.each([

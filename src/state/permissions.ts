@@ -1,5 +1,6 @@
 import type { LocationPermission } from '../platform/location';
 import type { AppState } from './AppState';
+import { restartGpsSessionIfIdle } from './trip';
 import { AppScreen } from './types';
 
 export type BlockerKind = 'permission' | 'backgroundPermission' | 'gpsOff' | 'notification';
@@ -16,7 +17,7 @@ export async function refreshLocationPermission(s: AppState): Promise<void> {
   try {
     const permission = await s.platform.location.checkPermission();
     if (s.disposed) return;
-    s._applyPermission(permission);
+    applyPermission(s, permission);
     s.notify();
   } catch {
     // An unreadable permission leaves the last known values, so no blocker flashes up.
@@ -48,7 +49,7 @@ export function blocker(s: AppState): BlockerKind | undefined {
 }
 
 export function blockerCtaLabel(s: AppState): string | undefined {
-  switch (s.blocker) {
+  switch (blocker(s)) {
     case 'permission':
       return s.locationDeniedForever ? 'Buka Pengaturan Aplikasi' : 'Izinkan Lokasi';
     case 'backgroundPermission':
@@ -64,7 +65,7 @@ export function blockerCtaLabel(s: AppState): string | undefined {
 
 export async function grantPerm(s: AppState): Promise<void> {
   const location = s.platform.location;
-  const kind = s.blocker;
+  const kind = blocker(s);
   try {
     switch (kind) {
       case 'permission': {
@@ -72,22 +73,22 @@ export async function grantPerm(s: AppState): Promise<void> {
           await location.openAppSettings();
           return;
         }
-        s._applyPermission(await location.requestPermission());
+        applyPermission(s, await location.requestPermission());
         s.notify();
         if (s.locationGranted) {
           s.toast('Izin lokasi aktif', 'ok');
-          s._restartGpsSessionIfIdle();
+          restartGpsSessionIfIdle(s);
         } else {
           s.toast('Izin lokasi masih ditolak', 'err');
         }
         return;
       }
       case 'backgroundPermission': {
-        s._applyPermission(await location.requestPermission());
+        applyPermission(s, await location.requestPermission());
         s.notify();
         if (s.backgroundLocationGranted) {
           s.toast('Izin lokasi sepanjang waktu aktif', 'ok');
-          s._restartGpsSessionIfIdle();
+          restartGpsSessionIfIdle(s);
           return;
         }
         await location.openAppSettings();
@@ -115,7 +116,7 @@ export async function grantPerm(s: AppState): Promise<void> {
         s.notify();
         if (on) {
           s.toast('GPS aktif kembali', 'ok');
-          s._restartGpsSessionIfIdle();
+          restartGpsSessionIfIdle(s);
         } else {
           s.toast('GPS masih mati', 'err');
         }
@@ -147,7 +148,7 @@ interface DismissFlags {
 }
 
 export function dismissPerm(s: AppState): void {
-  const kind = s.blocker;
+  const kind = blocker(s);
   if (kind === undefined) return;
   const { flag, text } = dismissals[kind];
   s[flag] = true;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ReceivedRequest } from '../../test/backendFake';
 import { harness, heldReply, settle, storeSession, until } from '../../test/harness';
 import type { Percakapan } from '../api/models/Pesan';
+import { bukaUtasId } from './pesan';
 
 const percakapan = (id: number, more: Record<string, unknown> = {}) => ({
   id,
@@ -75,7 +76,7 @@ describe('the conversation list', () => {
   ])('shows a failed list load %j as its error text', async (reply, text) => {
     const { state, backend } = await signedIn();
     backend.on('GET', '/api/driver/pesan', reply);
-    await state._loadPesan();
+    await state.loadPesan();
     expect([state.pesanError, state.pesanLoading, state.snack]).toEqual([text, false, undefined]);
   });
 
@@ -86,7 +87,7 @@ describe('the conversation list', () => {
       json: { percakapan: [percakapan(1)] },
       delayMs: 60,
     });
-    const load = state._loadPesan();
+    const load = state.loadPesan();
     await state.logout();
     await load;
     expect([state.pesan.percakapan, state.pesanLoading, state.screen]).toEqual([[], false, 'login']);
@@ -101,7 +102,7 @@ describe('the conversation list', () => {
         total_belum_dibaca: 9,
       },
     });
-    await state._loadPesan();
+    await state.loadPesan();
     backend.on('GET', utasPath(1), {
       status: 200,
       json: { percakapan: percakapan(1, { belum_dibaca: 0 }), pesan: [pesan(10)] },
@@ -153,7 +154,7 @@ describe('polling the open conversation', () => {
 
   it('runs every 5 s while started, keeps the messages under a failure, and stops when stopped or on sign-out', async () => {
     const { state, backend, platform } = await withOpen(4, [10]);
-    state._mulaiPollUtas();
+    state.mulaiPollUtas();
     backend.on('GET', utasPath(4), { status: 500, json: { message: 'rusak' } });
     platform.clock.advance(5000);
     await until(() => backend.requests('GET', utasPath(4)).length === 2, 'first poll');
@@ -163,12 +164,12 @@ describe('polling the open conversation', () => {
     platform.clock.advance(5000);
     await until(() => state.utasPesan.length === 2, 'second poll');
     expect(state.utasError).toBeUndefined();
-    state._hentikanPollUtas();
+    state.hentikanPollUtas();
     platform.clock.advance(20_000);
     await settle();
     expect(backend.requests('GET', utasPath(4))).toHaveLength(3);
 
-    state._mulaiPollUtas();
+    state.mulaiPollUtas();
     await state.logout();
     platform.clock.advance(20_000);
     await settle();
@@ -337,7 +338,7 @@ describe('sending', () => {
     backend.on('GET', '/api/driver/pesan', { status: 200, json: { percakapan: [percakapan(31)] } });
     backend.on('GET', utasPath(31), { status: 200, json: { percakapan: percakapan(31), pesan: [] } });
     backend.on('GET', utasPath(31), { status: 200, json: { percakapan: percakapan(31), pesan: [pesan(5)] } });
-    await state.bukaUtasId(31);
+    await bukaUtasId(state, 31);
     expect([state.screen, state.utas?.id, state.utasPesan.map((m) => m.id)]).toEqual(['pesanUtas', 31, [5]]);
   });
 });

@@ -29,11 +29,11 @@ export async function refreshPesan(s: AppState): Promise<void> {
   const seq = s.sessionSeq;
   try {
     const daftar = await s.repository.fetchPesan();
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     terapkanDaftar(s, daftar);
     s.notify();
   } catch (failure) {
-    if (s._sessionOver(seq) || s.pesanDimuatPada === undefined || s.pesanLoading) return;
+    if (s.sessionOver(seq) || s.pesanDimuatPada === undefined || s.pesanLoading) return;
     s.pesanError = failureText(failure, 'Gagal memuat pesan. Coba lagi.');
     s.notify();
   }
@@ -53,10 +53,10 @@ export async function loadPesan(s: AppState): Promise<void> {
   s.notify();
   try {
     const daftar = await s.repository.fetchPesan();
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     terapkanDaftar(s, daftar);
   } catch (failure) {
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     s.pesanError = failureText(failure, 'Gagal memuat pesan. Coba lagi.');
   }
   s.pesanLoading = false;
@@ -67,7 +67,7 @@ export async function loadPesan(s: AppState): Promise<void> {
 const masihTerbuka = (s: AppState, id: number): boolean => s.utas?.id === id;
 
 export async function bukaUtas(s: AppState, percakapan: Percakapan): Promise<void> {
-  if (s._blockWhilePasswordReset()) return;
+  if (s.blockWhilePasswordReset()) return;
   const seq = s.sessionSeq;
   const { id } = percakapan;
   // Opened again (its retry, a notification of it): what it shows stays until the answer comes.
@@ -83,7 +83,7 @@ export async function bukaUtas(s: AppState, percakapan: Percakapan): Promise<voi
   s.notify();
   try {
     const utas = await s.repository.fetchUtasPesan(id);
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     // The driver closed this conversation or opened another meanwhile: the answer is not his now.
     if (!masihTerbuka(s, id)) {
       s.utasLoading = false;
@@ -95,7 +95,7 @@ export async function bukaUtas(s: AppState, percakapan: Percakapan): Promise<voi
     s.utasDimuatPada = s.platform.clock.now();
     tandaiUtasDibaca(s, id);
   } catch (failure) {
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     if (masihTerbuka(s, id)) s.utasError = failureText(failure, 'Gagal memuat percakapan. Coba lagi.');
   }
   s.utasLoading = false;
@@ -150,7 +150,7 @@ export async function refreshUtas(s: AppState): Promise<void> {
   const { id } = open;
   try {
     const utas = await s.repository.fetchUtasPesan(id, { setelah: idTerbaru(s.utasPesan) });
-    if (s._sessionOver(seq) || !masihTerbuka(s, id)) return;
+    if (s.sessionOver(seq) || !masihTerbuka(s, id)) return;
     s.utas = utas.percakapan;
     tambahkanPesan(s, utas.pesan);
     s.utasDimuatPada = s.platform.clock.now();
@@ -159,7 +159,7 @@ export async function refreshUtas(s: AppState): Promise<void> {
     s.notify();
   } catch (failure) {
     // The conversation stays as it is, marked as not brought up to date; the next poll tries again.
-    if (s._sessionOver(seq) || !masihTerbuka(s, id) || s.utasDimuatPada === undefined) return;
+    if (s.sessionOver(seq) || !masihTerbuka(s, id) || s.utasDimuatPada === undefined) return;
     s.utasError = failureText(failure, 'Gagal memuat percakapan. Coba lagi.');
     s.notify();
   }
@@ -178,7 +178,7 @@ export function tutupUtas(s: AppState): void {
   s.utasDimuatPada = undefined;
   s.screen = AppScreen.pesan;
   s.notify();
-  void s.refreshPesan();
+  void refreshPesan(s);
 }
 
 function peringatkanBilaGagal(s: AppState, pesan: PesanItem): void {
@@ -224,15 +224,15 @@ async function kirimSatu<T>(
     const hasil = await request().catch(async (failure: unknown) => {
       if (!isWithoutReply(failure)) throw failure;
       const found = await cari().catch(() => undefined);
-      if (found === undefined || s._sessionOver(seq)) throw failure;
+      if (found === undefined || s.sessionOver(seq)) throw failure;
       return found;
     });
-    if (s._sessionOver(seq)) return false;
+    if (s.sessionOver(seq)) return false;
     s.pesanBelumTerkirim = undefined;
     apply(hasil);
     ok = true;
   } catch (failure) {
-    if (s._sessionOver(seq)) return false;
+    if (s.sessionOver(seq)) return false;
     s.toast(failureText(failure, fallback), 'err');
     ok = false;
   }
@@ -252,7 +252,7 @@ export function kirimPesan(s: AppState, text: string): Promise<boolean> {
   // What came after the newest message held before the send holds the message if it was stored.
   const cari = async () => {
     const utas = await s.repository.fetchUtasPesan(open.id, { setelah });
-    if (!s._sessionOver(seq) && masihTerbuka(s, open.id)) tambahkanPesan(s, utas.pesan);
+    if (!s.sessionOver(seq) && masihTerbuka(s, open.id)) tambahkanPesan(s, utas.pesan);
     return utas.pesan.find((m) => kirimanIni(m, permintaan));
   };
   return kirimSatu(
@@ -303,7 +303,7 @@ export function mulaiPesan(s: AppState, kontak: KontakPenumpang, text: string): 
       s.screen = AppScreen.pesanUtas;
       s.dialog = undefined;
       peringatkanBilaGagal(s, hasil.pesan);
-      void s.refreshPesan();
+      void refreshPesan(s);
     },
     'Gagal memulai chat. Coba lagi.',
   );
@@ -311,13 +311,13 @@ export function mulaiPesan(s: AppState, kontak: KontakPenumpang, text: string): 
 
 /** Opens a conversation by its id over the list (a tap on a message notification); fails silently. */
 export async function bukaUtasId(s: AppState, id: number): Promise<void> {
-  if (s._blockWhilePasswordReset()) return;
+  if (s.blockWhilePasswordReset()) return;
   const seq = s.sessionSeq;
   s.goPesan();
   try {
     const utas = await s.repository.fetchUtasPesan(id);
-    if (s._sessionOver(seq) || s.screen !== AppScreen.pesan) return;
-    await s.bukaUtas(utas.percakapan);
+    if (s.sessionOver(seq) || s.screen !== AppScreen.pesan) return;
+    await bukaUtas(s, utas.percakapan);
   } catch {
     // The driver stays on the conversation list.
   }
@@ -326,7 +326,7 @@ export async function bukaUtasId(s: AppState, id: number): Promise<void> {
 /** Polls the open conversation every 5 s until `hentikanPollUtas`. */
 export function mulaiPollUtas(s: AppState): void {
   s.utasPollTimer?.cancel();
-  s.utasPollTimer = s.platform.clock.every(POLL_MS, () => void s.refreshUtas());
+  s.utasPollTimer = s.platform.clock.every(POLL_MS, () => void refreshUtas(s));
 }
 
 export function hentikanPollUtas(s: AppState): void {

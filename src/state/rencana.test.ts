@@ -16,7 +16,7 @@ async function onDetail(options: { forceReset?: boolean } = {}) {
   await settle();
   h.platform.clock.advance(1900);
   await until(() => !state.spjLoading, 'orders');
-  if (!options.forceReset) state._go('detail');
+  if (!options.forceReset) state.go('detail');
   return { ...h, state };
 }
 

@@ -12,7 +12,7 @@ const GAGAL_MEMUAT = 'Gagal memuat rute perjalanan. Coba lagi.';
  * toasted.
  */
 export async function openRencana(s: AppState, spjId: number): Promise<void> {
-  if (s._blockWhilePasswordReset() || s.rencanaLoading) return;
+  if (s.blockWhilePasswordReset() || s.rencanaLoading) return;
   const seq = s.sessionSeq;
   const idDriver = s.driver?.id;
   s.rencanaLoading = true;
@@ -20,27 +20,27 @@ export async function openRencana(s: AppState, spjId: number): Promise<void> {
   s.notify();
   try {
     const loaded = await s.repository.fetchRencana(spjId);
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     s.rencana = loaded.value;
     s.rencanaDimuatPada = s.platform.clock.now();
     if (idDriver !== undefined) void loaded.keep(idDriver);
     if (!s.forcePasswordReset) {
       s.rencanaError = undefined;
-      s._go(AppScreen.rutePreview);
+      s.go(AppScreen.rutePreview);
     }
   } catch (failure) {
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     const message = failureText(failure, GAGAL_MEMUAT);
     const kept =
       idDriver !== undefined && salinanBolehDipakai(failure)
         ? await s.repository.keptRencana(idDriver, spjId)
         : undefined;
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     s.rencanaError = message;
     if (kept !== undefined && !s.forcePasswordReset) {
       s.rencana = kept.value;
       s.rencanaDimuatPada = kept.keptAt;
-      s._go(AppScreen.rutePreview);
+      s.go(AppScreen.rutePreview);
     } else {
       s.toast(message, 'err');
     }

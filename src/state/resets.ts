@@ -168,7 +168,7 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   notifikasiUnread: driverData('dispose'),
   notifikasiDimuatPada: driverData(),
 
-  // Alarms: stopped by `_hentikanAlarm` on sign-out, expiry and teardown
+  // Alarms: stopped by `hentikanAlarm` on sign-out, expiry and teardown
   alarmTimer: own(...SIGN_OUTS, 'dispose'),
   ringingAlarmId: own(...SIGN_OUTS, 'dispose'),
   alarmDijawab: driverData(),

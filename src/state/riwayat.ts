@@ -20,12 +20,12 @@ export async function loadRiwayat(s: AppState, options: { bulan?: string } = {})
   s.notify();
   try {
     const page = await s.repository.fetchRiwayat(m, 1);
-    if (s._sessionOver(seq) || permintaan !== s.riwayatPermintaan) return;
+    if (s.sessionOver(seq) || permintaan !== s.riwayatPermintaan) return;
     s.riwayat = page.data;
     s.riwayatMeta = page.meta;
     s.riwayatError = undefined;
   } catch (failure) {
-    if (s._sessionOver(seq) || permintaan !== s.riwayatPermintaan) return;
+    if (s.sessionOver(seq) || permintaan !== s.riwayatPermintaan) return;
     s.riwayatError = failureText(failure, 'Gagal memuat riwayat. Coba lagi.');
   }
   s.riwayatLoading = false;
@@ -42,11 +42,11 @@ export async function loadRiwayatNextPage(s: AppState): Promise<void> {
   s.notify();
   try {
     const page = await s.repository.fetchRiwayat(s.riwayatBulan, meta.page + 1);
-    if (s._sessionOver(seq) || permintaan !== s.riwayatPermintaan) return;
+    if (s.sessionOver(seq) || permintaan !== s.riwayatPermintaan) return;
     s.riwayat = [...s.riwayat, ...page.data];
     s.riwayatMeta = page.meta;
   } catch (failure) {
-    if (s._sessionOver(seq) || permintaan !== s.riwayatPermintaan) return;
+    if (s.sessionOver(seq) || permintaan !== s.riwayatPermintaan) return;
     s.toast(failureText(failure, 'Gagal memuat data berikutnya'), 'err');
   }
   s.riwayatLoading = false;
@@ -55,7 +55,7 @@ export async function loadRiwayatNextPage(s: AppState): Promise<void> {
 
 /** Opens the history; the first visit loads the current month, later ones show what is held. */
 export function goRiwayat(s: AppState): void {
-  if (s._blockWhilePasswordReset()) return;
-  s._go(AppScreen.history);
-  if (s.riwayat.length === 0 && !s.riwayatLoading) void s.loadRiwayat();
+  if (s.blockWhilePasswordReset()) return;
+  s.go(AppScreen.history);
+  if (s.riwayat.length === 0 && !s.riwayatLoading) void loadRiwayat(s);
 }

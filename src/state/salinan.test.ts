@@ -6,6 +6,7 @@ import { fixAt, POOL_SEMARANG, POOL_YOGYA, restart } from '../../test/tripHarnes
 import { KEPT_DAY_FILE } from '../data/KeptDayStore';
 import type { AppState } from './AppState';
 import { detailLama, rencanaLama, spjLama } from './dataNotices';
+import { setStatus } from './passengers';
 
 const LIST = '/api/driver/spj/hari-ini';
 const DETAIL = '/api/driver/spj/5102/detail';
@@ -141,7 +142,7 @@ describe('the day kept on the phone', () => {
   it('keeps the statuses the driver set with the manifest, for a restart without signal', async () => {
     const { state: first, ...rest } = await dayLoaded([penumpangJson(71), penumpangJson(72)]);
     const h = rest as Harness;
-    first._setStatus(71, 'dijemput', { waktu: '08:05' });
+    setStatus(first, 71, 'dijemput', { waktu: '08:05' });
     await settle();
     const state = await restartedWithout(h, first);
     state.openSpjDetail(state.spjHariIni[0] as never);
@@ -157,7 +158,7 @@ describe('the day kept on the phone', () => {
     const h = rest as Harness;
     h.platform.preferences.values.set('trip_active_spj_id', 5102);
     h.platform.preferences.values.set('trip_active_started_at', '2026-12-19T01:00:00.000Z');
-    first._setStatus(72, 'dijemput', { waktu: '08:10' });
+    setStatus(first, 72, 'dijemput', { waktu: '08:10' });
     await settle();
     h.backend.always('POST', '/api/driver/tracking/batch', DROP);
     const state = await restartedWithout(h, first);

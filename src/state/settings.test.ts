@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { harness, settle, storeSession, until } from '../../test/harness';
 import type { GpsTrackingManager } from '../gps/GpsTrackingManager';
-import { tolakKataSandi } from './settings';
+import { gantiFotoProfil, tolakKataSandi } from './settings';
 
 const profil = (extra: Record<string, unknown> = {}) => ({
   status: 200,
@@ -151,8 +151,8 @@ describe('the profile photo', () => {
       json: { message: 'Foto terlalu besar.' },
       delayMs: 50,
     });
-    const first = state.gantiFotoProfil(jpeg);
-    expect(await state.gantiFotoProfil(jpeg)).toBeUndefined();
+    const first = gantiFotoProfil(state, jpeg);
+    expect(await gantiFotoProfil(state, jpeg)).toBeUndefined();
     expect(await first).toBe('Foto terlalu besar.');
     expect(backend.requests('POST', '/api/driver/profil/foto')).toHaveLength(1);
     expect(state.snack).toEqual({ text: 'Foto terlalu besar.', kind: 'err' });

@@ -49,7 +49,7 @@ export async function muatProfil(s: AppState): Promise<void> {
   const seq = s.sessionSeq;
   try {
     const driver = await s.repository.fetchProfil();
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     s.driver = driver;
     s.notify();
   } catch {
@@ -68,7 +68,7 @@ export async function ubahTelepon(
   const seq = s.sessionSeq;
   try {
     const driver = await s.repository.ubahTelepon(password, nomor);
-    if (s._sessionOver(seq)) return undefined;
+    if (s.sessionOver(seq)) return undefined;
     s.driver = driver;
   } catch (failure) {
     return failureText(failure, 'Gagal menyimpan nomor HP. Coba lagi.');
@@ -88,15 +88,15 @@ export async function gantiFotoProfil(s: AppState, foto: PickedImage): Promise<s
   let error: string | undefined;
   try {
     const driver = await s.repository.unggahFotoProfil(foto, (fraction) => {
-      if (s._sessionOver(seq)) return;
+      if (s.sessionOver(seq)) return;
       s.photoProgress = fraction;
       s.notify();
     });
-    if (!s._sessionOver(seq)) s.driver = driver;
+    if (!s.sessionOver(seq)) s.driver = driver;
   } catch (failure) {
     error = failureText(failure, 'Gagal mengunggah foto. Coba lagi.');
   }
-  if (s._sessionOver(seq)) return error;
+  if (s.sessionOver(seq)) return error;
   s.photoUploading = false;
   s.photoProgress = undefined;
   s.notify();
@@ -126,7 +126,7 @@ export async function pilihFotoProfil(s: AppState, source: 'camera' | 'gallery')
     return;
   }
   if (s.disposed) return;
-  await s.gantiFotoProfil(foto);
+  await gantiFotoProfil(s, foto);
 }
 
 /**
@@ -158,6 +158,6 @@ export async function ubahKataSandi(
   } catch (failure) {
     return failureText(failure, 'Gagal mengubah kata sandi. Coba lagi.');
   }
-  if (!s._sessionOver(seq)) s.toast('Kata sandi berhasil diubah', 'ok');
+  if (!s.sessionOver(seq)) s.toast('Kata sandi berhasil diubah', 'ok');
   return undefined;
 }

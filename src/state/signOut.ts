@@ -1,4 +1,6 @@
 import type { AppState } from './AppState';
+import { hentikanAlarm } from './alarm';
+import { stopTrackingPersisting } from './trip';
 import { AppScreen } from './types';
 
 /**
@@ -6,17 +8,17 @@ import { AppScreen } from './types';
  * with a toast instead of leaving the driver half signed in.
  */
 export async function logout(s: AppState): Promise<void> {
-  s._newSession();
-  s._hentikanAlarm();
+  s.newSession();
+  hentikanAlarm(s);
   // First, so that no alarm push rings on the Android side once the sign-out has begun.
   void s.platform.androidBridge.setelMasuk(false);
   let storeFailed = false;
   try {
-    await s._stopTrackingForSignOut();
+    await stopTrackingPersisting(s);
   } catch (failure) {
     console.log(`[Trip] points not queued: ${String(failure)}`);
   }
-  s._stopTripClock();
+  s.stopTripClock();
   try {
     await s.prefs.clearActiveTrip();
   } catch {
@@ -35,7 +37,7 @@ export async function logout(s: AppState): Promise<void> {
   await s.repository.forgetKeptDay();
   if (s.disposed) return;
   void s.pelapor.pasangDriver(undefined);
-  s._resetFields('signOut');
+  s.resetFields('signOut');
   s.screen = AppScreen.login;
   s.dialog = undefined;
   s.notify();

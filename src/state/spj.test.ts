@@ -16,7 +16,7 @@ async function signedIn(orders: Record<string, unknown>[] = [spjJson(1), spjJson
   return { ...h, state };
 }
 
-describe('_loadSpjToday', () => {
+describe('loadSpjToday', () => {
   it("loads today's orders at start with the token", async () => {
     const { state, backend } = await signedIn();
     expect(state.spjHariIni.map((o) => o.id)).toEqual([1, 2]);

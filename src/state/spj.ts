@@ -1,12 +1,15 @@
 import { failureText } from '../api/ApiException';
 import { bisaDimulai, type Spj } from '../api/models/Spj';
 import type { AppState } from './AppState';
+import { clearManifest, loadSpjDetail } from './detail';
+import { loadPendapatanBulanIni } from './pendapatan';
 import { salinanBolehDipakai } from './salinan';
 import { AppScreen } from './types';
+import { loadUlasanDriver } from './ulasan';
 
 export async function loadSpjToday(s: AppState): Promise<void> {
-  void s._loadPendapatanBulanIni();
-  void s._loadUlasanDriver();
+  void loadPendapatanBulanIni(s);
+  void loadUlasanDriver(s);
   const seq = s.sessionSeq;
   const idDriver = s.driver?.id;
   s.spjLoading = true;
@@ -14,19 +17,19 @@ export async function loadSpjToday(s: AppState): Promise<void> {
   s.notify();
   try {
     const loaded = await s.repository.fetchSpjToday();
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     s.spjHariIni = loaded.value;
     s.spjKosong = loaded.value.length === 0;
     s.spjError = undefined;
     s.spjDimuatPada = s.platform.clock.now();
     if (idDriver !== undefined) void loaded.keep(idDriver);
   } catch (failure) {
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     s.spjError = failureText(failure, 'Gagal memuat SPJ. Coba lagi.');
     // Nothing loaded yet in this sign-in: the copy kept on the phone stands in, with its time.
     if (s.spjDimuatPada === undefined && idDriver !== undefined && salinanBolehDipakai(failure)) {
       const kept = await s.repository.keptSpjToday(idDriver);
-      if (s._sessionOver(seq)) return;
+      if (s.sessionOver(seq)) return;
       if (kept !== undefined && s.spjDimuatPada === undefined) {
         s.spjHariIni = kept.value;
         s.spjKosong = kept.value.length === 0;
@@ -58,8 +61,8 @@ export function perjalananIni(s: AppState, spj: Spj): boolean {
 
 function ensureManifest(s: AppState, spj: Spj): void {
   if (s.manifestSpjId === spj.id) return;
-  s._clearManifest();
-  void s._loadSpjDetail(spj.id);
+  clearManifest(s);
+  void loadSpjDetail(s, spj.id);
 }
 
 export function primaryAction(s: AppState, spj: Spj): void {
@@ -90,12 +93,12 @@ export function primaryAction(s: AppState, spj: Spj): void {
 }
 
 export function openSpjDetail(s: AppState, spj: Spj): void {
-  if (s._blockWhilePasswordReset()) return;
+  if (s.blockWhilePasswordReset()) return;
   s.selectedSpj = spj;
   s.screen = AppScreen.detail;
   s.dialog = undefined;
   // The passengers of one order must never show under another.
-  if (s.manifestSpjId !== spj.id) s._clearManifest();
+  if (s.manifestSpjId !== spj.id) clearManifest(s);
   s.notify();
-  void s._loadSpjDetail(spj.id);
+  void loadSpjDetail(s, spj.id);
 }

@@ -3,6 +3,7 @@ import { harness, heldReply, settle, storeSession, until } from '../../test/harn
 import { fixAt, onTrip, POOL_SEMARANG, readyToStart } from '../../test/tripHarness';
 import { OFFLINE_QUEUE_FILE } from '../data/OfflineQueue';
 import { SIGN_IN_REPLACED_TEXT } from './auth';
+import { refreshQueueDisplay } from './tracking';
 
 const BATCH = '/api/driver/tracking/batch';
 const point = (i: number) => ({ lat: -7, lng: 110 + i / 1e4, timestamp: `2026-12-19T01:00:0${i}.000Z` });
@@ -38,7 +39,7 @@ describe('replaying the queue when the connection returns', () => {
   it('shows what is left when the replay stops at a failure', async () => {
     const { state, backend } = await withQueue(3);
     backend.on('POST', BATCH, { status: 500, json: { message: 'Server sibuk' } });
-    await state._syncOfflineQueue();
+    await state.syncOfflineQueue();
     expect([state.syncPhase, state.queueItems]).toEqual([
       undefined,
       [{ label: '3 batch GPS menunggu koneksi' }],
@@ -182,7 +183,7 @@ describe('positions that cannot be stored or tracked here', () => {
     const state = h.createState();
     await until(() => state.driver !== undefined, 'signed in');
     await state.uploads.queueTrackingBatch(5102, [point(1)]);
-    state._refreshQueueDisplay(await state.uploads.pendingBatchCount());
+    refreshQueueDisplay(state, await state.uploads.pendingBatchCount());
     expect(state.queueItems).toEqual([{ label: '1 batch GPS menunggu koneksi' }]);
     await state.logout();
     expect(state.queueItems).toEqual([]);

@@ -1,6 +1,7 @@
 import { TrackingUploads } from '../data/TrackingUploads';
 import type { AppState } from './AppState';
-import { outboxItems, sendOutbox } from './outbox';
+import { outboxItems, readOutbox, sendOutbox } from './outbox';
+import { restartGpsSessionIfIdle } from './trip';
 
 export type { SyncPhase } from '../data/TrackingUploads';
 
@@ -23,13 +24,13 @@ export function newUploads(s: AppState): TrackingUploads {
       signedIn: () => s.driver !== undefined,
       session: () => {
         const seq = s.sessionSeq;
-        return () => !s._sessionOver(seq);
+        return () => !s.sessionOver(seq);
       },
       waitingAhead: () => s.outboxActions.length,
       sendAhead: () => sendOutbox(s),
       report: ({ pending, offline, phase }) => {
         if (s.disposed) return;
-        s._refreshQueueDisplay(pending);
+        refreshQueueDisplay(s, pending);
         s.offline = offline;
         s.syncPhase = phase;
         s.notify();
@@ -49,8 +50,8 @@ export function syncOfflineQueue(s: AppState): Promise<void> {
  */
 export async function replayIfWaiting(s: AppState): Promise<void> {
   const seq = s.sessionSeq;
-  await s._readOutbox();
-  if (s._sessionOver(seq)) return;
+  await readOutbox(s);
+  if (s.sessionOver(seq)) return;
   await s.uploads.replayIfWaiting();
 }
 
@@ -67,8 +68,8 @@ export function onTrackingLease(s: AppState, acquired: boolean): void {
   // Once the other tab lets go (it finished, or it was closed), this one takes the trip over.
   const seq = s.sessionSeq;
   void s.platform.trackingLease.whenFree().then(() => {
-    if (s._sessionOver(seq) || !s.trackingElsewhere || s.activeSpjId === undefined) return;
-    s._restartGpsSessionIfIdle();
+    if (s.sessionOver(seq) || !s.trackingElsewhere || s.activeSpjId === undefined) return;
+    restartGpsSessionIfIdle(s);
   });
 }
 

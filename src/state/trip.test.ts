@@ -13,6 +13,7 @@ import {
 import type { Passenger } from '../tripRules/passengers';
 import type { AppState } from './AppState';
 import { SESSION_EXPIRED_TEXT } from './auth';
+import { restartGpsSessionIfIdle, startGpsSession } from './trip';
 
 const START = '/api/driver/tracking/start-trip';
 
@@ -190,7 +191,7 @@ describe('positions of the running trip', () => {
     await settle();
     expect(state.gpsManager?.streaming).toBe(false);
     platform.location.permission = 'always';
-    state._restartGpsSessionIfIdle();
+    restartGpsSessionIfIdle(state);
     await until(() => state.gpsManager?.streaming === true, 'restarted');
     expect(platform.location.openStreams).toBe(1);
   });
@@ -220,7 +221,7 @@ describe('one trip, one tracking manager', () => {
     const { state, platform } = await onTrip();
     const first = state.gpsManager;
     platform.location.emit(fixAt(POOL_SEMARANG));
-    state._startGpsSession(5102);
+    startGpsSession(state, 5102);
     await until(() => platform.location.openStreams === 1 && state.gpsManager?.streaming === true, 'one');
     expect(state.gpsManager).not.toBe(first);
     await until(() => first?.buffer.length === 0, 'old buffer handed on');
@@ -276,12 +277,8 @@ describe('a start the backend has not accepted', () => {
     expect(platform.preferences.values.get('trip_active_start_pending')).toBeDefined();
     backend.on('POST', START, { status: 200, json: { km_awal: 48300, sudah_jalan: false } });
     backend.always('POST', PICKUP, { status: 200, json: { pickup_id: 1 } });
-    await state.aksiPenumpang(
-      state._passengerById(71) as NonNullable<ReturnType<typeof state._passengerById>>,
-    );
-    await state.aksiPenumpang(
-      state._passengerById(72) as NonNullable<ReturnType<typeof state._passengerById>>,
-    );
+    await state.aksiPenumpang(state.passengerById(71) as NonNullable<ReturnType<typeof state.passengerById>>);
+    await state.aksiPenumpang(state.passengerById(72) as NonNullable<ReturnType<typeof state.passengerById>>);
     const order = backend.received.map((r) => r.path).filter((p) => p === START || p === PICKUP);
     expect(order).toEqual([START, START, PICKUP, PICKUP]);
     expect(backend.requests('POST', START)[1]?.body).toEqual(sameStart);
@@ -294,17 +291,13 @@ describe('a start the backend has not accepted', () => {
   it('sends no pick-up while the start still fails: refused on an answer, kept on the phone without one', async () => {
     const { state, backend } = await startedWithoutReply();
     backend.on('POST', START, { status: 500, json: { message: 'Server sibuk' } });
-    await state.aksiPenumpang(
-      state._passengerById(71) as NonNullable<ReturnType<typeof state._passengerById>>,
-    );
+    await state.aksiPenumpang(state.passengerById(71) as NonNullable<ReturnType<typeof state.passengerById>>);
     expect(state.snack).toEqual({ text: 'Server sibuk', kind: 'err' });
-    expect(state._passengerById(71)?.status).toBe('belum');
+    expect(state.passengerById(71)?.status).toBe('belum');
     backend.on('POST', START, { drop: true });
-    await state.aksiPenumpang(
-      state._passengerById(71) as NonNullable<ReturnType<typeof state._passengerById>>,
-    );
+    await state.aksiPenumpang(state.passengerById(71) as NonNullable<ReturnType<typeof state.passengerById>>);
     expect(backend.requests('POST', PICKUP)).toEqual([]);
-    expect(state._passengerById(71)?.status).toBe('dijemput');
+    expect(state.passengerById(71)?.status).toBe('dijemput');
     expect(state.outboxActions.map((a) => [a.idPemesanan, a.kind])).toEqual([[71, 'pickup']]);
     expect(state.startPending).toEqual({
       kmAwal: 48300,
@@ -387,8 +380,8 @@ describe('sign-out wins over a trip operation', () => {
   });
 
   it.each([
-    ["today's orders", 'GET', '/api/driver/spj/hari-ini', (s: AppState) => s._loadSpjToday()],
-    ['an order detail', 'GET', '/api/driver/spj/5102/detail', (s: AppState) => s._loadSpjDetail(5102)],
+    ["today's orders", 'GET', '/api/driver/spj/hari-ini', (s: AppState) => s.loadSpjToday()],
+    ['an order detail', 'GET', '/api/driver/spj/5102/detail', (s: AppState) => s.loadSpjDetail(5102)],
   ])(
     'writes no data of the driver back when %s arrive after the sign-out',
     async (_what, method, path, load) => {

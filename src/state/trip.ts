@@ -8,8 +8,13 @@ import { elapsedSince } from '../tripRules/clock';
 import { tolakDiPool } from '../tripRules/geofence';
 import { angkaDiisi, digitsOnly, tolakKmAwal } from '../tripRules/odometer';
 import type { AppState } from './AppState';
+import { mintaPengecualianBaterai } from './baterai';
+import { loadSpjDetail } from './detail';
 import { endTripLocally } from './finish';
 import { catatFix } from './gpsLatar';
+import { applyPermission } from './permissions';
+import { spjById } from './spj';
+import { onTrackingLease } from './tracking';
 import { AppScreen } from './types';
 
 export interface LokasiDriver {
@@ -41,10 +46,10 @@ export async function lokasiSekarang(s: AppState): Promise<LokasiDriver | undefi
 export async function confirmStart(s: AppState): Promise<void> {
   const spj = s.selectedSpj;
   // One start at a time: a second confirm while the first waits for its fix or reply does nothing.
-  if (s._blockWhilePasswordReset() || spj === undefined || s.startingTrip) return;
+  if (s.blockWhilePasswordReset() || spj === undefined || s.startingTrip) return;
   if (s.manifestSpjId !== spj.id) {
     if (s.detailLoading) s.toast('Memuat data penumpang…', 'info');
-    else s._dismissDialogWithError('Data penumpang belum siap. Coba lagi.');
+    else s.dismissDialogWithError('Data penumpang belum siap. Coba lagi.');
     return;
   }
   const typed = angkaDiisi(s.kmAwalInput);
@@ -59,7 +64,7 @@ export async function confirmStart(s: AppState): Promise<void> {
   try {
     await startTrip(s, spj, typed, seq);
   } finally {
-    if (!s._sessionOver(seq)) {
+    if (!s.sessionOver(seq)) {
       s.startingTrip = false;
       s.notify();
     }
@@ -81,8 +86,8 @@ async function startTrip(s: AppState, spj: Spj, typed: number | undefined, seq: 
   if (g) {
     s.dialog = undefined;
     s.notify();
-    const fix = await s._lokasiSekarang();
-    if (s._sessionOver(seq)) return;
+    const fix = await lokasiSekarang(s);
+    if (s.sessionOver(seq)) return;
     if (g.cekBerangkat) {
       const outside = tolakDiPool(fix?.lat, fix?.lng, true, g.berangkat, g.radiusM);
       if (outside !== undefined) {
@@ -92,11 +97,11 @@ async function startTrip(s: AppState, spj: Spj, typed: number | undefined, seq: 
     }
     try {
       const hasil = await s.repository.startTrip(spj.id, typed, fix?.lat, fix?.lng);
-      if (s._sessionOver(seq)) return;
-      s._terapkanHasilMulai(spj.id, hasil);
+      if (s.sessionOver(seq)) return;
+      terapkanHasilMulai(s, spj.id, hasil);
     } catch (failure) {
       // A rejected sign-in has already signed the driver out, with its own toast.
-      if (s._sessionOver(seq)) return;
+      if (s.sessionOver(seq)) return;
       if (failure instanceof ApiException && failure.statusCode === 422) {
         s.toast(failure.message, 'err');
         return;
@@ -115,8 +120,8 @@ async function startTrip(s: AppState, spj: Spj, typed: number | undefined, seq: 
   s.noShowMarks = new Map();
   s.kmAwalInput = '';
   s.kmAwalError = undefined;
-  s._syncElapsed();
-  s._startTripTicker();
+  syncElapsed(s);
+  startTripTicker(s);
   s.notify();
   void s.prefs.setActiveTrip(spj.id, s.tripStartedAt, pending).catch((e: unknown) => {
     console.log(`[Trip] running trip not persisted: ${String(e)}`);
@@ -127,15 +132,15 @@ async function startTrip(s: AppState, spj: Spj, typed: number | undefined, seq: 
       : 'Trip dimulai, tapi KM awal belum tersimpan di server. Laporkan ke kantor.',
     ok ? 'ok' : 'info',
   );
-  if (!g) s._announceStart(spj.id, typed);
-  s._startGpsSession(spj.id);
+  if (!g) announceStart(s, spj.id, typed);
+  startGpsSession(s, spj.id);
   // The first trip asks once for the exemption from battery optimisation, which keeps the stream alive.
-  void s.mintaPengecualianBaterai('trip');
+  void mintaPengecualianBaterai(s, 'trip');
 }
 
 /** Tells the backend about a start without pools, in the background; it is the first send of the start. */
 export function announceStart(s: AppState, _spjId: number, _typed: number | undefined): void {
-  void s._resendPendingStart();
+  void resendPendingStart(s);
 }
 
 export function resendPendingStart(s: AppState): Promise<unknown> {
@@ -155,7 +160,7 @@ export function resendPendingStart(s: AppState): Promise<unknown> {
 async function sendPendingStart(s: AppState, id: number, pending: PendingStart): Promise<unknown> {
   const seq = s.sessionSeq;
   const accepted = () => {
-    if (s._sessionOver(seq) || s.activeSpjId !== id || s.startPending !== pending) return;
+    if (s.sessionOver(seq) || s.activeSpjId !== id || s.startPending !== pending) return;
     s.startPending = undefined;
     void s.prefs.setActiveTripStartPending(undefined).catch((e: unknown) => {
       console.log(`[Trip] accepted start not recorded: ${String(e)}`);
@@ -163,8 +168,8 @@ async function sendPendingStart(s: AppState, id: number, pending: PendingStart):
   };
   try {
     const hasil = await s.repository.startTrip(id, pending.kmAwal, pending.lat, pending.lng);
-    if (s._sessionOver(seq)) return undefined;
-    s._terapkanHasilMulai(id, hasil);
+    if (s.sessionOver(seq)) return undefined;
+    terapkanHasilMulai(s, id, hasil);
     accepted();
     s.notify();
     return undefined;
@@ -192,7 +197,7 @@ export function startTripTicker(s: AppState): void {
   if (s.disposed) return;
   s.tripTicker?.cancel();
   s.tripTicker = s.platform.clock.every(1000, () => {
-    s._syncElapsed();
+    syncElapsed(s);
     s.notify();
   });
 }
@@ -202,7 +207,7 @@ export function syncElapsed(s: AppState): void {
 }
 
 export function spjTripAktif(s: AppState): Spj | undefined {
-  return s.activeSpjId === undefined ? undefined : s._spjById(s.activeSpjId);
+  return s.activeSpjId === undefined ? undefined : spjById(s, s.activeSpjId);
 }
 
 export function startGpsSession(s: AppState, spjId: number): void {
@@ -221,7 +226,7 @@ export function startGpsSession(s: AppState, spjId: number): void {
     },
     {
       onPermission: (permission) => {
-        s._applyPermission(permission);
+        applyPermission(s, permission);
         s.notify();
       },
       onServiceStatus: (enabled) => {
@@ -246,7 +251,7 @@ export function startGpsSession(s: AppState, spjId: number): void {
         s.gpsStale = true;
         s.notify();
       },
-      onLease: (acquired) => s._onTrackingLease(acquired),
+      onLease: (acquired) => onTrackingLease(s, acquired),
     },
   );
   s.gpsManager = manager;
@@ -257,7 +262,7 @@ export function restartGpsSessionIfIdle(s: AppState): void {
   const id = s.activeSpjId;
   if (id === undefined) return;
   if (s.gpsManager?.streaming) return;
-  s._startGpsSession(id);
+  startGpsSession(s, id);
 }
 
 export async function resumeInterruptedTrip(s: AppState): Promise<void> {
@@ -265,31 +270,31 @@ export async function resumeInterruptedTrip(s: AppState): Promise<void> {
   try {
     const { prefs } = s;
     const id = await prefs.getActiveTripSpjId();
-    if (id === undefined || s._sessionOver(seq)) return;
+    if (id === undefined || s.sessionOver(seq)) return;
     const startedAt = await prefs.getActiveTripStartedAt();
     const pending = await prefs.getActiveTripStartPending();
     const noShows = await prefs.getActiveTripNoShows();
     // Signed out meanwhile, or a trip was started meanwhile: that one stands.
-    if (s._sessionOver(seq) || s.activeSpjId !== undefined) return;
+    if (s.sessionOver(seq) || s.activeSpjId !== undefined) return;
     s.activeSpjId = id;
     s.tripStartedAt = startedAt ?? s.platform.clock.now();
     s.startPending = pending;
     s.noShowMarks = noShows;
-    s._syncElapsed();
-    s._startTripTicker();
+    syncElapsed(s);
+    startTripTicker(s);
     s.notify();
-    await s._loadSpjDetail(id);
-    if (s._sessionOver(seq) || s.activeSpjId !== id) return;
-    const order = s.selectedSpj?.id === id ? s.selectedSpj : s._spjById(id);
+    await loadSpjDetail(s, id);
+    if (s.sessionOver(seq) || s.activeSpjId !== id) return;
+    const order = s.selectedSpj?.id === id ? s.selectedSpj : spjById(s, id);
     if (order?.sampai === 1) {
       // Finished at the backend before the app could clear its record: close it here, never track it.
       await endTripLocally(s, seq);
-      if (!s._sessionOver(seq)) s.toast('Trip yang tertunda sudah selesai.', 'info');
+      if (!s.sessionOver(seq)) s.toast('Trip yang tertunda sudah selesai.', 'info');
       return;
     }
-    s._startGpsSession(id);
+    startGpsSession(s, id);
     s.toast('Trip yang tertunda dilanjutkan — GPS aktif kembali', 'info');
-    void s._resendPendingStart();
+    void resendPendingStart(s);
   } catch {
     // Resuming is best effort; what was done stays done.
   }

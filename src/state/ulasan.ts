@@ -11,7 +11,7 @@ export async function loadUlasanDriver(s: AppState): Promise<void> {
   const idDriver = s.driver?.id;
   try {
     const loaded = await s.repository.fetchUlasan();
-    if (s._sessionOver(seq)) return;
+    if (s.sessionOver(seq)) return;
     s.ulasanDriver = loaded.value;
     if (idDriver !== undefined) void loaded.keep(idDriver);
     s.notify();
@@ -19,7 +19,7 @@ export async function loadUlasanDriver(s: AppState): Promise<void> {
     // The home figure stays as it was; with none yet, the one kept on the phone shows.
     if (s.ulasanDriver !== undefined || idDriver === undefined || !salinanBolehDipakai(failure)) return;
     const kept = await s.repository.keptUlasan(idDriver);
-    if (s._sessionOver(seq) || kept === undefined || s.ulasanDriver !== undefined) return;
+    if (s.sessionOver(seq) || kept === undefined || s.ulasanDriver !== undefined) return;
     s.ulasanDriver = kept.value;
     s.notify();
   }
@@ -39,17 +39,17 @@ export async function loadDaftarUlasan(s: AppState, options: { muatUlang?: boole
       s.ulasanLoading = false;
       return;
     }
-    if (!s._sessionOver(seq) && s.driver?.id === driverId) {
+    if (!s.sessionOver(seq) && s.driver?.id === driverId) {
       s.ulasanDaftar = daftar;
       s.ulasanError = undefined;
       s.ulasanDriver = daftar.ringkasan;
     }
   } catch (failure) {
-    if (!s._sessionOver(seq) && s.driver?.id === driverId) {
-      s._gagalDaftarUlasan(failureText(failure, GAGAL_MEMUAT));
+    if (!s.sessionOver(seq) && s.driver?.id === driverId) {
+      gagalDaftarUlasan(s, failureText(failure, GAGAL_MEMUAT));
     }
   }
-  if (s._sessionOver(seq)) return;
+  if (s.sessionOver(seq)) return;
   s.ulasanLoading = false;
   s.notify();
 }
@@ -90,7 +90,7 @@ export async function ajukanBanding(s: AppState, id: number, alasan: string): Pr
   try {
     await s.repository.ajukanBandingUlasan(id, alasan);
   } catch (failure) {
-    if (s._sessionOver(seq)) return false;
+    if (s.sessionOver(seq)) return false;
     s.bandingDikirim = undefined;
     // Put the review back, unless a reload has replaced the list meanwhile.
     if (s.ulasanDaftar === optimis) s.ulasanDaftar = sebelum;
@@ -98,10 +98,10 @@ export async function ajukanBanding(s: AppState, id: number, alasan: string): Pr
     s.toast(failureText(failure, 'Gagal mengirim banding. Coba lagi.'), 'err');
     return false;
   }
-  if (s._sessionOver(seq)) return true;
+  if (s.sessionOver(seq)) return true;
   s.bandingDikirim = undefined;
   s.notify();
   s.toast('Banding terkirim. Petugas akan meninjau ulasan ini.', 'ok');
-  await s.loadDaftarUlasan({ muatUlang: true });
+  await loadDaftarUlasan(s, { muatUlang: true });
   return true;
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Reply } from '../../test/backendFake';
 import { FakeCodePush, readFailure, updateFailure } from '../../test/fakes/codePush';
 import { harness, settle, until } from '../../test/harness';
+import { cekUnduhApk } from './update';
 
 const PAGE = 'https://unduh.rovanta.test/driver';
 const RILIS_BARU = { version: '1.1.0', version_code: 20, url: 'https://rovanta.test/apk/1.1.0' };
@@ -112,7 +113,7 @@ describe('the release check', () => {
     const { state, backend } = await started(new FakeCodePush());
     state.dialog = 'queue';
     backend.on('GET', '/api/driver/app-versi', { status: 200, json: RILIS_BARU });
-    expect(await state._cekUnduhApk()).toBe(true);
+    expect(await cekUnduhApk(state)).toBe(true);
     expect(state.dialog).toBe('queue');
     expect(state.apkRelease?.versi).toBe('1.1.0');
   });
@@ -121,7 +122,7 @@ describe('the release check', () => {
     const { state, backend } = await started(new FakeCodePush(), { status: 200, json: RILIS_BARU });
     state.closeDialog();
     backend.on('GET', '/api/driver/app-versi', { status: 200, json: { ...RILIS_BARU, version_code: 19 } });
-    expect(await state._cekUnduhApk()).toBe(false);
+    expect(await cekUnduhApk(state)).toBe(false);
     expect([state.apkRelease, state.dialog]).toEqual([undefined, undefined]);
   });
 });

@@ -34,7 +34,7 @@ const ROWS_FROM_SCALE = 1.3;
 
 /** Switches the income screen one month back or forward; never past the current month. */
 function _pindahBulan(s: AppState, delta: -1 | 1): void {
-  const next = geserBulan(s.pendapatanBulan ?? s._currentBulan, delta, s.platform.clock.now());
+  const next = geserBulan(s.pendapatanBulan ?? s.currentBulan, delta, s.platform.clock.now());
   if (next !== undefined) void s.loadPendapatan({ bulan: next, muatUlang: true });
 }
 
@@ -251,7 +251,7 @@ function BarisTrip({ trip, onOpen }: { trip: PendapatanTrip; onOpen: () => void 
 
 /** The income view of the finance screen. */
 export function IsiPendapatan({ s }: { s: AppState }) {
-  const bulan = s.pendapatanBulan ?? s._currentBulan;
+  const bulan = s.pendapatanBulan ?? s.currentBulan;
   const label = labelBulan(bulan);
   const held = s.pendapatan;
   const muatUlang = () => void s.loadPendapatan({ muatUlang: true });
@@ -259,7 +259,7 @@ export function IsiPendapatan({ s }: { s: AppState }) {
     <PilihBulan
       label={label}
       onPrevious={() => _pindahBulan(s, -1)}
-      onNext={bulan < s._currentBulan ? () => _pindahBulan(s, 1) : undefined}
+      onNext={bulan < s.currentBulan ? () => _pindahBulan(s, 1) : undefined}
     />
   );
 

@@ -132,7 +132,7 @@ export function NotifikasiScreen() {
           )
         }
       />
-      <DataNotice kind="lama" select={notifikasiLama} retry={(st) => void st._loadNotifikasi()} />
+      <DataNotice kind="lama" select={notifikasiLama} retry={(st) => void st.loadNotifikasi()} />
       <div className="notif__body">
         <Body s={s} />
       </div>

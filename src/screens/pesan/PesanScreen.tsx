@@ -186,7 +186,7 @@ export function PesanScreen() {
   return (
     <div className="pesan" data-screen="pesan">
       <AppHeader title="Pesan" titleMaxLines={2} onBack={() => s.goHome()} />
-      <DataNotice kind="lama" select={pesanLama} retry={(st) => void st._loadPesan()} />
+      <DataNotice kind="lama" select={pesanLama} retry={(st) => void st.loadPesan()} />
       <div className="pesan__body">{isi()}</div>
       {mulaiDengan !== undefined && (
         <LembarMulai

@@ -184,10 +184,10 @@ export function PesanUtasScreen() {
   const list = useKeBawahBilaBaru(pesan.length);
 
   useEffect(() => {
-    s._mulaiPollUtas();
+    s.mulaiPollUtas();
     const labels = s.platform.clock.every(LABEL_MS, () => setMenit((n) => n + 1));
     return () => {
-      s._hentikanPollUtas();
+      s.hentikanPollUtas();
       labels.cancel();
     };
   }, [s]);

@@ -8,6 +8,7 @@ import { fixAt, onTrip, POOL_YOGYA, readyToStart } from '../../../../test/tripHa
 import { DialogHost } from '../../../controls/dialogs/DialogHost';
 import { AppScope, useAppSelector } from '../../../state/AppScope';
 import type { AppState } from '../../../state/AppState';
+import { refreshQueueDisplay } from '../../../state/tracking';
 import type { DialogKind } from '../../../state/types';
 import { tripDialogBuilders } from './tripDialogBuilders';
 
@@ -284,7 +285,7 @@ describe('a finish that waits for passenger confirmations', () => {
     const user = drawDialogs(state);
     act(() => platform.connectivity.change(['none']));
     for (const id of [71, 72, 71, 72]) {
-      const p = state._passengerById(id);
+      const p = state.passengerById(id);
       if (p) await act(() => state.aksiPenumpang(p));
     }
     platform.location.nextFix = fixAt(POOL_YOGYA);
@@ -320,7 +321,7 @@ describe('no-show dialog', () => {
   it('offers the four reasons in order, moves the selection and marks the passenger', async () => {
     const { state } = await onTrip();
     const user = drawDialogs(state);
-    const passenger = state._passengerById(72);
+    const passenger = state.passengerById(72);
     if (!passenger) throw new Error('fixture');
     act(() => state.openNoShowFor(passenger));
     expect(screen.getByRole('dialog', { name: 'Tandai Tidak Hadir?' })).toBeTruthy();
@@ -345,7 +346,7 @@ describe('no-show dialog', () => {
     );
 
     await user.click(button('Kirim'));
-    expect([state._passengerById(72)?.status, state.dialog]).toEqual(['noShow', undefined]);
+    expect([state.passengerById(72)?.status, state.dialog]).toEqual(['noShow', undefined]);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
@@ -358,7 +359,7 @@ describe('queue dialog', () => {
     const { state } = await readyToStart();
     drawDialogs(state);
     act(() => {
-      state._refreshQueueDisplay(pending);
+      refreshQueueDisplay(state, pending);
       state.toggleQueueSheet();
     });
     expect(screen.getByRole('dialog', { name: 'Aksi tersimpan lokal' })).toBeTruthy();

@@ -66,7 +66,7 @@ function GrupSection({
 function TiketTerbuka({ allowed }: { allowed: boolean }) {
   const s = useAppActions();
   const passenger = useAppSelector((st) =>
-    st.tiketPassengerId === undefined ? undefined : st._passengerById(st.tiketPassengerId),
+    st.tiketPassengerId === undefined ? undefined : st.passengerById(st.tiketPassengerId),
   );
   if (passenger === undefined) return null;
   return (

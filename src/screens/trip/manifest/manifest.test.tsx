@@ -7,6 +7,7 @@ import { harness, until } from '../../../../test/harness';
 import { onTrip, readyToStart } from '../../../../test/tripHarness';
 import { AppScope } from '../../../state/AppScope';
 import type { AppState } from '../../../state/AppState';
+import { setStatus } from '../../../state/passengers';
 import { _PassengerManifest } from './PassengerManifest';
 
 afterEach(cleanup);
@@ -52,7 +53,7 @@ function draw(state: AppState) {
 /** The manifest on the running trip (`allowed`), or on an order not started yet. */
 async function show({ allowed = true, penumpangs = MANIFEST } = {}) {
   const h = allowed ? await onTrip({ penumpangs }) : await readyToStart({ penumpangs });
-  if (h.state._passengerById(74)) h.state._setStatus(74, 'noShow', { hapusWaktu: true });
+  if (h.state.passengerById(74)) setStatus(h.state, 74, 'noShow', { hapusWaktu: true });
   draw(h.state);
   return { ...h, user: userEvent.setup() };
 }
@@ -103,9 +104,9 @@ describe('ManifestPenumpang', () => {
     backend.on('POST', '/api/driver/tracking/confirm-pickup', { status: 200, json: { pickup_id: 1 } });
     backend.on('POST', '/api/driver/tracking/confirm-dropoff', { status: 200, json: { dropoff_id: 2 } });
     await user.click(within(card(71)).getByRole('button', { name: 'JEMPUT' }));
-    await act(() => until(() => state._passengerById(71)?.status === 'dijemput', 'pick-up'));
+    await act(() => until(() => state.passengerById(71)?.status === 'dijemput', 'pick-up'));
     await user.click(within(card(72)).getByRole('button', { name: 'ANTAR' }));
-    await act(() => until(() => state._passengerById(72)?.status === 'selesai', 'drop-off'));
+    await act(() => until(() => state.passengerById(72)?.status === 'selesai', 'drop-off'));
     expect(backend.requests('POST', '/api/driver/tracking/confirm-pickup')[0]?.body).toMatchObject({
       id_pemesanan: 71,
     });
@@ -242,7 +243,7 @@ describe('DetailTiketSheet', () => {
     await openTicket(user, 72);
     await user.click(sheet().getByRole('button', { name: 'Batal jemput' }));
     expect(screen.queryByRole('dialog')).toBeNull();
-    await act(() => until(() => state._passengerById(72)?.status === 'belum', 'undo'));
+    await act(() => until(() => state.passengerById(72)?.status === 'belum', 'undo'));
   });
 
   it.each([
