@@ -9,7 +9,7 @@ import { DialogHost } from './DialogHost';
 import { DialogText, DialogTitle } from './DialogSheet';
 
 beforeAll(() => {
-  installStyles(import.meta.url, './DialogSheet.css');
+  installStyles(import.meta.url, '../RvSheet.css', './DialogSheet.css');
 });
 afterEach(cleanup);
 
