@@ -108,8 +108,6 @@ export async function bukaSpjTerbaru(s: AppState, id: number): Promise<boolean> 
   const seq = s.detailSeq;
   s.screen = AppScreen.detail;
   s.dialog = undefined;
-  // A ticket sheet of another order's passenger must not stay open over this one.
-  s.tiketPassengerId = undefined;
   s.selectedSpj = s._spjById(id);
   s._clearManifest();
   s.detailLoading = true;

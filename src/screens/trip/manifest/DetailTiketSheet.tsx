@@ -31,9 +31,9 @@ export interface AksiTiket {
  * need `allowed`; reporting an absent passenger is offered regardless, and its operation explains
  * a refusal.
  */
-export function aksiTiket(s: AppState, p: Passenger, allowed: boolean): AksiTiket[] {
+export function aksiTiket(s: AppState, p: Passenger, allowed: boolean, tutup: () => void): AksiTiket[] {
   const run = (work: () => void) => () => {
-    s.tutupDetailTiket();
+    tutup();
     work();
   };
   const kontak: AksiTiket[] = [
