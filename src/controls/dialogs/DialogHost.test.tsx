@@ -107,4 +107,22 @@ describe('DialogHost', () => {
     rerender(<DialogHost dialog={DialogKind.note} builders={{ note: () => <FocusedField /> }} />);
     expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Catatan' }));
   });
+
+  it('gives focus back to the button that opened it, and takes Escape and the back through onDismiss', () => {
+    const { rerender } = render(<button type="button">Mulai Trip</button>);
+    const opener = screen.getByRole('button', { name: 'Mulai Trip' });
+    opener.focus();
+    const dismiss = vi.fn();
+    const open = (
+      <>
+        <button type="button">Mulai Trip</button>
+        <DialogHost dialog={DialogKind.start} builders={startDialog(() => {})} onDismiss={dismiss} />
+      </>
+    );
+    rerender(open);
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(dismiss).toHaveBeenCalledOnce();
+    rerender(<button type="button">Mulai Trip</button>);
+    expect(document.activeElement).toBe(opener);
+  });
 });
