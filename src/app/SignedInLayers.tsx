@@ -41,7 +41,7 @@ export function TopLayers() {
           onRespon={() => void s.responAlarm(alarmAktif)}
         />
       )}
-      <DialogHost dialog={dialog ?? null} builders={dialogBuilders} />
+      <DialogHost dialog={dialog ?? null} builders={dialogBuilders} onDismiss={() => s.kembali()} />
     </>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { codeLoader } from '../codeLoader';
 import type { SnackData } from '../state/types';
 import { Icon, type IconData } from './icons';
@@ -80,7 +81,8 @@ function useToastTop(shown: boolean): number | undefined {
 
 /**
  * The toast, under the screen's header row and clear of the action buttons below. The live region
- * stays mounted so that each new text is read out; a tap on the toast takes it away.
+ * stays mounted so that each new text is read out; a tap on the toast takes it away. It is drawn at
+ * the end of the page beside the sheets, and above them.
  */
 export function SnackOverlay({ snack, onDismiss }: SnackOverlayProps) {
   const top = useToastTop(snack !== null);
@@ -92,7 +94,7 @@ export function SnackOverlay({ snack, onDismiss }: SnackOverlayProps) {
     </>
   );
   const className = snack ? `rv-snack rv-snack--${snack.kind}` : '';
-  return (
+  return createPortal(
     <div
       className="rv-snack-region"
       role="status"
@@ -107,6 +109,7 @@ export function SnackOverlay({ snack, onDismiss }: SnackOverlayProps) {
         ) : (
           <div className={className}>{content}</div>
         ))}
-    </div>
+    </div>,
+    document.body,
   );
 }

@@ -177,10 +177,6 @@ export class AppState {
   /** The send of the waiting confirmations under way; the next one follows it. */
   outboxSend: Promise<void> | undefined = undefined;
 
-  // Ticket sheet
-  /** The booking whose ticket sheet is open; none while the sheet is closed. */
-  tiketPassengerId: number | undefined = undefined;
-
   // Trip finish
   kmAkhirInput = '';
   kmAkhirError: string | undefined = undefined;
@@ -667,13 +663,7 @@ export class AppState {
     return this._areas.passengers.batalAksiPenumpang(this, passenger);
   }
 
-  // Ticket sheet and contact actions
-  tunjukDetailTiket(passenger: Passenger): void {
-    this._areas.contact.tunjukDetailTiket(this, passenger);
-  }
-  tutupDetailTiket(): void {
-    this._areas.contact.tutupDetailTiket(this);
-  }
+  // Contact actions
   teleponWhatsapp(phone: string): Promise<void> {
     return this._areas.contact.teleponWhatsapp(this, phone);
   }

@@ -36,15 +36,12 @@ describe('kembali, the system back', () => {
     expect(platform.backGesture.leaves).toBe(0);
   });
 
-  it('closes an open dialog, then the ticket sheet, before the screen goes back', async () => {
+  it('closes an open dialog before the screen goes back', async () => {
     const { state } = await signedIn();
     state.go('trip');
-    state.tiketPassengerId = 12;
     state.dialog = 'finish';
     state.kembali();
-    expect([state.screen, state.dialog, state.tiketPassengerId]).toEqual(['trip', undefined, 12]);
-    state.kembali();
-    expect([state.screen, state.tiketPassengerId]).toEqual(['trip', undefined]);
+    expect([state.screen, state.dialog]).toEqual(['trip', undefined]);
     state.kembali();
     expect(state.screen).toBe('home');
   });

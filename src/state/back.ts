@@ -28,7 +28,7 @@ const backByScreen: Record<AppScreen, BackAction> = {
 };
 
 /**
- * The system back: an open dialog or ticket sheet closes first; otherwise the screen's own back runs,
+ * The system back: an open dialog closes first; otherwise the screen's own back runs,
  * and on the first screens the app leaves (Android) or stays (browser).
  */
 export function kembali(s: AppState): void {
@@ -36,10 +36,6 @@ export function kembali(s: AppState): void {
   if (s.disposed || s.alarmAktif !== undefined) return;
   if (s.dialog !== undefined) {
     s.closeDialog();
-    return;
-  }
-  if (s.tiketPassengerId !== undefined) {
-    s.tutupDetailTiket();
     return;
   }
   const action = backByScreen[s.screen];

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FakeUrlLauncher } from '../../test/fakes/urlLauncher';
 import { harness } from '../../test/harness';
 import type { Passenger } from '../tripRules/passengers';
-import { navigatePassenger, teleponWhatsapp, tunjukDetailTiket, tutupDetailTiket } from './contact';
+import { navigatePassenger, teleponWhatsapp } from './contact';
 
 async function fresh() {
   const h = await harness();
@@ -200,21 +200,5 @@ describe('navigatePassenger', () => {
     await navigatePassenger(state, passenger(extra));
     expect(platform.urlLauncher.opened.map((o) => o.url)).toEqual(opened);
     expect(state.snack).toEqual(snack);
-  });
-});
-
-describe('the ticket sheet', () => {
-  it('opens for one passenger, closes, and closes when the driver leaves the screen', async () => {
-    const { state } = await fresh();
-    const seen: (number | undefined)[] = [];
-    state.subscribe(() => seen.push(state.tiketPassengerId));
-    tunjukDetailTiket(state, passenger());
-    tutupDetailTiket(state);
-    tutupDetailTiket(state);
-    expect(seen).toEqual([71, undefined]);
-
-    tunjukDetailTiket(state, passenger({ id: 72 }));
-    state.goHome();
-    expect(state.tiketPassengerId).toBeUndefined();
   });
 });

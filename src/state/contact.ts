@@ -21,17 +21,6 @@ async function berhasil(attempt: () => Promise<boolean>): Promise<boolean> {
   }
 }
 
-export function tunjukDetailTiket(s: AppState, passenger: Passenger): void {
-  s.tiketPassengerId = passenger.id;
-  s.notify();
-}
-
-export function tutupDetailTiket(s: AppState): void {
-  if (s.tiketPassengerId === undefined) return;
-  s.tiketPassengerId = undefined;
-  s.notify();
-}
-
 /**
  * Calls a phone through WhatsApp: by package (WhatsApp, then WhatsApp Business), then by link in an
  * app that is not a browser, call links before chat links; the dialler when none of it opens.

@@ -145,7 +145,6 @@ export function hideToast(s: AppState): void {
 export function go(s: AppState, screen: AppScreen): void {
   s.screen = screen;
   s.dialog = undefined;
-  s.tiketPassengerId = undefined;
   s.notify();
 }
 

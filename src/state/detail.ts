@@ -109,8 +109,6 @@ export async function bukaSpjTerbaru(s: AppState, id: number): Promise<boolean> 
   const seq = s.detailSeq;
   s.screen = AppScreen.detail;
   s.dialog = undefined;
-  // A ticket sheet of another order's passenger must not stay open over this one.
-  s.tiketPassengerId = undefined;
   s.selectedSpj = spjById(s, id);
   clearManifest(s);
   s.detailLoading = true;

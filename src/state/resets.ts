@@ -142,9 +142,6 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   outboxRead: driverData(),
   outboxSend: driverData(),
 
-  // Ticket sheet
-  tiketPassengerId: driverData('finish'),
-
   // Trip finish
   kmAkhirInput: driverData('finish'),
   kmAkhirError: driverData('finish'),

@@ -9,7 +9,7 @@ import { DialogHost } from './DialogHost';
 import { DialogText, DialogTitle } from './DialogSheet';
 
 beforeAll(() => {
-  installStyles(import.meta.url, './DialogSheet.css');
+  installStyles(import.meta.url, '../RvSheet.css', './DialogSheet.css');
 });
 afterEach(cleanup);
 
@@ -106,5 +106,23 @@ describe('DialogHost', () => {
     rerender(<DialogHost dialog={null} builders={{}} />);
     rerender(<DialogHost dialog={DialogKind.note} builders={{ note: () => <FocusedField /> }} />);
     expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Catatan' }));
+  });
+
+  it('gives focus back to the button that opened it, and takes Escape and the back through onDismiss', () => {
+    const { rerender } = render(<button type="button">Mulai Trip</button>);
+    const opener = screen.getByRole('button', { name: 'Mulai Trip' });
+    opener.focus();
+    const dismiss = vi.fn();
+    const open = (
+      <>
+        <button type="button">Mulai Trip</button>
+        <DialogHost dialog={DialogKind.start} builders={startDialog(() => {})} onDismiss={dismiss} />
+      </>
+    );
+    rerender(open);
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(dismiss).toHaveBeenCalledOnce();
+    rerender(<button type="button">Mulai Trip</button>);
+    expect(document.activeElement).toBe(opener);
   });
 });

@@ -27,17 +27,19 @@ export type DialogBuilders = Partial<Record<DialogKind, () => ReactNode>>;
 export interface DialogHostProps {
   dialog: DialogKind | null;
   builders: DialogBuilders;
+  /** Escape and the system back on the open dialog (the state's back). */
+  onDismiss?: () => void;
 }
 
 /** Draws the open dialog, if any, in a `DialogSheet` under its icon tile. */
-export function DialogHost({ dialog, builders }: DialogHostProps) {
+export function DialogHost({ dialog, builders, onDismiss }: DialogHostProps) {
   if (dialog === null) return null;
   const build = builders[dialog];
   if (!build) return null;
   const { icon, tone } = dialogVisuals[dialog];
   const { background, foreground } = toneColors(tone);
   return (
-    <DialogSheet>
+    <DialogSheet onDismiss={onDismiss}>
       <div className="rv-dialog-tile">
         <IconTile
           icon={icon}

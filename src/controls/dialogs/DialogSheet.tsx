@@ -1,5 +1,5 @@
-import { createContext, type ReactNode, useContext, useEffect, useId, useRef } from 'react';
-import { useBackHandler } from '../backHandlers';
+import { createContext, type ReactNode, useContext, useId } from 'react';
+import { RvSheet } from '../RvSheet';
 import './DialogSheet.css';
 
 const DialogTitleIdContext = createContext<string | undefined>(undefined);
@@ -10,7 +10,7 @@ export interface DialogSheetProps {
   placement?: 'bottom' | 'center';
   /**
    * Called for Escape and the system back. Null while a screen's own dialog is busy: both then do
-   * nothing. Dialogs of the state's `dialog` leave it out, since the state's back closes them.
+   * nothing. Left out, the dialog takes neither.
    */
   onDismiss?: (() => void) | null;
 }
@@ -22,35 +22,17 @@ export interface DialogSheetProps {
  */
 export function DialogSheet({ children, placement = 'bottom', onDismiss }: DialogSheetProps) {
   const titleId = useId();
-  const sheet = useRef<HTMLDivElement>(null);
-  useBackHandler(onDismiss === null ? holdBack : onDismiss);
-
-  useEffect(() => {
-    const element = sheet.current;
-    // Move focus into the dialog unless a field inside has already taken it.
-    if (element && !element.contains(document.activeElement)) element.focus();
-  }, []);
-
   return (
-    <div className={placement === 'center' ? 'rv-dialog-scrim rv-dialog-scrim--center' : 'rv-dialog-scrim'}>
-      <div
-        ref={sheet}
-        className="rv-dialog-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape' && onDismiss) onDismiss();
-        }}
-      >
-        <DialogTitleIdContext.Provider value={titleId}>{children}</DialogTitleIdContext.Provider>
-      </div>
-    </div>
+    <RvSheet
+      labelledBy={titleId}
+      onDismiss={onDismiss}
+      scrimClassName={placement === 'center' ? 'rv-dialog-scrim rv-dialog-scrim--center' : 'rv-dialog-scrim'}
+      className="rv-dialog-sheet"
+    >
+      <DialogTitleIdContext.Provider value={titleId}>{children}</DialogTitleIdContext.Provider>
+    </RvSheet>
   );
 }
-
-function holdBack(): void {}
 
 /** The heading of a dialog; it names the dialog for accessibility. */
 export function DialogTitle({ children }: { children: ReactNode }) {

@@ -4,10 +4,10 @@ import historyIcon from '@material-symbols/svg-400/rounded/history.svg?icon';
 import navigationIcon from '@material-symbols/svg-400/rounded/navigation.svg?icon';
 import paymentsIcon from '@material-symbols/svg-400/rounded/payments.svg?icon';
 import personOffIcon from '@material-symbols/svg-400/rounded/person_off.svg?icon';
-import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef } from 'react';
-import { createPortal } from 'react-dom';
+import type { ReactNode } from 'react';
 import { BadgePill } from '../../../controls/BadgePill';
 import { Icon, type IconData } from '../../../controls/icons';
+import { RvBottomSheet } from '../../../controls/RvBottomSheet';
 import { RvButton } from '../../../controls/RvButton';
 import { rupiah } from '../../../format/format';
 import type { AppState } from '../../../state/AppState';
@@ -31,9 +31,9 @@ export interface AksiTiket {
  * need `allowed`; reporting an absent passenger is offered regardless, and its operation explains
  * a refusal.
  */
-export function aksiTiket(s: AppState, p: Passenger, allowed: boolean): AksiTiket[] {
+export function aksiTiket(s: AppState, p: Passenger, allowed: boolean, tutup: () => void): AksiTiket[] {
   const run = (work: () => void) => () => {
-    s.tutupDetailTiket();
+    tutup();
     work();
   };
   const kontak: AksiTiket[] = [
@@ -115,50 +115,20 @@ export interface DetailTiketSheetProps {
 
 /** The booking behind a manifest row, as a modal bottom sheet. */
 export function DetailTiketSheet({ passenger: p, aksi, onClose, onTelepon }: DetailTiketSheetProps) {
-  const titleId = useId();
-  const sheet = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    // Focus goes into the sheet, and back to the row that opened it when the sheet closes.
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
-    sheet.current?.focus();
-    return () => opener?.focus();
-  }, []);
-
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      onClose();
-    }
-  };
   const kode = isiPertama(p.kodeTiket);
   const primer = aksi.filter((a) => a.primer);
   const tautan = aksi.filter((a) => !a.primer);
   const lunas = toneColors('success');
   const belumLunas = toneColors('warning');
 
-  return createPortal(
-    <div className="tiket-scrim">
-      <button
-        type="button"
-        className="tiket-scrim__backdrop"
-        aria-label="Tutup detail tiket"
-        tabIndex={-1}
-        onClick={onClose}
-      />
-      <div
-        ref={sheet}
-        className="tiket-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        onKeyDown={onKeyDown}
-      >
-        <div className="tiket-sheet__handle" aria-hidden="true" />
-        <div className="tiket-sheet__head">
-          <h2 id={titleId} className="tiket-sheet__title rv-text-h2">
-            Detail tiket
-          </h2>
+  return (
+    <RvBottomSheet
+      title="Detail tiket"
+      closeLabel="Tutup detail tiket"
+      onClose={onClose}
+      className="tiket-sheet"
+      besideTitle={
+        <>
           {p.sudahLunas === true && (
             <BadgePill
               text="Lunas"
@@ -175,91 +145,90 @@ export function DetailTiketSheet({ passenger: p, aksi, onClose, onTelepon }: Det
               foreground={belumLunas.foreground}
             />
           )}
+        </>
+      }
+    >
+      {primer.length > 0 && (
+        <div className="tiket-sheet__primer">
+          {primer.map((a) => (
+            <RvButton
+              key={a.label}
+              label={a.label}
+              leadingIcon={a.icon}
+              iconSize={20}
+              variant="tonal"
+              height={48}
+              onClick={a.action}
+            />
+          ))}
         </div>
+      )}
 
-        {primer.length > 0 && (
-          <div className="tiket-sheet__primer">
-            {primer.map((a) => (
-              <RvButton
-                key={a.label}
-                label={a.label}
-                leadingIcon={a.icon}
-                iconSize={20}
-                variant="tonal"
-                height={48}
-                onClick={a.action}
-              />
-            ))}
-          </div>
-        )}
+      <Kolom label="KODE BOOKING">
+        <span className={kode !== undefined ? 'tiket-sheet__kode' : 'tiket-sheet__value'}>
+          {kode ?? 'Belum ada kode'}
+        </span>
+      </Kolom>
 
-        <Kolom label="KODE BOOKING">
-          <span className={kode !== undefined ? 'tiket-sheet__kode' : 'tiket-sheet__value'}>
-            {kode ?? 'Belum ada kode'}
-          </span>
+      <div className="tiket-sheet__columns">
+        <Kolom label="PEMESAN">
+          <span className="tiket-sheet__value">{isiPertama(p.pemesan) ?? p.nama}</span>
         </Kolom>
-
-        <div className="tiket-sheet__columns">
-          <Kolom label="PEMESAN">
-            <span className="tiket-sheet__value">{isiPertama(p.pemesan) ?? p.nama}</span>
-          </Kolom>
-          <Kolom label="NO. HP">
-            <Telepon nomor={isiPertama(p.teleponPemesan, p.telepon)} onTelepon={onTelepon} />
-          </Kolom>
-        </div>
-
-        <div className="tiket-sheet__columns">
-          <Kolom label="ALAMAT PENJEMPUTAN">
-            <span className="tiket-sheet__value">{isiPertama(p.alamatJemput, p.titikJemput) ?? '–'}</span>
-          </Kolom>
-          <Kolom label="ALAMAT PENGANTARAN">
-            <span className="tiket-sheet__value">{isiPertama(p.alamatAntar, p.titikAntar) ?? '–'}</span>
-          </Kolom>
-        </div>
-
-        <Kolom label="DATA PENUMPANG">
-          <ul className="tiket-sheet__orang">
-            {daftarOrang(p).map((o, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a booking's travellers keep their order and may share a name.
-              <li key={i} className="tiket-sheet__orang-row">
-                <span className="tiket-sheet__orang-text">
-                  <span className="tiket-sheet__value">{o.nama}</span>
-                  <Telepon nomor={o.telepon} onTelepon={onTelepon} />
-                </span>
-                <span className="tiket-sheet__kursi rv-text-label-xs">
-                  {o.kursi !== undefined ? `Kursi ${o.kursi}` : 'Kursi –'}
-                </span>
-              </li>
-            ))}
-          </ul>
+        <Kolom label="NO. HP">
+          <Telepon nomor={isiPertama(p.teleponPemesan, p.telepon)} onTelepon={onTelepon} />
         </Kolom>
-
-        {p.totalPemesanan !== undefined && (
-          <Kolom label="TOTAL">
-            <span className="tiket-sheet__total">{rupiah(p.totalPemesanan)}</span>
-          </Kolom>
-        )}
-
-        {tautan.length > 0 && (
-          <div className="tiket-sheet__links">
-            {tautan.map((a) => (
-              <button
-                key={a.label}
-                type="button"
-                className="tiket-sheet__link rv-text-label-sm"
-                style={{ color: a.warna ?? cssVar('textSecondary') }}
-                onClick={a.action}
-              >
-                <Icon icon={a.icon} size={20} />
-                <span>{a.label}</span>
-              </button>
-            ))}
-          </div>
-        )}
-
-        <RvButton label="Tutup" variant="tonal" height={48} block onClick={onClose} />
       </div>
-    </div>,
-    document.body,
+
+      <div className="tiket-sheet__columns">
+        <Kolom label="ALAMAT PENJEMPUTAN">
+          <span className="tiket-sheet__value">{isiPertama(p.alamatJemput, p.titikJemput) ?? '–'}</span>
+        </Kolom>
+        <Kolom label="ALAMAT PENGANTARAN">
+          <span className="tiket-sheet__value">{isiPertama(p.alamatAntar, p.titikAntar) ?? '–'}</span>
+        </Kolom>
+      </div>
+
+      <Kolom label="DATA PENUMPANG">
+        <ul className="tiket-sheet__orang">
+          {daftarOrang(p).map((o, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a booking's travellers keep their order and may share a name.
+            <li key={i} className="tiket-sheet__orang-row">
+              <span className="tiket-sheet__orang-text">
+                <span className="tiket-sheet__value">{o.nama}</span>
+                <Telepon nomor={o.telepon} onTelepon={onTelepon} />
+              </span>
+              <span className="tiket-sheet__kursi rv-text-label-xs">
+                {o.kursi !== undefined ? `Kursi ${o.kursi}` : 'Kursi –'}
+              </span>
+            </li>
+          ))}
+        </ul>
+      </Kolom>
+
+      {p.totalPemesanan !== undefined && (
+        <Kolom label="TOTAL">
+          <span className="tiket-sheet__total">{rupiah(p.totalPemesanan)}</span>
+        </Kolom>
+      )}
+
+      {tautan.length > 0 && (
+        <div className="tiket-sheet__links">
+          {tautan.map((a) => (
+            <button
+              key={a.label}
+              type="button"
+              className="tiket-sheet__link rv-text-label-sm"
+              style={{ color: a.warna ?? cssVar('textSecondary') }}
+              onClick={a.action}
+            >
+              <Icon icon={a.icon} size={20} />
+              <span>{a.label}</span>
+            </button>
+          ))}
+        </div>
+      )}
+
+      <RvButton label="Tutup" variant="tonal" height={48} block onClick={onClose} />
+    </RvBottomSheet>
   );
 }

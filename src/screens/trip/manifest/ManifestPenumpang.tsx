@@ -1,7 +1,7 @@
 import airlineSeatReclineNormalIcon from '@material-symbols/svg-400/rounded/airline_seat_recline_normal.svg?icon';
 import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle.svg?icon';
 import personPinCircleIcon from '@material-symbols/svg-400/rounded/person_pin_circle.svg?icon';
-import { type ReactNode, useId, useMemo } from 'react';
+import { type ReactNode, useCallback, useEffect, useId, useMemo, useState } from 'react';
 import { IconTile } from '../../../controls/IconTile';
 import type { IconData } from '../../../controls/icons';
 import { useAppActions, useAppSelector } from '../../../state/AppScope';
@@ -62,18 +62,20 @@ function GrupSection({
   );
 }
 
-/** The open ticket sheet, when its passenger is still on the manifest. */
-function TiketTerbuka({ allowed }: { allowed: boolean }) {
+/** The open ticket sheet; it closes once its passenger is no longer on the manifest (another order's shows). */
+function TiketTerbuka({ id, allowed, onClose }: { id: number; allowed: boolean; onClose: () => void }) {
   const s = useAppActions();
-  const passenger = useAppSelector((st) =>
-    st.tiketPassengerId === undefined ? undefined : st.passengerById(st.tiketPassengerId),
-  );
+  const passenger = useAppSelector((st) => st.passengerById(id));
+  const gone = passenger === undefined;
+  useEffect(() => {
+    if (gone) onClose();
+  }, [gone, onClose]);
   if (passenger === undefined) return null;
   return (
     <DetailTiketSheet
       passenger={passenger}
-      aksi={aksiTiket(s, passenger, allowed)}
-      onClose={() => s.tutupDetailTiket()}
+      aksi={aksiTiket(s, passenger, allowed, onClose)}
+      onClose={onClose}
       onTelepon={(phone) => void s.teleponWhatsapp(phone)}
     />
   );
@@ -87,6 +89,9 @@ export function ManifestPenumpang() {
   const allowed = useAppSelector((st) => st.confirmBlockReason(st.manifestSpjId) === undefined);
   const outbox = useAppSelector((st) => st.outboxActions);
   const manifestSpjId = useAppSelector((st) => st.manifestSpjId);
+  // The passenger whose ticket sheet is open.
+  const [tiket, setTiket] = useState<number | undefined>(undefined);
+  const tutupTiket = useCallback(() => setTiket(undefined), []);
   // Passengers whose last step is done on the phone but not yet at the backend.
   const waiting = useMemo(
     () => new Set(outbox.filter((a) => a.idSpj === manifestSpjId).map((a) => a.idPemesanan)),
@@ -94,7 +99,7 @@ export function ManifestPenumpang() {
   );
 
   const row = (grup: Grup, p: Passenger) => {
-    const open = () => s.tunjukDetailTiket(p);
+    const open = () => setTiket(p.id);
     const menunggu = waiting.has(p.id) && p.status !== 'noShow';
     if (grup === 'selesai') {
       return <DonePassengerRow key={p.id} passenger={p} onOpen={open} menunggu={menunggu} />;
@@ -124,7 +129,7 @@ export function ManifestPenumpang() {
           </GrupSection>
         );
       })}
-      <TiketTerbuka allowed={allowed} />
+      {tiket !== undefined && <TiketTerbuka id={tiket} allowed={allowed} onClose={tutupTiket} />}
     </div>
   );
 }

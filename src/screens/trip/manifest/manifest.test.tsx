@@ -5,9 +5,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { penumpangJson } from '../../../../test/fixtures/orders';
 import { harness, until } from '../../../../test/harness';
 import { onTrip, readyToStart } from '../../../../test/tripHarness';
-import { AppScope } from '../../../state/AppScope';
+import { useSystemBack } from '../../../app/useSystemBack';
+import { DialogHost } from '../../../controls/dialogs/DialogHost';
+import { AppScope, useAppActions, useAppSelector } from '../../../state/AppScope';
 import type { AppState } from '../../../state/AppState';
 import { setStatus } from '../../../state/passengers';
+import { tripDialogBuilders } from '../dialogs/tripDialogBuilders';
 import { _PassengerManifest } from './PassengerManifest';
 
 afterEach(cleanup);
@@ -41,6 +44,19 @@ const MANIFEST = [
   penumpangJson(73, { urutan_jemput: 3, status: 'diantar', no_kursi: 4, dropoff: at('14:05') }),
   penumpangJson(74, { urutan_jemput: 4, telepon: '  ' }),
 ];
+
+/** The manifest with the system back and the state's dialogs, as the shell draws them. */
+function WithBackAndDialogs() {
+  const s = useAppActions();
+  useSystemBack(s);
+  const dialog = useAppSelector((st) => st.dialog);
+  return (
+    <>
+      <_PassengerManifest />
+      <DialogHost dialog={dialog ?? null} builders={tripDialogBuilders()} onDismiss={() => s.kembali()} />
+    </>
+  );
+}
 
 function draw(state: AppState) {
   render(
@@ -165,9 +181,8 @@ describe('DetailTiketSheet', () => {
   });
 
   it('shows the booking: payment, code, booker, addresses, travellers and total', async () => {
-    const { state, user } = await show();
+    const { user } = await show();
     await openTicket(user, 71);
-    expect(state.tiketPassengerId).toBe(71);
     const s = sheet();
     expect(s.getByText('Lunas')).toBeTruthy();
     expect(s.getByText('RV-7788')).toBeTruthy();
@@ -207,13 +222,13 @@ describe('DetailTiketSheet', () => {
   });
 
   it('calls a number tapped in the sheet through WhatsApp, leaving the sheet open', async () => {
-    const { state, platform, user } = await show();
+    const { platform, user } = await show();
     platform.androidBridge.installed.add('com.whatsapp');
     await openTicket(user, 71);
     await user.click(sheet().getByRole('button', { name: '0813 1111' }));
     await act(() => until(() => platform.androidBridge.paketCalls.length === 1, 'call'));
     expect(platform.androidBridge.paketCalls[0]?.link).toBe('whatsapp://call?phone=%2B628131111');
-    expect(state.tiketPassengerId).toBe(71);
+    expect(sheet().getByText('RV-7788')).toBeTruthy();
   });
 
   it('closes before each action runs', async () => {
@@ -233,11 +248,11 @@ describe('DetailTiketSheet', () => {
 
     await openTicket(user, 71);
     await user.click(sheet().getByRole('button', { name: 'Penumpang tidak ada?' }));
-    expect([state.dialog, state.targetPassengerId, state.tiketPassengerId]).toEqual([
-      'noShow',
-      71,
-      undefined,
-    ]);
+    expect([
+      state.dialog,
+      state.targetPassengerId,
+      screen.queryByRole('dialog', { name: 'Detail tiket' }),
+    ]).toEqual(['noShow', 71, null]);
 
     backend.on('POST', '/api/driver/tracking/batal-jemput', { status: 200, json: {} });
     await openTicket(user, 72);
@@ -258,10 +273,46 @@ describe('DetailTiketSheet', () => {
         user.click(screen.getByRole('button', { name: 'Tutup detail tiket' })),
     ],
   ])('closes with %s', async (_how, close) => {
-    const { state, user } = await show();
+    const { user } = await show();
     await openTicket(user, 73);
     await close(user);
-    expect([screen.queryByRole('dialog'), state.tiketPassengerId]).toEqual([null, undefined]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('closes with the system back after a dialog over it, before the screen goes back', async () => {
+    const h = await onTrip({ penumpangs: MANIFEST });
+    render(
+      <AppScope state={h.state}>
+        <WithBackAndDialogs />
+      </AppScope>,
+    );
+    const user = userEvent.setup();
+    await openTicket(user, 73);
+    act(() => h.state.openNote());
+    expect(screen.getAllByRole('dialog')).toHaveLength(2);
+    act(() => h.platform.backGesture.press());
+    expect(screen.queryByRole('dialog', { name: 'Catatan perjalanan' })).toBeNull();
+    expect(screen.getAllByRole('dialog')).toEqual([screen.getByRole('dialog', { name: 'Detail tiket' })]);
+    act(() => h.platform.backGesture.press());
+    expect([screen.queryByRole('dialog'), h.state.screen]).toEqual([null, 'trip']);
+    act(() => h.platform.backGesture.press());
+    expect(h.state.screen).toBe('home');
+  });
+
+  it('closes once its passenger leaves the manifest, and stays closed when the passenger is back', async () => {
+    const { state, user } = await show();
+    await openTicket(user, 71);
+    const rows = state.passengers;
+    act(() => {
+      state.passengers = [];
+      state.notify();
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => {
+      state.passengers = rows;
+      state.notify();
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
 
