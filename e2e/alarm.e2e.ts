@@ -52,6 +52,33 @@ test.describe('the mandatory alarm', () => {
     });
   });
 
+  test('covers a sheet the driver had open, which takes no back or key while the page shows', async ({
+    page,
+  }) => {
+    await signedInAtHome(page);
+    await page.getByRole('button', { name: 'Keuangan' }).click();
+    await page.getByRole('button', { name: 'Tabungan', exact: true }).click();
+    await page.getByRole('button', { name: 'Pencairan tabungan' }).click();
+    await page
+      .locator('[data-screen="pencairanTabungan"]')
+      .getByRole('button', { name: 'Ajukan pencairan' })
+      .click();
+    const sheet = page.getByRole('dialog', { name: 'Ajukan pencairan' });
+    await sheet.getByLabel('Nominal').fill('250000');
+
+    await backend.alarm();
+    const alarm = page.getByRole('alertdialog');
+    await expect(alarm.getByRole('heading', { name: BATAL_JUDUL })).toBeVisible({ timeout: 5000 });
+    await page.goBack();
+    await page.keyboard.press('Escape');
+    await expect(alarm).toBeVisible();
+    await expect(sheet.getByLabel('Nominal')).toHaveValue('250.000');
+    // A click lands on the page, not on the sheet under it.
+    await alarm.getByRole('button', { name: 'Sudah saya respon' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.locator('[data-screen="detail"]')).toBeVisible();
+  });
+
   test('a failed answer brings the alarm and its sound back', async ({ page }) => {
     await signedInAtHome(page);
     await backend.alarm();

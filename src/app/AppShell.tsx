@@ -1,6 +1,7 @@
-import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { DisplayProvider } from '../controls/display-context';
 import { preloadSnackIcons, SnackOverlay } from '../controls/SnackOverlay';
+import { SheetHost } from '../controls/sheetHost';
 import { removeBootSplash } from '../screens/SplashScreen';
 import { useAppActions, useAppSelector } from '../state/AppScope';
 import { applyTheme } from '../theme/applyTheme';
@@ -43,6 +44,7 @@ export function AppShell({ onFirstScreenDrawn }: { onFirstScreenDrawn?: () => vo
   const blocked = useAppSelector((st) => st.blocker !== undefined);
   // Nothing is drawn before the stored switches are read, so the splash never flashes the wrong scheme.
   const ready = useAppSelector((st) => st.version > 0);
+  const [sheetHost, setSheetHost] = useState<HTMLElement | null>(null);
   useSystemBack(s);
 
   // Before paint, so that the stored scheme is already on the first frame that shows it. Until the
@@ -75,26 +77,31 @@ export function AppShell({ onFirstScreenDrawn }: { onFirstScreenDrawn?: () => vo
   if (!ready) return null;
   return (
     <DisplayProvider display={s.platform.display}>
-      <div className="app-shell" data-dialog={dialog}>
-        <ScreenErrorBoundary onError={(error) => s.pelapor.capture(error)}>
-          {/* The screen, its tabs and the layers over it are the page's main landmark; dialogs are their own. */}
-          <main className="app-shell__screen">
-            <div className="app-shell__content">
-              <CurrentScreen screen={screen} utasTerbuka={utasTerbuka} />
-              <FirstScreenDrawn onDrawn={onFirstScreenDrawn} />
-            </div>
-            {showTabs && <LazyScreen loader={TabBar} screen={screen} pesanUnread={pesanUnread} actions={s} />}
-            {(signedIn || blocked) && <LazyScreen loader={ScreenLayers} />}
-          </main>
-          {(signedIn || dialog !== undefined) && <LazyScreen loader={TopLayers} />}
-        </ScreenErrorBoundary>
-        <SnackOverlay snack={snack ?? null} onDismiss={() => s.hideToast()} />
-        {DebugFab && (
-          <Suspense fallback={null}>
-            <DebugFab />
-          </Suspense>
-        )}
-      </div>
+      <SheetHost.Provider value={sheetHost}>
+        <div className="app-shell" data-dialog={dialog}>
+          <ScreenErrorBoundary onError={(error) => s.pelapor.capture(error)}>
+            {/* The screen, its tabs and the layers over it are the page's main landmark; dialogs are their own. */}
+            <main className="app-shell__screen">
+              <div className="app-shell__content">
+                <CurrentScreen screen={screen} utasTerbuka={utasTerbuka} />
+                <FirstScreenDrawn onDrawn={onFirstScreenDrawn} />
+              </div>
+              {showTabs && (
+                <LazyScreen loader={TabBar} screen={screen} pesanUnread={pesanUnread} actions={s} />
+              )}
+              {(signedIn || blocked) && <LazyScreen loader={ScreenLayers} />}
+            </main>
+            {(signedIn || dialog !== undefined) && <LazyScreen loader={TopLayers} />}
+          </ScreenErrorBoundary>
+          <div className="app-shell__sheets" ref={setSheetHost} />
+          <SnackOverlay snack={snack ?? null} onDismiss={() => s.hideToast()} />
+          {DebugFab && (
+            <Suspense fallback={null}>
+              <DebugFab />
+            </Suspense>
+          )}
+        </div>
+      </SheetHost.Provider>
     </DisplayProvider>
   );
 }

@@ -35,6 +35,7 @@ export function RvBottomSheet({
       labelledBy={titleId}
       onDismiss={onClose}
       scrimLabel={closeLabel}
+      scrimClassName="rv-scrim--screen"
       className={className ? `rv-sheet ${className}` : 'rv-sheet'}
     >
       <div className="rv-sheet__handle" aria-hidden="true" />

@@ -1,6 +1,7 @@
-import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { useBackHandler } from './backHandlers';
+import { holdBack, useBackHandler } from './backHandlers';
+import { SheetHost } from './sheetHost';
 import './RvSheet.css';
 
 export interface RvSheetProps {
@@ -21,7 +22,7 @@ export interface RvSheetProps {
 }
 
 /**
- * The one modal: a panel over a scrim that covers the screen, drawn at the end of the page. Focus
+ * The one modal: a panel over a scrim that covers the screen, drawn in the shell's sheet layer. Focus
  * moves into the panel as it opens (unless a field inside has taken it), Tab and Shift+Tab go round
  * inside it, and focus goes back to the element that had it before once the panel closes.
  */
@@ -34,6 +35,7 @@ export function RvSheet({
   children,
 }: RvSheetProps) {
   const panel = useRef<HTMLDivElement>(null);
+  const host = useContext(SheetHost);
   // Read while drawing, before a field inside can take focus in its own effect.
   const [opener] = useState(() =>
     document.activeElement instanceof HTMLElement ? document.activeElement : null,
@@ -83,11 +85,9 @@ export function RvSheet({
         {children}
       </div>
     </div>,
-    document.body,
+    host ?? document.body,
   );
 }
-
-function holdBack(): void {}
 
 const FOCUSABLE =
   'a[href], button, input:not([type="hidden"]), select, textarea, [tabindex], [contenteditable=""], [contenteditable="true"]';

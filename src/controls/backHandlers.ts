@@ -14,6 +14,9 @@ export function runBackHandler(): boolean {
   return true;
 }
 
+/** A back action that does nothing: given to `useBackHandler`, it holds the system back. */
+export function holdBack(): void {}
+
 /**
  * While the calling component is shown, the system back runs `onBack` (the newest caller first)
  * instead of the screen's back. A no-op holds the back; `undefined` registers nothing.

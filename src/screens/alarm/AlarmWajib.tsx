@@ -2,6 +2,7 @@ import personAddIcon from '@material-symbols/svg-400/rounded/person_add.svg?icon
 import personOffIcon from '@material-symbols/svg-400/rounded/person_off.svg?icon';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { Notifikasi } from '../../api/models/Notifikasi';
+import { holdBack, useBackHandler } from '../../controls/backHandlers';
 import { Icon } from '../../controls/icons';
 import { useAppActions } from '../../state/AppScope';
 import './AlarmWajib.css';
@@ -27,6 +28,8 @@ export function AlarmWajib({ alarm, menunggu, onRespon }: AlarmWajibProps) {
   const titleId = useId();
   const textId = useId();
   const button = useRef<HTMLButtonElement>(null);
+  // Newest on the back stack: a sheet left open under the page does not take the back either.
+  useBackHandler(holdBack);
 
   // The answer is the one thing to do here; a keyboard or screen reader lands on it at once.
   useEffect(() => button.current?.focus(), []);
