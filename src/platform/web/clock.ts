@@ -10,4 +10,9 @@ export const systemClock = {
     const id = setInterval(callback, ms);
     return { cancel: () => clearInterval(id) };
   },
+  sinceFirstPaint(): number {
+    if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') return 0;
+    const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-paint');
+    return paint === undefined ? 0 : Math.max(0, performance.now() - paint.startTime);
+  },
 } satisfies Clock;
