@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type ProxyOptions } from 'vite';
 import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy.ts';
 import { defaultPasswordsPlugin } from './scripts/build/defaultPasswords.ts';
+import { devPushChannelDefine } from './scripts/build/devPushChannel.ts';
 import { iconModules } from './scripts/build/iconModules.ts';
 import { inlineStartupPlugin } from './scripts/build/inlineStartup.ts';
 import { moduleGraph } from './scripts/build/moduleGraph.ts';
@@ -28,6 +29,7 @@ const cutWithBackend: ProxyOptions['configure'] = (proxy) => {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
+    define: devPushChannelDefine(env),
     plugins: [
       react(),
       iconModules(),

@@ -2,7 +2,7 @@
 // elsewhere (the preferences and secrets in local storage, where the plugins' fallbacks keep them).
 // Loaded by `createPlatform` in the browser only; the facilities the start-up does not use are
 // fetched with their first call.
-import { apiBaseUrl, devPushChannel, firebaseWebConfig, firebaseWebConfigured } from '../../config';
+import { apiBaseUrl, firebaseWebConfig, firebaseWebConfigured } from '../../config';
 import { sentryCrashReporter } from '../capacitor/crashReporter';
 import type { Platform } from '../index';
 import { lazyFacility } from '../lazyFacility';
@@ -24,7 +24,8 @@ function createPush(): PushMessaging {
   if (firebaseWebConfigured) {
     return lazyPush(() => import('./firebasePush').then((m) => m.createFirebaseWebPush(firebaseWebConfig)));
   }
-  if (devPushChannel) {
+  // A literal of the build: a build for a real backend drops the development channel whole.
+  if (__DEV_PUSH_CHANNEL__) {
     return lazyPush(
       () =>
         import('./devPush').then((m) =>
