@@ -12,7 +12,10 @@ export const systemClock = {
   },
   sinceFirstPaint(): number {
     if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') return 0;
-    const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-paint');
+    // Browsers that do not report the first paint report the first contentful one.
+    const paint = performance
+      .getEntriesByType('paint')
+      .find((entry) => entry.name === 'first-paint' || entry.name === 'first-contentful-paint');
     return paint === undefined ? 0 : Math.max(0, performance.now() - paint.startTime);
   },
 } satisfies Clock;
