@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type ProxyOptions } from 'vite';
 import { alarmToneAsset } from './scripts/build/alarmToneAsset.ts';
 import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy.ts';
 import { defaultPasswordsPlugin } from './scripts/build/defaultPasswords.ts';
+import { devPushChannelDefine } from './scripts/build/devPushChannel.ts';
 import { iconModules } from './scripts/build/iconModules.ts';
 import { inlineStartupPlugin } from './scripts/build/inlineStartup.ts';
 import { moduleGraph } from './scripts/build/moduleGraph.ts';
@@ -29,6 +30,7 @@ const cutWithBackend: ProxyOptions['configure'] = (proxy) => {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
+    define: devPushChannelDefine(env),
     plugins: [
       react(),
       iconModules(),

@@ -1,9 +1,8 @@
 // The size budget of the first screen, read from the last build's chunk graph and its index.html: the
 // JavaScript the page loads before anything is imported on demand (the entry, every chunk the page
-// preloads, and what those import) must stay within 102 KB gzip (the aim is 100 KB, not reached yet
-// since the offline day's code joined the start-up path), and the SQLite engine, the map library
-// and the crash-reporting SDK must only be reachable through a dynamic import. Prints the sizes; exits
-// 1 when the budget is broken.
+// preloads, and what those import) must stay within 100 KB gzip, and the SQLite engine, the map
+// library and the crash-reporting SDK must only be reachable through a dynamic import. Prints the
+// sizes; exits 1 when the budget is broken.
 //
 //   npx vite build && npx tsx scripts/sizeBudget.ts
 import { readFileSync } from 'node:fs';
@@ -12,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import type { ChunkNode } from './build/moduleGraph';
 import { MODULE_GRAPH_FILE } from './build/moduleGraph';
 
-export const FIRST_SCREEN_BUDGET_KB = 102;
+export const FIRST_SCREEN_BUDGET_KB = 100;
 
 /** Libraries that must never load with the first screen. */
 export const ON_DEMAND_ONLY: readonly { name: string; pattern: RegExp }[] = [

@@ -49,12 +49,3 @@ export const firebaseWebConfig = {
 /** A build that carries the Firebase web configuration receives pushes through Firebase in the browser. */
 export const firebaseWebConfigured =
   firebaseWebConfig.apiKey !== '' && firebaseWebConfig.projectId !== '' && firebaseWebConfig.appId !== '';
-
-/**
- * A build for the development backend (it names no backend of its own, or asks for it with
- * VITE_DEV_PUSH=1) receives pushes in the browser from the backend's push stream instead.
- */
-// Written over the raw build settings, so that a production build drops the development channel whole.
-export const devPushChannel: boolean =
-  import.meta.env.VITE_DEV_PUSH === '1' ||
-  (!import.meta.env.VITE_API_BASE_URL && !import.meta.env.VITE_FIREBASE_API_KEY);

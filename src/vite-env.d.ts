@@ -21,6 +21,9 @@ interface ImportMeta {
 /** Salted SHA-256 hashes of the default passwords, put in by the build (scripts/build/defaultPasswords.ts). */
 declare const __DEFAULT_PASSWORD_HASHES__: { salt: string; hashes: readonly string[] };
 
+/** Whether the browser takes its pushes from the development backend's stream (scripts/build/devPushChannel.ts). */
+declare const __DEV_PUSH_CHANNEL__: boolean;
+
 /** An icon's name and path data, extracted from its SVG file by the build (scripts/build/iconModules.ts). */
 declare module '*.svg?icon' {
   const icon: import('./controls/icons').IconData;

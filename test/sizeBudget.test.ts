@@ -44,7 +44,7 @@ describe('the first screen size budget', () => {
     // 4 chunks of 26 KB: within the budget without the preloads, over it with them.
     expect(checkBudget(graph, () => 26 * 1024).violations).toEqual([]);
     expect(checkBudget(graph, () => 26 * 1024, ['adapters.js']).violations).toEqual([
-      expect.stringMatching(/104\.0 KB gzip, over 102 KB/),
+      expect.stringMatching(/104\.0 KB gzip, over 100 KB/),
     ]);
   });
 

@@ -1,16 +1,12 @@
-// The browser's adapters and the browser versions of the storage plugins are loaded on demand (the
-// adapters by `createPlatform`, the plugins on their first call, which the start-up reads make): a round
-// trip or two after the page's script has run, before the first screen can be chosen. The built page
-// names their chunks for preloading, so they arrive with the page's script. On the device the app's
-// files are local, and its own adapters are loaded without a preload.
+// The browser's adapters are loaded on demand (by `createPlatform`): a round trip after the page's
+// script has run, before the first screen can be chosen. The built page names their chunk (and what it
+// imports) for preloading, so it arrives with the page's script. Their preferences and secrets are the
+// page's local storage, so the start-up reads need no plugin code. On the device the app's files are
+// local, and its own adapters are loaded without a preload.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /** The modules whose chunks the start-up needs at once; matched against the chunks' module ids. */
-export const STARTUP_MODULES = [
-  /src\/platform\/web\/platform\.ts$/,
-  /@capacitor\/preferences\/dist\/esm\/web\.js$/,
-  /@aparajita\/capacitor-secure-storage\/dist\/esm\/web\.js$/,
-];
+export const STARTUP_MODULES = [/src\/platform\/web\/platform\.ts$/];
 
 interface ChunkLike {
   type: 'chunk';

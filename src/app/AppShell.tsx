@@ -68,11 +68,15 @@ export function AppShell({ onFirstScreenDrawn }: { onFirstScreenDrawn?: () => vo
   useEffect(() => {
     if (!pastSplash) return;
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
-    idle(() => {
-      void preloadScreens();
-      preloadSnackIcons();
-    });
-  }, [pastSplash]);
+    // A signed-in driver's own screens come first: the others would share the line with them.
+    const first = signedIn ? preloadHomeScreens() : Promise.resolve();
+    void first.then(() =>
+      idle(() => {
+        void preloadScreens();
+        preloadSnackIcons();
+      }),
+    );
+  }, [pastSplash, signedIn]);
 
   if (!ready) return null;
   return (

@@ -1,7 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import type { PelaporSentry } from '../observability/PelaporSentry';
 import type { Platform } from '../platform/index';
-import { startCodePush } from '../platform/startCodePush';
 import { loadPushCode } from '../state/pushCode';
 import { RovantaDriverApp } from './RovantaDriverApp';
 
@@ -32,7 +31,10 @@ export async function _boot(
   const drawn = () => {
     if (reported) return;
     reported = true;
-    startCodePush();
+    // Code of its own, fetched once the first screen is up.
+    import('../platform/startCodePush')
+      .then(({ startCodePush }) => startCodePush())
+      .catch((e: unknown) => console.log(`[Update] not ready: ${String(e)}`));
   };
   root.render(<RovantaDriverApp deps={{ platform, pelapor }} onFirstScreenDrawn={drawn} />);
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './isNativePlatform';
 
 /**
  * Once the app has drawn its first screen: on the device, tells the updater that this bundle starts
@@ -6,7 +6,7 @@ import { Capacitor } from '@capacitor/core';
  * registers the service worker that precaches the build.
  */
 export function startCodePush(): void {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     // The updater plugin is the device's alone, so the web build loads it only there.
     import('@capgo/capacitor-updater')
       .then(({ CapacitorUpdater }) => CapacitorUpdater.notifyAppReady())

@@ -22,6 +22,25 @@ describe('start-up', () => {
   });
 
   it.each([
+    ['shown 1500 ms before the sequence ended', 1500, 400],
+    ['shown longer than the splash lasts', 2500, 0],
+  ])('counts the time the page showed its own splash as splash time: %s', async (_, shownFor, left) => {
+    const h = await harness();
+    storeSession(h.platform, { expiresAt: '2026-12-19T00:00:00Z' });
+    h.platform.clock.firstPaintAt = h.platform.clock.now().getTime() - shownFor;
+    const state = h.createState();
+    // The sequence's reads come first: the splash never ends before them.
+    expect(state.screen).toBe('splash');
+    await settle();
+    if (left > 0) {
+      h.platform.clock.advance(left - 1);
+      expect(state.screen).toBe('splash');
+    }
+    h.platform.clock.advance(left > 0 ? 1 : 0);
+    expect(state.screen).toBe('login');
+  });
+
+  it.each([
     ['an expired sign-in', { expiresAt: '2026-12-19T00:00:00Z' }],
     ['a token gone from the store', { token: '' }],
   ])('forgets a running trip left by %s, so that nobody resumes it', async (_, session) => {

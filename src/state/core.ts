@@ -99,10 +99,16 @@ export function startHomeLoads(s: AppState, options: { resumeTrip: boolean }): v
   void s.replayQueueIfWaiting();
 }
 
+/**
+ * The splash lasts 1900 ms from when the page first showed it (its own markup, painted before the
+ * code came), and it never ends before the start-up sequence: the time the page spent fetching and
+ * starting its code counts as splash time.
+ */
 export function startSplashTimer(s: AppState, target: AppScreen): void {
   if (s.disposed) return;
   s.splashTimer?.cancel();
-  s.splashTimer = s.platform.clock.after(SPLASH_MS, () => {
+  const shown = s.platform.clock.sinceFirstPaint?.() ?? 0;
+  s.splashTimer = s.platform.clock.after(Math.max(0, SPLASH_MS - shown), () => {
     s.splashTimer = undefined;
     if (s.disposed) return;
     if (s.forcePasswordReset) {

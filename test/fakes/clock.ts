@@ -11,6 +11,8 @@ interface Timer {
 export class FakeClock implements Clock {
   private current: number;
   private timers: Timer[] = [];
+  /** When the page's first frame showed, as a time of this clock; none: not shown yet. */
+  firstPaintAt: number | undefined;
 
   constructor(start = new Date('2026-12-19T08:00:00+07:00')) {
     this.current = start.getTime();
@@ -18,6 +20,10 @@ export class FakeClock implements Clock {
 
   now(): Date {
     return new Date(this.current);
+  }
+
+  sinceFirstPaint(): number {
+    return this.firstPaintAt === undefined ? 0 : this.current - this.firstPaintAt;
   }
 
   after(ms: number, callback: () => void): TimerHandle {

@@ -10,4 +10,12 @@ export const systemClock = {
     const id = setInterval(callback, ms);
     return { cancel: () => clearInterval(id) };
   },
+  sinceFirstPaint(): number {
+    if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') return 0;
+    // Browsers that do not report the first paint report the first contentful one.
+    const paint = performance
+      .getEntriesByType('paint')
+      .find((entry) => entry.name === 'first-paint' || entry.name === 'first-contentful-paint');
+    return paint === undefined ? 0 : Math.max(0, performance.now() - paint.startTime);
+  },
 } satisfies Clock;

@@ -1,10 +1,9 @@
 // The browser's facilities: the Capacitor plugins' browser fallbacks where they have one, web APIs
-// elsewhere. Loaded by `createPlatform` in the browser only; the facilities the start-up does not use
-// are fetched with their first call.
-import { apiBaseUrl, devPushChannel, firebaseWebConfig, firebaseWebConfigured } from '../../config';
+// elsewhere (the preferences and secrets in local storage, where the plugins' fallbacks keep them).
+// Loaded by `createPlatform` in the browser only; the facilities the start-up does not use are
+// fetched with their first call.
+import { apiBaseUrl, firebaseWebConfig, firebaseWebConfigured } from '../../config';
 import { createSentryCrashReporter } from '../capacitor/crashReporter';
-import { capacitorPreferences } from '../capacitor/preferences';
-import { capacitorSecretStore } from '../capacitor/secretStore';
 import type { Platform } from '../index';
 import { lazyFacility } from '../lazyFacility';
 import type { PushMessaging } from '../push';
@@ -16,6 +15,7 @@ import { createWebDisplay } from './display';
 import { lazyPush } from './lazyPush';
 import { webBackGesture, webLifecycle } from './lifecycle';
 import { webRandom } from './random';
+import { webPreferences, webSecretStore } from './storage';
 import { createWebTempFiles } from './tempFiles';
 import { unavailablePush } from './unavailablePush';
 
@@ -24,14 +24,15 @@ function createPush(): PushMessaging {
   if (firebaseWebConfigured) {
     return lazyPush(() => import('./firebasePush').then((m) => m.createFirebaseWebPush(firebaseWebConfig)));
   }
-  if (devPushChannel) {
+  // A literal of the build: a build for a real backend drops the development channel whole.
+  if (__DEV_PUSH_CHANNEL__) {
     return lazyPush(
       () =>
         import('./devPush').then((m) =>
           m.createDevPush({
             baseUrl: apiBaseUrl,
             // The stream is opened with the signed-in driver's bearer token, kept under "auth_token".
-            bearer: () => capacitorSecretStore.get('auth_token'),
+            bearer: () => webSecretStore.get('auth_token'),
             storage: globalThis.localStorage,
           }),
         ),
@@ -44,8 +45,8 @@ function createPush(): PushMessaging {
 export function createWebPlatform(): Platform {
   const files = createWebTempFiles();
   return {
-    preferences: capacitorPreferences,
-    secrets: capacitorSecretStore,
+    preferences: webPreferences,
+    secrets: webSecretStore,
     random: webRandom,
     clock: systemClock,
     lifecycle: webLifecycle,
