@@ -62,7 +62,9 @@ describe('replaying while the phone stays online', () => {
     await until(() => state.offline && state.queueItems.length === 1, 'offline after a lost send');
 
     platform.location.emit(fix(2));
-    platform.clock.advance(30_000);
+    // The next send goes before the replay's own timer falls due (both wait 30 s), so what is
+    // replayed can only follow its answer.
+    void state.gpsManager?.flush();
     await until(() => !state.offline, 'online after a send with an answer');
     await until(() => state.queueItems.length === 0, 'the waiting batch replayed');
     // The transport may send a keyed request again on a fresh connection; the waiting batch goes out
