@@ -20,6 +20,12 @@ import './RvVirtualList.css';
  * screen, so that such a list still draws a sensible window of items.
  */
 const NO_LAYOUT = { width: 360, height: 800 };
+/**
+ * A list this short is kept whole in the page: it costs little, and what a driver looks for in it is
+ * there without scrolling. Longer ones hold the window and a few items on each side of it.
+ */
+const WHOLE_UP_TO = 40;
+const OVERSCAN = 4;
 
 export interface VirtualListOptions<T> {
   items: readonly T[];
@@ -58,7 +64,7 @@ export function useVirtualList<T>({
       return item === undefined ? i : itemKey(item, i);
     },
     gap,
-    overscan: 4,
+    overscan: items.length <= WHOLE_UP_TO ? items.length : OVERSCAN,
     scrollMargin: offset,
     initialRect: NO_LAYOUT,
     observeElementRect: (instance, report) =>

@@ -40,6 +40,8 @@ function useTetapDiTerbaru(
   const still = useReducedMotion();
   const anchored = useRef(true);
   const animating = useRef(false);
+  // Where this hook last put the list: a position above it was the driver's own scrolling.
+  const placed = useRef(0);
   const newest = useRef<PesanItem | undefined>(undefined);
   const first = useRef<PesanItem | undefined>(undefined);
   const total = useRef(0);
@@ -66,10 +68,17 @@ function useTetapDiTerbaru(
     if (pesan.includes(oldFirst)) el.scrollTop += grown;
   }, [scroller, pesan, totalSize]);
 
-  // Held at the end while the newest items are measured.
+  // Held at the end while the newest items are measured, unless the driver has scrolled away (his
+  // scroll event may still be on its way when a measurement draws the list again).
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (el && anchored.current && !animating.current) el.scrollTop = el.scrollHeight;
+    if (!el || !anchored.current || animating.current) return;
+    if (el.scrollTop < placed.current - DI_BAWAH_PX) {
+      anchored.current = false;
+      return;
+    }
+    el.scrollTop = el.scrollHeight;
+    placed.current = el.scrollTop;
   });
 
   const last = pesan.at(-1);
@@ -87,6 +96,7 @@ function useTetapDiTerbaru(
     let frame = requestAnimationFrame(function step(t) {
       const k = duration === 0 ? 1 : Math.min(1, (t - start) / duration);
       el.scrollTop = from + (end() - from) * easeOut(k);
+      placed.current = el.scrollTop;
       if (k < 1) frame = requestAnimationFrame(step);
       else animating.current = false;
     });
