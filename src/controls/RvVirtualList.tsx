@@ -1,9 +1,4 @@
-import {
-  measureElement,
-  observeElementRect,
-  useVirtualizer,
-  type Virtualizer,
-} from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   type HTMLAttributes,
   type Key,
@@ -71,8 +66,10 @@ export function useVirtualList<T>({
       observeElementRect(instance, (rect) =>
         report(rect.width === 0 && rect.height === 0 ? NO_LAYOUT : rect),
       ),
-    measureElement: (element, entry, instance) => {
-      const size = measureElement(element, entry, instance);
+    // The exact height, not rounded as the library's own measure does: the items then stand where the
+    // page's own flow would put them, to the fraction of a pixel.
+    measureElement: (element) => {
+      const size = element.getBoundingClientRect().height;
       return size > 0 ? size : estimate;
     },
   });
@@ -135,7 +132,9 @@ export function RvVirtualItems<T>({
             aria-setsize={items.length}
             aria-posinset={row.index + 1}
             className={['rv-virtual-list__item', attributes?.className].filter(Boolean).join(' ')}
-            style={{ ...attributes?.style, transform: `translateY(${row.start - margin}px)` }}
+            // Placed by `top` rather than a transform: text then falls on the pixels the page's own flow
+            // would give it, so a windowed list looks exactly like the whole one.
+            style={{ ...attributes?.style, top: row.start - margin }}
           >
             {renderItem(item, row.index)}
           </li>
