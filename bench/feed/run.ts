@@ -85,10 +85,17 @@ async function openFeed(page: Page): Promise<number> {
 
 async function round(browser: Browser, appUrl: string, backendUrl: string): Promise<Round> {
   // The demo day written again, then the feed: each round starts from the same data.
-  await fetch(`${backendUrl}/__dev/reset`, { method: 'POST', headers: { [DEV_HEADER]: '1' } });
+  const reset = await fetch(`${backendUrl}/__dev/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', [DEV_HEADER]: '1' },
+  });
+  if (!reset.ok) throw new Error(`/__dev/reset answered ${reset.status}`);
   await fillFeed(backendUrl);
   const context = await browser.newContext({
     viewport: { width: 360, height: 780 },
+    // The drivers' zone, as the browser tests run: "today" is the backend's day.
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
     permissions: ['geolocation', 'notifications'],
     geolocation: { latitude: -6.9875, longitude: 110.416 },
   });
@@ -103,6 +110,7 @@ async function round(browser: Browser, appUrl: string, backendUrl: string): Prom
     await page.waitForTimeout(1500);
     const idle = await busyPerSecond(cdp, page, SECONDS);
     await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.locator('[data-screen="home"] article').first().waitFor();
     await startTrip(page);
     await openFeed(page);
     await page.waitForTimeout(1500);

@@ -174,6 +174,9 @@ async function round(
 ): Promise<Round> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 780 },
+    // The drivers' zone, as the browser tests run: "today" is the backend's day.
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
     permissions: ['geolocation', 'notifications'],
     geolocation: { latitude: -6.9875, longitude: 110.416 },
   });
