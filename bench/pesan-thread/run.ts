@@ -16,7 +16,7 @@ import { anchorMs, median, NIK, PASSWORD, signInAndWait } from '../slowPhone';
 // control), builds the app and opens each conversation in the installed Chromium at 360×780 with the
 // CPU slowed 4× (a slow phone). For each it reports: the time from the tap to the newest message drawn;
 // the scrolling from the newest message towards the oldest at a steady 2 500 px/s, one step per
-// animation frame, for up to 900 frames (a frame is dropped when it took longer than 25 ms, 1.5 display
+// animation frame, for up to 900 frames or until the top of the conversation (a frame is dropped when it took longer than 25 ms, 1.5 display
 // frames); the time from a typed key to the next frame (typing must not draw the thread again); and the
 // longest task while a new message arrives through the poll. Beside them, the anchor: a fixed script
 // workload in the same page under the same slowdown, to read the figures as multiples of it.
@@ -109,13 +109,12 @@ async function scrollThrough(page: Page): Promise<{ frames: number; dropped: num
     el.scrollTop = el.scrollHeight;
     const out = [];
     let last = 0;
-    let position = el.scrollTop;
+    // Steps from where the list is, so that older messages put in front (which move it) are scrolled through too.
     const step = (t) => {
       out.push(t - last);
-      position -= (${SPEED_PX_S} * (t - last)) / 1000;
+      el.scrollTop = Math.max(0, el.scrollTop - (${SPEED_PX_S} * (t - last)) / 1000);
       last = t;
-      el.scrollTop = Math.max(0, position);
-      if (position > 0 && out.length < ${FRAMES}) requestAnimationFrame(step);
+      if (el.scrollTop > 0 && out.length < ${FRAMES}) requestAnimationFrame(step);
       else resolve(out);
     };
     requestAnimationFrame((t) => {
@@ -191,9 +190,12 @@ async function round(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const anchor = await anchorMs(page);
+    // The newest message, so that the open is timed to it whatever came before.
+    const newest = `Penanda ${Date.now()}`;
+    await say(newest);
     const opened = Date.now();
     await page.locator('button[data-percakapan]', { hasText: title }).click();
-    await page.locator('.pesan-bubble', { hasText: `Pesan ${count}:` }).waitFor({ timeout: 60_000 });
+    await page.locator('.pesan-bubble', { hasText: newest }).waitFor({ timeout: 60_000 });
     const openMs = Date.now() - opened;
     await page.waitForTimeout(1000);
     const keyMs = await typingLatency(page);

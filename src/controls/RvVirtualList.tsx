@@ -73,13 +73,15 @@ export function useVirtualList<T>({
       return size > 0 ? size : estimate;
     },
   });
+  // Read when the items change, not on the drawings of scrolling: reading it forces a layout.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: what lies above may change with the items
   useLayoutEffect(() => {
     const area = scroller.current;
     const el = list.current;
     if (!area || !el) return;
     const next = el.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
-    if (Math.abs(next - offset) >= 1) setOffset(next);
-  });
+    setOffset((now) => (Math.abs(next - now) >= 1 ? next : now));
+  }, [scroller, items]);
   return { virtualizer, list };
 }
 
