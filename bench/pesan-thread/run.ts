@@ -168,7 +168,6 @@ async function round(
   browser: Browser,
   appUrl: string,
   title: string,
-  count: number,
   say: (isi: string) => Promise<unknown>,
 ): Promise<Round> {
   const context = await browser.newContext({
@@ -225,10 +224,7 @@ async function measureApp(
   try {
     for (let i = 0; i < ROUNDS; i++) {
       for (const t of threads) {
-        out.set(t.count, [
-          ...(out.get(t.count) ?? []),
-          await round(browser, appUrl, t.title, t.count, t.say),
-        ]);
+        out.set(t.count, [...(out.get(t.count) ?? []), await round(browser, appUrl, t.title, t.say)]);
       }
     }
   } finally {
