@@ -62,6 +62,8 @@ export function useVirtualList<T>({
     overscan: items.length <= WHOLE_UP_TO ? items.length : OVERSCAN,
     scrollMargin: offset,
     initialRect: NO_LAYOUT,
+    // A scroll draws the window in React's own time, not synchronously inside the scroll event.
+    useFlushSync: false,
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) =>
         report(rect.width === 0 && rect.height === 0 ? NO_LAYOUT : rect),
