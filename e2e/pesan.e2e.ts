@@ -222,7 +222,7 @@ test('a long conversation opens at its newest message and brings older pages as 
   // Only the newest page was asked for, and only part of it is in the page.
   const { requests } = await backend.requests(`/api/driver/pesan/${id}`);
   const reads = requests.filter((r) => r.method === 'GET' && !r.query.includes('setelah='));
-  expect(reads.map((r) => r.query)).toEqual(['batas=50']);
+  expect(reads.map((r) => r.query)).toEqual(['?batas=50']);
   expect(await page.locator('.pesan-bubble').count()).toBeLessThan(50);
   await expect(page.getByRole('list', { name: 'Pesan' }).getByRole('listitem').first()).toHaveAttribute(
     'aria-setsize',
@@ -247,5 +247,9 @@ test('a long conversation opens at its newest message and brings older pages as 
     // The two messages of the seed and the 130 added.
     '132',
   );
+  // Every page is in: at the top now stands the oldest message, listed once.
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
   await expect(oldest).toHaveCount(1);
 });
