@@ -97,6 +97,8 @@ interface Round {
   frames: number;
   p95: number;
   keyMs: number;
+  /** The size of the conversation's first read, in KB. */
+  firstReadKb: number;
   newMessageLongestTask: number;
   anchor: number;
 }
@@ -192,25 +194,31 @@ async function round(
     // The newest message, so that the open is timed to it whatever came before.
     const newest = `Penanda ${Date.now()}`;
     await say(newest);
+    const firstRead = page.waitForResponse(
+      (r) => r.request().method() === 'GET' && /\/api\/driver\/pesan\/\d+(\?(?!setelah)|$)/.test(r.url()),
+    );
     const opened = Date.now();
     await page.locator('button[data-percakapan]', { hasText: title }).click();
     await page.locator('.pesan-bubble', { hasText: newest }).waitFor({ timeout: 60_000 });
     const openMs = Date.now() - opened;
+    const firstReadKb = (await (await firstRead).body()).length / 1024;
     await page.waitForTimeout(1000);
     const keyMs = await typingLatency(page);
     const longest = await newMessageLongestTask(page, say);
     const scroll = await scrollThrough(page);
-    return { openMs, ...scroll, keyMs, newMessageLongestTask: longest, anchor };
+    return { openMs, ...scroll, keyMs, firstReadKb, newMessageLongestTask: longest, anchor };
   } finally {
     await context.close();
   }
 }
 
-async function measureApp(
-  root: string,
-  browser: Browser,
-  threads: { title: string; count: number; say: (isi: string) => Promise<unknown> }[],
-): Promise<Map<number, Round[]>> {
+interface Served {
+  url: string;
+  close: () => Promise<void>;
+}
+
+/** Builds the app of a checkout and serves the build on a free port. */
+async function serveApp(root: string): Promise<Served> {
   if (!values['no-build']) execSync('npx vite build', { cwd: root, stdio: 'ignore' });
   const { preview } = await import('vite');
   const server = await preview({
@@ -219,18 +227,40 @@ async function measureApp(
     preview: { port: 0, host: '127.0.0.1' },
     logLevel: 'warn',
   });
-  const appUrl = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
-  const out = new Map<number, Round[]>();
+  return {
+    url: `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`,
+    close: () => new Promise<void>((r) => server.httpServer.close(() => r())),
+  };
+}
+
+/**
+ * Each round measures every app in turn, so that a load on the shared machine that comes and goes
+ * falls on all of them alike.
+ */
+async function measureApps(
+  apps: [string, string][],
+  browser: Browser,
+  threads: { title: string; count: number; say: (isi: string) => Promise<unknown> }[],
+): Promise<[string, Map<number, Round[]>][]> {
+  const served: Served[] = [];
   try {
+    for (const [, root] of apps) served.push(await serveApp(root));
+    const out = apps.map(([name]) => [name, new Map<number, Round[]>()] as [string, Map<number, Round[]>]);
     for (let i = 0; i < ROUNDS; i++) {
-      for (const t of threads) {
-        out.set(t.count, [...(out.get(t.count) ?? []), await round(browser, appUrl, t.title, t.say)]);
+      for (const [a, app] of served.entries()) {
+        const byCount = out[a]?.[1];
+        for (const t of threads) {
+          byCount?.set(t.count, [
+            ...(byCount.get(t.count) ?? []),
+            await round(browser, app.url, t.title, t.say),
+          ]);
+        }
       }
     }
+    return out;
   } finally {
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
+    for (const app of served) await app.close();
   }
-  return out;
 }
 
 async function main(): Promise<void> {
@@ -254,23 +284,22 @@ async function main(): Promise<void> {
     await new Promise((r) => setTimeout(r, 5000));
     const apps: [string, string][] = [['this checkout', ROOT]];
     if (values.before !== undefined) apps.unshift(['before', resolve(values.before)]);
-    const results: [string, Map<number, Round[]>][] = [];
-    for (const [name, root] of apps) results.push([name, await measureApp(root, browser, threads)]);
+    const results = await measureApps(apps, browser, threads);
 
     console.log(
       `\nChromium ${browser.version()}, 360×780, CPU ${CPU_SLOWDOWN}× slower, median of ${ROUNDS} rounds; (÷ anchor) in brackets\n`,
     );
     console.log(
-      '| app | messages | open ms | a key to the next frame ms | longest task as a message arrives ms | scroll: frames dropped / drawn, p95 ms | anchor ms |',
+      '| app | messages | open ms | a key to the next frame ms | longest task as a message arrives ms | scroll: frames dropped / drawn, p95 ms | first read KB | anchor ms |',
     );
-    console.log('|---|---|---|---|---|---|---|');
+    console.log('|---|---|---|---|---|---|---|---|');
     for (const [name, byCount] of results) {
       for (const [count, rounds] of byCount) {
         const m = (pick: (r: Round) => number) => median(rounds.map(pick));
         const anchor = m((r) => r.anchor);
         const cell = (v: number) => `${v.toFixed(1)} (${(v / anchor).toFixed(2)}×)`;
         console.log(
-          `| ${name} | ${count} | ${cell(m((r) => r.openMs))} | ${cell(m((r) => r.keyMs))} | ${cell(m((r) => r.newMessageLongestTask))} | ${m((r) => r.dropped)} / ${m((r) => r.frames)}, ${m((r) => r.p95).toFixed(1)} | ${anchor.toFixed(1)} |`,
+          `| ${name} | ${count} | ${cell(m((r) => r.openMs))} | ${cell(m((r) => r.keyMs))} | ${cell(m((r) => r.newMessageLongestTask))} | ${m((r) => r.dropped)} / ${m((r) => r.frames)}, ${m((r) => r.p95).toFixed(1)} | ${m((r) => r.firstReadKb).toFixed(0)} | ${anchor.toFixed(1)} |`,
         );
       }
     }

@@ -1,10 +1,21 @@
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  type Range,
+  type Rect,
+  type VirtualItem,
+  Virtualizer,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
 import {
   type HTMLAttributes,
   type Key,
   type ReactNode,
   type RefObject,
+  useCallback,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from 'react';
@@ -21,6 +32,18 @@ const NO_LAYOUT = { width: 360, height: 800 };
  */
 const WHOLE_UP_TO = 40;
 const OVERSCAN = 4;
+/**
+ * The window's edges move in steps of this many items: while the driver scrolls, the page then gains
+ * and loses items a few times a second rather than on nearly every frame, and between those steps a
+ * frame only moves what is already drawn.
+ */
+const STEP = 8;
+
+function steppedRange({ startIndex, endIndex, overscan, count }: Range): number[] {
+  const first = Math.max(0, Math.floor((startIndex - overscan) / STEP) * STEP);
+  const last = Math.min(count - 1, Math.ceil((endIndex + overscan + 1) / STEP) * STEP - 1);
+  return Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => first + i);
+}
 
 export interface VirtualListOptions<T> {
   items: readonly T[];
@@ -39,6 +62,62 @@ export interface VirtualList {
   list: RefObject<HTMLElement | null>;
 }
 
+function observeRectOrPhone(instance: Virtualizer<HTMLElement, Element>, report: (rect: Rect) => void) {
+  return observeElementRect(instance, (rect) =>
+    report(rect.width === 0 && rect.height === 0 ? NO_LAYOUT : rect),
+  );
+}
+
+/**
+ * An item's exact height, not rounded as the library's own measure does: the items then stand where
+ * the page's own flow would put them, to the fraction of a pixel. A resize report carries it; only an
+ * item just put in the page is asked for its box, which makes the browser lay the page out.
+ */
+function measuredHeight(element: Element, entry: ResizeObserverEntry | undefined, estimate: number): number {
+  const box = entry?.borderBoxSize?.[0];
+  const size = box !== undefined ? box.blockSize : element.getBoundingClientRect().height;
+  return size > 0 ? size : estimate;
+}
+
+type WindowOptions = Omit<
+  VirtualizerOptions<HTMLElement, Element>,
+  'observeElementOffset' | 'scrollToFn' | 'onChange'
+>;
+
+/** True when the window holds other items than those drawn, or places them elsewhere. */
+function movedFrom(drawn: readonly VirtualItem[], now: readonly VirtualItem[]): boolean {
+  return (
+    drawn.length !== now.length ||
+    now.some(
+      (row, i) => row.key !== drawn[i]?.key || row.start !== drawn[i]?.start || row.size !== drawn[i]?.size,
+    )
+  );
+}
+
+/**
+ * The library's virtualizer, drawn again only when the items of its window or their places change.
+ * The library's own React hook draws again whenever the visible range moves, on nearly every frame of
+ * a scroll, although the window (which moves in steps) still holds the same items.
+ */
+function useWindow(options: WindowOptions): Virtualizer<HTMLElement, Element> {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawn = useRef<readonly VirtualItem[]>([]);
+  const full: VirtualizerOptions<HTMLElement, Element> = {
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    ...options,
+    onChange: (instance) => {
+      if (movedFrom(drawn.current, instance.getVirtualItems())) redraw();
+    },
+  };
+  const [virtualizer] = useState(() => new Virtualizer<HTMLElement, Element>(full));
+  virtualizer.setOptions(full);
+  drawn.current = virtualizer.getVirtualItems();
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer._willUpdate());
+  return virtualizer;
+}
+
 /** Keeps only the items near the visible part of the scrolling element in the page. */
 export function useVirtualList<T>({
   items,
@@ -50,30 +129,34 @@ export function useVirtualList<T>({
   const list = useRef<HTMLElement>(null);
   // Where the list begins inside the scrolled content (what lies above it, its padding).
   const [offset, setOffset] = useState(0);
-  const virtualizer = useVirtualizer<HTMLElement, Element>({
+  // The library rebuilds the place of every item when its key or estimate function changes: both are
+  // made once per list of items, so a scroll redraws the window without going over the whole list.
+  const keyOf = useRef(itemKey);
+  keyOf.current = itemKey;
+  const getItemKey = useCallback(
+    (i: number): Key => {
+      const item = items[i];
+      return item === undefined ? i : keyOf.current(item, i);
+    },
+    [items],
+  );
+  const estimateSize = useCallback(() => estimate, [estimate]);
+  const measureElement = useCallback(
+    (element: Element, entry: ResizeObserverEntry | undefined) => measuredHeight(element, entry, estimate),
+    [estimate],
+  );
+  const virtualizer = useWindow({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimate,
-    getItemKey: (i) => {
-      const item = items[i];
-      return item === undefined ? i : itemKey(item, i);
-    },
+    estimateSize,
+    getItemKey,
     gap,
     overscan: items.length <= WHOLE_UP_TO ? items.length : OVERSCAN,
+    rangeExtractor: steppedRange,
     scrollMargin: offset,
     initialRect: NO_LAYOUT,
-    // A scroll draws the window in React's own time, not synchronously inside the scroll event.
-    useFlushSync: false,
-    observeElementRect: (instance, report) =>
-      observeElementRect(instance, (rect) =>
-        report(rect.width === 0 && rect.height === 0 ? NO_LAYOUT : rect),
-      ),
-    // The exact height, not rounded as the library's own measure does: the items then stand where the
-    // page's own flow would put them, to the fraction of a pixel.
-    measureElement: (element) => {
-      const size = element.getBoundingClientRect().height;
-      return size > 0 ? size : estimate;
-    },
+    observeElementRect: observeRectOrPhone,
+    measureElement,
   });
   // Read when the items change, not on the drawings of scrolling: reading it forces a layout.
   // biome-ignore lint/correctness/useExhaustiveDependencies: what lies above may change with the items

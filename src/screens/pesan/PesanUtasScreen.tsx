@@ -130,16 +130,26 @@ interface DaftarProps {
   pesan: readonly PesanItem[];
   loading: boolean;
   error: string | undefined;
-  /** The backend holds older messages than these; a sign while a page of them is fetched. */
+  /** The backend holds older messages than these. */
   lebihLama: boolean;
-  memuatLama: boolean;
   /** Changes once a minute, so that the time labels follow the clock. */
   menit: number;
   scroller: RefObject<HTMLDivElement | null>;
 }
 
+/** A sign over the top of the list while a page of older messages is fetched; the list is not drawn again for it. */
+function MemuatLama() {
+  const memuat = useAppSelector((st) => st.utasMemuatLama);
+  if (!memuat) return null;
+  return (
+    <div className="pesan-utas__lama">
+      <RvSpinner size={24} label="Memuat pesan sebelumnya" />
+    </div>
+  );
+}
+
 /** The messages, oldest at the top, only those near the visible part of the list in the page. */
-function Pesan({ pesan, lebihLama, memuatLama, scroller }: Omit<DaftarProps, 'loading' | 'error' | 'menit'>) {
+function Pesan({ pesan, lebihLama, scroller }: Omit<DaftarProps, 'loading' | 'error' | 'menit'>) {
   const s = useAppActions();
   const bukaTautan = useCallback(
     (url: string) => void s.platform.urlLauncher.openExternal(url).catch(() => false),
@@ -151,11 +161,7 @@ function Pesan({ pesan, lebihLama, memuatLama, scroller }: Omit<DaftarProps, 'lo
   const now = s.platform.clock.now();
   return (
     <div className="pesan-utas__list">
-      {memuatLama && (
-        <div className="pesan-utas__lama">
-          <RvSpinner size={24} label="Memuat pesan sebelumnya" />
-        </div>
-      )}
+      <MemuatLama />
       <RvVirtualItems
         {...windowed}
         items={pesan}
@@ -173,7 +179,7 @@ function Pesan({ pesan, lebihLama, memuatLama, scroller }: Omit<DaftarProps, 'lo
  * data does. The open conversation is read when its retry is pressed; an error is only set while one
  * is open.
  */
-const Daftar = memo(function Daftar({ pesan, loading, error, lebihLama, memuatLama, scroller }: DaftarProps) {
+const Daftar = memo(function Daftar({ pesan, loading, error, lebihLama, scroller }: DaftarProps) {
   const s = useAppActions();
   if (loading && pesan.length === 0) {
     return (
@@ -205,7 +211,7 @@ const Daftar = memo(function Daftar({ pesan, loading, error, lebihLama, memuatLa
       />
     );
   }
-  return <Pesan pesan={pesan} lebihLama={lebihLama} memuatLama={memuatLama} scroller={scroller} />;
+  return <Pesan pesan={pesan} lebihLama={lebihLama} scroller={scroller} />;
 });
 
 /** The footer: the closed notice, or the quick replies and the composer. */
@@ -271,7 +277,6 @@ export function PesanUtasScreen() {
   const loading = useAppSelector((st) => st.utasLoading);
   const error = useAppSelector((st) => st.utasError);
   const lebihLama = useAppSelector((st) => st.utasLebihLama);
-  const memuatLama = useAppSelector((st) => st.utasMemuatLama);
   const menit = useTiapMenit(s.platform.clock);
   const scroller = useRef<HTMLDivElement>(null);
 
@@ -295,7 +300,6 @@ export function PesanUtasScreen() {
           loading={loading}
           error={error}
           lebihLama={lebihLama}
-          memuatLama={memuatLama}
           menit={menit}
           scroller={scroller}
         />
