@@ -215,10 +215,10 @@ test('a long conversation opens at its newest message and brings older pages as 
   await openPesan(page);
   const id = await conversation(page, 'Hendra Gunawan').getAttribute('data-percakapan');
   if (id === null) throw new Error('no conversation of Hendra Gunawan');
-  for (let i = 1; i <= 130; i++) await backend.pesanMasuk(Number(id), { isi: `Pesan lama ${i}` });
+  for (let i = 1; i <= 300; i++) await backend.pesanMasuk(Number(id), { isi: `Pesan lama ${i}` });
 
   await conversation(page, 'Hendra Gunawan').click();
-  await expect(bubble(page, 'Pesan lama 130')).toBeInViewport();
+  await expect(bubble(page, 'Pesan lama 300')).toBeInViewport();
   // Only the newest page was asked for, and only part of it is in the page.
   const { requests } = await backend.requests(`/api/driver/pesan/${id}`);
   const reads = requests.filter((r) => r.method === 'GET' && !r.query.includes('setelah='));
@@ -244,8 +244,8 @@ test('a long conversation opens at its newest message and brings older pages as 
   expect(older.length).toBeGreaterThanOrEqual(2);
   await expect(page.getByRole('list', { name: 'Pesan' }).getByRole('listitem').first()).toHaveAttribute(
     'aria-setsize',
-    // The two messages of the seed and the 130 added.
-    '132',
+    // The two messages of the seed and the 300 added.
+    '302',
   );
   // Every page is in: at the top now stands the oldest message, listed once.
   await list.evaluate((el) => {

@@ -165,7 +165,7 @@ describe('paging a long conversation', () => {
     expect(state.utasMemuatLama).toBe(true);
     await loading;
     const older = backend.requests('GET', utasPath(4))[1]?.query;
-    expect([older?.get('sebelum'), older?.get('batas')]).toEqual(['60', '50']);
+    expect([older?.get('sebelum'), older?.get('batas')]).toEqual(['60', '200']);
     expect(state.utasPesan.map((m) => m.id)).toEqual(ids(11, 109));
     expect(state.utasMemuatLama).toBe(false);
 
@@ -213,6 +213,28 @@ describe('paging a long conversation', () => {
     held.give({ status: 200, json: { percakapan: percakapan(4), pesan: [pesan(1)], lebih_lama: false } });
     await loading;
     expect([state.utas, state.utasPesan, state.utasMemuatLama]).toEqual([undefined, [], false]);
+  });
+
+  it('drops an older page that lands after the conversation was opened again on its newest page', async () => {
+    const { state, backend } = await pagedOpen();
+    const held = heldReply();
+    backend.on('GET', utasPath(4), held.handler);
+    const loading = state.muatPesanLebihLama();
+    await until(() => backend.requests('GET', utasPath(4)).length === 2, 'older page asked');
+    // Opened again (a notification of it): its newest page now holds 100 to 149.
+    const newest = Array.from({ length: 50 }, (_, i) => pesan(100 + i));
+    backend.on('GET', utasPath(4), {
+      status: 200,
+      json: { percakapan: percakapan(4), pesan: newest, lebih_lama: true },
+    });
+    await state.bukaUtas({ id: 4 } as Percakapan);
+    held.give({
+      status: 200,
+      json: { percakapan: percakapan(4), pesan: [pesan(10), pesan(11)], lebih_lama: true },
+    });
+    await loading;
+    // 10 and 11 in front of 100 would hide the messages between them.
+    expect(state.utasPesan.map((m) => m.id)).toEqual(newest.map((m) => m.id));
   });
 });
 

@@ -21,8 +21,13 @@ export interface PesanBelumTerkirim {
 }
 
 const POLL_MS = 5000;
-/** Messages per page: the newest at the opening, then older ones as the driver scrolls up. */
+/** Messages of the first read: the newest, enough for the screen and some scrolling. */
 export const HALAMAN_PESAN = 50;
+/**
+ * Messages per page of older ones, fetched as the driver scrolls up: larger than the first, so that a
+ * long scroll puts few pages in front (each one a redraw of the list while it moves).
+ */
+export const HALAMAN_LAMA = 200;
 const TIDAK_TERKIRIM = 'Pesan tidak terkirim ke penumpang.';
 
 const pesanGagal = (failure: unknown, fallback: string): string =>
@@ -170,7 +175,7 @@ export async function muatPesanLebihLama(s: AppState): Promise<void> {
   s.utasMemuatLama = true;
   s.notify();
   try {
-    const utas = await s.repository.fetchUtasPesan(id, { sebelum: oldest.id, batas: HALAMAN_PESAN });
+    const utas = await s.repository.fetchUtasPesan(id, { sebelum: oldest.id, batas: HALAMAN_LAMA });
     if (s._sessionOver(seq) || !masihTerbuka(s, id)) return;
     // A reopening meanwhile replaced the list: this page would leave a gap in front of it.
     if (s.utasPesan[0] !== oldest) return;

@@ -24,7 +24,7 @@ const SCROLL_MS = 220;
 /** Within this distance of the end the list counts as at its newest message and stays there. */
 const DI_BAWAH_PX = 24;
 /** Scrolled this close to the top, the page of older messages is fetched. */
-const DEKAT_ATAS_PX = 600;
+const DEKAT_ATAS_PX = 1200;
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
 /**
