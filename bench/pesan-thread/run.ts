@@ -18,7 +18,8 @@ import { anchorMs, median, NIK, PASSWORD, signInAndWait } from '../slowPhone';
 // the scrolling from the newest message towards the oldest at a steady 2 500 px/s, one step per
 // animation frame, for up to 900 frames or until the top of the conversation (a frame is dropped when it took longer than 25 ms, 1.5 display
 // frames); the time from a typed key to the next frame (typing must not draw the thread again); and the
-// longest task while a new message arrives through the poll. Beside them, the anchor: a fixed script
+// longest task while a new message arrives through the poll; and the size of the conversation's first
+// read. Each round measures every checkout in turn. Beside them, the anchor: a fixed script
 // workload in the same page under the same slowdown, to read the figures as multiples of it.
 // Only 127.0.0.1 is contacted; everything started here is stopped at the end.
 
