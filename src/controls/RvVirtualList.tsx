@@ -37,7 +37,7 @@ const OVERSCAN = 4;
  * and loses items a few times a second rather than on nearly every frame, and between those steps a
  * frame only moves what is already drawn.
  */
-const STEP = 8;
+const STEP = 16;
 
 function steppedRange({ startIndex, endIndex, overscan, count }: Range): number[] {
   const first = Math.max(0, Math.floor((startIndex - overscan) / STEP) * STEP);
