@@ -208,3 +208,48 @@ test('a message whose reply is lost is found in the thread, shown once and store
   );
   expect(posts).toHaveLength(1);
 });
+
+test('a long conversation opens at its newest message and brings older pages as the driver scrolls up', async ({
+  page,
+}) => {
+  await openPesan(page);
+  const id = await conversation(page, 'Hendra Gunawan').getAttribute('data-percakapan');
+  if (id === null) throw new Error('no conversation of Hendra Gunawan');
+  for (let i = 1; i <= 300; i++) await backend.pesanMasuk(Number(id), { isi: `Pesan lama ${i}` });
+
+  await conversation(page, 'Hendra Gunawan').click();
+  await expect(bubble(page, 'Pesan lama 300')).toBeInViewport();
+  // Only the newest page was asked for, and only part of it is in the page.
+  const { requests } = await backend.requests(`/api/driver/pesan/${id}`);
+  const reads = requests.filter((r) => r.method === 'GET' && !r.query.includes('setelah='));
+  expect(reads.map((r) => r.query)).toEqual(['?batas=50']);
+  expect(await page.locator('.pesan-bubble').count()).toBeLessThan(50);
+  await expect(page.getByRole('list', { name: 'Pesan' }).getByRole('listitem').first()).toHaveAttribute(
+    'aria-setsize',
+    '50',
+  );
+
+  // Scrolled to the top again and again, the list brings every older message once.
+  const list = page.locator('.pesan-utas__scroll');
+  const oldest = page.locator('.pesan-bubble__teks', { hasText: /^Pesan lama 1$/ });
+  await expect(async () => {
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await expect(oldest).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  const older = (await backend.requests(`/api/driver/pesan/${id}`)).requests.filter((r) =>
+    r.query.includes('sebelum='),
+  );
+  expect(older.length).toBeGreaterThanOrEqual(2);
+  await expect(page.getByRole('list', { name: 'Pesan' }).getByRole('listitem').first()).toHaveAttribute(
+    'aria-setsize',
+    // The two messages of the seed and the 300 added.
+    '302',
+  );
+  // Every page is in: at the top now stands the oldest message, listed once.
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await expect(oldest).toHaveCount(1);
+});

@@ -65,6 +65,28 @@ describe('conversations', () => {
     expect((await get(`/pesan/${id}?setelah=abc`)).status).toBe(422);
   });
 
+  it('pages a conversation newest first with "batas" and "sebelum", saying whether older ones are left', async () => {
+    const id = await idOf('Sri Wahyuni');
+    const ids = (await get(`/pesan/${id}`)).json.pesan.map((m: { id: number }) => m.id) as number[];
+    expect(ids).toHaveLength(5);
+    expect((await get(`/pesan/${id}`)).json).not.toHaveProperty('lebih_lama');
+    const newest = (await get(`/pesan/${id}?batas=2`)).json;
+    expect(newest.pesan.map((m: { id: number }) => m.id)).toEqual(ids.slice(3));
+    expect(newest.lebih_lama).toBe(true);
+    const older = (await get(`/pesan/${id}?sebelum=${ids[3]}&batas=2`)).json;
+    expect(older.pesan.map((m: { id: number }) => m.id)).toEqual(ids.slice(1, 3));
+    expect(older.lebih_lama).toBe(true);
+    const oldest = (await get(`/pesan/${id}?sebelum=${ids[1]}&batas=2`)).json;
+    expect(oldest.pesan.map((m: { id: number }) => m.id)).toEqual(ids.slice(0, 1));
+    expect(oldest.lebih_lama).toBe(false);
+    const exact = (await get(`/pesan/${id}?sebelum=${ids[2]}&batas=2`)).json;
+    expect(exact.pesan.map((m: { id: number }) => m.id)).toEqual(ids.slice(0, 2));
+    expect(exact.lebih_lama).toBe(false);
+    for (const query of ['batas=0', 'batas=501', 'batas=x', 'sebelum=-1']) {
+      expect((await get(`/pesan/${id}?${query}`)).status).toBe(422);
+    }
+  });
+
   it("refuses another driver's conversation and unknown ids with 404", async () => {
     const agus = await t.loginOther();
     const id = await idOf('Sri Wahyuni');

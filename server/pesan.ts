@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import type { AppEnv, Deps } from './context';
 import { bodyObject, HttpError, idDariPath, wajibInt, wajibTeks } from './http';
 import { idPermintaan } from './idempotency';
-import { PesanStore } from './pesanStore';
+import { PesanStore, type RentangPesan } from './pesanStore';
 
 const MAX_ISI = 1000;
 const NOT_FOUND = 'Percakapan tidak ditemukan.';
@@ -12,11 +12,28 @@ export function isiPesan(body: Record<string, unknown>): string {
   return wajibTeks(body, 'isi', MAX_ISI).trim();
 }
 
-/** "setelah": absent, or a decimal integer. */
-function setelahDari(text: string | undefined): number {
-  if (text === undefined || text === '') return 0;
-  if (!/^\d{1,15}$/.test(text)) throw new HttpError(422, 'Parameter "setelah" wajib berupa bilangan bulat.');
+/** A query parameter that is absent, or a decimal integer. */
+function bilanganDari(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (!/^\d{1,15}$/.test(text)) throw new HttpError(422, `Parameter "${name}" wajib berupa bilangan bulat.`);
   return Number(text);
+}
+
+/** At most this many messages a page. */
+const BATAS_MAKS = 500;
+
+/** "setelah", "sebelum" and "batas" (1 to 500) of a conversation read. */
+function rentangDari(query: (name: string) => string | undefined): RentangPesan {
+  const batas = bilanganDari('batas', query('batas'));
+  if (batas !== undefined && (batas < 1 || batas > BATAS_MAKS)) {
+    throw new HttpError(422, `Parameter "batas" wajib antara 1 dan ${BATAS_MAKS}.`);
+  }
+  const sebelum = bilanganDari('sebelum', query('sebelum'));
+  return {
+    setelah: bilanganDari('setelah', query('setelah')) ?? 0,
+    ...(sebelum === undefined ? {} : { sebelum }),
+    ...(batas === undefined ? {} : { batas }),
+  };
 }
 
 export function pesanRoutes({ db, now }: Deps): Hono<AppEnv> {
@@ -39,7 +56,13 @@ export function pesanRoutes({ db, now }: Deps): Hono<AppEnv> {
 
   app.get('/pesan/:id', (c) => {
     const id = idDariPath(c.req.param('id'), NOT_FOUND);
-    return c.json(store.utas(c.get('driver').id, id, setelahDari(c.req.query('setelah'))));
+    return c.json(
+      store.utas(
+        c.get('driver').id,
+        id,
+        rentangDari((name) => c.req.query(name)),
+      ),
+    );
   });
 
   app.post('/pesan/:id', (c) => {

@@ -110,11 +110,22 @@ function balasanPenumpang(isi: string): string {
   return 'Baik Pak, terima kasih.';
 }
 
+/** Which messages of a conversation a read asks for. */
+export interface RentangPesan {
+  /** Only messages with a larger id (0: from the first). */
+  setelah: number;
+  /** Only messages with a smaller id. */
+  sebelum?: number;
+  /** At most this many, the newest of the range. */
+  batas?: number;
+}
+
 /** Conversations and messages over the database; every read first writes the answers that are due. */
 export class PesanStore {
   private readonly daftarStmt;
   private readonly satuStmt;
   private readonly pesanStmt;
+  private readonly lebihLamaStmt;
   private readonly tandaiStmt;
   private readonly insertPesan;
   private readonly dueStmt;
@@ -135,7 +146,14 @@ export class PesanStore {
       `${PERCAKAPAN_SELECT} WHERE c.driver_id = ? ORDER BY terakhir_pada IS NULL, terakhir_pada DESC, c.id DESC`,
     );
     this.satuStmt = db.prepare(`${PERCAKAPAN_SELECT} WHERE c.id = ? AND c.driver_id = ?`);
-    this.pesanStmt = db.prepare('SELECT * FROM pesan WHERE percakapan_id = ? AND id > ? ORDER BY id');
+    // The newest `batas` of the messages between the two ids (-1: no limit), given oldest first.
+    this.pesanStmt = db.prepare(
+      `SELECT * FROM (SELECT * FROM pesan WHERE percakapan_id = ? AND id > ? AND id < ? ORDER BY id DESC LIMIT ?)
+       ORDER BY id`,
+    );
+    this.lebihLamaStmt = db.prepare(
+      'SELECT 1 FROM pesan WHERE percakapan_id = ? AND id > ? AND id < ? LIMIT 1',
+    );
     this.tandaiStmt = db.prepare('UPDATE pesan SET dibaca = 1 WHERE percakapan_id = ? AND dibaca = 0');
     this.insertPesan = db.prepare(
       `INSERT INTO pesan (percakapan_id, dari_saya, pengirim, pengirim_nama, jenis, isi, lat, lng, status,
@@ -238,12 +256,24 @@ export class PesanStore {
   }
 
   /** The conversation with its messages above `setelah`; the driver has now read it. */
-  utas(driverId: number, id: number, setelah: number) {
+  /**
+   * A conversation's messages with an id above `setelah` and below `sebelum`: the newest `batas` of
+   * them when it is given, with "lebih_lama" telling whether older ones in that range are left out.
+   */
+  utas(driverId: number, id: number, { setelah, sebelum, batas }: RentangPesan) {
     this.tulisBalasanJatuhTempo();
     this.milik(driverId, id);
-    const pesan = (this.pesanStmt.all(id, setelah) as PesanRow[]).map(pesanJson);
+    const atas = sebelum ?? Number.MAX_SAFE_INTEGER;
+    const rows = this.pesanStmt.all(id, setelah, atas, batas ?? -1) as PesanRow[];
+    const pesan = rows.map(pesanJson);
     this.tandaiStmt.run(id);
-    return { percakapan: percakapanJson(this.milik(driverId, id)), pesan };
+    const paged = batas === undefined ? {} : { lebih_lama: this.adaLebihLama(id, setelah, rows, atas) };
+    return { percakapan: percakapanJson(this.milik(driverId, id)), pesan, ...paged };
+  }
+
+  private adaLebihLama(id: number, setelah: number, rows: readonly PesanRow[], atas: number): boolean {
+    const oldest = rows[0]?.id ?? atas;
+    return this.lebihLamaStmt.get(id, setelah, oldest) !== undefined;
   }
 
   /** Adds a message to a conversation and gives it as the API shows it. */

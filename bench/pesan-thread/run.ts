@@ -1,35 +1,49 @@
-import { chromium, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { execSync } from 'node:child_process';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { findChromium } from '../../e2e/chromium';
 import { DEV_HEADER } from '../../server/dev';
 import { startServer } from '../../server/server';
+import { anchorMs, median, NIK, PASSWORD, signInAndWait } from '../slowPhone';
 
-// Scrolling a conversation of 1 000 messages on a slow phone: `npx tsx bench/pesan-thread/run.ts`.
+// A long conversation on a slow phone: `npm run bench:pesan` (add `-- --before <checkout>` to measure
+// another checkout of the app in the same run, e.g. a `git worktree` of the previous commit).
 //
-// Starts the development backend in memory, fills Sri Wahyuni's conversation with 1 000 messages (a
-// third of them the driver's, through the API; the rest the passenger's, through the dev control),
-// builds the app and opens the conversation in the installed Chromium at 360×780 with the CPU slowed
-// 4× (a slow phone). Then it scrolls the list from the newest message towards the oldest at a steady
-// 2 500 px/s, one step per animation frame, for 900 frames, and reports the frame intervals; a frame is dropped when
-// it took longer than 1.5 display frames (25 ms). Last, it types into the composer and reports the
-// time from a key to the next frame (typing must not draw the thread again).
+// Starts the development backend in memory and fills conversations of Budi with 1 000 and 10 000
+// messages (a third of them the driver's through the API, the rest the passenger's through the dev
+// control), builds the app and opens each conversation in the installed Chromium at 360×780 with the
+// CPU slowed 4× (a slow phone). For each it reports: the time from the tap to the newest message drawn;
+// the scrolling from the newest message towards the oldest at a steady 2 500 px/s, one step per
+// animation frame, for up to 900 frames or until the top of the conversation (a frame is dropped when it took longer than 25 ms, 1.5 display
+// frames); the time from a typed key to the next frame (typing must not draw the thread again); and the
+// longest task while a new message arrives through the poll; and the size of the conversation's first
+// read. Each round measures every checkout in turn. Beside them, the anchor: a fixed script
+// workload in the same page under the same slowdown, to read the figures as multiples of it.
 // Only 127.0.0.1 is contacted; everything started here is stopped at the end.
 
-const MESSAGES = 1000;
-/** Separate rounds, each in a fresh page: on a busy machine the spread matters. */
-const ROUNDS = 3;
+const { values } = parseArgs({
+  options: {
+    before: { type: 'string' },
+    rounds: { type: 'string', default: '3' },
+    'no-build': { type: 'boolean', default: false },
+  },
+});
+const ROUNDS = Math.max(1, Number(values.rounds));
+const LENGTHS = [1000, 10_000] as const;
 const CPU_SLOWDOWN = 4;
 const SPEED_PX_S = 2500;
 const DROPPED_MS = 25;
-/** At most this many frames of scrolling (15 s at 60 Hz) per round. */
 const FRAMES = 900;
-const NIK = '3374010101900001';
-const PASSWORD = 'rovanta123';
+const ROOT = join(import.meta.dirname, '..', '..');
+/** The conversations filled, by their title in the seed. */
+const TITLES = ['Sri Wahyuni', 'Hendra Gunawan'] as const;
 
 const giveUp = setTimeout(() => {
-  console.error('pesan-thread benchmark: no result after 5 minutes, giving up');
+  console.error('pesan-thread benchmark: no result after 15 minutes, giving up');
   process.exit(1);
-}, 5 * 60_000);
+}, 15 * 60_000);
 giveUp.unref();
 
 async function json(url: string, init: RequestInit = {}): Promise<Record<string, unknown>> {
@@ -38,19 +52,33 @@ async function json(url: string, init: RequestInit = {}): Promise<Record<string,
   return (await res.json()) as Record<string, unknown>;
 }
 
-/** Fills one conversation of Budi with the messages; answers its id. */
-async function fillConversation(base: string): Promise<number> {
+async function signInApi(base: string): Promise<Record<string, string>> {
   const login = await json(`${base}/api/driver/auth/login`, {
     method: 'POST',
     body: JSON.stringify({ nik: NIK, password: PASSWORD }),
   });
-  const auth = { Authorization: `Bearer ${String(login.token)}` };
+  return { Authorization: `Bearer ${String(login.token)}` };
+}
+
+async function conversationId(base: string, auth: Record<string, string>, title: string): Promise<number> {
   const list = (await json(`${base}/api/driver/pesan`, { headers: auth })) as {
     percakapan: { id: number; judul: string }[];
   };
-  const id = list.percakapan.find((p) => p.judul === 'Sri Wahyuni')?.id;
-  if (id === undefined) throw new Error('no conversation of Sri Wahyuni in the seed');
-  for (let i = 0; i < MESSAGES; i++) {
+  const id = list.percakapan.find((p) => p.judul === title)?.id;
+  if (id === undefined) throw new Error(`no conversation of ${title} in the seed`);
+  return id;
+}
+
+const passengerSays = (base: string, id: number, isi: string) =>
+  json(`${base}/__dev/pesan/${id}`, {
+    method: 'POST',
+    headers: { [DEV_HEADER]: '1' },
+    body: JSON.stringify({ isi }),
+  });
+
+/** Fills the conversation with `count` messages, a third of them the driver's. */
+async function fill(base: string, auth: Record<string, string>, id: number, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
     const isi = `Pesan ${i + 1}: ${'kami sudah di jalan menuju titik jemput, '.repeat(1 + (i % 4))}`.trim();
     if (i % 3 === 0) {
       await json(`${base}/api/driver/pesan/${id}`, {
@@ -59,39 +87,37 @@ async function fillConversation(base: string): Promise<number> {
         body: JSON.stringify({ isi }),
       });
     } else {
-      await json(`${base}/__dev/pesan/${id}`, {
-        method: 'POST',
-        headers: { [DEV_HEADER]: '1' },
-        body: JSON.stringify({ isi }),
-      });
+      await passengerSays(base, id, isi);
     }
   }
-  return id;
 }
 
-interface Scroll {
-  frames: number;
+interface Round {
+  openMs: number;
   dropped: number;
-  p50: number;
+  frames: number;
   p95: number;
-  worst: number;
+  keyMs: number;
+  /** The size of the conversation's first read, in KB. */
+  firstReadKb: number;
+  newMessageLongestTask: number;
+  anchor: number;
 }
 
-/** Scrolls the open conversation from its end to its top, one step per frame. */
-async function scrollThrough(page: Page): Promise<Scroll> {
+/** Scrolls the open conversation from its end towards its top, one step per frame. */
+async function scrollThrough(page: Page): Promise<{ frames: number; dropped: number; p95: number }> {
   // Passed as text: tsx would otherwise wrap the function with helpers the page does not have.
   const intervals = (await page.evaluate(`new Promise((resolve) => {
     const el = document.querySelector('.pesan-utas__scroll');
     el.scrollTop = el.scrollHeight;
     const out = [];
     let last = 0;
-    let position = el.scrollTop;
+    // Steps from where the list is, so that older messages put in front (which move it) are scrolled through too.
     const step = (t) => {
       out.push(t - last);
-      position -= (${SPEED_PX_S} * (t - last)) / 1000;
+      el.scrollTop = Math.max(0, el.scrollTop - (${SPEED_PX_S} * (t - last)) / 1000);
       last = t;
-      el.scrollTop = Math.max(0, position);
-      if (position > 0 && out.length < ${FRAMES}) requestAnimationFrame(step);
+      if (el.scrollTop > 0 && out.length < ${FRAMES}) requestAnimationFrame(step);
       else resolve(out);
     };
     requestAnimationFrame((t) => {
@@ -100,13 +126,10 @@ async function scrollThrough(page: Page): Promise<Scroll> {
     });
   })`)) as number[];
   const sorted = [...intervals].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
   return {
     frames: intervals.length,
     dropped: intervals.filter((ms) => ms > DROPPED_MS).length,
-    p50: at(0.5),
-    p95: at(0.95),
-    worst: sorted.at(-1) ?? 0,
+    p95: sorted[Math.min(sorted.length - 1, Math.floor(0.95 * sorted.length))] ?? 0,
   };
 }
 
@@ -126,66 +149,167 @@ async function typingLatency(page: Page): Promise<number> {
     };
     once(0);
   })`)) as number[];
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+  return median(times);
+}
+
+/** The longest main-thread task (0 when none reached 50 ms) while a passenger's message arrives. */
+async function newMessageLongestTask(page: Page, say: (isi: string) => Promise<unknown>): Promise<number> {
+  const isi = `Pesan baru ${Date.now()}`;
+  await page.evaluate(`(() => {
+    window.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+    }).observe({ type: 'longtask' });
+  })()`);
+  await say(isi);
+  await page.locator('.pesan-bubble', { hasText: isi }).waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(500);
+  return (await page.evaluate('window.__longest')) as number;
+}
+
+async function round(
+  browser: Browser,
+  appUrl: string,
+  title: string,
+  say: (isi: string) => Promise<unknown>,
+): Promise<Round> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    // The drivers' zone, as the browser tests run: "today" is the backend's day.
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+    permissions: ['geolocation', 'notifications'],
+    geolocation: { latitude: -6.9875, longitude: 110.416 },
+  });
+  try {
+    const page = await context.newPage();
+    await signInAndWait(page, appUrl);
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: /^Pesan/ })
+      .click();
+    await page.locator('button[data-percakapan]', { hasText: title }).waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const anchor = await anchorMs(page);
+    // The newest message, so that the open is timed to it whatever came before.
+    const newest = `Penanda ${Date.now()}`;
+    await say(newest);
+    const firstRead = page.waitForResponse(
+      (r) => r.request().method() === 'GET' && /\/api\/driver\/pesan\/\d+(\?(?!setelah)|$)/.test(r.url()),
+    );
+    const opened = Date.now();
+    await page.locator('button[data-percakapan]', { hasText: title }).click();
+    await page.locator('.pesan-bubble', { hasText: newest }).waitFor({ timeout: 60_000 });
+    const openMs = Date.now() - opened;
+    const firstReadKb = (await (await firstRead).body()).length / 1024;
+    await page.waitForTimeout(1000);
+    const keyMs = await typingLatency(page);
+    const longest = await newMessageLongestTask(page, say);
+    const scroll = await scrollThrough(page);
+    return { openMs, ...scroll, keyMs, firstReadKb, newMessageLongestTask: longest, anchor };
+  } finally {
+    await context.close();
+  }
+}
+
+interface Served {
+  url: string;
+  close: () => Promise<void>;
+}
+
+/** Builds the app of a checkout and serves the build on a free port. */
+async function serveApp(root: string): Promise<Served> {
+  if (!values['no-build']) execSync('npx vite build', { cwd: root, stdio: 'ignore' });
+  const { preview } = await import('vite');
+  const server = await preview({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    preview: { port: 0, host: '127.0.0.1' },
+    logLevel: 'warn',
+  });
+  return {
+    url: `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`,
+    close: () => new Promise<void>((r) => server.httpServer.close(() => r())),
+  };
+}
+
+/**
+ * Each round measures every app in turn, so that a load on the shared machine that comes and goes
+ * falls on all of them alike.
+ */
+async function measureApps(
+  apps: [string, string][],
+  browser: Browser,
+  threads: { title: string; count: number; say: (isi: string) => Promise<unknown> }[],
+): Promise<[string, Map<number, Round[]>][]> {
+  const served: Served[] = [];
+  try {
+    for (const [, root] of apps) served.push(await serveApp(root));
+    const out = apps.map(([name]) => [name, new Map<number, Round[]>()] as [string, Map<number, Round[]>]);
+    for (let i = 0; i < ROUNDS; i++) {
+      for (const [a, app] of served.entries()) {
+        const byCount = out[a]?.[1];
+        for (const t of threads) {
+          byCount?.set(t.count, [
+            ...(byCount.get(t.count) ?? []),
+            await round(browser, app.url, t.title, t.say),
+          ]);
+        }
+      }
+    }
+    return out;
+  } finally {
+    for (const app of served) await app.close();
+  }
 }
 
 async function main(): Promise<void> {
   const backend = await startServer({ port: 0, dbFile: ':memory:', devMode: true });
   process.env.ROVANTA_BACKEND_URL = backend.url;
-  await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
-  const server = await preview({ configFile: 'vite.config.ts', preview: { port: 0, host: '127.0.0.1' } });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string') throw new Error('preview server has no port');
-  const appUrl = `http://127.0.0.1:${address.port}`;
-  const executablePath = findChromium();
   const browser = await chromium.launch({
-    executablePath,
+    executablePath: findChromium(),
     headless: true,
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
   });
   try {
-    await fillConversation(backend.url);
-    // The simulated passenger's answers to the last of the driver's messages fall due meanwhile.
-    await new Promise((resolve) => setTimeout(resolve, 5000));
-    const lines = [
-      `Chromium ${browser.version()}, 360×780, CPU ${CPU_SLOWDOWN}× slower, ${MESSAGES} messages, scrolled from the end towards the top at ${SPEED_PX_S} px/s for up to ${FRAMES} frames`,
-    ];
-    for (let round = 1; round <= ROUNDS; round++) {
-      lines.push(`  round ${round}`);
-      const context = await browser.newContext({
-        viewport: { width: 360, height: 780 },
-        permissions: ['geolocation', 'notifications'],
-        geolocation: { latitude: -6.9875, longitude: 110.416 },
-      });
-      const page = await context.newPage();
-      await page.goto(appUrl);
-      await page.getByLabel('NIK Driver').fill(NIK);
-      await page.getByLabel('Kata Sandi').fill(PASSWORD);
-      await page.getByRole('button', { name: 'MASUK' }).click();
-      await page
-        .getByRole('navigation')
-        .getByRole('button', { name: /^Pesan/ })
-        .click();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      const opened = Date.now();
-      await page.locator('button[data-percakapan]', { hasText: 'Sri Wahyuni' }).click();
-      await page.locator('.pesan-baris').nth(MESSAGES).waitFor();
-      const openMs = Date.now() - opened;
-      await page.waitForTimeout(1000);
-      const r = await scrollThrough(page);
-      lines.push(
-        `    open ${openMs} ms (click to the whole thread drawn)`,
-        `    scroll: ${r.frames} frames, ${r.dropped} dropped (>${DROPPED_MS} ms), p50 ${r.p50.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms, worst ${r.worst.toFixed(1)} ms`,
-        `    typing: median ${(await typingLatency(page)).toFixed(1)} ms from a key to the next frame`,
-      );
-      await context.close();
+    const auth = await signInApi(backend.url);
+    const threads = [];
+    for (const [i, count] of LENGTHS.entries()) {
+      const title = TITLES[i] ?? TITLES[0];
+      const id = await conversationId(backend.url, auth, title);
+      await fill(backend.url, auth, id, count);
+      threads.push({ title, count, say: (isi: string) => passengerSays(backend.url, id, isi) });
     }
-    console.log(lines.join('\n'));
+    // The simulated passenger's answers to the last of the driver's messages fall due meanwhile.
+    await new Promise((r) => setTimeout(r, 5000));
+    const apps: [string, string][] = [['this checkout', ROOT]];
+    if (values.before !== undefined) apps.unshift(['before', resolve(values.before)]);
+    const results = await measureApps(apps, browser, threads);
+
+    console.log(
+      `\nChromium ${browser.version()}, 360×780, CPU ${CPU_SLOWDOWN}× slower, median of ${ROUNDS} rounds; (÷ anchor) in brackets\n`,
+    );
+    console.log(
+      '| app | messages | open ms | a key to the next frame ms | longest task as a message arrives ms | scroll: frames dropped / drawn, p95 ms | first read KB | anchor ms |',
+    );
+    console.log('|---|---|---|---|---|---|---|---|');
+    for (const [name, byCount] of results) {
+      for (const [count, rounds] of byCount) {
+        const m = (pick: (r: Round) => number) => median(rounds.map(pick));
+        const anchor = m((r) => r.anchor);
+        const cell = (v: number) => `${v.toFixed(1)} (${(v / anchor).toFixed(2)}×)`;
+        console.log(
+          `| ${name} | ${count} | ${cell(m((r) => r.openMs))} | ${cell(m((r) => r.keyMs))} | ${cell(m((r) => r.newMessageLongestTask))} | ${m((r) => r.dropped)} / ${m((r) => r.frames)}, ${m((r) => r.p95).toFixed(1)} | ${m((r) => r.firstReadKb).toFixed(0)} | ${anchor.toFixed(1)} |`,
+        );
+      }
+    }
+    console.log(
+      '\nopen: the tap on the conversation to its newest message drawn. longest task: 0 when no task reached 50 ms.\n' +
+        'anchor: a fixed script workload (sorting 200 000 numbers) in the same page and slowdown.',
+    );
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     await backend.close();
   }
 }

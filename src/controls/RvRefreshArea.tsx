@@ -1,4 +1,14 @@
-import { type PointerEvent, type ReactNode, type TouchEvent, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+  type TouchEvent,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { RvSpinner } from './RvSpinner';
 import './RvRefreshArea.css';
 
@@ -63,6 +73,13 @@ function usePullToRefresh(onRefresh: () => void) {
   };
 }
 
+const ScrollerContext = createContext<RefObject<HTMLDivElement | null>>({ current: null });
+
+/** The scrolling element of the refresh area around the caller, for a windowed list inside it. */
+export function useRefreshAreaScroller(): RefObject<HTMLDivElement | null> {
+  return useContext(ScrollerContext);
+}
+
 /** Scroll positions of the lists that remember theirs, by key, for as long as the app runs. */
 const savedScroll = new Map<string, number>();
 
@@ -116,7 +133,7 @@ export function RvRefreshArea({
         {indicator > 0 &&
           (refreshing ? <RvSpinner size={28} label={spinnerLabel} /> : <RvSpinner size={28} decorative />)}
       </div>
-      {children}
+      <ScrollerContext.Provider value={area}>{children}</ScrollerContext.Provider>
     </div>
   );
 }

@@ -21,7 +21,7 @@ import type { DeviceApi } from '../api/services/DeviceApi';
 import type { KeuanganApi } from '../api/services/KeuanganApi';
 import type { FeedNotifikasi, NotifikasiApi } from '../api/services/NotifikasiApi';
 import type { PendapatanApi } from '../api/services/PendapatanApi';
-import type { PesanApi } from '../api/services/PesanApi';
+import type { PesanApi, RentangUtas } from '../api/services/PesanApi';
 import type { FotoUpload, ProfilApi } from '../api/services/ProfilApi';
 import type { RiwayatApi } from '../api/services/RiwayatApi';
 import type { SpjApi } from '../api/services/SpjApi';
@@ -399,8 +399,8 @@ export class DriverRepository {
     return this._pesanApi().then((api) => api.fetchDaftar());
   }
 
-  fetchUtasPesan(id: number, { setelah = 0 }: { setelah?: number } = {}): Promise<UtasPesan> {
-    return this._pesanApi().then((api) => api.fetchUtas(id, setelah));
+  fetchUtasPesan(id: number, rentang: RentangUtas = {}): Promise<UtasPesan> {
+    return this._pesanApi().then((api) => api.fetchUtas(id, rentang));
   }
 
   kirimPesan(id: number, isi: string, idPermintaan: string): Promise<PesanItem> {

@@ -11,8 +11,9 @@ import type { Spj } from '../api/models/Spj';
 import { useBackHandler } from '../controls/backHandlers';
 import { RvButton } from '../controls/RvButton';
 import { formatDistanceMeters, haversineMeters } from '../gps/distance';
-import { useAppState } from '../state/AppScope';
+import { useAppActions, useAppSelector } from '../state/AppScope';
 import type { AppState } from '../state/AppState';
+import type { Passenger } from '../tripRules/passengers';
 import { DriveSimulator } from './DriveSimulator';
 import { createDevBackend } from './devBackend';
 import { clampSpot, type FabSpot, freeSpot } from './fabSpot';
@@ -26,6 +27,7 @@ export const SPEEDS = [40, 100, 300, 1000] as const;
 const DRAG_PX = 6;
 /** Lazily loaded screens are drawn a moment after the state moved on. */
 const SETTLE_MS = 300;
+const NO_PASSENGERS: readonly Passenger[] = [];
 
 /** The order to drive: the running trip's, else the selected one, else the first one still open. */
 function orderOf(s: AppState): Spj | undefined {
@@ -125,14 +127,21 @@ function whereText(sim: DriveSimulator): string {
  * real; the dead zone cuts both the reported connection and the backend.
  */
 export function DebugFab() {
-  const s = useAppState();
+  const s = useAppActions();
+  // What it draws and drives by, each read on its own, so that a clock tick redraws nothing here.
+  const spj = useAppSelector(orderOf);
+  const passengers = useAppSelector((st) =>
+    spj !== undefined && st.manifestSpjId === spj.id ? st.passengers : NO_PASSENGERS,
+  );
+  const apiBase = useAppSelector((st) => st.apiBase);
+  const driverId = useAppSelector((st) => st.driver?.id);
   const simulation = s.platform.devSimulation;
   const [open, setOpen] = useState(false);
   const [, redraw] = useState(0);
   const [message, setMessage] = useState('');
   const [deadZone, setDeadZone] = useState<number | undefined>(undefined);
   const [busy, setBusy] = useState(false);
-  const dev = useMemo(() => createDevBackend(s.apiBase), [s.apiBase]);
+  const dev = useMemo(() => createDevBackend(apiBase), [apiBase]);
   const sim = useRef<DriveSimulator | undefined>(undefined);
   if (!sim.current && simulation) {
     sim.current = new DriveSimulator(s.platform.clock, simulation.location, () => redraw((n) => n + 1));
@@ -149,10 +158,9 @@ export function DebugFab() {
   }, []);
   useBackHandler(open ? () => setOpen(false) : undefined);
   const button = useRef<HTMLButtonElement>(null);
-  const place = useFabPlace(button, `${s.screen}|${s.dialog ?? ''}|${s.blocker ?? ''}|${open}`);
+  const shown = useAppSelector((st) => `${st.screen}|${st.dialog ?? ''}|${st.blocker ?? ''}`);
+  const place = useFabPlace(button, `${shown}|${open}`);
 
-  const spj = orderOf(s);
-  const passengers = spj !== undefined && s.manifestSpjId === spj.id ? s.passengers : [];
   const road = roadOf(spj, passengers);
   const roadKey = road.map((w) => `${w.lat},${w.lng}`).join(';');
   // The manifest often loads after the vehicle was put in the pool: its points join the road.
@@ -195,8 +203,6 @@ export function DebugFab() {
       await simulation.connectivity.setOffline(false);
       return 'Koneksi tersambung lagi.';
     });
-
-  const driverId = s.driver?.id;
 
   return (
     <div className="debug-fab">

@@ -5,7 +5,7 @@ import visibilityOffIcon from '@material-symbols/svg-400/rounded/visibility_off.
 import { useState } from 'react';
 import { Icon } from '../controls/icons';
 import { RvTextField } from '../controls/RvTextField';
-import { useAppState } from '../state/AppScope';
+import { useAppActions, useAppSelector } from '../state/AppScope';
 import { AuthErrorNotice, AuthLayout, AuthSubmitButton } from './AuthLayout';
 
 function EyeButton({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
@@ -18,12 +18,13 @@ function EyeButton({ shown, onToggle }: { shown: boolean; onToggle: () => void }
 }
 
 export function ForcePasswordResetScreen() {
-  const s = useAppState();
+  const s = useAppActions();
+  const busy = useAppSelector((st) => st.resetBusy);
+  const resetError = useAppSelector((st) => st.resetError);
   const [baru, setBaru] = useState('');
   const [konfirmasi, setKonfirmasi] = useState('');
   const [showBaru, setShowBaru] = useState(false);
   const [showKonfirmasi, setShowKonfirmasi] = useState(false);
-  const busy = s.resetBusy;
 
   const submit = () => void s.submitForcePasswordReset(baru, konfirmasi);
 
@@ -59,7 +60,7 @@ export function ForcePasswordResetScreen() {
         }}
         suffixIcon={<EyeButton shown={showKonfirmasi} onToggle={() => setShowKonfirmasi((v) => !v)} />}
       />
-      {s.resetError !== undefined && <AuthErrorNotice text={s.resetError} />}
+      {resetError !== undefined && <AuthErrorNotice text={resetError} />}
       <AuthSubmitButton
         label="SIMPAN"
         busyLabel="Menyimpan…"

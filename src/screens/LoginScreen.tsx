@@ -5,14 +5,19 @@ import loginIcon from '@material-symbols/svg-400/rounded/login.svg?icon';
 import { type KeyboardEvent, useRef } from 'react';
 import { AuthNotice } from '../controls/AuthNotice';
 import { RvTextField } from '../controls/RvTextField';
-import { useAppState } from '../state/AppScope';
+import { useAppActions, useAppSelector } from '../state/AppScope';
 import { cssVar } from '../theme/cssVar';
 import { AuthErrorNotice, AuthLayout, AuthSubmitButton } from './AuthLayout';
 
 export function LoginScreen() {
-  const s = useAppState();
+  const s = useAppActions();
   const password = useRef<HTMLInputElement>(null);
-  const busy = s.loginBusy;
+  const busy = useAppSelector((st) => st.loginBusy);
+  const offline = useAppSelector((st) => st.offline);
+  const nik = useAppSelector((st) => st.nikInput);
+  const kataSandi = useAppSelector((st) => st.passwordInput);
+  const passwordVisible = useAppSelector((st) => st.passwordVisible);
+  const loginInvalid = useAppSelector((st) => st.loginInvalid);
 
   const onNikKey = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter') {
@@ -32,7 +37,7 @@ export function LoginScreen() {
       title="Masuk ke Rovanta Driver"
       subtitle="Gunakan NIK dan kata sandi dari admin pool."
     >
-      {s.offline && (
+      {offline && (
         <AuthNotice
           text="Offline — masuk dengan data terakhir"
           background={cssVar('warningSoft')}
@@ -49,7 +54,7 @@ export function LoginScreen() {
         enterKeyHint="next"
         autoComplete="username"
         name="nik"
-        value={s.nikInput}
+        value={nik}
         onChange={(e) => s.onNikChanged(e.target.value)}
         onKeyDown={onNikKey}
       />
@@ -57,21 +62,21 @@ export function LoginScreen() {
         ref={password}
         label="Kata Sandi"
         prefixIcon={lockIcon}
-        type={s.passwordVisible ? 'text' : 'password'}
+        type={passwordVisible ? 'text' : 'password'}
         enterKeyHint="done"
         autoComplete="current-password"
         name="password"
-        error={s.loginInvalid}
-        value={s.passwordInput}
+        error={loginInvalid}
+        value={kataSandi}
         onChange={(e) => s.onPwChanged(e.target.value)}
         onKeyDown={onPasswordKey}
         suffixIcon={
           <button type="button" className="auth__text-button" onClick={() => s.togglePw()}>
-            {s.passwordVisible ? 'Sembunyikan' : 'Lihat'}
+            {passwordVisible ? 'Sembunyikan' : 'Lihat'}
           </button>
         }
       />
-      {s.loginInvalid && <AuthErrorNotice text="NIK atau kata sandi salah" />}
+      {loginInvalid && <AuthErrorNotice text="NIK atau kata sandi salah" />}
       <AuthSubmitButton
         label="MASUK"
         busyLabel="Memeriksa…"

@@ -5,7 +5,7 @@ import notificationsOffIcon from '@material-symbols/svg-400/rounded/notification
 import { useId } from 'react';
 import { Icon, type IconData } from '../controls/icons';
 import { RvButton } from '../controls/RvButton';
-import { useAppState } from '../state/AppScope';
+import { useAppActions, useAppSelector } from '../state/AppScope';
 import type { BlockerKind } from '../state/permissions';
 import { cssVar } from '../theme/cssVar';
 import './PermissionBlocker.css';
@@ -60,10 +60,11 @@ const blockerContent: Record<BlockerKind, BlockerContent> = {
  * what is missing and how to fix it; the main button asks the phone, "Nanti" puts it off.
  */
 export function PermissionBlocker() {
-  const s = useAppState();
+  const s = useAppActions();
   const titleId = useId();
   const textId = useId();
-  const kind = s.blocker;
+  const kind = useAppSelector((st) => st.blocker);
+  const ctaLabel = useAppSelector((st) => st.blockerCtaLabel);
   if (kind === undefined) return null;
   const content = blockerContent[kind];
 
@@ -97,12 +98,7 @@ export function PermissionBlocker() {
         </section>
       </div>
       <div className="perm-blocker__actions">
-        <RvButton
-          label={s.blockerCtaLabel ?? ''}
-          variant="primary"
-          block
-          onClick={() => void s.grantPerm()}
-        />
+        <RvButton label={ctaLabel ?? ''} variant="primary" block onClick={() => void s.grantPerm()} />
         <RvButton label="Nanti" variant="outline" block onClick={() => s.dismissPerm()} />
       </div>
     </div>

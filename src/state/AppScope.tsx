@@ -14,16 +14,6 @@ function useAppStateObject(): AppState {
   return state;
 }
 
-/** The state, re-rendering the caller on every notify. */
-export function useAppState(): AppState {
-  const state = useAppStateObject();
-  useSyncExternalStore(
-    useCallback((listener: () => void) => state.subscribe(listener), [state]),
-    () => state.version,
-  );
-  return state;
-}
-
 /**
  * One value of the state, re-rendering the caller only when that value changes (compared with
  * Object.is, or with the given equality for derived objects).

@@ -230,6 +230,10 @@ export class AppState {
   utasError: string | undefined = undefined;
   /** When the open conversation's messages were last loaded. */
   utasDimuatPada: Date | undefined = undefined;
+  /** The backend holds older messages of the open conversation than `utasPesan` does. */
+  utasLebihLama = false;
+  /** A page of older messages is being fetched. */
+  utasMemuatLama = false;
   /** A send or a start is waiting for the backend. */
   sendingPesan = false;
   /** The last send or start that did not succeed: its resend of the same text keeps its request id. */
@@ -802,6 +806,10 @@ export class AppState {
   }
   tutupUtas(): void {
     this._areas.pesan.tutupUtas(this);
+  }
+  /** Fetches the page of messages before the oldest held (the driver scrolled up to it). */
+  muatPesanLebihLama(): Promise<void> {
+    return this._areas.pesan.muatPesanLebihLama(this);
   }
   kirimPesan(text: string): Promise<boolean> {
     return this._areas.pesan.kirimPesan(this, text);

@@ -178,6 +178,7 @@ export function goPesan(s: AppState): void {
   s.utas = undefined;
   s.utasPesan = [];
   s.utasDimuatPada = undefined;
+  s.utasLebihLama = false;
   go(s, AppScreen.pesan);
   void s.loadPesan();
 }

@@ -62,6 +62,34 @@ describe('loading the feed', () => {
     expect([state.notifikasiError, state.notifikasiDimuatPada]).toEqual([undefined, platform.clock.now()]);
   });
 
+  it('keeps the record of every item a refresh brings unchanged, and takes the changed and the new', async () => {
+    const { state, backend } = await withFeed([item(1), item(2), item(3, { data: { bulan: '2026-11' } })]);
+    const before = [...state.notifikasi];
+    backend.on('GET', FEED, {
+      status: 200,
+      json: {
+        notifikasis: [
+          item(4),
+          item(1),
+          item(2, { dibaca: 1 }),
+          item(3, { data: { bulan: '2026-12' } }),
+          item(1),
+        ],
+      },
+    });
+    await state.refreshNotifikasi();
+    const after = state.notifikasi;
+    expect(ids(after)).toEqual([4, 1, 2, 3, 1]);
+    expect([after[1] === before[0], after[2] === before[1], after[3] === before[2]]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect([after[2]?.dibaca, after[3]?.data?.bulan]).toEqual([true, '2026-12']);
+    // An id listed twice gets two records, so that each card has its own key.
+    expect(after[4]).not.toBe(after[1]);
+  });
+
   it('refreshes nothing while signed out', async () => {
     const h = await harness();
     const state = h.createState();

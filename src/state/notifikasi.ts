@@ -18,11 +18,29 @@ export function unreadOrRinging(list: readonly Notifikasi[]): number {
   return list.filter((n) => !n.dibaca || n.alarmBelumDirespon).length;
 }
 
+/**
+ * The fetched list with each item that did not change since the held feed replaced by the held
+ * record, so that a refresh that brings nothing new redraws no card.
+ */
+function denganRekamanLama(
+  held: readonly Notifikasi[],
+  fetched: readonly Notifikasi[],
+): readonly Notifikasi[] {
+  const lama = new Map(held.map((n) => [n.id, n]));
+  return fetched.map((n) => {
+    const old = lama.get(n.id);
+    if (old === undefined || !old.samaDengan(n)) return n;
+    // Each held record stands for one item only, also when the feed lists an id twice.
+    lama.delete(n.id);
+    return old;
+  });
+}
+
 /** A fetched feed replaces the old one, with the driver's own answers kept (see `denganJawaban`). */
 function applyFeed(s: AppState, feed: FeedNotifikasi): void {
   const list = denganJawaban(s, feed.items);
   const answeredHere = list.filter((n, i) => n !== feed.items[i] && !feed.items[i]?.dibaca).length;
-  s.notifikasi = list;
+  s.notifikasi = denganRekamanLama(s.notifikasi, list);
   s.notifikasiUnread = clampUnread(feed.unread - answeredHere);
   s.notifikasiDimuatPada = s.platform.clock.now();
   s.notifikasiError = undefined;

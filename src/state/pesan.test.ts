@@ -139,6 +139,106 @@ const percakapanOf = (id: number): Percakapan => ({
   bisaKirim: true,
 });
 
+describe('paging a long conversation', () => {
+  /** Conversation 4 opened on a backend that pages: its newest page holds 60 to 109. */
+  async function pagedOpen() {
+    const h = await signedIn();
+    const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    h.backend.on('GET', utasPath(4), {
+      status: 200,
+      json: { percakapan: percakapan(4), pesan: ids(60, 109).map((i) => pesan(i)), lebih_lama: true },
+    });
+    await h.state.bukaUtas({ id: 4 } as Percakapan);
+    return { ...h, ids };
+  }
+
+  it('opens on the newest page and puts older pages in front, once each, until none is left', async () => {
+    const { state, backend, ids } = await pagedOpen();
+    expect(backend.requests('GET', utasPath(4))[0]?.query.get('batas')).toBe('50');
+    expect([state.utasPesan.length, state.utasLebihLama]).toEqual([50, true]);
+
+    // The older page overlaps the held one by a message: it is listed once.
+    backend.on('GET', utasPath(4), {
+      status: 200,
+      json: { percakapan: percakapan(4), pesan: ids(11, 60).map((i) => pesan(i)), lebih_lama: true },
+    });
+    const loading = state.muatPesanLebihLama();
+    expect(state.utasMemuatLama).toBe(true);
+    await loading;
+    const older = backend.requests('GET', utasPath(4))[1]?.query;
+    expect([older?.get('sebelum'), older?.get('batas')]).toEqual(['60', '200']);
+    expect(state.utasPesan.map((m) => m.id)).toEqual(ids(11, 109));
+    expect(state.utasMemuatLama).toBe(false);
+
+    backend.on('GET', utasPath(4), {
+      status: 200,
+      json: { percakapan: percakapan(4), pesan: ids(1, 10).map((i) => pesan(i)), lebih_lama: false },
+    });
+    await state.muatPesanLebihLama();
+    expect(state.utasPesan.map((m) => m.id)).toEqual(ids(1, 109));
+    expect(state.utasLebihLama).toBe(false);
+    await state.muatPesanLebihLama();
+    expect(backend.requests('GET', utasPath(4))).toHaveLength(3);
+
+    // The poll still asks after the newest message.
+    backend.on('GET', utasPath(4), { status: 200, json: { percakapan: percakapan(4), pesan: [pesan(110)] } });
+    await state.refreshUtas();
+    expect(backend.requests('GET', utasPath(4))[3]?.query.get('setelah')).toBe('109');
+    expect(state.utasPesan.at(-1)?.id).toBe(110);
+  });
+
+  it('holds the whole conversation from a backend that does not page, and asks for no older page', async () => {
+    const { state, backend } = await withOpen(4, [10, 11, 12]);
+    expect([state.utasPesan.length, state.utasLebihLama]).toEqual([3, false]);
+    await state.muatPesanLebihLama();
+    expect(backend.requests('GET', utasPath(4))).toHaveLength(1);
+  });
+
+  it('keeps the messages after a failed older page and drops a page of a conversation left meanwhile', async () => {
+    const { state, backend } = await pagedOpen();
+    backend.on('GET', utasPath(4), { status: 503, json: { message: 'Server sibuk' } });
+    await state.muatPesanLebihLama();
+    expect([state.utasPesan.length, state.utasLebihLama, state.utasMemuatLama, state.snack]).toEqual([
+      50,
+      true,
+      false,
+      undefined,
+    ]);
+
+    const held = heldReply();
+    backend.on('GET', utasPath(4), held.handler);
+    const loading = state.muatPesanLebihLama();
+    await until(() => backend.requests('GET', utasPath(4)).length === 3, 'older page asked');
+    backend.on('GET', '/api/driver/pesan', { status: 200, json: { percakapan: [] } });
+    state.tutupUtas();
+    held.give({ status: 200, json: { percakapan: percakapan(4), pesan: [pesan(1)], lebih_lama: false } });
+    await loading;
+    expect([state.utas, state.utasPesan, state.utasMemuatLama]).toEqual([undefined, [], false]);
+  });
+
+  it('drops an older page that lands after the conversation was opened again on its newest page', async () => {
+    const { state, backend } = await pagedOpen();
+    const held = heldReply();
+    backend.on('GET', utasPath(4), held.handler);
+    const loading = state.muatPesanLebihLama();
+    await until(() => backend.requests('GET', utasPath(4)).length === 2, 'older page asked');
+    // Opened again (a notification of it): its newest page now holds 100 to 149.
+    const newest = Array.from({ length: 50 }, (_, i) => pesan(100 + i));
+    backend.on('GET', utasPath(4), {
+      status: 200,
+      json: { percakapan: percakapan(4), pesan: newest, lebih_lama: true },
+    });
+    await state.bukaUtas({ id: 4 } as Percakapan);
+    held.give({
+      status: 200,
+      json: { percakapan: percakapan(4), pesan: [pesan(10), pesan(11)], lebih_lama: true },
+    });
+    await loading;
+    // 10 and 11 in front of 100 would hide the messages between them.
+    expect(state.utasPesan.map((m) => m.id)).toEqual(newest.map((m) => m.id));
+  });
+});
+
 describe('polling the open conversation', () => {
   it('asks only after the newest message and appends only what is new', async () => {
     const { state, backend } = await withOpen(4, [10, 11, 12]);

@@ -21,6 +21,13 @@ export interface PesanBelumTerkirim {
 }
 
 const POLL_MS = 5000;
+/** Messages of the first read: the newest, enough for the screen and some scrolling. */
+export const HALAMAN_PESAN = 50;
+/**
+ * Messages per page of older ones, fetched as the driver scrolls up: larger than the first, so that a
+ * long scroll puts few pages in front (each one a redraw of the list while it moves).
+ */
+export const HALAMAN_LAMA = 200;
 const TIDAK_TERKIRIM = 'Pesan tidak terkirim ke penumpang.';
 
 /** Quiet refresh of the list: a failure raises nothing; a list already loaded stays, marked as not brought up to date. */
@@ -74,7 +81,9 @@ export async function bukaUtas(s: AppState, percakapan: Percakapan): Promise<voi
   if (!masihTerbuka(s, id)) {
     s.utasPesan = [];
     s.utasDimuatPada = undefined;
+    s.utasLebihLama = false;
   }
+  s.utasMemuatLama = false;
   s.utas = percakapan;
   s.utasError = undefined;
   s.utasLoading = true;
@@ -82,7 +91,7 @@ export async function bukaUtas(s: AppState, percakapan: Percakapan): Promise<voi
   s.dialog = undefined;
   s.notify();
   try {
-    const utas = await s.repository.fetchUtasPesan(id);
+    const utas = await s.repository.fetchUtasPesan(id, { batas: HALAMAN_PESAN });
     if (s.sessionOver(seq)) return;
     // The driver closed this conversation or opened another meanwhile: the answer is not his now.
     if (!masihTerbuka(s, id)) {
@@ -91,7 +100,9 @@ export async function bukaUtas(s: AppState, percakapan: Percakapan): Promise<voi
       return;
     }
     s.utas = utas.percakapan;
-    s.utasPesan = utas.pesan;
+    s.utasPesan = [];
+    tambahkanPesan(s, utas.pesan);
+    s.utasLebihLama = utas.lebihLama;
     s.utasDimuatPada = s.platform.clock.now();
     tandaiUtasDibaca(s, id);
   } catch (failure) {
@@ -102,44 +113,77 @@ export async function bukaUtas(s: AppState, percakapan: Percakapan): Promise<voi
   s.notify();
 }
 
+/** The ids of a message list and the newest of them (0 when none is above 0). */
+interface IndeksPesan {
+  readonly ids: Set<number>;
+  terbaru: number;
+}
+
+/**
+ * The index of a message list, kept beside the list it belongs to: built once per opening, and handed
+ * on to the longer list when messages are added, so a poll costs a lookup per message it brings.
+ */
+const indeksDaftar = new WeakMap<readonly PesanItem[], IndeksPesan>();
+
+function indeksPesan(list: readonly PesanItem[]): IndeksPesan {
+  let indeks = indeksDaftar.get(list);
+  if (indeks === undefined) {
+    indeks = { ids: new Set(list.map((m) => m.id)), terbaru: 0 };
+    for (const m of list) indeks.terbaru = Math.max(indeks.terbaru, m.id);
+    indeksDaftar.set(list, indeks);
+  }
+  return indeks;
+}
+
 /** The newest id held, 0 when there is none above 0. */
 function idTerbaru(list: readonly PesanItem[]): number {
-  return list.reduce((max, m) => Math.max(m.id, max), 0);
+  return indeksPesan(list).terbaru;
 }
 
 /**
- * The ids of a message list, kept beside the list they belong to: built once per opening, and handed
- * on to the longer list when messages are appended, so a poll costs a lookup per message it brings.
+ * Adds to the open conversation the messages whose id it does not hold yet, after the held ones or
+ * (an older page) before them: a poll, a send and a page may bring the same message.
  */
-const idDariDaftar = new WeakMap<readonly PesanItem[], Set<number>>();
-
-function idPesan(list: readonly PesanItem[]): Set<number> {
-  let ids = idDariDaftar.get(list);
-  if (ids === undefined) {
-    ids = new Set(list.map((m) => m.id));
-    idDariDaftar.set(list, ids);
-  }
-  return ids;
-}
-
-/**
- * Appends to the open conversation the messages whose id it does not hold yet: a poll and a send may
- * both bring the same message.
- */
-function tambahkanPesan(s: AppState, pesan: readonly PesanItem[]): void {
+function tambahkanPesan(s: AppState, pesan: readonly PesanItem[], di: 'akhir' | 'awal' = 'akhir'): void {
   const held = s.utasPesan;
-  const ids = idPesan(held);
+  const indeks = indeksPesan(held);
   const baru: PesanItem[] = [];
   for (const m of pesan) {
-    if (ids.has(m.id)) continue;
-    ids.add(m.id);
+    if (indeks.ids.has(m.id)) continue;
+    indeks.ids.add(m.id);
+    indeks.terbaru = Math.max(indeks.terbaru, m.id);
     baru.push(m);
   }
   if (baru.length === 0) return;
-  const next = [...held, ...baru];
-  idDariDaftar.delete(held);
-  idDariDaftar.set(next, ids);
+  const next = di === 'akhir' ? held.concat(baru) : baru.concat(held);
+  indeksDaftar.delete(held);
+  indeksDaftar.set(next, indeks);
   s.utasPesan = next;
+}
+
+/** Fetches the page before the oldest message held and puts it in front; failures show nothing. */
+export async function muatPesanLebihLama(s: AppState): Promise<void> {
+  const open = s.utas;
+  const oldest = s.utasPesan[0];
+  if (open === undefined || oldest === undefined || !s.utasLebihLama || s.utasMemuatLama || s.utasLoading)
+    return;
+  const seq = s.sessionSeq;
+  const { id } = open;
+  s.utasMemuatLama = true;
+  s.notify();
+  try {
+    const utas = await s.repository.fetchUtasPesan(id, { sebelum: oldest.id, batas: HALAMAN_LAMA });
+    if (s.sessionOver(seq) || !masihTerbuka(s, id)) return;
+    // A reopening meanwhile replaced the list: this page would leave a gap in front of it.
+    if (s.utasPesan[0] !== oldest) return;
+    tambahkanPesan(s, utas.pesan, 'awal');
+    s.utasLebihLama = utas.lebihLama;
+  } catch {
+    // The messages held stay; scrolling up again asks again.
+    if (s.sessionOver(seq)) return;
+  }
+  s.utasMemuatLama = false;
+  s.notify();
 }
 
 /** Fetches only the messages newer than the newest held and appends those not held yet. */
@@ -176,6 +220,8 @@ export function tutupUtas(s: AppState): void {
   s.utas = undefined;
   s.utasPesan = [];
   s.utasDimuatPada = undefined;
+  s.utasLebihLama = false;
+  s.utasMemuatLama = false;
   s.screen = AppScreen.pesan;
   s.notify();
   void refreshPesan(s);
@@ -299,6 +345,7 @@ export function mulaiPesan(s: AppState, kontak: KontakPenumpang, text: string): 
       s.utas = hasil.percakapan;
       s.utasPesan = [hasil.pesan];
       s.utasDimuatPada = s.platform.clock.now();
+      s.utasLebihLama = false;
       s.utasError = undefined;
       s.screen = AppScreen.pesanUtas;
       s.dialog = undefined;
@@ -315,7 +362,8 @@ export async function bukaUtasId(s: AppState, id: number): Promise<void> {
   const seq = s.sessionSeq;
   s.goPesan();
   try {
-    const utas = await s.repository.fetchUtasPesan(id);
+    // Only its record is needed here; `bukaUtas` reads its messages.
+    const utas = await s.repository.fetchUtasPesan(id, { batas: 1 });
     if (s.sessionOver(seq) || s.screen !== AppScreen.pesan) return;
     await bukaUtas(s, utas.percakapan);
   } catch {

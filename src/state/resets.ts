@@ -180,6 +180,8 @@ export const fieldResets: { readonly [K in StateField]: FieldReset } = {
   utasLoading: driverData(),
   utasError: driverData(),
   utasDimuatPada: driverData(),
+  utasLebihLama: driverData(),
+  utasMemuatLama: driverData(),
   sendingPesan: driverData(),
   pesanBelumTerkirim: driverData(),
   utasPollTimer: handle('signIn', ...SIGN_OUTS, 'dispose'),

@@ -95,6 +95,22 @@ export class Notifikasi implements NotifikasiFields {
     });
   }
 
+  /** Every field the same as the other's: a fetched copy of this very item. */
+  samaDengan(other: Notifikasi): boolean {
+    return (
+      this.id === other.id &&
+      this.judul === other.judul &&
+      this.isi === other.isi &&
+      this.jenis === other.jenis &&
+      this.dibaca === other.dibaca &&
+      this.createdAt?.getTime() === other.createdAt?.getTime() &&
+      this.idSpj === other.idSpj &&
+      this.wajibRespon === other.wajibRespon &&
+      this.diresponAt?.getTime() === other.diresponAt?.getTime() &&
+      JSON.stringify(this.data) === JSON.stringify(other.data)
+    );
+  }
+
   /** The item's age as the feed shows it; the empty text without a creation time. */
   waktuRelatif(now: Date): string {
     if (this.createdAt === undefined) return '';

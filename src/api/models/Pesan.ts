@@ -165,6 +165,11 @@ export function daftarPesanFromJson(body: unknown): DaftarPesan {
 export interface UtasPesan {
   readonly percakapan: Percakapan;
   readonly pesan: readonly PesanItem[];
+  /**
+   * A paged read left older messages out ("lebih_lama" true). A backend that does not page sends the
+   * whole range and no such key: nothing is left.
+   */
+  readonly lebihLama: boolean;
 }
 
 export function utasPesanFromJson(body: unknown): UtasPesan {
@@ -172,6 +177,7 @@ export function utasPesanFromJson(body: unknown): UtasPesan {
   return {
     percakapan: percakapanFromJson(asJsonObject(json.percakapan, '"percakapan"')),
     pesan: objekDari(json.pesan, pesanItemFromJson, 'pesan'),
+    lebihLama: json.lebih_lama === true,
   };
 }
 

@@ -11,6 +11,16 @@ import {
 } from '../models/Pesan';
 import { idSegment, request } from '../request';
 
+/** Which messages of a conversation to read; without any, all of them. */
+export interface RentangUtas {
+  /** Only those with an id above it (0: from the first). */
+  setelah?: number;
+  /** Only those with an id below it. */
+  sebelum?: number;
+  /** A page: at most this many, the newest of the range. */
+  batas?: number;
+}
+
 /** Conversations with passengers and the office. */
 export class PesanApi {
   constructor(private readonly http: HttpClient) {}
@@ -19,11 +29,21 @@ export class PesanApi {
     return request(this.http, { method: 'GET', url: '/api/driver/pesan' }, daftarPesanFromJson);
   }
 
-  /** The conversation; with `setelah` above 0 only the messages whose id is above it. */
-  async fetchUtas(id: number, setelah: number): Promise<UtasPesan> {
+  /**
+   * The messages above `setelah`; with `batas`, only the newest that many of those below `sebelum`
+   * (a page), the reply telling whether older ones were left out.
+   */
+  async fetchUtas(id: number, { setelah = 0, sebelum, batas }: RentangUtas = {}): Promise<UtasPesan> {
     const url = `/api/driver/pesan/${idSegment(id)}`;
-    const params = setelah > 0 ? { setelah } : undefined;
-    return request(this.http, { method: 'GET', url, params }, utasPesanFromJson);
+    const params: Record<string, number> = {};
+    if (setelah > 0) params.setelah = setelah;
+    if (sebelum !== undefined) params.sebelum = sebelum;
+    if (batas !== undefined) params.batas = batas;
+    return request(
+      this.http,
+      { method: 'GET', url, params: Object.keys(params).length > 0 ? params : undefined },
+      utasPesanFromJson,
+    );
   }
 
   /** Sends a message; `idPermintaan` is the client request id that goes with every resend of it. */

@@ -4,7 +4,7 @@ import groupIcon from '@material-symbols/svg-400/rounded/group.svg?icon';
 import historyIcon from '@material-symbols/svg-400/rounded/history.svg?icon';
 import scheduleIcon from '@material-symbols/svg-400/rounded/schedule.svg?icon';
 import timerIcon from '@material-symbols/svg-400/rounded/timer.svg?icon';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import {
   durasiFormatted,
   hasMore,
@@ -20,7 +20,9 @@ import { CardMetaItem } from '../../controls/CardMetaItem';
 import { Icon } from '../../controls/icons';
 import { RvEmptyState } from '../../controls/RvEmptyState';
 import { RvSpinner } from '../../controls/RvSpinner';
-import { useAppState } from '../../state/AppScope';
+import { RvVirtualItems, useVirtualList } from '../../controls/RvVirtualList';
+import { useAppActions, useAppSelector } from '../../state/AppScope';
+import type { AppState } from '../../state/AppState';
 import { cssVar } from '../../theme/colors';
 import { type Tone, toneColors } from '../../theme/tones';
 import { bulanBerikutnya, bulanSebelumnya, labelBulan } from './bulanRiwayat';
@@ -62,57 +64,69 @@ function RiwayatCard({ row, onOpen }: { row: RiwayatSpj; onOpen: () => void }) {
   );
 }
 
+// A page may repeat an order: the position is part of a row's key.
+const kunciBaris = (row: RiwayatSpj, i: number) => `${row.idSpj}-${i}`;
+
+/** The rows loaded so far, only those near the visible part in the page, and the step to the next page. */
+function DaftarRiwayat({ s, rows, loading }: { s: AppState; rows: readonly RiwayatSpj[]; loading: boolean }) {
+  const meta = useAppSelector((st) => st.riwayatMeta);
+  const scroller = useRef<HTMLDivElement>(null);
+  const windowed = useVirtualList({ items: rows, scroller, itemKey: kunciBaris, estimate: 124, gap: 12 });
+  return (
+    <div ref={scroller} className="riwayat-list">
+      <RvVirtualItems
+        {...windowed}
+        items={rows}
+        label="Daftar riwayat trip"
+        renderItem={(row) => <RiwayatCard row={row} onOpen={() => void s.openSpjById(row.idSpj)} />}
+      />
+      {meta !== undefined && hasMore(meta) && (
+        <div className="riwayat-list__more">
+          {loading ? (
+            <RvSpinner size={24} label="Memuat data berikutnya" />
+          ) : (
+            <button
+              type="button"
+              className="riwayat-list__more-button rv-text-button"
+              onClick={() => void s.loadRiwayatNextPage()}
+            >
+              Muat Lebih Banyak
+            </button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
 /** The past trips of one month, twenty to a page, with the month switcher in the header. */
 export function RiwayatScreen() {
-  const s = useAppState();
-  const now = s.platform.clock.now();
+  const s = useAppActions();
+  const rows = useAppSelector((st) => st.riwayat);
+  const loading = useAppSelector((st) => st.riwayatLoading);
+  const error = useAppSelector((st) => st.riwayatError);
+  const bulan = useAppSelector((st) => st.riwayatBulan);
   const muat = () => void s.loadRiwayat();
-  const rows = s.riwayat;
-  const meta = s.riwayatMeta;
 
   let body: ReactNode;
-  if (s.riwayatLoading && rows.length === 0) {
+  if (loading && rows.length === 0) {
     body = (
       <div className="rating-center">
         <RvSpinner size={36} label="Memuat riwayat" />
       </div>
     );
-  } else if (s.riwayatError !== undefined && rows.length === 0) {
+  } else if (error !== undefined && rows.length === 0) {
     body = (
       <RvEmptyState
         icon={cloudOffIcon}
         title="Gagal memuat riwayat"
-        message={s.riwayatError}
+        message={error}
         actionLabel="Coba Lagi"
         onAction={muat}
       />
     );
   } else if (rows.length > 0) {
-    body = (
-      <ul className="riwayat-list">
-        {rows.map((row, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a page may repeat an order; the position is the row.
-          <li key={`${row.idSpj}-${i}`}>
-            <RiwayatCard row={row} onOpen={() => void s.openSpjById(row.idSpj)} />
-          </li>
-        ))}
-        {meta !== undefined && hasMore(meta) && (
-          <li className="riwayat-list__more">
-            {s.riwayatLoading ? (
-              <RvSpinner size={24} label="Memuat data berikutnya" />
-            ) : (
-              <button
-                type="button"
-                className="riwayat-list__more-button rv-text-button"
-                onClick={() => void s.loadRiwayatNextPage()}
-              >
-                Muat Lebih Banyak
-              </button>
-            )}
-          </li>
-        )}
-      </ul>
-    );
+    body = <DaftarRiwayat s={s} rows={rows} loading={loading} />;
   } else {
     body = (
       <RvEmptyState
@@ -133,10 +147,10 @@ export function RiwayatScreen() {
         onBack={() => s.goHome()}
         bottom={
           <BulanSwitcher
-            label={labelBulan(s.riwayatBulan)}
-            onPrevious={() => void s.loadRiwayat({ bulan: bulanSebelumnya(s.riwayatBulan, now) })}
+            label={labelBulan(bulan)}
+            onPrevious={() => void s.loadRiwayat({ bulan: bulanSebelumnya(bulan, s.platform.clock.now()) })}
             onNext={() => {
-              const next = bulanBerikutnya(s.riwayatBulan, now);
+              const next = bulanBerikutnya(bulan, s.platform.clock.now());
               if (next !== undefined) void s.loadRiwayat({ bulan: next });
             }}
           />

@@ -21,6 +21,7 @@ import { RvSpinner } from '../../controls/RvSpinner';
 import { SectionHeader } from '../../controls/SectionHeader';
 import { geserBulan, labelBulan } from '../../format/bulan';
 import { bulanSingkat, jamSingkat, rupiah } from '../../format/format';
+import { useAppSelector } from '../../state/AppScope';
 import type { AppState } from '../../state/AppState';
 import { pendapatanLama } from '../../state/dataNotices';
 import { kewajiban, kotakArusKas, labelUtama, nominalUtama } from '../../state/pendapatanTampilan';
@@ -149,12 +150,13 @@ function Ringkasan({ bulan }: { bulan: PendapatanBulan }) {
 }
 
 /** What the book set aside from this month's commission; nothing until that month's book is held. */
-export function DariKomisiBulan({ s, label }: { s: AppState; label: string }) {
+export function DariKomisiBulan({ label }: { label: string }) {
   const rows = useTextScale() >= ROWS_FROM_SCALE;
-  if (s.keuangan === undefined || !s.angkaBulanKeuanganSiap) return null;
+  const book = useAppSelector((st) => (st.angkaBulanKeuanganSiap ? st.keuangan : undefined));
+  if (book === undefined) return null;
   const figures: { icon: IconData; label: string; amount: number }[] = [
-    { icon: savingsIcon, label: 'Masuk tabungan', amount: s.keuangan.bulan.tabungan },
-    { icon: paymentsIcon, label: 'Bayar cicilan', amount: s.keuangan.bulan.cicilan },
+    { icon: savingsIcon, label: 'Masuk tabungan', amount: book.bulan.tabungan },
+    { icon: paymentsIcon, label: 'Bayar cicilan', amount: book.bulan.cicilan },
   ];
   const accent = toneColors('accent');
   return (
@@ -251,19 +253,24 @@ function BarisTrip({ trip, onOpen }: { trip: PendapatanTrip; onOpen: () => void 
 
 /** The income view of the finance screen. */
 export function IsiPendapatan({ s }: { s: AppState }) {
-  const bulan = s.pendapatanBulan ?? s.currentBulan;
+  const pendapatanBulan = useAppSelector((st) => st.pendapatanBulan);
+  const currentBulan = useAppSelector((st) => st.currentBulan);
+  const held = useAppSelector((st) => st.pendapatan);
+  const loading = useAppSelector((st) => st.pendapatanLoading);
+  const error = useAppSelector((st) => st.pendapatanError);
+  const bukuSiap = useAppSelector((st) => st.angkaBulanKeuanganSiap);
+  const bulan = pendapatanBulan ?? currentBulan;
   const label = labelBulan(bulan);
-  const held = s.pendapatan;
   const muatUlang = () => void s.loadPendapatan({ muatUlang: true });
   const picker = (
     <PilihBulan
       label={label}
       onPrevious={() => _pindahBulan(s, -1)}
-      onNext={bulan < s.currentBulan ? () => _pindahBulan(s, 1) : undefined}
+      onNext={bulan < currentBulan ? () => _pindahBulan(s, 1) : undefined}
     />
   );
 
-  if (held === undefined && s.pendapatanLoading) {
+  if (held === undefined && loading) {
     return (
       <div className="keu-isi keu-isi--tetap">
         {picker}
@@ -273,14 +280,14 @@ export function IsiPendapatan({ s }: { s: AppState }) {
       </div>
     );
   }
-  if (held === undefined && s.pendapatanError !== undefined) {
+  if (held === undefined && error !== undefined) {
     return (
       <div className="keu-isi keu-isi--tetap">
         {picker}
         <RvEmptyState
           icon={cloudOffIcon}
           title="Gagal memuat pendapatan"
-          message={s.pendapatanError}
+          message={error}
           actionLabel="Coba Lagi"
           onAction={muatUlang}
         />
@@ -290,9 +297,9 @@ export function IsiPendapatan({ s }: { s: AppState }) {
   const trips = held?.trip ?? [];
   return (
     <RvRefreshArea
-      scrollKey={`pendapatan-${held?.bulan ?? s.pendapatanBulan ?? ''}`}
+      scrollKey={`pendapatan-${held?.bulan ?? pendapatanBulan ?? ''}`}
       onRefresh={muatUlang}
-      refreshing={s.pendapatanLoading}
+      refreshing={loading}
       reloadLabel="Muat ulang pendapatan"
       spinnerLabel="Memuat ulang pendapatan"
     >
@@ -315,7 +322,7 @@ export function IsiPendapatan({ s }: { s: AppState }) {
             tone="netral"
           />
         )}
-        {s.angkaBulanKeuanganSiap && <DariKomisiBulan s={s} label={label} />}
+        {bukuSiap && <DariKomisiBulan label={label} />}
         {trips.length > 0 && (
           <section className="keu-daftar" aria-label="Daftar Trip">
             <SectionHeader title="Daftar Trip" count={trips.length} />

@@ -2,6 +2,7 @@ import { type ChangeEvent, useEffect, useId, useRef, useState } from 'react';
 import { RvBottomSheet } from '../../controls/RvBottomSheet';
 import { RvButton } from '../../controls/RvButton';
 import { rupiah, titikRibuan } from '../../format/format';
+import { useAppSelector } from '../../state/AppScope';
 import type { AppState } from '../../state/AppState';
 import type { PencairanTertunda } from '../../state/keuangan';
 
@@ -56,7 +57,7 @@ export function PencairanSheet({ s, maks, onClose }: PencairanSheetProps) {
   const nominalField = useRef<HTMLInputElement>(null);
   const shown = useRef(true);
   // While a request's fate is unknown the form holds that request, to be sent again as it was.
-  const tertunda = pencairanBelumPasti(s);
+  const tertunda = useAppSelector(pencairanBelumPasti);
   const [nominal, setNominal] = useState(() => (tertunda ? titikRibuan(tertunda.nominal) : ''));
   const [keperluan, setKeperluan] = useState(tertunda?.keperluan ?? '');
   const [sending, setSending] = useState(false);

@@ -6,7 +6,7 @@ import { FitText } from '../../controls/FitText';
 import { RvButton } from '../../controls/RvButton';
 import { RvEmptyCard } from '../../controls/RvEmptyCard';
 import { rupiah } from '../../format/format';
-import { useAppState } from '../../state/AppScope';
+import { useAppActions, useAppSelector } from '../../state/AppScope';
 import type { PencairanTertunda } from '../../state/keuangan';
 import { BarisStatus, GulirBuku, PanelDaftar, Seksi } from './buku';
 import { CatatanBelumPasti, PencairanSheet, pencairanBelumPasti } from './PencairanSheet';
@@ -70,8 +70,10 @@ function IsiPencairanTabungan({
 
 /** The savings withdrawal screen; its request form is a sheet over it. */
 export function PencairanTabunganScreen() {
-  const s = useAppState();
+  const s = useAppActions();
   const [sheet, setSheet] = useState(false);
+  const tertunda = useAppSelector(pencairanBelumPasti);
+  const maks = useAppSelector((st) => st.keuangan?.tabungan.bisaDicairkan);
   return (
     <div className="keu" data-screen="pencairanTabungan">
       <AppHeader title="Pencairan Tabungan" onBack={() => s.goPendapatan()} />
@@ -79,16 +81,10 @@ export function PencairanTabunganScreen() {
         s={s}
         scrollKey="pencairan-tabungan"
         isi={(book) => (
-          <IsiPencairanTabungan
-            book={book}
-            tertunda={pencairanBelumPasti(s)}
-            onAjukan={() => setSheet(true)}
-          />
+          <IsiPencairanTabungan book={book} tertunda={tertunda} onAjukan={() => setSheet(true)} />
         )}
       />
-      {sheet && s.keuangan !== undefined && (
-        <PencairanSheet s={s} maks={s.keuangan.tabungan.bisaDicairkan} onClose={() => setSheet(false)} />
-      )}
+      {sheet && maks !== undefined && <PencairanSheet s={s} maks={maks} onClose={() => setSheet(false)} />}
     </div>
   );
 }

@@ -9,7 +9,7 @@ import { FitText } from '../../controls/FitText';
 import { HeroPanel } from '../../controls/HeroPanel';
 import { Icon, type IconData } from '../../controls/icons';
 import { jamSingkat, rupiah, tanggalSingkat } from '../../format/format';
-import { useAppState } from '../../state/AppScope';
+import { useAppActions, useAppSelector } from '../../state/AppScope';
 import { kewajiban, labelUtama, nominalUtama, rincianDriver } from '../../state/pendapatanTampilan';
 import { toneColors } from '../../theme/tones';
 import { BarisUang, JudulBagian, KewajibanKas, PanelPendapatan } from './panel';
@@ -170,7 +170,8 @@ function Penumpang({ trip }: { trip: PendapatanTrip }) {
 }
 
 export function PendapatanDetailScreen({ trip }: { trip: PendapatanTrip }) {
-  const s = useAppState();
+  const s = useAppActions();
+  const potong = useAppSelector((st) => st.keuanganTrip(trip.idSpj));
   return (
     <div className="keu" data-screen="pendapatanDetail">
       <AppHeader title="Detail Pendapatan" onBack={() => s.goPendapatan()} />
@@ -181,7 +182,7 @@ export function PendapatanDetailScreen({ trip }: { trip: PendapatanTrip }) {
           <Utama trip={trip} />
           <section className="keu-bagian" aria-label="Rincian Pendapatan">
             <JudulBagian title="Rincian Pendapatan" />
-            <Rincian trip={trip} potong={s.keuanganTrip(trip.idSpj)} />
+            <Rincian trip={trip} potong={potong} />
           </section>
           <section className="keu-bagian" aria-label="Setoran & Transfer">
             <JudulBagian title="Setoran & Transfer" />

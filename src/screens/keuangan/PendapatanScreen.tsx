@@ -1,13 +1,13 @@
 import { AppHeader } from '../../controls/AppHeader';
-import { useAppState } from '../../state/AppScope';
+import { useAppActions, useAppSelector } from '../../state/AppScope';
 import { IsiBukuKeuangan } from './buku';
 import { IsiPendapatan } from './IsiPendapatan';
 import { SubmenuKeuangan } from './SubmenuKeuangan';
 
 /** The "Keuangan" tab: the month's income, or one of the finance book views. */
 export function PendapatanScreen() {
-  const s = useAppState();
-  const tab = s.keuanganTab;
+  const s = useAppActions();
+  const tab = useAppSelector((st) => st.keuanganTab);
   return (
     <div className="keu" data-screen="pendapatan">
       <AppHeader

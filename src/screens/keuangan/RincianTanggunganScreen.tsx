@@ -2,7 +2,7 @@ import paymentsIcon from '@material-symbols/svg-400/rounded/payments.svg?icon';
 import type { Keuangan, TanggunganDriver } from '../../api/models/Keuangan';
 import { AppHeader } from '../../controls/AppHeader';
 import { tanggalIndo } from '../../format/format';
-import { useAppState } from '../../state/AppScope';
+import { useAppActions } from '../../state/AppScope';
 import type { AppState } from '../../state/AppState';
 import { GulirBuku, HeroBuku, Riwayat } from './buku';
 
@@ -45,7 +45,7 @@ function IsiRincianTanggungan({ s, book, t }: { s: AppState; book: Keuangan; t: 
 }
 
 export function RincianTanggunganScreen({ tanggungan }: { tanggungan: TanggunganDriver }) {
-  const s = useAppState();
+  const s = useAppActions();
   return (
     <div className="keu" data-screen="rincianTanggungan">
       <AppHeader

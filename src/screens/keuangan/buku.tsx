@@ -23,10 +23,12 @@ import { Icon, type IconData } from '../../controls/icons';
 import { RvButton } from '../../controls/RvButton';
 import { RvEmptyCard } from '../../controls/RvEmptyCard';
 import { RvEmptyState } from '../../controls/RvEmptyState';
-import { RvRefreshArea } from '../../controls/RvRefreshArea';
+import { RvRefreshArea, useRefreshAreaScroller } from '../../controls/RvRefreshArea';
 import { RvSpinner } from '../../controls/RvSpinner';
+import { RvVirtualItems, useVirtualList } from '../../controls/RvVirtualList';
 import { SectionHeader } from '../../controls/SectionHeader';
 import { rupiah, tanggalIndo } from '../../format/format';
+import { useAppSelector } from '../../state/AppScope';
 import type { AppState } from '../../state/AppState';
 import { keuanganLama } from '../../state/dataNotices';
 import { type Tone, toneColors } from '../../theme/tones';
@@ -43,8 +45,10 @@ export function GulirBuku({
   scrollKey: string;
   isi: (book: Keuangan) => ReactNode;
 }) {
-  const book = s.keuangan;
-  if (book === undefined && s.keuanganLoading) {
+  const book = useAppSelector((st) => st.keuangan);
+  const loading = useAppSelector((st) => st.keuanganLoading);
+  const error = useAppSelector((st) => st.keuanganError);
+  if (book === undefined && loading) {
     return (
       <div className="keu-tengah">
         <RvSpinner size={36} label="Memuat buku keuangan" />
@@ -57,7 +61,7 @@ export function GulirBuku({
         <RvEmptyState
           icon={cloudOffIcon}
           title="Gagal memuat buku keuangan"
-          message={s.keuanganError ?? null}
+          message={error ?? null}
           actionLabel="Coba Lagi"
           onAction={() => void s.loadKeuangan(true)}
         />
@@ -68,7 +72,7 @@ export function GulirBuku({
     <RvRefreshArea
       scrollKey={scrollKey}
       onRefresh={() => void s.loadKeuangan(true, { kosongkan: false })}
-      refreshing={s.keuanganLoading}
+      refreshing={loading}
       reloadLabel="Muat ulang buku keuangan"
       spinnerLabel="Memuat ulang buku keuangan"
     >
@@ -198,6 +202,32 @@ function BarisRiwayat({ m }: { m: MutasiKeuangan }) {
   );
 }
 
+const kunciMutasi = (_m: MutasiKeuangan, i: number) => i;
+
+/** The ledger rows in one card divided by inset lines, only those near the visible part in the page. */
+function PanelMutasi({ items, label }: { items: readonly MutasiKeuangan[]; label: string }) {
+  const scroller = useRefreshAreaScroller();
+  const windowed = useVirtualList({ items, scroller, itemKey: kunciMutasi, estimate: 88 });
+  return (
+    <PanelPendapatan>
+      <RvVirtualItems
+        {...windowed}
+        items={items}
+        label={label}
+        className="keu-daftar-panel"
+        renderItem={(m, i) => (
+          <>
+            {i > 0 && <div className="keu-daftar-panel__garis" aria-hidden="true" />}
+            <div className="keu-daftar-panel__baris">
+              <BarisRiwayat m={m} />
+            </div>
+          </>
+        )}
+      />
+    </PanelPendapatan>
+  );
+}
+
 export interface RiwayatProps {
   s: AppState;
   book: Keuangan;
@@ -209,15 +239,16 @@ export interface RiwayatProps {
 
 /** A ledger section: the first rows of the entries that pass the filter, and a step to show more. */
 export function Riwayat({ s, book, filter, title, emptyTitle, emptyText }: RiwayatProps) {
+  const tampil = useAppSelector((st) => st.riwayatKeuanganTampil);
   const entries = book.riwayat.filter(filter);
-  const shown = entries.slice(0, s.riwayatKeuanganTampil);
+  const shown = entries.slice(0, tampil);
   return (
     <Seksi title={title}>
-      <PanelDaftar
-        items={shown}
-        row={(m) => <BarisRiwayat m={m} />}
-        empty={<RvEmptyCard icon={receiptLongIcon} title={emptyTitle} message={emptyText} tone="netral" />}
-      />
+      {shown.length === 0 ? (
+        <RvEmptyCard icon={receiptLongIcon} title={emptyTitle} message={emptyText} tone="netral" />
+      ) : (
+        <PanelMutasi items={shown} label={title} />
+      )}
       {entries.length > shown.length && (
         <div className="keu-muat-lagi">
           <RvButton

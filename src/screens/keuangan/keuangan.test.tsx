@@ -141,7 +141,13 @@ describe('the book views', () => {
   it('shows 30 ledger rows, 30 more per "Muat lagi", and 30 again after a tab change', async () => {
     const { user } = await showFinance();
     await user.click(screen.getByRole('button', { name: 'Tabungan' }));
-    const rows = () => screen.getAllByText(/^Trip \d+$/).length;
+    // The ledger is windowed: the rows it holds are what each drawn row says of its list.
+    const rows = () => {
+      const drawn = within(screen.getByRole('list', { name: 'Riwayat' })).getAllByRole('listitem');
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(drawn[0]?.textContent).toContain('Trip 1');
+      return Number(drawn[0]?.getAttribute('aria-setsize'));
+    };
     expect(rows()).toBe(30);
     await user.click(screen.getByRole('button', { name: 'Muat lagi' }));
     expect(rows()).toBe(60);

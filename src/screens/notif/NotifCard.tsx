@@ -18,7 +18,7 @@ export interface NotifCardProps {
   onDelete: () => void;
 }
 
-/** One feed card; swiped to the left (or its delete action) it is deleted. */
+/** One feed card, inside its list item; swiped to the left (or its delete action) it is deleted. */
 export function NotifCard({ item, waktu, darkMode, reducedMotion, onTap, refuse, onDelete }: NotifCardProps) {
   const swipe = useSwipeToDelete({ refuse, onDismissed: onDelete, reducedMotion });
   const { icon, tone } = jenisTampilan[item.jenis];
@@ -32,7 +32,7 @@ export function NotifCard({ item, waktu, darkMode, reducedMotion, onTap, refuse,
     .filter(Boolean)
     .join(' ');
   return (
-    <li ref={swipe.item} className="notif-item" style={swipe.itemStyle} data-notif-id={item.id}>
+    <div ref={swipe.item} className="notif-item__isi" style={swipe.itemStyle}>
       {swipe.revealed && (
         <div className="notif-item__behind" aria-hidden="true">
           <Icon icon={deleteIcon} size={26} color="#ffffff" />
@@ -65,6 +65,6 @@ export function NotifCard({ item, waktu, darkMode, reducedMotion, onTap, refuse,
           Hapus notifikasi
         </button>
       </div>
-    </li>
+    </div>
   );
 }

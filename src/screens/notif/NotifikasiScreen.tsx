@@ -2,18 +2,20 @@ import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg?icon';
 import deleteSweepIcon from '@material-symbols/svg-400/rounded/delete_sweep.svg?icon';
 import doneAllIcon from '@material-symbols/svg-400/rounded/done_all.svg?icon';
 import notificationsIcon from '@material-symbols/svg-400/rounded/notifications.svg?icon';
-import { useState } from 'react';
+import { type RefObject, useRef, useState } from 'react';
 import type { Notifikasi } from '../../api/models/Notifikasi';
 import { AppHeader } from '../../controls/AppHeader';
 import { useReducedMotion } from '../../controls/display-context';
 import { HeaderIconButton } from '../../controls/HeaderIconButton';
 import { RvEmptyState } from '../../controls/RvEmptyState';
 import { RvSpinner } from '../../controls/RvSpinner';
-import { useAppState } from '../../state/AppScope';
+import { RvVirtualItems, useVirtualList } from '../../controls/RvVirtualList';
+import { useAppActions, useAppSelector } from '../../state/AppScope';
 import type { AppState } from '../../state/AppState';
 import { notifikasiLama } from '../../state/dataNotices';
 import { HAPUS_ALARM_DITOLAK } from '../../state/notifikasi';
 import { DataNotice } from '../DataNotice';
+import { useTiapMenit } from '../useTiapMenit';
 import { _HapusSemuaDialog } from './HapusSemuaDialog';
 import { NotifCard } from './NotifCard';
 import './NotifikasiScreen.css';
@@ -46,23 +48,65 @@ export function _onTapNotif(s: AppState, item: Notifikasi): void {
   if (item.idSpj !== undefined) void s.openSpjById(item.idSpj);
 }
 
-function Body({ s }: { s: AppState }) {
+/** The cards of the feed, only those near the visible part of the list in the page. */
+interface FeedProps {
+  s: AppState;
+  feed: readonly Notifikasi[];
+  /** The feed's scrolling element. */
+  scroller: RefObject<HTMLDivElement | null>;
+}
+
+function Kartu({ s, feed, scroller }: FeedProps) {
   const reducedMotion = useReducedMotion();
-  const feed = s.notifikasi;
+  const darkMode = useAppSelector((st) => st.darkMode);
+  useTiapMenit(s.platform.clock);
+  const windowed = useVirtualList({ items: feed, scroller, itemKey: keyOf, estimate: 120, gap: 10 });
+  const now = s.platform.clock.now();
+  return (
+    <div className="notif__list">
+      <RvVirtualItems
+        {...windowed}
+        items={feed}
+        label="Daftar notifikasi"
+        itemAttributes={(item) => ({ className: 'notif-item', 'data-notif-id': item.id })}
+        renderItem={(item) => (
+          <NotifCard
+            item={item}
+            waktu={item.waktuRelatif(now)}
+            darkMode={darkMode}
+            reducedMotion={reducedMotion}
+            onTap={() => _onTapNotif(s, item)}
+            refuse={() => {
+              if (s.bisaHapusNotifikasi(item)) return false;
+              s.toast(HAPUS_ALARM_DITOLAK, 'warn');
+              return true;
+            }}
+            onDelete={() => void s.hapusNotifikasi(item)}
+          />
+        )}
+      />
+    </div>
+  );
+}
+
+function Body({ s, feed, scroller }: FeedProps) {
+  const loading = useAppSelector((st) => st.notifikasiLoading);
+  const error = useAppSelector((st) => st.notifikasiError);
+  const dimuat = useAppSelector((st) => st.notifikasiDimuatPada !== undefined);
   if (feed.length === 0) {
-    if (s.notifikasiLoading) {
+    if (loading) {
       return (
         <div className="notif__center" role="status" aria-label="Memuat notifikasi">
           <RvSpinner />
         </div>
       );
     }
-    if (s.notifikasiError !== undefined && s.notifikasiDimuatPada === undefined) {
+    if (error !== undefined && !dimuat) {
       return (
         <RvEmptyState
           icon={cloudOffIcon}
           title="Gagal memuat notifikasi"
-          message={s.notifikasiError}
+          message={error}
           actionLabel="Coba Lagi"
           onAction={() => s.goNotif()}
         />
@@ -78,34 +122,15 @@ function Body({ s }: { s: AppState }) {
       />
     );
   }
-  const now = s.platform.clock.now();
-  return (
-    <ul className="notif__list" aria-label="Daftar notifikasi">
-      {feed.map((item) => (
-        <NotifCard
-          key={keyOf(item)}
-          item={item}
-          waktu={item.waktuRelatif(now)}
-          darkMode={s.darkMode}
-          reducedMotion={reducedMotion}
-          onTap={() => _onTapNotif(s, item)}
-          refuse={() => {
-            if (s.bisaHapusNotifikasi(item)) return false;
-            s.toast(HAPUS_ALARM_DITOLAK, 'warn');
-            return true;
-          }}
-          onDelete={() => void s.hapusNotifikasi(item)}
-        />
-      ))}
-    </ul>
-  );
+  return <Kartu s={s} feed={feed} scroller={scroller} />;
 }
 
 /** The notification feed. */
 export function NotifikasiScreen() {
-  const s = useAppState();
+  const s = useAppActions();
   const [confirming, setConfirming] = useState(false);
-  const feed = s.notifikasi;
+  const feed = useAppSelector((st) => st.notifikasi);
+  const scroller = useRef<HTMLDivElement>(null);
   const adaBelumDibaca = feed.some((n) => !n.dibaca);
   const adaBisaDihapus = feed.some((n) => s.bisaHapusNotifikasi(n));
   const alarmMenunggu = feed.filter((n) => n.alarmBelumDirespon).length;
@@ -133,8 +158,8 @@ export function NotifikasiScreen() {
         }
       />
       <DataNotice kind="lama" select={notifikasiLama} retry={(st) => void st.loadNotifikasi()} />
-      <div className="notif__body">
-        <Body s={s} />
+      <div ref={scroller} className="notif__body">
+        <Body s={s} feed={feed} scroller={scroller} />
       </div>
       {confirming && (
         <_HapusSemuaDialog

@@ -26,7 +26,7 @@ export function useSwipeToDelete({ refuse, onDismissed, reducedMotion }: SwipeOp
   const [height, setHeight] = useState<number | undefined>(undefined);
   const start = useRef<{ x: number; y: number; id: number } | undefined>(undefined);
   const moved = useRef(false);
-  const item = useRef<HTMLLIElement>(null);
+  const item = useRef<HTMLDivElement>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const slide = reducedMotion ? 0 : SLIDE_MS;
   const collapse = reducedMotion ? 0 : COLLAPSE_MS;

@@ -52,13 +52,16 @@ function Isi({ m, onBukaTautan }: Pick<GelembungProps, 'm' | 'onBukaTautan'>) {
   return <span className="pesan-bubble__teks rv-text-body">{m.isi ?? ''}</span>;
 }
 
-/** One message: a bubble on the driver's side or the other's, or a centred line of the system. */
+/**
+ * One message, inside its list item: a bubble on the driver's side or the other's, or a centred line
+ * of the system.
+ */
 export const Gelembung = memo(function Gelembung({ m, waktu, onBukaTautan }: GelembungProps) {
   if (sistem(m)) {
     return (
-      <li className="pesan-baris pesan-baris--sistem" data-pesan={m.id}>
+      <div className="pesan-baris pesan-baris--sistem" data-pesan={m.id}>
         <span className="pesan-sistem rv-text-caption">{m.isi ?? ''}</span>
-      </li>
+      </div>
     );
   }
   const failed = gagal(m);
@@ -70,7 +73,7 @@ export const Gelembung = memo(function Gelembung({ m, waktu, onBukaTautan }: Gel
     .filter(Boolean)
     .join(' ');
   return (
-    <li className={m.dariSaya ? 'pesan-baris pesan-baris--saya' : 'pesan-baris'} data-pesan={m.id}>
+    <div className={m.dariSaya ? 'pesan-baris pesan-baris--saya' : 'pesan-baris'} data-pesan={m.id}>
       <div className={classes}>
         {!m.dariSaya && m.pengirimNama !== undefined && m.pengirim !== 'penumpang' && (
           <span className="pesan-bubble__nama rv-text-label-xs">{m.pengirimNama}</span>
@@ -84,6 +87,6 @@ export const Gelembung = memo(function Gelembung({ m, waktu, onBukaTautan }: Gel
           <span>{`Tidak terkirim. ${m.keterangan ?? ''}`.trim()}</span>
         </span>
       )}
-    </li>
+    </div>
   );
 });

@@ -12,10 +12,11 @@ import { RvEmptyState } from '../../controls/RvEmptyState';
 import { RvRefreshArea } from '../../controls/RvRefreshArea';
 import { RvSpinner } from '../../controls/RvSpinner';
 import { waktuPesan } from '../../format/waktuPesan';
-import { useAppState } from '../../state/AppScope';
+import { useAppActions, useAppSelector } from '../../state/AppScope';
 import { pesanLama } from '../../state/dataNotices';
 import { toneColors } from '../../theme/tones';
 import { DataNotice } from '../DataNotice';
+import { useTiapMenit } from '../useTiapMenit';
 import { TAMPILAN_JENIS } from './jenis';
 import { LembarMulai } from './LembarMulai';
 import './pesan.css';
@@ -99,12 +100,17 @@ function KontakTile({ k, onChat }: { k: KontakPenumpang; onChat: () => void }) {
 
 /** The conversation list with the passengers of the running trip. */
 export function PesanScreen() {
-  const s = useAppState();
+  const s = useAppActions();
+  const daftar = useAppSelector((st) => st.pesan);
+  const loading = useAppSelector((st) => st.pesanLoading);
+  const error = useAppSelector((st) => st.pesanError);
+  const dimuat = useAppSelector((st) => st.pesanDimuatPada !== undefined);
+  useTiapMenit(s.platform.clock);
   // The contact whose start sheet is open, with the text it opens with.
   const [mulaiDengan, setMulaiDengan] = useState<{ kontak: KontakPenumpang; teks: string } | undefined>(
     undefined,
   );
-  const { percakapan, kontak } = s.pesan;
+  const { percakapan, kontak } = daftar;
   const empty = percakapan.length === 0 && kontak.length === 0;
   const now = s.platform.clock.now();
 
@@ -118,19 +124,19 @@ export function PesanScreen() {
   };
 
   const isi = () => {
-    if (s.pesanLoading && empty) {
+    if (loading && empty) {
       return (
         <div className="pesan__center">
           <RvSpinner label="Memuat pesan" />
         </div>
       );
     }
-    if (s.pesanError !== undefined && empty && s.pesanDimuatPada === undefined) {
+    if (error !== undefined && empty && !dimuat) {
       return (
         <RvEmptyState
           icon={cloudOffIcon}
           title="Gagal memuat pesan"
-          message={s.pesanError}
+          message={error}
           actionLabel="Coba Lagi"
           onAction={() => s.goPesan()}
         />
@@ -153,7 +159,7 @@ export function PesanScreen() {
       <RvRefreshArea
         className="pesan__scroll"
         onRefresh={() => void s.refreshPesan()}
-        refreshing={s.pesanLoading}
+        refreshing={loading}
         reloadLabel="Muat ulang pesan"
         spinnerLabel="Memuat ulang pesan"
         scrollKey="pesan"

@@ -2,37 +2,93 @@ import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg?icon';
 import forumIcon from '@material-symbols/svg-400/rounded/forum.svg?icon';
 import lockClockIcon from '@material-symbols/svg-400/rounded/lock_clock.svg?icon';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg?icon';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Percakapan, PesanItem } from '../../api/models/Pesan';
 import { AppHeader } from '../../controls/AppHeader';
 import { useReducedMotion } from '../../controls/display-context';
 import { Icon } from '../../controls/icons';
 import { RvEmptyState } from '../../controls/RvEmptyState';
 import { RvSpinner } from '../../controls/RvSpinner';
+import { RvVirtualItems, useVirtualList } from '../../controls/RvVirtualList';
 import { waktuPesan } from '../../format/waktuPesan';
 import { useAppActions, useAppSelector } from '../../state/AppScope';
 import { utasLama } from '../../state/dataNotices';
 import { DataNotice } from '../DataNotice';
+import { useTiapMenit } from '../useTiapMenit';
 import { Gelembung } from './Gelembung';
 import { balasanCepat } from './jenis';
 import { KolomPesan, MAX_PESAN } from './KolomPesan';
 import './pesan.css';
 
 const SCROLL_MS = 220;
-/** The time labels ("5 menit lalu") are drawn again once a minute. */
-const LABEL_MS = 60_000;
+/** Within this distance of the end the list counts as at its newest message and stays there. */
+const DI_BAWAH_PX = 24;
+/** Scrolled this close to the top, the page of older messages is fetched. */
+const DEKAT_ATAS_PX = 1200;
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
-/** Scrolls the list to its end whenever the number of messages changes, and only then. */
-function useKeBawahBilaBaru(count: number) {
-  const list = useRef<HTMLDivElement>(null);
-  const seen = useRef(0);
+/**
+ * Keeps the list at its newest message: scrolls to the end (animated) when the conversation is loaded
+ * and whenever a newer message arrives, and holds it there while the items at the end are measured,
+ * until the driver scrolls away. Older messages put in front keep what is on screen where it is.
+ */
+function useTetapDiTerbaru(
+  scroller: RefObject<HTMLDivElement | null>,
+  pesan: readonly PesanItem[],
+  totalSize: number,
+) {
   const still = useReducedMotion();
+  const anchored = useRef(true);
+  const animating = useRef(false);
+  // Where this hook last put the list: a position above it was the driver's own scrolling.
+  const placed = useRef(0);
+  const newest = useRef<PesanItem | undefined>(undefined);
+  const first = useRef<PesanItem | undefined>(undefined);
+  const total = useRef(0);
+
   useEffect(() => {
-    if (count === seen.current) return;
-    seen.current = count;
-    const el = list.current;
+    const el = scroller.current;
     if (!el) return;
+    const onScroll = () => {
+      if (!animating.current)
+        anchored.current = el.scrollHeight - el.clientHeight - el.scrollTop <= DI_BAWAH_PX;
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [scroller]);
+
+  // Older messages put in front: what was on screen moves down by their height, so scroll as far.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const oldFirst = first.current;
+    first.current = pesan[0];
+    const grown = totalSize - total.current;
+    total.current = totalSize;
+    if (!el || oldFirst === undefined || pesan[0] === oldFirst || anchored.current) return;
+    if (pesan.includes(oldFirst)) el.scrollTop += grown;
+  }, [scroller, pesan, totalSize]);
+
+  // Held at the end while the newest items are measured, unless the driver has scrolled away (his
+  // scroll event may still be on its way when a measurement draws the list again).
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || !anchored.current || animating.current) return;
+    if (el.scrollTop < placed.current - DI_BAWAH_PX) {
+      anchored.current = false;
+      return;
+    }
+    el.scrollTop = el.scrollHeight;
+    placed.current = el.scrollTop;
+  });
+
+  const last = pesan.at(-1);
+  useEffect(() => {
+    if (last === newest.current) return;
+    newest.current = last;
+    const el = scroller.current;
+    if (!el || last === undefined) return;
+    anchored.current = true;
+    animating.current = true;
     const end = () => Math.max(el.scrollHeight - el.clientHeight, 0);
     const from = el.scrollTop;
     const duration = still ? 0 : SCROLL_MS;
@@ -40,43 +96,91 @@ function useKeBawahBilaBaru(count: number) {
     let frame = requestAnimationFrame(function step(t) {
       const k = duration === 0 ? 1 : Math.min(1, (t - start) / duration);
       el.scrollTop = from + (end() - from) * easeOut(k);
+      placed.current = el.scrollTop;
       if (k < 1) frame = requestAnimationFrame(step);
+      else animating.current = false;
     });
-    return () => cancelAnimationFrame(frame);
-  }, [count, still]);
-  return list;
+    return () => {
+      cancelAnimationFrame(frame);
+      animating.current = false;
+    };
+  }, [scroller, last, still]);
 }
 
-/** A key per message: its id, and a counter when a poll overlapping a send listed it twice. */
-function kunciPesan(list: readonly PesanItem[]): string[] {
-  const seen = new Map<number, number>();
-  return list.map((m) => {
-    const n = (seen.get(m.id) ?? 0) + 1;
-    seen.set(m.id, n);
-    return n === 1 ? String(m.id) : `${m.id}#${n}`;
-  });
+/** Asks for the page of older messages while the driver is near the top of what is held. */
+function useMuatLamaDiAtas(scroller: RefObject<HTMLDivElement | null>, lebihLama: boolean, count: number) {
+  const s = useAppActions();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a page that arrived may leave the top still near
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || !lebihLama) return;
+    const check = () => {
+      if (el.scrollTop < DEKAT_ATAS_PX) void s.muatPesanLebihLama();
+    };
+    check();
+    el.addEventListener('scroll', check, { passive: true });
+    return () => el.removeEventListener('scroll', check);
+  }, [s, scroller, lebihLama, count]);
 }
+
+/** A message's key: its id, or its place for a message without one. */
+const kunciPesan = (m: PesanItem, i: number) => (m.id > 0 ? m.id : `#${i}`);
 
 interface DaftarProps {
   pesan: readonly PesanItem[];
   loading: boolean;
   error: string | undefined;
+  /** The backend holds older messages than these. */
+  lebihLama: boolean;
   /** Changes once a minute, so that the time labels follow the clock. */
   menit: number;
+  scroller: RefObject<HTMLDivElement | null>;
 }
 
-/**
- * The messages, oldest at the top. It draws again only when what it shows changes (not on every
- * change of the state, not on a poll that brings nothing, nor while the driver types), and each
- * bubble only when its own data does. The open conversation is read when its retry is pressed; an
- * error is only set while one is open.
- */
-const Daftar = memo(function Daftar({ pesan, loading, error }: DaftarProps) {
+/** A sign over the top of the list while a page of older messages is fetched; the list is not drawn again for it. */
+function MemuatLama() {
+  const memuat = useAppSelector((st) => st.utasMemuatLama);
+  if (!memuat) return null;
+  return (
+    <div className="pesan-utas__lama">
+      <RvSpinner size={24} label="Memuat pesan sebelumnya" />
+    </div>
+  );
+}
+
+/** The messages, oldest at the top, only those near the visible part of the list in the page. */
+function Pesan({ pesan, lebihLama, scroller }: Omit<DaftarProps, 'loading' | 'error' | 'menit'>) {
   const s = useAppActions();
   const bukaTautan = useCallback(
     (url: string) => void s.platform.urlLauncher.openExternal(url).catch(() => false),
     [s],
   );
+  const windowed = useVirtualList({ items: pesan, scroller, itemKey: kunciPesan, estimate: 84 });
+  useTetapDiTerbaru(scroller, pesan, windowed.virtualizer.getTotalSize());
+  useMuatLamaDiAtas(scroller, lebihLama, pesan.length);
+  const now = s.platform.clock.now();
+  return (
+    <div className="pesan-utas__list">
+      <MemuatLama />
+      <RvVirtualItems
+        {...windowed}
+        items={pesan}
+        ordered
+        label="Pesan"
+        renderItem={(m) => <Gelembung m={m} waktu={waktuPesan(m.waktu, now)} onBukaTautan={bukaTautan} />}
+      />
+    </div>
+  );
+}
+
+/**
+ * The message list. It draws again only when what it shows changes (not on every change of the state,
+ * not on a poll that brings nothing, nor while the driver types), and each bubble only when its own
+ * data does. The open conversation is read when its retry is pressed; an error is only set while one
+ * is open.
+ */
+const Daftar = memo(function Daftar({ pesan, loading, error, lebihLama, scroller }: DaftarProps) {
+  const s = useAppActions();
   if (loading && pesan.length === 0) {
     return (
       <div className="pesan__center">
@@ -107,15 +211,7 @@ const Daftar = memo(function Daftar({ pesan, loading, error }: DaftarProps) {
       />
     );
   }
-  const now = s.platform.clock.now();
-  const keys = kunciPesan(pesan);
-  return (
-    <ol className="pesan-utas__list" aria-label="Pesan">
-      {pesan.map((m, i) => (
-        <Gelembung key={keys[i]} m={m} waktu={waktuPesan(m.waktu, now)} onBukaTautan={bukaTautan} />
-      ))}
-    </ol>
-  );
+  return <Pesan pesan={pesan} lebihLama={lebihLama} scroller={scroller} />;
 });
 
 /** The footer: the closed notice, or the quick replies and the composer. */
@@ -180,16 +276,13 @@ export function PesanUtasScreen() {
   const pesan = useAppSelector((st) => st.utasPesan);
   const loading = useAppSelector((st) => st.utasLoading);
   const error = useAppSelector((st) => st.utasError);
-  const [menit, setMenit] = useState(0);
-  const list = useKeBawahBilaBaru(pesan.length);
+  const lebihLama = useAppSelector((st) => st.utasLebihLama);
+  const menit = useTiapMenit(s.platform.clock);
+  const scroller = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     s.mulaiPollUtas();
-    const labels = s.platform.clock.every(LABEL_MS, () => setMenit((n) => n + 1));
-    return () => {
-      s.hentikanPollUtas();
-      labels.cancel();
-    };
+    return () => s.hentikanPollUtas();
   }, [s]);
 
   return (
@@ -201,8 +294,15 @@ export function PesanUtasScreen() {
         onBack={() => s.tutupUtas()}
       />
       <DataNotice kind="lama" select={utasLama} retry={(st) => st.utas && void st.bukaUtas(st.utas)} />
-      <div ref={list} className="pesan-utas__scroll">
-        <Daftar pesan={pesan} loading={loading} error={error} menit={menit} />
+      <div ref={scroller} className="pesan-utas__scroll">
+        <Daftar
+          pesan={pesan}
+          loading={loading}
+          error={error}
+          lebihLama={lebihLama}
+          menit={menit}
+          scroller={scroller}
+        />
       </div>
       {utas !== undefined && <Kaki utas={utas} />}
     </div>

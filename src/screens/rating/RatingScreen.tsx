@@ -23,7 +23,7 @@ import { RvRefreshArea } from '../../controls/RvRefreshArea';
 import { RvSpinner } from '../../controls/RvSpinner';
 import { SectionHeader } from '../../controls/SectionHeader';
 import { tanggalSingkat } from '../../format/format';
-import { useAppState } from '../../state/AppScope';
+import { useAppActions, useAppSelector } from '../../state/AppScope';
 import { BandingUlasanSheet } from './BandingUlasanSheet';
 import { CatatanUlasan } from './CatatanUlasan';
 import './RatingScreen.css';
@@ -122,24 +122,26 @@ function KartuUlasan({ ulasan, onBanding }: { ulasan: UlasanItem; onBanding: () 
 
 /** The "Rating" tab: the average, the stars and every review with its appeal. */
 export function RatingScreen() {
-  const s = useAppState();
+  const s = useAppActions();
   const [banding, setBanding] = useState<UlasanItem | undefined>(undefined);
-  const daftar = s.ulasanDaftar;
+  const daftar = useAppSelector((st) => st.ulasanDaftar);
+  const loading = useAppSelector((st) => st.ulasanLoading);
+  const error = useAppSelector((st) => st.ulasanError);
   const muatUlang = () => void s.loadDaftarUlasan({ muatUlang: true });
 
   let body: React.ReactNode;
-  if (s.ulasanLoading && daftar === undefined) {
+  if (loading && daftar === undefined) {
     body = (
       <div className="rating-center">
         <RvSpinner size={36} label="Memuat ulasan" />
       </div>
     );
-  } else if (s.ulasanError !== undefined && daftar === undefined) {
+  } else if (error !== undefined && daftar === undefined) {
     body = (
       <RvEmptyState
         icon={cloudOffIcon}
         title="Gagal memuat ulasan"
-        message={s.ulasanError}
+        message={error}
         actionLabel="Coba Lagi"
         onAction={muatUlang}
       />
@@ -149,7 +151,7 @@ export function RatingScreen() {
       <RvRefreshArea
         className="rating-list"
         onRefresh={muatUlang}
-        refreshing={s.ulasanLoading}
+        refreshing={loading}
         reloadLabel="Muat ulang ulasan"
         spinnerLabel="Memuat ulang ulasan"
         scrollKey="rating-ulasan"

@@ -4,18 +4,18 @@ import restartAltIcon from '@material-symbols/svg-400/rounded/restart_alt.svg?ic
 import { useEffect } from 'react';
 import { Icon } from '../../controls/icons';
 import { RvButton } from '../../controls/RvButton';
-import { useAppState } from '../../state/AppScope';
+import { useAppActions, useAppSelector } from '../../state/AppScope';
 
 /**
  * Whether the phone lets the app run in the background: the exemption from battery optimisation and,
  * where the phone's maker stops apps anyway, a shortcut to its page. Hidden where it does not apply.
  */
 export function BateraiRows() {
-  const s = useAppState();
+  const s = useAppActions();
   useEffect(() => {
     void s.muatStatusBaterai();
   }, [s]);
-  const status = s.bateraiStatus;
+  const status = useAppSelector((st) => st.bateraiStatus);
   if (status?.berlaku !== true) return null;
   const { dikecualikan, pabrikan } = status;
   const body = (

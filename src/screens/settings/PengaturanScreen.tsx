@@ -19,7 +19,7 @@ import { RvBottomSheet } from '../../controls/RvBottomSheet';
 import { RvButton } from '../../controls/RvButton';
 import { RvSpinner } from '../../controls/RvSpinner';
 import { RvSwitch } from '../../controls/RvSwitch';
-import { useAppState } from '../../state/AppScope';
+import { useAppActions, useAppSelector } from '../../state/AppScope';
 import { BateraiRows } from './BateraiRows';
 import { fotoSrc } from './fotoSrc';
 import { KataSandiDialog, TeleponDialog } from './SettingsDialogs';
@@ -135,9 +135,17 @@ type Open = 'sumber' | 'telepon' | 'kataSandi' | undefined;
 
 /** The "Profil" tab: who is signed in, the switches, the account and the sign-out. */
 export function PengaturanScreen() {
-  const s = useAppState();
+  const s = useAppActions();
   const [open, setOpen] = useState<Open>(undefined);
-  const driver = s.driver;
+  const driver = useAppSelector((st) => st.driver);
+  const apiBase = useAppSelector((st) => st.apiBase);
+  const photoUploading = useAppSelector((st) => st.photoUploading);
+  const photoProgress = useAppSelector((st) => st.photoProgress);
+  const lowBattery = useAppSelector((st) => st.lowBattery);
+  const notifOn = useAppSelector((st) => st.notifOn);
+  const darkMode = useAppSelector((st) => st.darkMode);
+  const gpsIntervalSeconds = useAppSelector((st) => st.gpsIntervalSeconds);
+  const versionLabel = useAppSelector((st) => st.versionLabel);
   const close = () => setOpen(undefined);
   const pick = (source: 'camera' | 'gallery') => {
     close();
@@ -152,9 +160,9 @@ export function PengaturanScreen() {
         bottom={
           <div className="settings-who">
             <FotoProfil
-              src={fotoSrc(driver?.fotoUrl, s.apiBase, window.location.origin)}
-              uploading={s.photoUploading}
-              progress={s.photoProgress}
+              src={fotoSrc(driver?.fotoUrl, apiBase, window.location.origin)}
+              uploading={photoUploading}
+              progress={photoProgress}
               onPick={() => setOpen('sumber')}
             />
             <div className="settings-who__text">
@@ -173,21 +181,21 @@ export function PengaturanScreen() {
             icon={batteryPlusIcon}
             title="Mode Hemat Baterai"
             subtitle="Interval GPS jadi 60 detik"
-            value={s.lowBattery}
+            value={lowBattery}
             onToggle={() => s.toggleBattery()}
           />
           <ToggleRow
             icon={notificationsIcon}
             title="Notifikasi"
             subtitle="Terima pengingat SPJ"
-            value={s.notifOn}
+            value={notifOn}
             onToggle={() => s.toggleNotif()}
           />
           <ToggleRow
             icon={darkModeIcon}
             title="Mode Gelap"
             subtitle="Tampilan malam, hemat mata & baterai"
-            value={s.darkMode}
+            value={darkMode}
             onToggle={() => s.toggleDark()}
           />
           <div className="settings-row">
@@ -198,9 +206,9 @@ export function PengaturanScreen() {
                 <button
                   key={seconds}
                   type="button"
-                  aria-pressed={s.gpsIntervalSeconds === seconds}
+                  aria-pressed={gpsIntervalSeconds === seconds}
                   className={
-                    s.gpsIntervalSeconds === seconds ? 'settings-chip settings-chip--on' : 'settings-chip'
+                    gpsIntervalSeconds === seconds ? 'settings-chip settings-chip--on' : 'settings-chip'
                   }
                   onClick={() => s.setGpsInterval(seconds)}
                 >
@@ -219,7 +227,7 @@ export function PengaturanScreen() {
             onClick={() => setOpen('telepon')}
           />
           <NavRow icon={lockIcon} title="Ubah Kata Sandi" onClick={() => setOpen('kataSandi')} />
-          <NavRow icon={infoIcon} title="Versi Aplikasi" value={s.versionLabel} />
+          <NavRow icon={infoIcon} title="Versi Aplikasi" value={versionLabel} />
           <NavRow
             icon={mobileArrowDownIcon}
             title="Cek pembaruan"
