@@ -6,5 +6,5 @@ const container = document.getElementById('root');
 if (container === null) throw new Error('no #root element in index.html');
 void createPlatform().then((platform) => {
   const pelapor = new PelaporSentry(platform.crashReporter);
-  return pelapor.mulai(() => _boot(platform, pelapor, container));
+  return pelapor.mulai(async () => void (await _boot(platform, pelapor, container)));
 });

@@ -14,4 +14,4 @@ const platform = {
 const pelapor = new PelaporSentry(platform.crashReporter);
 const container = document.getElementById('root');
 if (container === null) throw new Error('no #root element');
-void pelapor.mulai(() => _boot(platform, pelapor, container));
+void pelapor.mulai(async () => void (await _boot(platform, pelapor, container)));

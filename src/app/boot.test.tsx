@@ -21,7 +21,7 @@ describe('_boot', () => {
     const platform = createFakePlatform();
     storeSession(platform);
     const container = document.createElement('div');
-    await act(() => _boot(platform, new PelaporSentry(platform.crashReporter, off), container));
+    const root = await act(() => _boot(platform, new PelaporSentry(platform.crashReporter, off), container));
     await flush();
     expect(platform.push.initialized).toBe(true);
     // The registered handler rings an alarm push of the signed-in driver through the alarm service,
@@ -36,6 +36,7 @@ describe('_boot', () => {
       [58, 'alarm_v2'],
     ]);
     expect(container.querySelector('[data-screen]')?.getAttribute('data-screen')).toBe('splash');
+    act(() => root.unmount());
   });
 
   it('logs a failed Firebase start and still reaches the sign-in screen', async () => {
@@ -43,11 +44,12 @@ describe('_boot', () => {
     platform.push.failInit = new Error('no config');
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const container = document.createElement('div');
-    await act(() => _boot(platform, new PelaporSentry(platform.crashReporter, off), container));
+    const root = await act(() => _boot(platform, new PelaporSentry(platform.crashReporter, off), container));
     await flush();
     expect(log).toHaveBeenCalledWith('Firebase init failed: Error: no config');
     act(() => platform.clock.advance(1900));
     expect(container.querySelector('[data-screen]')?.getAttribute('data-screen')).toBe('login');
+    act(() => root.unmount());
   });
 });
 

@@ -1,15 +1,18 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import type { PelaporSentry } from '../observability/PelaporSentry';
 import type { Platform } from '../platform/index';
 import { loadPushCode } from '../state/pushCode';
 import { RovantaDriverApp } from './RovantaDriverApp';
 
-/** Starts the platform side (push messaging) and draws the app. Push messaging failing is not fatal. */
+/**
+ * Starts the platform side (push messaging) and draws the app; gives the React root, which a test
+ * unmounts. Push messaging failing is not fatal.
+ */
 export async function _boot(
   platform: Platform,
   pelapor: PelaporSentry,
   container: HTMLElement,
-): Promise<void> {
+): Promise<Root> {
   try {
     await platform.push.initialize();
     // The handler's code is loaded apart from the first screen, when it is first needed.
@@ -37,4 +40,5 @@ export async function _boot(
       .catch((e: unknown) => console.log(`[Update] not ready: ${String(e)}`));
   };
   root.render(<RovantaDriverApp deps={{ platform, pelapor }} onFirstScreenDrawn={drawn} />);
+  return root;
 }

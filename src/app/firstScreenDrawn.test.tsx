@@ -41,10 +41,12 @@ describe('the start of a new bundle', () => {
     const container = document.createElement('div');
     document.body.append(container);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await act(() => _boot(platform, pelapor, container));
+    const root = await act(() => _boot(platform, pelapor, container));
     await frames();
     expect(container.querySelector('[data-screen]')?.getAttribute('data-screen')).toBe(shown);
     expect(startCodePush).toHaveBeenCalledTimes(reports);
+    // The app's timers end with it, before the test's page goes.
+    act(() => root.unmount());
     container.remove();
   });
 });
