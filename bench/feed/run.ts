@@ -117,7 +117,13 @@ async function round(browser: Browser, appUrl: string, backendUrl: string): Prom
     let step = 0;
     const trip = await busyPerSecond(cdp, page, SECONDS, async () => {
       step += 1;
-      await context.setGeolocation({ latitude: -6.9875 + step * 0.0001, longitude: 110.416 });
+      // Moved through the page's own override: the context's call clears the override first, which
+      // the page sees as a position error and the app as the GPS going off.
+      await cdp.send('Emulation.setGeolocationOverride', {
+        latitude: -6.9875 + step * 0.0001,
+        longitude: 110.416,
+        accuracy: 10,
+      });
     });
     return { openMs, idle, trip, anchor };
   } finally {

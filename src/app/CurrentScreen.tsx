@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, memo, Suspense } from 'react';
 import { LoginScreen } from '../screens/LoginScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import type { AppScreen } from '../state/types';
@@ -18,8 +18,17 @@ import {
 // The route preview carries the map library; its code is fetched when the screen first opens.
 const RuteScreens = lazy(() => import('../screens/rute/RuteScreens'));
 
-/** The screen that `screen` names. */
-export function CurrentScreen({ screen, utasTerbuka }: { screen: AppScreen; utasTerbuka: boolean }) {
+/**
+ * The screen that `screen` names. Drawn again only when these change: a layer of the shell that comes
+ * and goes (the permission blocker, a toast) does not draw the screen under it again.
+ */
+export const CurrentScreen = memo(function CurrentScreen({
+  screen,
+  utasTerbuka,
+}: {
+  screen: AppScreen;
+  utasTerbuka: boolean;
+}) {
   switch (screen) {
     case 'splash':
       return <SplashScreen />;
@@ -61,4 +70,4 @@ export function CurrentScreen({ screen, utasTerbuka }: { screen: AppScreen; utas
       return unknown;
     }
   }
-}
+});
