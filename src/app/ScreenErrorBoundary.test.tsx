@@ -15,7 +15,7 @@ vi.mock('./CurrentScreen', async (importOriginal) => {
   return {
     CurrentScreen: (props: Parameters<typeof real.CurrentScreen>[0]) => {
       if (failing.on) throw new Error('screen failed to draw');
-      return real.CurrentScreen(props);
+      return <real.CurrentScreen {...props} />;
     },
   };
 });
