@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 // Shared steps of the browser benchmarks that run the app on a slowed CPU.
 
@@ -9,6 +9,17 @@ export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? (s[m] ?? 0) : ((s[m - 1] ?? 0) + (s[m] ?? 0)) / 2;
+}
+
+/** A phone-sized page in the drivers' zone, as the browser tests run it: "today" is the backend's day. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 360, height: 780 },
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+    permissions: ['geolocation', 'notifications'],
+    geolocation: { latitude: -6.9875, longitude: 110.416 },
+  });
 }
 
 /** Signs Budi in on the app at `url` and waits for his first order card. */

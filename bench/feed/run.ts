@@ -16,7 +16,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { findChromium } from '../../e2e/chromium';
 import { DEV_HEADER } from '../../server/dev';
 import { startServer } from '../../server/server';
-import { anchorMs, busyPerSecond, median, signInAndWait } from '../slowPhone';
+import { anchorMs, busyPerSecond, median, phoneContext, signInAndWait } from '../slowPhone';
 
 const { values } = parseArgs({
   options: {
@@ -91,14 +91,7 @@ async function round(browser: Browser, appUrl: string, backendUrl: string): Prom
   });
   if (!reset.ok) throw new Error(`/__dev/reset answered ${reset.status}`);
   await fillFeed(backendUrl);
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 780 },
-    // The drivers' zone, as the browser tests run: "today" is the backend's day.
-    locale: 'id-ID',
-    timezoneId: 'Asia/Jakarta',
-    permissions: ['geolocation', 'notifications'],
-    geolocation: { latitude: -6.9875, longitude: 110.416 },
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await signInAndWait(page, appUrl);

@@ -6,7 +6,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { findChromium } from '../../e2e/chromium';
 import { DEV_HEADER } from '../../server/dev';
 import { startServer } from '../../server/server';
-import { anchorMs, median, NIK, PASSWORD, signInAndWait } from '../slowPhone';
+import { anchorMs, median, NIK, PASSWORD, phoneContext, signInAndWait } from '../slowPhone';
 
 // A long conversation on a slow phone: `npm run bench:pesan` (add `-- --before <checkout>` to measure
 // another checkout of the app in the same run, e.g. a `git worktree` of the previous commit).
@@ -173,14 +173,7 @@ async function round(
   title: string,
   say: (isi: string) => Promise<unknown>,
 ): Promise<Round> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 780 },
-    // The drivers' zone, as the browser tests run: "today" is the backend's day.
-    locale: 'id-ID',
-    timezoneId: 'Asia/Jakarta',
-    permissions: ['geolocation', 'notifications'],
-    geolocation: { latitude: -6.9875, longitude: 110.416 },
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await signInAndWait(page, appUrl);
