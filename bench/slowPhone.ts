@@ -1,4 +1,6 @@
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import { findChromium } from '../e2e/chromium';
+import { type RunningServer, startServer } from '../server/server';
 
 // Shared steps of the browser benchmarks that run the app on a slowed CPU.
 
@@ -9,6 +11,32 @@ export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? (s[m] ?? 0) : ((s[m - 1] ?? 0) + (s[m] ?? 0)) / 2;
+}
+
+/**
+ * The development backend in memory (the app's build is pointed at it) and the installed Chromium,
+ * for one benchmark run; `close` stops both.
+ */
+export async function startBench(): Promise<{
+  backend: RunningServer;
+  browser: Browser;
+  close(): Promise<void>;
+}> {
+  const backend = await startServer({ port: 0, dbFile: ':memory:', devMode: true });
+  process.env.ROVANTA_BACKEND_URL = backend.url;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+  return {
+    backend,
+    browser,
+    close: async () => {
+      await browser.close();
+      await backend.close();
+    },
+  };
 }
 
 /** A phone-sized page in the drivers' zone, as the browser tests run it: "today" is the backend's day. */

@@ -12,11 +12,9 @@ import { execSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { findChromium } from '../../e2e/chromium';
+import type { Browser, Page } from 'playwright-core';
 import { DEV_HEADER } from '../../server/dev';
-import { startServer } from '../../server/server';
-import { anchorMs, busyPerSecond, median, phoneContext, signInAndWait } from '../slowPhone';
+import { anchorMs, busyPerSecond, median, phoneContext, signInAndWait, startBench } from '../slowPhone';
 
 const { values } = parseArgs({
   options: {
@@ -151,13 +149,7 @@ function row(name: string, rounds: Round[]): string {
 }
 
 async function main(): Promise<void> {
-  const backend = await startServer({ port: 0, dbFile: ':memory:', devMode: true });
-  process.env.ROVANTA_BACKEND_URL = backend.url;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  });
+  const { backend, browser, close } = await startBench();
   try {
     const apps: [string, string][] = [['this checkout', ROOT]];
     if (values.before !== undefined) apps.unshift(['before', resolve(values.before)]);
@@ -173,8 +165,7 @@ async function main(): Promise<void> {
     for (const [name, rounds] of results) console.log(row(name, rounds));
     console.log('\nanchor: a fixed script workload (sorting 200 000 numbers) in the same page and slowdown.');
   } finally {
-    await browser.close();
-    await backend.close();
+    await close();
   }
 }
 

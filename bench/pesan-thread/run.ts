@@ -2,11 +2,9 @@ import { execSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { findChromium } from '../../e2e/chromium';
+import type { Browser, Page } from 'playwright-core';
 import { DEV_HEADER } from '../../server/dev';
-import { startServer } from '../../server/server';
-import { anchorMs, median, NIK, PASSWORD, phoneContext, signInAndWait } from '../slowPhone';
+import { anchorMs, median, NIK, PASSWORD, phoneContext, signInAndWait, startBench } from '../slowPhone';
 
 // A long conversation on a slow phone: `npm run bench:pesan` (add `-- --before <checkout>` to measure
 // another checkout of the app in the same run, e.g. a `git worktree` of the previous commit).
@@ -258,13 +256,7 @@ async function measureApps(
 }
 
 async function main(): Promise<void> {
-  const backend = await startServer({ port: 0, dbFile: ':memory:', devMode: true });
-  process.env.ROVANTA_BACKEND_URL = backend.url;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  });
+  const { backend, browser, close } = await startBench();
   try {
     const auth = await signInApi(backend.url);
     const threads = [];
@@ -302,8 +294,7 @@ async function main(): Promise<void> {
         'anchor: a fixed script workload (sorting 200 000 numbers) in the same page and slowdown.',
     );
   } finally {
-    await browser.close();
-    await backend.close();
+    await close();
   }
 }
 
