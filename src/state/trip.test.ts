@@ -130,6 +130,31 @@ describe('positions of the running trip', () => {
     });
   });
 
+  it('wakes the screens only for a fix that changes a GPS indicator, and records every fix', async () => {
+    const { state, backend, platform } = await onTrip();
+    let woken = 0;
+    state.subscribe(() => {
+      woken += 1;
+    });
+    const fixes = [
+      [{ ...fixAt(POOL_SEMARANG, 25), speed: 10 }, 1],
+      [{ ...fixAt(POOL_SEMARANG, 25), speed: 10 }, 0],
+      [{ ...fixAt(POOL_SEMARANG, 12), speed: 10 }, 1],
+      [{ ...fixAt(POOL_SEMARANG, 12), speed: 11 }, 1],
+      [{ ...fixAt(POOL_SEMARANG, 12), speed: 11 }, 0],
+    ] as const;
+    for (const [fix, wakes] of fixes) {
+      woken = 0;
+      platform.location.emit(fix);
+      expect(woken).toBe(wakes);
+    }
+    expect([state.gpsStatus, state.gpsAccuracy, state.gpsSpeedKmh]).toEqual(['live', 12, 11 * 3.6]);
+    platform.clock.advance(30_000);
+    await until(() => backend.requests('POST', '/api/driver/tracking/batch').length === 1, 'batch');
+    const [batch] = backend.requests('POST', '/api/driver/tracking/batch');
+    expect(batch?.body).toMatchObject({ points: fixes.map(([fix]) => ({ accuracy: fix.accuracy })) });
+  });
+
   it('keeps the points of a failed upload in the queue and marks the app offline', async () => {
     const { state, backend, platform } = await onTrip();
     backend.on('POST', '/api/driver/tracking/batch', { drop: true });

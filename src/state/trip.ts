@@ -238,9 +238,18 @@ export function startGpsSession(s: AppState, spjId: number): void {
       },
       onPosition: (fix: Fix, quality) => {
         catatFix(s);
+        const speed = fix.speed !== undefined && fix.speed >= 0 ? fix.speed * 3.6 : undefined;
+        // A fix that changes none of the GPS indicators (a vehicle moving at an even pace) changes
+        // nothing any screen draws: the subscribers are not woken for it.
+        const same =
+          s.gpsStatus === quality &&
+          Object.is(s.gpsAccuracy, fix.accuracy) &&
+          Object.is(s.gpsSpeedKmh, speed) &&
+          !s.gpsStale;
+        if (same) return;
         s.gpsStatus = quality;
         s.gpsAccuracy = fix.accuracy;
-        s.gpsSpeedKmh = fix.speed !== undefined && fix.speed >= 0 ? fix.speed * 3.6 : undefined;
+        s.gpsSpeedKmh = speed;
         s.gpsStale = false;
         s.notify();
       },
