@@ -41,6 +41,27 @@ export async function requestWithBody<T>(
   return { value: read(body), body };
 }
 
+/**
+ * A read whose last reply is held with its entity tag: the next read asks with `If-None-Match`, and a
+ * 304 gives the held value again without a body to parse. A backend that sends no tag is read in full
+ * every time.
+ */
+export class TaggedRead<T> {
+  private held: { etag: string; value: T } | undefined;
+
+  constructor(private readonly read: (body: unknown) => T) {}
+
+  async request(http: HttpClient, config: HttpRequest): Promise<T> {
+    const held = this.held;
+    const reply = await send(http, held === undefined ? config : { ...config, ifNoneMatch: held.etag });
+    if (reply.status === 304 && held !== undefined) return held.value;
+    assertJsonDepth(reply.data, `${config.method} ${config.url} reply`);
+    const value = this.read(reply.data);
+    this.held = reply.etag === undefined ? undefined : { etag: reply.etag, value };
+    return value;
+  }
+}
+
 /** An id as a path segment; only a safe integer, written in decimal, is accepted. */
 export function idSegment(id: number): string {
   if (!Number.isSafeInteger(id)) throw new RangeError(`id is not an integer: ${String(id)}`);
