@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { type Fix, LocationError } from '../location';
 import { createWebLocation, type LocationNavigator } from './location';
 
@@ -146,6 +146,8 @@ describe('web location fixes', () => {
   });
 
   it('streams fixes 10 m apart from the last one delivered, reports errors without closing, and closes', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
     const { location, watches, geolocation } = browser('granted');
     const fixes: Fix[] = [];
     const errors: unknown[] = [];
@@ -164,14 +166,75 @@ describe('web location fixes', () => {
 
     // About 1.1 m per 0.00001° of latitude: 0, +6 m, +12 m from the first, +6 m from the second.
     for (const latitude of [-6.2, -6.200054, -6.200108]) watch.success(at(latitude));
-    watch.error(failure(2));
+    watch.error(failure(3));
     watch.success(at(-6.2003));
     expect(fixes.map((f) => f.latitude)).toEqual([-6.2, -6.200108, -6.2003]);
-    expect(errors).toEqual([expect.objectContaining({ code: 'serviceDisabled' })]);
+    expect(errors).toEqual([expect.objectContaining({ code: 'timeout' })]);
 
     await close();
     expect(geolocation.clearWatch).toHaveBeenCalledWith(id);
     expect(watches.size).toBe(0);
+  });
+});
+
+describe('"position unavailable" on a running watch', () => {
+  const options = {
+    distanceFilterMeters: 0,
+    intervalMs: 1000,
+    foregroundNotification: { title: 't', text: 'x', channelName: 'c', icon: 'i' },
+  };
+
+  async function watching() {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    const { location, watches } = browser('granted');
+    const errors: string[] = [];
+    const close = await location.watchPositions(
+      options,
+      () => undefined,
+      (e) => errors.push((e as LocationError).code),
+    );
+    return { watch: watches.get(41) as Request, errors, close };
+  }
+
+  it('is passed on at once when no fix came before it', async () => {
+    const { watch, errors } = await watching();
+    watch.error(failure(2));
+    expect(errors).toEqual(['serviceDisabled']);
+  });
+
+  it('right after a fix is dropped when the next fix follows within 5 s, as each second in Chromium', async () => {
+    const { watch, errors } = await watching();
+    for (let i = 0; i < 10; i++) {
+      watch.success(at(-6.2 - i * 0.0001));
+      watch.error(failure(2));
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('right after a fix is passed on once 5 s go by without one, and again at once after that', async () => {
+    const { watch, errors } = await watching();
+    watch.success(at(-6.2));
+    watch.error(failure(2));
+    await vi.advanceTimersByTimeAsync(1000);
+    watch.error(failure(2));
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(errors).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(errors).toEqual(['serviceDisabled']);
+    await vi.advanceTimersByTimeAsync(1000);
+    watch.error(failure(2));
+    expect(errors).toEqual(['serviceDisabled', 'serviceDisabled']);
+  });
+
+  it('held back is not passed on once the watch is closed', async () => {
+    const { watch, errors, close } = await watching();
+    watch.success(at(-6.2));
+    watch.error(failure(2));
+    await close();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(errors).toEqual([]);
   });
 });
 

@@ -96,6 +96,12 @@ const serviceProbeLimitMs = 10_000;
 /** How long a one-shot request waits before a recent fix of a running watch may answer for it. */
 const WATCH_GRACE_MS = 2000;
 const WATCHED_FIX_MAX_AGE_MS = 60_000;
+/**
+ * Chromium reports "position unavailable" between the fixes of a running watch now and then (its
+ * position emulation right after every fix). Such an error within this time of the watch's last fix is
+ * passed on only when no fix follows it within this time; a switched-off service sends none.
+ */
+const UNAVAILABLE_GRACE_MS = 5000;
 
 /** Location in the browser through the Geolocation and Permissions APIs. */
 export function createWebLocation(nav: LocationNavigator = navigator) {
@@ -182,16 +188,36 @@ export function createWebLocation(nav: LocationNavigator = navigator) {
       const pass = distanceFilter(options.distanceFilterMeters, onFix);
       openWatches += 1;
       let open = true;
+      let lastFixAt: number | undefined;
+      let held: ReturnType<typeof setTimeout> | undefined;
+      const release = () => {
+        clearTimeout(held);
+        held = undefined;
+      };
       const id = nav.geolocation.watchPosition(
         (p) => {
           const fix = fixOf(p);
-          watched = { fix, at: Date.now() };
+          lastFixAt = Date.now();
+          watched = { fix, at: lastFixAt };
+          release();
           pass(fix);
         },
-        (error) => onError(locationErrorOf(error)),
+        (error) => {
+          const failure = locationErrorOf(error);
+          const justHadFix = lastFixAt !== undefined && Date.now() - lastFixAt < UNAVAILABLE_GRACE_MS;
+          if (failure.code !== 'serviceDisabled' || !justHadFix) {
+            onError(failure);
+            return;
+          }
+          held ??= setTimeout(() => {
+            held = undefined;
+            if (open) onError(failure);
+          }, UNAVAILABLE_GRACE_MS);
+        },
         { enableHighAccuracy: true, maximumAge: 0 },
       );
       return async () => {
+        release();
         nav.geolocation.clearWatch(id);
         if (open) openWatches -= 1;
         open = false;
