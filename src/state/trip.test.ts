@@ -14,6 +14,7 @@ import type { Passenger } from '../tripRules/passengers';
 import type { AppState } from './AppState';
 import { SESSION_EXPIRED_TEXT } from './auth';
 import { restartGpsSessionIfIdle, startGpsSession } from './trip';
+import { AppScreen } from './types';
 
 const START = '/api/driver/tracking/start-trip';
 
@@ -128,6 +129,29 @@ describe('positions of the running trip', () => {
       id_spj: 5102,
       points: [{ lat: POOL_SEMARANG.latitude, speed: 36, accuracy: 25 }],
     });
+  });
+
+  it('ticks the clock each second, waking the screens only while the trip screen shows it', async () => {
+    const { state, platform } = await onTrip();
+    // The start's toast has gone.
+    platform.clock.advance(10_000);
+    let woken = 0;
+    state.subscribe(() => {
+      woken += 1;
+    });
+    const label = state.timerLabel;
+    platform.clock.advance(3000);
+    expect([woken, state.timerLabel === label]).toEqual([3, false]);
+    state.go(AppScreen.notif);
+    woken = 0;
+    platform.clock.advance(65_000);
+    expect(woken).toBe(0);
+    const away = state.timerLabel;
+    state.go(AppScreen.trip);
+    expect(state.timerLabel).toBe(away);
+    woken = 0;
+    platform.clock.advance(1000);
+    expect([woken, state.timerLabel === away]).toEqual([1, false]);
   });
 
   it('wakes the screens only for a fix that changes a GPS indicator, and records every fix', async () => {

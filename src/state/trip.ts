@@ -198,7 +198,9 @@ export function startTripTicker(s: AppState): void {
   s.tripTicker?.cancel();
   s.tripTicker = s.platform.clock.every(1000, () => {
     syncElapsed(s);
-    s.notify();
+    // Only the trip screen draws the clock; elsewhere the time is kept without waking every screen,
+    // and the trip screen reads it when it is shown again.
+    if (s.screen === AppScreen.trip) s.notify();
   });
 }
 
