@@ -51,34 +51,43 @@ describe('fetchNotifikasi', () => {
       { tag: '"a"', ids: [2, 1] },
       { tag: '"b"', ids: [3, 2, 1] },
     ]);
-    const first = await api.fetchNotifikasi();
-    const again = await api.fetchNotifikasi();
+    const first = await api.fetchNotifikasi(7);
+    const again = await api.fetchNotifikasi(7);
     expect(again).toBe(first);
     feed.next();
-    const changed = await api.fetchNotifikasi();
+    const changed = await api.fetchNotifikasi(7);
     expect(changed.items.map((n) => n.id)).toEqual([3, 2, 1]);
     expect(changed.unread).toBe(3);
-    expect(await api.fetchNotifikasi()).toBe(changed);
+    expect(await api.fetchNotifikasi(7)).toBe(changed);
     expect(sentTags()).toEqual([undefined, '"a"', '"a"', '"b"']);
+  });
+
+  it("never sends one driver's tag for another, nor a tag without a known driver", async () => {
+    taggingBackend([{ tag: '"a"', ids: [1] }]);
+    const budi = await api.fetchNotifikasi(7);
+    expect(await api.fetchNotifikasi(8)).not.toBe(budi);
+    await api.fetchNotifikasi(undefined);
+    await api.fetchNotifikasi(undefined);
+    expect(sentTags()).toEqual([undefined, undefined, undefined, undefined]);
   });
 
   it('reads the whole feed every time from a backend that sends no tag', async () => {
     backend.on('GET', FEED, { status: 200, json: { notifikasis: [item(1)] } });
     backend.on('GET', FEED, { status: 200, json: { notifikasis: [item(2), item(1)] } });
-    expect((await api.fetchNotifikasi()).items.map((n) => n.id)).toEqual([1]);
-    expect((await api.fetchNotifikasi()).items.map((n) => n.id)).toEqual([2, 1]);
+    expect((await api.fetchNotifikasi(7)).items.map((n) => n.id)).toEqual([1]);
+    expect((await api.fetchNotifikasi(7)).items.map((n) => n.id)).toEqual([2, 1]);
     expect(sentTags()).toEqual([undefined, undefined]);
   });
 
   it('takes a 304 it did not ask for as a failure, and a failed read keeps the tag held', async () => {
     backend.on('GET', FEED, { status: 304 });
-    await expect(api.fetchNotifikasi()).rejects.toBeInstanceOf(ApiException);
+    await expect(api.fetchNotifikasi(7)).rejects.toBeInstanceOf(ApiException);
     backend.on('GET', FEED, { status: 200, headers: { ETag: '"a"' }, json: { notifikasis: [item(1)] } });
-    const held = await api.fetchNotifikasi();
+    const held = await api.fetchNotifikasi(7);
     backend.on('GET', FEED, { status: 500, json: { message: 'rusak' } });
-    await expect(api.fetchNotifikasi()).rejects.toBeInstanceOf(ApiException);
+    await expect(api.fetchNotifikasi(7)).rejects.toBeInstanceOf(ApiException);
     backend.on('GET', FEED, { status: 304 });
-    expect(await api.fetchNotifikasi()).toBe(held);
+    expect(await api.fetchNotifikasi(7)).toBe(held);
     expect(sentTags()).toEqual([undefined, undefined, '"a"', '"a"']);
   });
 });

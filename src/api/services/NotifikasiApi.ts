@@ -42,8 +42,9 @@ export class NotifikasiApi {
 
   constructor(private readonly http: HttpClient) {}
 
-  fetchNotifikasi(): Promise<FeedNotifikasi> {
-    return this.feed.request(this.http, { method: 'GET', url: '/api/driver/notifikasi' });
+  /** The feed of the signed-in `driver`: a refresh for the same driver asks with the held feed's tag. */
+  fetchNotifikasi(driver: number | undefined): Promise<FeedNotifikasi> {
+    return this.feed.request(this.http, { method: 'GET', url: '/api/driver/notifikasi' }, driver);
   }
 
   async markRead(id: number): Promise<void> {
