@@ -79,7 +79,8 @@ export function buildApp({ deps, dev, entryOf, log, tilesFile }: AppOptions): Ho
     '/api/*',
     cors({
       origin: '*',
-      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key', 'If-None-Match'],
+      exposeHeaders: ['ETag'],
       maxAge: 600,
     }),
   );

@@ -68,6 +68,40 @@ describe('the feed endpoints', () => {
   });
 });
 
+describe('the feed as a conditional read', () => {
+  const get = (headers: Record<string, string> = {}) =>
+    fetch(`${t.server.url}/api/driver/notifikasi`, {
+      headers: { authorization: `Bearer ${token}`, origin: 'https://app.example', ...headers },
+    });
+
+  it('tags the feed, answers its tag with an empty 304 until the feed changes, and lets another origin read the tag', async () => {
+    const first = await get();
+    const tag = first.headers.get('etag') ?? '';
+    expect(tag).toMatch(/^"[^"]+"$/);
+    expect(first.headers.get('access-control-expose-headers')).toContain('ETag');
+    const current = await get({ 'if-none-match': tag });
+    expect(current.status).toBe(304);
+    expect(await current.text()).toBe('');
+    await t.call('/__dev/notifikasi/alarm', { body: {} });
+    const changed = await get({ 'if-none-match': tag });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get('etag')).not.toBe(tag);
+    expect(feedFromJson(await changed.json()).items.some((n) => n.alarmBelumDirespon)).toBe(true);
+  });
+
+  it('allows the tag header in a request from another origin', async () => {
+    const res = await fetch(`${t.server.url}/api/driver/notifikasi`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'https://app.example',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization, if-none-match',
+      },
+    });
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('if-none-match');
+  });
+});
+
 describe('the push stream', () => {
   it("delivers a push sent through /__dev/ to the driver's open stream, and a new item with it", async () => {
     const received = await pushes(2, async () => {

@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { etag } from 'hono/etag';
 import type { AppEnv, Deps } from './context';
 import { type Body, bodyObject, HttpError, wajibInt } from './http';
 import { NotifikasiStore } from './notifikasiStore';
@@ -16,7 +17,9 @@ export function notifikasiRoutes({ db, now }: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const store = new NotifikasiStore(db);
 
-  app.get('/notifikasi', (c) => c.json(store.feed(c.get('driver').id)));
+  // Tagged with a digest of the reply: the app's refresh asks with If-None-Match and gets a 304 while
+  // nothing changed, so it does not fetch and read the whole feed again.
+  app.get('/notifikasi', etag(), (c) => c.json(store.feed(c.get('driver').id)));
 
   app.post('/notifikasi/read', (c) => {
     const driver = c.get('driver').id;

@@ -11,7 +11,15 @@ export interface ReceivedRequest {
 }
 
 export type Reply =
-  { status: number; json?: unknown; text?: string; contentType?: string; delayMs?: number } | { drop: true };
+  | {
+      status: number;
+      json?: unknown;
+      text?: string;
+      contentType?: string;
+      delayMs?: number;
+      headers?: Record<string, string>;
+    }
+  | { drop: true };
 
 type Handler = (req: ReceivedRequest) => Reply | Promise<Reply>;
 
@@ -109,6 +117,7 @@ export class BackendFake {
       return;
     }
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+    for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
     if (reply.text !== undefined) {
       res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'text/html' }).end(reply.text);
     } else {

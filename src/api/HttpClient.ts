@@ -20,6 +20,11 @@ export interface HttpRequest {
    * store (its sign-out). Its rejection ends no sign-in.
    */
   bearerToken?: string;
+  /**
+   * The entity tag of the reply held from an earlier read, sent as `If-None-Match`: the backend answers
+   * 304 when that reply is still current, which is then a reply like a 200 (with an empty body).
+   */
+  ifNoneMatch?: string;
   /** Reports the bytes of the body sent so far, where the runtime can tell (not on fetch). */
   onUploadProgress?: (progress: { loaded: number; total: number | undefined }) => void;
 }
@@ -35,6 +40,8 @@ export interface HttpResponse {
   readonly status: number;
   /** The body decoded as JSON when it is JSON, else its text ('' when empty). */
   readonly data: unknown;
+  /** The reply's entity tag (`ETag`), when the backend sends one and the runtime lets it be read. */
+  readonly etag?: string;
 }
 
 /**
@@ -88,11 +95,17 @@ interface Exchange {
   onUploadProgress?: HttpRequest['onUploadProgress'];
 }
 
-type Transport = (exchange: Exchange) => Promise<{ status: number; text: string }>;
+interface Reply {
+  status: number;
+  text: string;
+  etag: string | null;
+}
+
+type Transport = (exchange: Exchange) => Promise<Reply>;
 
 const viaFetch: Transport = async ({ method, url, headers, body, signal }) => {
   const reply = await fetch(url, { method, headers, body, signal });
-  return { status: reply.status, text: await reply.text() };
+  return { status: reply.status, text: await reply.text(), etag: reply.headers.get('ETag') };
 };
 
 /** XMLHttpRequest is the one browser API that reports the progress of an upload. */
@@ -108,7 +121,8 @@ const viaXhr: Transport = (exchange) =>
       xhr.upload.onprogress = (e) =>
         report({ loaded: e.loaded, total: e.lengthComputable ? e.total : undefined });
     }
-    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
+    // Uploads are never conditional: their tag is not read.
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText, etag: null });
     xhr.onerror = () => reject(new TypeError('network request failed'));
     exchange.signal.addEventListener('abort', () => xhr.abort(), { once: true });
     xhr.send(exchange.body ?? null);
@@ -158,6 +172,7 @@ export class HttpClient {
       headers: new Headers(this.options.headers),
     };
     if (config.idempotencyKey !== undefined) outgoing.headers.set('Idempotency-Key', config.idempotencyKey);
+    if (config.ifNoneMatch !== undefined) outgoing.headers.set('If-None-Match', config.ifNoneMatch);
     if (config.bearerToken !== undefined)
       outgoing.headers.set('Authorization', `Bearer ${config.bearerToken}`);
     let body: string | FormData | undefined;
@@ -206,7 +221,7 @@ export class HttpClient {
     if (config.signal?.aborted) cancel();
     else config.signal?.addEventListener('abort', cancel, { once: true });
     const transport = config.onUploadProgress && typeof XMLHttpRequest !== 'undefined' ? viaXhr : viaFetch;
-    let reply: { status: number; text: string };
+    let reply: Reply;
     try {
       reply = await Promise.race([
         transport({
@@ -225,8 +240,15 @@ export class HttpClient {
       clearTimeout(timer);
       config.signal?.removeEventListener('abort', cancel);
     }
-    const response: HttpResponse = { status: reply.status, data: decode(reply.text) };
-    if (reply.status < 200 || reply.status > 299) throw new HttpFailure('status', outgoing, response);
+    const response: HttpResponse = {
+      status: reply.status,
+      data: decode(reply.text),
+      ...(reply.etag ? { etag: reply.etag } : {}),
+    };
+    const current = reply.status === 304 && config.ifNoneMatch !== undefined;
+    if (!current && (reply.status < 200 || reply.status > 299)) {
+      throw new HttpFailure('status', outgoing, response);
+    }
     return response;
   }
 }

@@ -41,6 +41,28 @@ export async function requestWithBody<T>(
   return { value: read(body), body };
 }
 
+/**
+ * A read whose last reply is held with its entity tag: the next read for the same owner (the signed-in
+ * driver; one URL serves every driver) asks with `If-None-Match`, and a 304 gives the held value again
+ * without a body to parse. A backend that sends no tag, or a read without a known owner, is read in full.
+ */
+export class TaggedRead<T> {
+  private held: { owner: number; etag: string; value: T } | undefined;
+
+  constructor(private readonly read: (body: unknown) => T) {}
+
+  async request(http: HttpClient, config: HttpRequest, owner: number | undefined): Promise<T> {
+    const held = owner !== undefined && this.held?.owner === owner ? this.held : undefined;
+    const reply = await send(http, held === undefined ? config : { ...config, ifNoneMatch: held.etag });
+    if (reply.status === 304 && held !== undefined) return held.value;
+    assertJsonDepth(reply.data, `${config.method} ${config.url} reply`);
+    const value = this.read(reply.data);
+    this.held =
+      reply.etag === undefined || owner === undefined ? undefined : { owner, etag: reply.etag, value };
+    return value;
+  }
+}
+
 /** An id as a path segment; only a safe integer, written in decimal, is accepted. */
 export function idSegment(id: number): string {
   if (!Number.isSafeInteger(id)) throw new RangeError(`id is not an integer: ${String(id)}`);

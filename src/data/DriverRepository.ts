@@ -368,7 +368,7 @@ export class DriverRepository {
   }
 
   fetchNotifikasi(): Promise<FeedNotifikasi> {
-    return this._notifikasiApi().then((api) => api.fetchNotifikasi());
+    return this._notifikasiApi().then((api) => api.fetchNotifikasi(this._owner));
   }
 
   markNotifikasiRead(id: number): Promise<void> {

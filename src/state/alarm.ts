@@ -12,13 +12,29 @@ import { bukaUtasId } from './pesan';
 const ULANG_MS = 4000;
 const GAGAL_RESPON = 'Gagal menyimpan respon. Alarm dibunyikan lagi.';
 
+/**
+ * The unanswered alarms of each feed list, in feed order. The shell reads them at every change of the
+ * state (a trip's clock ticks each second), so they are sought once per list, not once per read: a
+ * list is never changed in place, and its items are frozen.
+ */
+const alarmsOfFeed = new WeakMap<readonly Notifikasi[], readonly Notifikasi[]>();
+
+function unansweredAlarms(feed: readonly Notifikasi[]): readonly Notifikasi[] {
+  let alarms = alarmsOfFeed.get(feed);
+  if (alarms === undefined) {
+    alarms = feed.filter((n) => n.alarmBelumDirespon);
+    alarmsOfFeed.set(feed, alarms);
+  }
+  return alarms;
+}
+
 /** The first unanswered alarm in feed order. */
 export function alarmAktif(s: AppState): Notifikasi | undefined {
-  return s.notifikasi.find((n) => n.alarmBelumDirespon);
+  return unansweredAlarms(s.notifikasi)[0];
 }
 
 export function alarmMenunggu(s: AppState): number {
-  return s.notifikasi.filter((n) => n.alarmBelumDirespon).length;
+  return unansweredAlarms(s.notifikasi).length;
 }
 
 function berhentikanTimer(s: AppState): void {

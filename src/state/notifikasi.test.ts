@@ -90,6 +90,41 @@ describe('loading the feed', () => {
     expect(after[4]).not.toBe(after[1]);
   });
 
+  it('keeps the list itself when a refresh changes nothing, also when the backend answers that the feed is current', async () => {
+    const h = await harness();
+    storeSession(h.platform);
+    const feed = { notifikasis: [item(1), alarm(2)], total_unread: 2 };
+    h.backend.on('GET', FEED, { status: 200, headers: { ETag: '"v1"' }, json: feed });
+    const state = h.createState();
+    await until(() => state.notifikasi.length === 2);
+    await settle();
+    const list = state.notifikasi;
+    h.backend.on('GET', FEED, { status: 304 });
+    // Opening the feed shows 0 until a load brings the backend's count.
+    state.notifikasiUnread = 0;
+    await state.refreshNotifikasi();
+    expect([state.notifikasi, state.notifikasiUnread]).toEqual([list, 2]);
+    expect(state.notifikasi).toBe(list);
+    expect(h.backend.requests('GET', FEED)[1]?.headers['if-none-match']).toBe('"v1"');
+    h.backend.on('GET', FEED, { status: 200, json: feed });
+    await state.refreshNotifikasi();
+    expect(state.notifikasi).toBe(list);
+
+    // An answer given here since stays on the feed the backend still calls current.
+    h.backend.on('GET', FEED, { status: 200, headers: { ETag: '"v2"' }, json: feed });
+    await state.refreshNotifikasi();
+    h.backend.on('POST', RESPON, { status: 200, json: { message: 'ok' } });
+    await state.responAlarm(nth(state, 1));
+    await settle();
+    h.backend.on('GET', FEED, { status: 304 });
+    await state.refreshNotifikasi();
+    expect([state.alarmAktif, state.alarmMenunggu, nth(state, 1).diresponAt]).toEqual([
+      undefined,
+      0,
+      expect.any(Date),
+    ]);
+  });
+
   it('refreshes nothing while signed out', async () => {
     const h = await harness();
     const state = h.createState();

@@ -14,6 +14,7 @@ import type { Passenger } from '../tripRules/passengers';
 import type { AppState } from './AppState';
 import { SESSION_EXPIRED_TEXT } from './auth';
 import { restartGpsSessionIfIdle, startGpsSession } from './trip';
+import { AppScreen } from './types';
 
 const START = '/api/driver/tracking/start-trip';
 
@@ -128,6 +129,54 @@ describe('positions of the running trip', () => {
       id_spj: 5102,
       points: [{ lat: POOL_SEMARANG.latitude, speed: 36, accuracy: 25 }],
     });
+  });
+
+  it('ticks the clock each second, waking the screens only while the trip screen shows it', async () => {
+    const { state, platform } = await onTrip();
+    // The start's toast has gone.
+    platform.clock.advance(10_000);
+    let woken = 0;
+    state.subscribe(() => {
+      woken += 1;
+    });
+    const label = state.timerLabel;
+    platform.clock.advance(3000);
+    expect([woken, state.timerLabel === label]).toEqual([3, false]);
+    state.go(AppScreen.notif);
+    woken = 0;
+    platform.clock.advance(65_000);
+    expect(woken).toBe(0);
+    const away = state.timerLabel;
+    state.go(AppScreen.trip);
+    expect(state.timerLabel).toBe(away);
+    woken = 0;
+    platform.clock.advance(1000);
+    expect([woken, state.timerLabel === away]).toEqual([1, false]);
+  });
+
+  it('wakes the screens only for a fix that changes a GPS indicator, and records every fix', async () => {
+    const { state, backend, platform } = await onTrip();
+    let woken = 0;
+    state.subscribe(() => {
+      woken += 1;
+    });
+    const fixes = [
+      [{ ...fixAt(POOL_SEMARANG, 25), speed: 10 }, 1],
+      [{ ...fixAt(POOL_SEMARANG, 25), speed: 10 }, 0],
+      [{ ...fixAt(POOL_SEMARANG, 12), speed: 10 }, 1],
+      [{ ...fixAt(POOL_SEMARANG, 12), speed: 11 }, 1],
+      [{ ...fixAt(POOL_SEMARANG, 12), speed: 11 }, 0],
+    ] as const;
+    for (const [fix, wakes] of fixes) {
+      woken = 0;
+      platform.location.emit(fix);
+      expect(woken).toBe(wakes);
+    }
+    expect([state.gpsStatus, state.gpsAccuracy, state.gpsSpeedKmh]).toEqual(['live', 12, 11 * 3.6]);
+    platform.clock.advance(30_000);
+    await until(() => backend.requests('POST', '/api/driver/tracking/batch').length === 1, 'batch');
+    const [batch] = backend.requests('POST', '/api/driver/tracking/batch');
+    expect(batch?.body).toMatchObject({ points: fixes.map(([fix]) => ({ accuracy: fix.accuracy })) });
   });
 
   it('keeps the points of a failed upload in the queue and marks the app offline', async () => {

@@ -198,7 +198,9 @@ export function startTripTicker(s: AppState): void {
   s.tripTicker?.cancel();
   s.tripTicker = s.platform.clock.every(1000, () => {
     syncElapsed(s);
-    s.notify();
+    // Only the trip screen draws the clock; elsewhere the time is kept without waking every screen,
+    // and the trip screen reads it when it is shown again.
+    if (s.screen === AppScreen.trip) s.notify();
   });
 }
 
@@ -238,9 +240,18 @@ export function startGpsSession(s: AppState, spjId: number): void {
       },
       onPosition: (fix: Fix, quality) => {
         catatFix(s);
+        const speed = fix.speed !== undefined && fix.speed >= 0 ? fix.speed * 3.6 : undefined;
+        // A fix that changes none of the GPS indicators (a vehicle moving at an even pace) changes
+        // nothing any screen draws: the subscribers are not woken for it.
+        const same =
+          s.gpsStatus === quality &&
+          Object.is(s.gpsAccuracy, fix.accuracy) &&
+          Object.is(s.gpsSpeedKmh, speed) &&
+          !s.gpsStale;
+        if (same) return;
         s.gpsStatus = quality;
         s.gpsAccuracy = fix.accuracy;
-        s.gpsSpeedKmh = fix.speed !== undefined && fix.speed >= 0 ? fix.speed * 3.6 : undefined;
+        s.gpsSpeedKmh = speed;
         s.gpsStale = false;
         s.notify();
       },

@@ -1,7 +1,7 @@
 import type { HttpClient } from '../HttpClient';
 import { asJsonObject, isJsonObject, objectList } from '../json';
 import { Notifikasi } from '../models/Notifikasi';
-import { request, send } from '../request';
+import { request, send, TaggedRead } from '../request';
 
 /** The feed and the unread count the backend reports for it. */
 export interface FeedNotifikasi {
@@ -37,10 +37,14 @@ function dihapusFromJson(body: unknown): number {
 }
 
 export class NotifikasiApi {
+  /** The feed is fetched every 20 s; one that did not change comes back as a 304 and the held feed. */
+  private readonly feed = new TaggedRead(feedFromJson);
+
   constructor(private readonly http: HttpClient) {}
 
-  fetchNotifikasi(): Promise<FeedNotifikasi> {
-    return request(this.http, { method: 'GET', url: '/api/driver/notifikasi' }, feedFromJson);
+  /** The feed of the signed-in `driver`: a refresh for the same driver asks with the held feed's tag. */
+  fetchNotifikasi(driver: number | undefined): Promise<FeedNotifikasi> {
+    return this.feed.request(this.http, { method: 'GET', url: '/api/driver/notifikasi' }, driver);
   }
 
   async markRead(id: number): Promise<void> {
