@@ -203,15 +203,15 @@ export function createWebLocation(nav: LocationNavigator = navigator) {
           pass(fix);
         },
         (error) => {
-          const failure = locationErrorOf(error);
           const justHadFix = lastFixAt !== undefined && Date.now() - lastFixAt < UNAVAILABLE_GRACE_MS;
-          if (failure.code !== 'serviceDisabled' || !justHadFix) {
-            onError(failure);
+          if (failuresByCode[error.code] !== 'serviceDisabled' || !justHadFix) {
+            onError(locationErrorOf(error));
             return;
           }
+          // Held without building its error: in Chromium this comes with every fix.
           held ??= setTimeout(() => {
             held = undefined;
-            if (open) onError(failure);
+            if (open) onError(locationErrorOf(error));
           }, UNAVAILABLE_GRACE_MS);
         },
         { enableHighAccuracy: true, maximumAge: 0 },
