@@ -48,7 +48,7 @@ export function KolomPesan({ field, teksAwal = '', maxLength, disabled = false }
       autoCapitalize="sentences"
       maxLength={maxLength}
       disabled={disabled}
-      onInput={(e) => fitHeight(e.currentTarget)}
+      onInput={growsByItself ? undefined : (e) => fitHeight(e.currentTarget)}
     />
   );
 }
