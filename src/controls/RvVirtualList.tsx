@@ -124,7 +124,11 @@ function useWindow(options: WindowOptions): Virtualizer<HTMLElement, Element> {
   const [virtualizer] = useState(() => new Virtualizer<HTMLElement, Element>(full));
   virtualizer.setOptions(full);
   drawn.current = virtualizer.getVirtualItems();
+  // A drawing React drops (its state unchanged) has no layout effects: the end of the task ends it too.
   committing.current = true;
+  queueMicrotask(() => {
+    committing.current = false;
+  });
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => {
     committing.current = false;
