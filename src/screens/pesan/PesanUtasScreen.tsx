@@ -28,9 +28,9 @@ const DEKAT_ATAS_PX = 1200;
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
 /**
- * Keeps the list at its newest message: opens at the end (at once, as the first window is drawn there),
- * scrolls to the end (animated) whenever a newer message arrives, and holds it there while the items at the end are measured,
- * until the driver scrolls away. Older messages put in front keep what is on screen where it is.
+ * Keeps the list at its newest message: opens at the end at once (its first window is drawn there),
+ * scrolls to the end (animated) whenever a newer message arrives, and holds it there while the items
+ * at the end are measured, until the driver scrolls away. Older messages put in front keep what is on screen where it is.
  */
 function useTetapDiTerbaru(
   scroller: RefObject<HTMLDivElement | null>,
