@@ -40,6 +40,22 @@ test('the road of a conversation: open it, reply quickly and by typing, and see 
     await expect(bubble(page, 'Lokasi dibagikan').getByRole('button', { name: 'Buka peta' })).toBeVisible();
   });
 
+  await test.step('the field grows from one line to four, then scrolls inside', async () => {
+    const height = () => composer(page).evaluate((el) => el.getBoundingClientRect().height);
+    const lines = (n: number) => Array.from({ length: n }, (_, i) => `Baris ${i + 1}`).join('\n');
+    const one = await height();
+    await composer(page).fill(lines(2));
+    const line = (await height()) - one;
+    expect(line).toBeGreaterThan(10);
+    await composer(page).fill(lines(4));
+    expect(await height()).toBeCloseTo(one + 3 * line, 0);
+    await composer(page).fill(lines(7));
+    expect(await height()).toBeCloseTo(one + 3 * line, 0);
+    expect(await composer(page).evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await composer(page).fill('');
+    expect(await height()).toBeCloseTo(one, 0);
+  });
+
   await test.step('send a quick reply and a typed message', async () => {
     await page.getByRole('button', { name: 'Sekitar 10 menit lagi saya tiba.' }).click();
     await expect(bubble(page, 'Sekitar 10 menit lagi saya tiba.')).toBeVisible();

@@ -54,6 +54,12 @@ export interface VirtualListOptions<T> {
   estimate: number;
   /** Space between items in px. */
   gap?: number;
+  /**
+   * The list opens at its last item (a conversation at its newest message): its first window is drawn
+   * at the end and the scrolling element put there, rather than drawn at the top and then again once
+   * the scrolling element has been moved.
+   */
+  startAtEnd?: boolean;
 }
 
 export interface VirtualList {
@@ -102,19 +108,36 @@ function movedFrom(drawn: readonly VirtualItem[], now: readonly VirtualItem[]): 
 function useWindow(options: WindowOptions): Virtualizer<HTMLElement, Element> {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const drawn = useRef<readonly VirtualItem[]>([]);
+  // From a drawing to its layout effects: the items put in the page are measured then, one after the
+  // other, each telling of its change, and the window is worked out again once for all of them.
+  const committing = useRef(false);
+  const measured = useRef(false);
   const full: VirtualizerOptions<HTMLElement, Element> = {
     observeElementOffset,
     scrollToFn: elementScroll,
     ...options,
     onChange: (instance) => {
-      if (movedFrom(drawn.current, instance.getVirtualItems())) redraw();
+      if (committing.current) measured.current = true;
+      else if (movedFrom(drawn.current, instance.getVirtualItems())) redraw();
     },
   };
   const [virtualizer] = useState(() => new Virtualizer<HTMLElement, Element>(full));
   virtualizer.setOptions(full);
   drawn.current = virtualizer.getVirtualItems();
+  // A drawing React drops (its state unchanged) has no layout effects: the end of the task ends it too.
+  committing.current = true;
+  queueMicrotask(() => {
+    committing.current = false;
+  });
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
-  useLayoutEffect(() => virtualizer._willUpdate());
+  useLayoutEffect(() => {
+    committing.current = false;
+    virtualizer._willUpdate();
+    if (measured.current) {
+      measured.current = false;
+      if (movedFrom(drawn.current, virtualizer.getVirtualItems())) redraw();
+    }
+  });
   return virtualizer;
 }
 
@@ -125,6 +148,7 @@ export function useVirtualList<T>({
   itemKey,
   estimate,
   gap = 0,
+  startAtEnd = false,
 }: VirtualListOptions<T>): VirtualList {
   const list = useRef<HTMLElement>(null);
   // Where the list begins inside the scrolled content (what lies above it, its padding).
@@ -141,6 +165,14 @@ export function useVirtualList<T>({
     [items],
   );
   const estimateSize = useCallback(() => estimate, [estimate]);
+  // Before the library's own effects, so that it finds the scrolling element at the end it drew.
+  const opened = useRef(false);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!startAtEnd || opened.current || !el) return;
+    opened.current = true;
+    el.scrollTop = el.scrollHeight;
+  });
   const measureElement = useCallback(
     (element: Element, entry: ResizeObserverEntry | undefined) => measuredHeight(element, entry, estimate),
     [estimate],
@@ -155,6 +187,10 @@ export function useVirtualList<T>({
     rangeExtractor: steppedRange,
     scrollMargin: offset,
     initialRect: NO_LAYOUT,
+    // Read once, at the first drawing; the scrolling element's own position is followed from then on.
+    initialOffset: startAtEnd
+      ? () => Math.max(0, items.length * (estimate + gap) - NO_LAYOUT.height)
+      : undefined,
     observeElementRect: observeRectOrPhone,
     measureElement,
   });

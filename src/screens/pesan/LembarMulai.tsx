@@ -1,5 +1,5 @@
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg?icon';
-import { useState } from 'react';
+import { useRef } from 'react';
 import type { KontakPenumpang } from '../../api/models/Pesan';
 import { Icon } from '../../controls/icons';
 import { RvBottomSheet } from '../../controls/RvBottomSheet';
@@ -16,7 +16,7 @@ export interface LembarMulaiProps {
 
 /** The first message to a passenger: a quick reply at once, or a typed text. */
 export function LembarMulai({ kontak, teksAwal = '', onClose }: LembarMulaiProps) {
-  const [text, setText] = useState(teksAwal);
+  const field = useRef<HTMLTextAreaElement>(null);
   return (
     <RvBottomSheet title={`Chat ke ${kontak.nama}`} closeLabel="Tutup" onClose={() => onClose(undefined)}>
       <p className="pesan-lembar__ket rv-text-caption">
@@ -30,13 +30,13 @@ export function LembarMulai({ kontak, teksAwal = '', onClose }: LembarMulaiProps
         ))}
       </div>
       <div className="pesan-lembar__tulis">
-        <KolomPesan value={text} onChange={setText} maxLength={MAX_PESAN} />
+        <KolomPesan field={field} teksAwal={teksAwal} maxLength={MAX_PESAN} />
         <button
           type="button"
           className="pesan-lembar__kirim"
           title="Kirim"
           aria-label="Kirim"
-          onClick={() => onClose(text)}
+          onClick={() => onClose(field.current?.value ?? '')}
         >
           <Icon icon={sendIcon} size={24} />
         </button>

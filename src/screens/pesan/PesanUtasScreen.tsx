@@ -2,7 +2,7 @@ import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg?icon';
 import forumIcon from '@material-symbols/svg-400/rounded/forum.svg?icon';
 import lockClockIcon from '@material-symbols/svg-400/rounded/lock_clock.svg?icon';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg?icon';
-import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { Percakapan, PesanItem } from '../../api/models/Pesan';
 import { AppHeader } from '../../controls/AppHeader';
 import { useReducedMotion } from '../../controls/display-context';
@@ -17,7 +17,7 @@ import { DataNotice } from '../DataNotice';
 import { useTiapMenit } from '../useTiapMenit';
 import { Gelembung } from './Gelembung';
 import { balasanCepat } from './jenis';
-import { KolomPesan, MAX_PESAN } from './KolomPesan';
+import { KolomPesan, kosongkan, MAX_PESAN } from './KolomPesan';
 import './pesan.css';
 
 const SCROLL_MS = 220;
@@ -28,9 +28,9 @@ const DEKAT_ATAS_PX = 1200;
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
 /**
- * Keeps the list at its newest message: scrolls to the end (animated) when the conversation is loaded
- * and whenever a newer message arrives, and holds it there while the items at the end are measured,
- * until the driver scrolls away. Older messages put in front keep what is on screen where it is.
+ * Keeps the list at its newest message: opens at the end at once (its first window is drawn there),
+ * scrolls to the end (animated) whenever a newer message arrives, and holds it there while the items
+ * at the end are measured, until the driver scrolls away. Older messages put in front keep what is on screen where it is.
  */
 function useTetapDiTerbaru(
   scroller: RefObject<HTMLDivElement | null>,
@@ -84,10 +84,13 @@ function useTetapDiTerbaru(
   const last = pesan.at(-1);
   useEffect(() => {
     if (last === newest.current) return;
+    const opening = newest.current === undefined;
     newest.current = last;
     const el = scroller.current;
     if (!el || last === undefined) return;
     anchored.current = true;
+    // On opening, the list is already held at its end by the effect above.
+    if (opening) return;
     animating.current = true;
     const end = () => Math.max(el.scrollHeight - el.clientHeight, 0);
     const from = el.scrollTop;
@@ -155,7 +158,13 @@ function Pesan({ pesan, lebihLama, scroller }: Omit<DaftarProps, 'loading' | 'er
     (url: string) => void s.platform.urlLauncher.openExternal(url).catch(() => false),
     [s],
   );
-  const windowed = useVirtualList({ items: pesan, scroller, itemKey: kunciPesan, estimate: 84 });
+  const windowed = useVirtualList({
+    items: pesan,
+    scroller,
+    itemKey: kunciPesan,
+    estimate: 84,
+    startAtEnd: true,
+  });
   useTetapDiTerbaru(scroller, pesan, windowed.virtualizer.getTotalSize());
   useMuatLamaDiAtas(scroller, lebihLama, pesan.length);
   const now = s.platform.clock.now();
@@ -218,10 +227,10 @@ const Daftar = memo(function Daftar({ pesan, loading, error, lebihLama, scroller
 function Kaki({ utas }: { utas: Percakapan }) {
   const s = useAppActions();
   const busy = useAppSelector((st) => st.sendingPesan);
-  const [text, setText] = useState('');
+  const field = useRef<HTMLTextAreaElement>(null);
   // Whichever was sent, a quick reply or the typed text, the field is cleared once it is accepted.
   const kirim = async (isi: string) => {
-    if (await s.kirimPesan(isi)) setText('');
+    if (await s.kirimPesan(isi)) kosongkan(field.current);
   };
   if (!utas.bisaKirim) {
     return (
@@ -248,7 +257,7 @@ function Kaki({ utas }: { utas: Percakapan }) {
         ))}
       </fieldset>
       <div className="pesan-kaki__tulis">
-        <KolomPesan value={text} onChange={setText} maxLength={MAX_PESAN} disabled={busy} />
+        <KolomPesan field={field} maxLength={MAX_PESAN} disabled={busy} />
         <span className="pesan-kaki__slot">
           {busy ? (
             <RvSpinner size={24} strokeWidth={2.5} label="Mengirim pesan" />
@@ -258,7 +267,7 @@ function Kaki({ utas }: { utas: Percakapan }) {
               className="pesan-kaki__kirim"
               title="Kirim"
               aria-label="Kirim"
-              onClick={() => void kirim(text)}
+              onClick={() => void kirim(field.current?.value ?? '')}
             >
               <Icon icon={sendIcon} size={20} />
             </button>

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { harness, until } from '../../../test/harness';
 import { daftarPesanFromJson, percakapanFromJson, pesanItemFromJson } from '../../api/models/Pesan';
@@ -13,6 +14,7 @@ import { PesanUtasScreen } from './PesanUtasScreen';
 afterEach(cleanup);
 
 async function show(which: 'list' | 'utas', arrange: (s: AppState) => void) {
+  const commits = { count: 0 };
   const h = await harness();
   const state = h.createState();
   await act(() => until(() => state.version > 0, 'start'));
@@ -23,11 +25,13 @@ async function show(which: 'list' | 'utas', arrange: (s: AppState) => void) {
   render(
     <AppScope state={state}>
       <DisplayProvider display={h.platform.display}>
-        {which === 'list' ? <PesanScreen /> : <PesanUtasScreen />}
+        <Profiler id="screen" onRender={() => (commits.count += 1)}>
+          {which === 'list' ? <PesanScreen /> : <PesanUtasScreen />}
+        </Profiler>
       </DisplayProvider>
     </AppScope>,
   );
-  return { ...h, state, user: userEvent.setup() };
+  return { ...h, state, commits, user: userEvent.setup() };
 }
 
 const card = (judul: string) => screen.getByText(judul).closest('button') as HTMLElement;
@@ -159,6 +163,25 @@ describe('PesanUtasScreen', () => {
     await act(() => until(() => field.value === '', 'cleared'));
     expect(backend.requests('POST', '/api/driver/pesan/4')[0]?.body).toEqual({ isi: 'Mohon telepon saya.' });
     expect(screen.getByText('Mohon telepon saya.', { selector: '.pesan-bubble__teks' })).toBeTruthy();
+  });
+
+  it('opens a long conversation at its newest message and draws nothing of the screen as the driver types', async () => {
+    const pesan = Array.from({ length: 300 }, (_, i) => ({ id: i + 1, isi: `Pesan ${i + 1}` }));
+    const { user, commits, backend } = await show('utas', open({ jenis: 'kantor' }, pesan));
+    expect(screen.getByText('Pesan 300')).toBeTruthy();
+    expect(screen.queryByText('Pesan 1')).toBeNull();
+    const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Tulis pesan' });
+    await user.click(field);
+    commits.count = 0;
+    await user.type(field, 'Sampai di gerbang');
+    expect(commits.count).toBe(0);
+    backend.on('POST', '/api/driver/pesan/4', {
+      status: 200,
+      json: { pesan: { id: 301, dari_saya: true, isi: 'Sampai di gerbang' } },
+    });
+    await user.click(screen.getByRole('button', { name: 'Kirim' }));
+    await act(() => until(() => field.value === '', 'cleared'));
+    expect(backend.requests('POST', '/api/driver/pesan/4')[0]?.body).toEqual({ isi: 'Sampai di gerbang' });
   });
 
   it.each([
