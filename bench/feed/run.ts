@@ -4,15 +4,17 @@
 // Starts the development backend in memory, gives Budi 1 000 feed items through the dev control, builds
 // the app and opens the feed in the installed Chromium at 360×780 with the CPU slowed 4×. It reports the
 // main thread's busy time per second (CDP `TaskDuration`) while the feed only shows, without a trip and
-// during a trip whose clock ticks each second while a GPS fix arrives each second, and the time to open
-// the feed. The anchor, measured in the same page under the same slowdown, is a fixed piece of script
+// during a trip whose clock ticks each second while a GPS fix arrives each second (and the same on the
+// Profil tab, to tell the feed's share from the trip's), and the time to open the feed. Beside them, a
+// plain page of the same origin that only watches the position, moved the same way: the browser's own
+// work for the position stream, which no app can go below. The anchor, measured in the same page under the same slowdown, is a fixed piece of script
 // work: read the figures as multiples of it on a busy machine.
 // Only 127.0.0.1 is contacted; everything started here is stopped at the end.
 import { execSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { DEV_HEADER } from '../../server/dev';
 import { anchorMs, busyPerSecond, median, phoneContext, signInAndWait, startBench } from '../slowPhone';
 
@@ -70,7 +72,52 @@ interface Round {
   openMs: number;
   idle: number;
   trip: number;
+  /** During the same trip, on the Profil tab instead of the feed. */
+  tripProfil: number;
+  /** A plain page holding only a position watch, its position moved the same way. */
+  plainWatch: number;
   anchor: number;
+}
+
+/** Moves the emulated position a step each call, through the page's own override. */
+function mover(cdp: CDPSession): () => Promise<void> {
+  let step = 0;
+  return async () => {
+    step += 1;
+    // Through the page's own override: the context's call clears the override first, which the page
+    // sees as a position error and the app as the GPS going off.
+    await cdp.send('Emulation.setGeolocationOverride', {
+      latitude: -6.9875 + step * 0.0001,
+      longitude: 110.416,
+      accuracy: 10,
+    });
+  };
+}
+
+/**
+ * The floor under the trip's figures: what the browser itself spends on a position stream, in a page
+ * of the app's origin that does nothing but watch the position.
+ */
+async function plainWatchPerSecond(browser: Browser, appUrl: string): Promise<number> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const url = `${appUrl}bench-plain-watch`;
+    await page.route(url, (r) =>
+      r.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><title>watch</title><script>navigator.geolocation.watchPosition(() => {}, () => {}, { enableHighAccuracy: true, maximumAge: 0 });</script>',
+      }),
+    );
+    await page.goto(url);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.waitForTimeout(1500);
+    return await busyPerSecond(cdp, page, SECONDS, mover(cdp));
+  } finally {
+    await context.close();
+  }
 }
 
 /** Opens the feed (from home, through the bell) and answers the time until its last card is drawn. */
@@ -105,18 +152,16 @@ async function round(browser: Browser, appUrl: string, backendUrl: string): Prom
     await startTrip(page);
     await openFeed(page);
     await page.waitForTimeout(1500);
-    let step = 0;
-    const trip = await busyPerSecond(cdp, page, SECONDS, async () => {
-      step += 1;
-      // Moved through the page's own override: the context's call clears the override first, which
-      // the page sees as a position error and the app as the GPS going off.
-      await cdp.send('Emulation.setGeolocationOverride', {
-        latitude: -6.9875 + step * 0.0001,
-        longitude: 110.416,
-        accuracy: 10,
-      });
-    });
-    return { openMs, idle, trip, anchor };
+    const move = mover(cdp);
+    const trip = await busyPerSecond(cdp, page, SECONDS, move);
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: /^Profil/ })
+      .click();
+    await page.waitForTimeout(1500);
+    const tripProfil = await busyPerSecond(cdp, page, SECONDS, move);
+    return { openMs, idle, trip, tripProfil, plainWatch: await plainWatchPerSecond(browser, appUrl), anchor };
   } finally {
     await context.close();
   }
@@ -145,7 +190,7 @@ function row(name: string, rounds: Round[]): string {
   const m = (pick: (r: Round) => number) => median(rounds.map(pick));
   const anchor = m((r) => r.anchor);
   const cell = (v: number) => `${v.toFixed(1)} (${(v / anchor).toFixed(2)}×)`;
-  return `| ${name} | ${cell(m((r) => r.idle))} | ${cell(m((r) => r.trip))} | ${m((r) => r.openMs).toFixed(0)} | ${anchor.toFixed(1)} |`;
+  return `| ${name} | ${cell(m((r) => r.idle))} | ${cell(m((r) => r.trip))} | ${cell(m((r) => r.tripProfil))} | ${cell(m((r) => r.plainWatch))} | ${m((r) => r.openMs).toFixed(0)} | ${anchor.toFixed(1)} |`;
 }
 
 async function main(): Promise<void> {
@@ -159,11 +204,14 @@ async function main(): Promise<void> {
       `\nChromium ${browser.version()}, 360×780, CPU ${CPU_SLOWDOWN}× slower, ${ITEMS} feed items, median of ${ROUNDS} rounds\n`,
     );
     console.log(
-      '| app | main thread ms/s, no trip (÷ anchor) | ms/s during a trip, a tick and a fix each second (÷ anchor) | open the feed ms | anchor ms |',
+      '| app | main thread ms/s, no trip (÷ anchor) | ms/s during a trip, a tick and a fix each second (÷ anchor) | the same trip on the Profil tab | a plain page watching the position | open the feed ms | anchor ms |',
     );
-    console.log('|---|---|---|---|---|');
+    console.log('|---|---|---|---|---|---|---|');
     for (const [name, rounds] of results) console.log(row(name, rounds));
-    console.log('\nanchor: a fixed script workload (sorting 200 000 numbers) in the same page and slowdown.');
+    console.log(
+      '\nanchor: a fixed script workload (sorting 200 000 numbers) in the same page and slowdown.\n' +
+        "a plain page: the browser's own work for a position stream moved each second, without the app.",
+    );
   } finally {
     await close();
   }

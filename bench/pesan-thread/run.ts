@@ -12,10 +12,11 @@ import { anchorMs, median, NIK, PASSWORD, phoneContext, signInAndWait, startBenc
 // Starts the development backend in memory and fills conversations of Budi with 1 000 and 10 000
 // messages (a third of them the driver's through the API, the rest the passenger's through the dev
 // control), builds the app and opens each conversation in the installed Chromium at 360×780 with the
-// CPU slowed 4× (a slow phone). For each it reports: the time from the tap to the newest message drawn;
+// CPU slowed 4× (a slow phone). For each it reports: the time from the tap (its pointer event) to the frame that draws the newest message (and the same from the test driver's click call);
 // the scrolling from the newest message towards the oldest at a steady 2 500 px/s, one step per
 // animation frame, for up to 900 frames or until the top of the conversation (a frame is dropped when it took longer than 25 ms, 1.5 display
-// frames); the time from a typed key to the next frame (typing must not draw the thread again); and the
+// frames); the time from a typed key to the next frame, and the key's own work (its handling and that
+// frame's drawing, without the wait for the frame; typing must not draw the thread again); and the
 // longest task while a new message arrives through the poll; and the size of the conversation's first
 // read. Each round measures every checkout in turn. Beside them, the anchor: a fixed script
 // workload in the same page under the same slowdown, to read the figures as multiples of it.
@@ -91,11 +92,16 @@ async function fill(base: string, auth: Record<string, string>, id: number, coun
 }
 
 interface Round {
+  /** From the tap's pointer event to the frame that draws the newest message. */
   openMs: number;
+  /** The same, from the test driver's click call (its own checks before the tap included). */
+  clickToDrawnMs: number;
   dropped: number;
   frames: number;
   p95: number;
   keyMs: number;
+  /** A key's own work: its handling and the next frame's drawing. */
+  keyWorkMs: number;
   /** The size of the conversation's first read, in KB. */
   firstReadKb: number;
   newMessageLongestTask: number;
@@ -131,8 +137,12 @@ async function scrollThrough(page: Page): Promise<{ frames: number; dropped: num
   };
 }
 
-/** The median time from a typed character to the frame after it. */
-async function typingLatency(page: Page): Promise<number> {
+/**
+ * For a typed character (median of 20): the time to the frame after it, which holds the wait for that
+ * frame (each key is typed just after a frame, so about one display frame at least), and the key's own
+ * work: its input handling and the drawing of that frame, without the wait.
+ */
+async function typingLatency(page: Page): Promise<{ toFrame: number; work: number }> {
   await page.getByRole('textbox', { name: 'Tulis pesan' }).focus();
   const times = (await page.evaluate(`new Promise((resolve) => {
     const field = document.querySelector('textarea.pesan-kolom');
@@ -143,11 +153,19 @@ async function typingLatency(page: Page): Promise<number> {
       const t0 = performance.now();
       setter.call(field, field.value + 'a');
       field.dispatchEvent(new Event('input', { bubbles: true }));
-      requestAnimationFrame(() => setTimeout(() => { out.push(performance.now() - t0); once(i + 1); }, 0));
+      const handled = performance.now() - t0;
+      requestAnimationFrame(() => {
+        const frame = performance.now();
+        setTimeout(() => {
+          const end = performance.now();
+          out.push([end - t0, handled + end - frame]);
+          once(i + 1);
+        }, 0);
+      });
     };
     once(0);
-  })`)) as number[];
-  return median(times);
+  })`)) as [number, number][];
+  return { toFrame: median(times.map((t) => t[0])), work: median(times.map((t) => t[1])) };
 }
 
 /** The longest main-thread task (0 when none reached 50 ms) while a passenger's message arrives. */
@@ -189,16 +207,40 @@ async function round(
     const firstRead = page.waitForResponse(
       (r) => r.request().method() === 'GET' && /\/api\/driver\/pesan\/\d+(\?(?!setelah)|$)/.test(r.url()),
     );
+    // In the page: from the tap's pointer event to the frame that draws the newest message.
+    await page.evaluate(`(() => {
+      window.__tap = undefined;
+      window.__drawn = undefined;
+      document.addEventListener('pointerdown', () => { window.__tap = performance.now(); }, { capture: true, once: true });
+      const seen = new MutationObserver(() => {
+        const drawn = [...document.querySelectorAll('.pesan-bubble')].some((b) => b.textContent.includes(${JSON.stringify(newest)}));
+        if (!drawn) return;
+        seen.disconnect();
+        requestAnimationFrame(() => { window.__drawn = performance.now(); });
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
+    })()`);
     const opened = Date.now();
     await page.locator('button[data-percakapan]', { hasText: title }).click();
     await page.locator('.pesan-bubble', { hasText: newest }).waitFor({ timeout: 60_000 });
-    const openMs = Date.now() - opened;
+    const clickToDrawnMs = Date.now() - opened;
+    await page.waitForFunction('window.__drawn !== undefined');
+    const openMs = (await page.evaluate('window.__drawn - window.__tap')) as number;
     const firstReadKb = (await (await firstRead).body()).length / 1024;
     await page.waitForTimeout(1000);
-    const keyMs = await typingLatency(page);
+    const key = await typingLatency(page);
     const longest = await newMessageLongestTask(page, say);
     const scroll = await scrollThrough(page);
-    return { openMs, ...scroll, keyMs, firstReadKb, newMessageLongestTask: longest, anchor };
+    return {
+      openMs,
+      clickToDrawnMs,
+      ...scroll,
+      keyMs: key.toFrame,
+      keyWorkMs: key.work,
+      firstReadKb,
+      newMessageLongestTask: longest,
+      anchor,
+    };
   } finally {
     await context.close();
   }
@@ -276,21 +318,21 @@ async function main(): Promise<void> {
       `\nChromium ${browser.version()}, 360×780, CPU ${CPU_SLOWDOWN}× slower, median of ${ROUNDS} rounds; (÷ anchor) in brackets\n`,
     );
     console.log(
-      '| app | messages | open ms | a key to the next frame ms | longest task as a message arrives ms | scroll: frames dropped / drawn, p95 ms | first read KB | anchor ms |',
+      '| app | messages | open ms | open from the click call ms | a key to the next frame ms | work of a key ms | longest task as a message arrives ms | scroll: frames dropped / drawn, p95 ms | first read KB | anchor ms |',
     );
-    console.log('|---|---|---|---|---|---|---|---|');
+    console.log('|---|---|---|---|---|---|---|---|---|---|');
     for (const [name, byCount] of results) {
       for (const [count, rounds] of byCount) {
         const m = (pick: (r: Round) => number) => median(rounds.map(pick));
         const anchor = m((r) => r.anchor);
         const cell = (v: number) => `${v.toFixed(1)} (${(v / anchor).toFixed(2)}×)`;
         console.log(
-          `| ${name} | ${count} | ${cell(m((r) => r.openMs))} | ${cell(m((r) => r.keyMs))} | ${cell(m((r) => r.newMessageLongestTask))} | ${m((r) => r.dropped)} / ${m((r) => r.frames)}, ${m((r) => r.p95).toFixed(1)} | ${m((r) => r.firstReadKb).toFixed(0)} | ${anchor.toFixed(1)} |`,
+          `| ${name} | ${count} | ${cell(m((r) => r.openMs))} | ${m((r) => r.clickToDrawnMs).toFixed(0)} | ${cell(m((r) => r.keyMs))} | ${cell(m((r) => r.keyWorkMs))} | ${cell(m((r) => r.newMessageLongestTask))} | ${m((r) => r.dropped)} / ${m((r) => r.frames)}, ${m((r) => r.p95).toFixed(1)} | ${m((r) => r.firstReadKb).toFixed(0)} | ${anchor.toFixed(1)} |`,
         );
       }
     }
     console.log(
-      '\nopen: the tap on the conversation to its newest message drawn. longest task: 0 when no task reached 50 ms.\n' +
+      '\nopen: the tap on the conversation (its pointer event) to the frame that draws its newest message; from the click call: the same timed outside the page, with the test driver’s own checks before the tap. longest task: 0 when no task reached 50 ms.\n' +
         'anchor: a fixed script workload (sorting 200 000 numbers) in the same page and slowdown.',
     );
   } finally {
