@@ -37,8 +37,13 @@ export async function requestWithBody<T>(
   read: (body: unknown) => T,
 ): Promise<ReadReply<T>> {
   const body = (await send(http, config)).data;
+  return { value: readBody(config, body, read), body };
+}
+
+/** Reads a reply body into its model; a body nested deeper than any real reply is refused first. */
+function readBody<T>(config: HttpRequest, body: unknown, read: (body: unknown) => T): T {
   assertJsonDepth(body, `${config.method} ${config.url} reply`);
-  return { value: read(body), body };
+  return read(body);
 }
 
 /**
@@ -55,8 +60,7 @@ export class TaggedRead<T> {
     const held = owner !== undefined && this.held?.owner === owner ? this.held : undefined;
     const reply = await send(http, held === undefined ? config : { ...config, ifNoneMatch: held.etag });
     if (reply.status === 304 && held !== undefined) return held.value;
-    assertJsonDepth(reply.data, `${config.method} ${config.url} reply`);
-    const value = this.read(reply.data);
+    const value = readBody(config, reply.data, this.read);
     this.held =
       reply.etag === undefined || owner === undefined ? undefined : { owner, etag: reply.etag, value };
     return value;

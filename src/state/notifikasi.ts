@@ -36,35 +36,17 @@ function denganRekamanLama(
   });
 }
 
-/** What a fetched feed became in the state: the list shown for it, and the answers it was merged with. */
-interface FeedShown {
-  readonly list: readonly Notifikasi[];
-  readonly answers: AppState['alarmDijawab'];
-  readonly answeredHere: number;
-}
-
-/** By feed reply; a refresh the backend answers "not modified" brings the very reply it brought before. */
-const shownFeeds = new WeakMap<FeedNotifikasi, FeedShown>();
-
 function sameItems(a: readonly Notifikasi[], b: readonly Notifikasi[]): boolean {
   return a.length === b.length && a.every((n, i) => n === b[i]);
 }
 
 /** A fetched feed replaces the old one, with the driver's own answers kept (see `denganJawaban`). */
 function applyFeed(s: AppState, feed: FeedNotifikasi): void {
-  const shown = shownFeeds.get(feed);
-  let answeredHere: number;
-  if (shown !== undefined && shown.list === s.notifikasi && shown.answers === s.alarmDijawab) {
-    // The same reply as the one on screen, with nothing changed here since: nothing to merge.
-    answeredHere = shown.answeredHere;
-  } else {
-    const list = denganJawaban(s, feed.items);
-    answeredHere = list.filter((n, i) => n !== feed.items[i] && !feed.items[i]?.dibaca).length;
-    const merged = denganRekamanLama(s.notifikasi, list);
-    // A refresh that changed no item keeps the list itself, so that nothing reading it draws again.
-    if (!sameItems(merged, s.notifikasi)) s.notifikasi = merged;
-    shownFeeds.set(feed, { list: s.notifikasi, answers: s.alarmDijawab, answeredHere });
-  }
+  const list = denganJawaban(s, feed.items);
+  const answeredHere = list.filter((n, i) => n !== feed.items[i] && !feed.items[i]?.dibaca).length;
+  const merged = denganRekamanLama(s.notifikasi, list);
+  // A refresh that changed no item keeps the list itself, so that nothing reading it draws again.
+  if (!sameItems(merged, s.notifikasi)) s.notifikasi = merged;
   s.notifikasiUnread = clampUnread(feed.unread - answeredHere);
   s.notifikasiDimuatPada = s.platform.clock.now();
   s.notifikasiError = undefined;
